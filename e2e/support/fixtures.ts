@@ -1,0 +1,113 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { mkdirSync, readFileSync } from 'node:fs';
+
+export { expect };
+
+export const serviceUrl = (): string => required('E2E_SERVICE_URL');
+
+function required(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run the tests through playwright.config.ts`);
+  return value;
+}
+
+let counter = 0;
+
+/** A mobile number no other test uses, so every test has its own customer on the local service. */
+export function uniquePhone(): string {
+  counter += 1;
+  const worker = Number(process.env['TEST_WORKER_INDEX'] ?? '0');
+  const tail = `${worker}${String(counter).padStart(3, '0')}${String(Date.now() % 100000).padStart(5, '0')}`;
+  return `09${tail.slice(-9).padStart(9, '0')}`;
+}
+
+/** The last sign-in code the local service printed for the number. */
+export async function codeFor(phone: string, timeoutMs = 10_000): Promise<string> {
+  const deadline = Date.now() + timeoutMs;
+  const pattern = new RegExp(`login code for ${phone}: (\\d{6})`, 'g');
+  for (;;) {
+    const log = readFileSync(required('E2E_SERVICE_LOG'), 'utf8');
+    const found = [...log.matchAll(pattern)].at(-1)?.[1];
+    if (found) return found;
+    if (Date.now() > deadline) throw new Error(`no code printed for ${phone}`);
+    await new Promise((done) => setTimeout(done, 100));
+  }
+}
+
+/** Signs in over HTTP (not through the screens) and gives the token, to prepare data on the service. */
+export async function signInOverHttp(phone: string): Promise<string> {
+  const json = { 'Content-Type': 'application/json; charset=UTF-8' };
+  const before = (() => {
+    try {
+      return readFileSync(required('E2E_SERVICE_LOG'), 'utf8').length;
+    } catch {
+      return 0;
+    }
+  })();
+  const otp = await fetch(`${serviceUrl()}/api/auth/otp`, {
+    method: 'POST',
+    headers: json,
+    body: JSON.stringify({ phone }),
+  });
+  expect(otp.status).toBe(201);
+  let code = '';
+  for (let i = 0; i < 100 && !code; i++) {
+    const log = readFileSync(required('E2E_SERVICE_LOG'), 'utf8').slice(before);
+    code = new RegExp(`login code for ${phone}: (\\d{6})`).exec(log)?.[1] ?? '';
+    if (!code) await new Promise((done) => setTimeout(done, 50));
+  }
+  const login = await fetch(`${serviceUrl()}/api/auth/login`, {
+    method: 'POST',
+    headers: json,
+    body: JSON.stringify({ phone, code }),
+  });
+  expect(login.status).toBe(200);
+  return login.text();
+}
+
+/** Saves a phone-size picture of the screen under test into shots/ (not committed). */
+export async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync('shots', { recursive: true });
+  await page.screenshot({ path: `shots/${name}.png` });
+}
+
+interface Fixtures {
+  /** Console errors seen so far; a test that expects some sets `allowConsoleErrors`. */
+  consoleErrors: string[];
+  allowConsoleErrors: boolean;
+}
+
+export const test = base.extend<Fixtures>({
+  baseURL: async ({}, use) => use(required('E2E_CLIENT_URL')),
+  allowConsoleErrors: [false, { option: true }],
+  consoleErrors: [
+    async ({ page, allowConsoleErrors }, use) => {
+      const errors: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error') errors.push(message.text());
+      });
+      page.on('pageerror', (error) => errors.push(String(error)));
+      await use(errors);
+      if (!allowConsoleErrors) expect(errors, 'errors on the console').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+/**
+ * Signs in through the screens: introduction, phone entry, the code the local service printed,
+ * and waits for the home frame.
+ */
+export async function signInThroughScreens(page: Page, phone = uniquePhone()): Promise<string> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'ورود / ثبت نام' }).first().click();
+  await page.getByLabel('شماره موبایل').fill(phone);
+  await page.getByRole('button', { name: 'ورود', exact: true }).click();
+  const code = await codeFor(phone);
+  const firstCell = page.locator('ion-input-otp input').first();
+  await firstCell.click();
+  await page.keyboard.type(code);
+  await page.getByRole('button', { name: 'تایید حساب کاربری' }).click();
+  await expect(page.getByRole('button', { name: 'انتخاب شهر' })).toBeVisible();
+  return phone;
+}

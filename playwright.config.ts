@@ -1,0 +1,21 @@
+import { defineConfig, devices } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from './scripts/chromium.ts';
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  globalSetup: './e2e/support/global-setup.ts',
+  fullyParallel: true,
+  workers: 4,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  retries: process.env['CI'] ? 1 : 0,
+  reporter: process.env['CI'] ? [['list']] : [['list']],
+  use: {
+    ...devices['Pixel 7'],
+    launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() },
+    trace: 'retain-on-failure',
+    locale: 'fa-IR',
+  },
+  projects: [{ name: 'pixel-7', use: { ...devices['Pixel 7'] } }],
+});

@@ -1,0 +1,111 @@
+import {
+  createContext,
+  Suspense,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { addStack } from './back';
+import './stack.css';
+
+/** How a screen comes in: the ordinary page move, or sliding in from the right edge. */
+export type Entrance = 'push' | 'slide' | 'none';
+
+interface Entry {
+  readonly key: number;
+  readonly screen: ReactNode;
+  readonly entrance: Entrance;
+}
+
+export interface Stack {
+  push(screen: ReactNode): void;
+  /** Removes the top screen; false when it is the only one. */
+  pop(): boolean;
+  replaceTop(screen: ReactNode): void;
+  /** Shows the new screen alone, sliding in from the right. */
+  replaceAll(screen: ReactNode): void;
+  readonly depth: number;
+}
+
+const StackContext = createContext<{ stack: Stack; level: number } | null>(null);
+const RootStackContext = createContext<Stack | null>(null);
+const CoveredContext = createContext(false);
+
+let nextKey = 1;
+
+/** A stack of screens: all stay mounted, only the top one is shown and reachable. */
+export function StackView({ initial }: { initial: ReactNode }) {
+  const parent = useContext(StackContext);
+  const level = parent ? parent.level + 1 : 0;
+  const [entries, setEntries] = useState<Entry[]>(() => [
+    { key: nextKey++, screen: initial, entrance: 'none' },
+  ]);
+  const depth = useRef(entries.length);
+  depth.current = entries.length;
+
+  const stack = useMemo<Stack>(
+    () => ({
+      push: (screen) => setEntries((list) => [...list, { key: nextKey++, screen, entrance: 'push' }]),
+      pop: () => {
+        if (depth.current < 2) return false;
+        depth.current -= 1;
+        setEntries((list) => (list.length > 1 ? list.slice(0, -1) : list));
+        return true;
+      },
+      replaceTop: (screen) =>
+        setEntries((list) => [...list.slice(0, -1), { key: nextKey++, screen, entrance: 'push' }]),
+      replaceAll: (screen) => setEntries([{ key: nextKey++, screen, entrance: 'slide' }]),
+      get depth() {
+        return depth.current;
+      },
+    }),
+    [],
+  );
+
+  useEffect(() => addStack(level, stack.pop), [level, stack]);
+
+  const root = useContext(RootStackContext);
+  const covered = useContext(CoveredContext);
+  const top = entries.length - 1;
+  const body = (
+    <StackContext.Provider value={{ stack, level }}>
+      <div className="stack">
+        {entries.map((entry, index) => (
+          <div
+            key={entry.key}
+            className={`stack-screen enter-${entry.entrance}${index < top ? ' covered' : ''}`}
+            inert={index < top || undefined}
+            aria-hidden={index < top || undefined}
+          >
+            <CoveredContext.Provider value={covered || index < top}>
+              <Suspense fallback={null}>{entry.screen}</Suspense>
+            </CoveredContext.Provider>
+          </div>
+        ))}
+      </div>
+    </StackContext.Provider>
+  );
+  return root ? body : <RootStackContext.Provider value={stack}>{body}</RootStackContext.Provider>;
+}
+
+/** The innermost stack: pushes from a screen go onto the stack that holds it. */
+export function useStack(): Stack {
+  const found = useContext(StackContext);
+  if (!found) throw new Error('useStack outside a StackView');
+  return found.stack;
+}
+
+/** The root stack of the app, which holds the named routes and the home page. */
+export function useRootStack(): Stack {
+  const found = useContext(RootStackContext);
+  if (!found) throw new Error('useRootStack outside the root StackView');
+  return found;
+}
+
+/** True while another screen covers this one. */
+export function useCovered(): boolean {
+  return useContext(CoveredContext);
+}

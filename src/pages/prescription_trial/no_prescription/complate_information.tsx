@@ -1,0 +1,4 @@
+// Placeholder until the screen is built.
+export function ComplateInformationNotPrescription() {
+  return <div data-screen="ComplateInformationNotPrescription" />;
+}

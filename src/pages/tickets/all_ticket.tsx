@@ -1,0 +1,4 @@
+// Placeholder until the screen is built.
+export function AllTicketsPage() {
+  return <div data-screen="AllTicketsPage" />;
+}

@@ -1,0 +1,4 @@
+// Placeholder until the screen is built.
+export function SendTicket() {
+  return <div data-screen="SendTicket" />;
+}

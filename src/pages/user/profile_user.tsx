@@ -1,0 +1,4 @@
+// Placeholder until the screen is built.
+export function ProfileUserPage() {
+  return <div data-screen="ProfileUserPage" />;
+}

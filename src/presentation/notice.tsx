@@ -1,0 +1,82 @@
+import { useEffect, useState } from 'react';
+import { alertCircleOutline, happyOutline } from 'ionicons/icons';
+import './notice.css';
+
+export type NoticeKind = 'success' | 'error';
+
+interface Notice {
+  readonly id: number;
+  readonly kind: NoticeKind;
+  readonly message: string;
+}
+
+const ENTER_MS = 1200;
+const STAY_MS = 3000;
+const LEAVE_MS = 550;
+
+let nextId = 1;
+let show: ((notice: Notice) => void) | undefined;
+let pending: Notice | undefined;
+
+/** Shows a notice at the top of the screen; it replaces the one still shown. */
+export function showNotice(kind: NoticeKind, message: string): void {
+  const notice = { id: nextId++, kind, message };
+  if (show) show(notice);
+  else pending = notice;
+}
+
+export const showSuccess = (message: string): void => showNotice('success', message);
+export const showError = (message: string): void => showNotice('error', message);
+
+/** The banner; rendered once, above every screen stack, so it outlives screen changes. */
+export function NoticeHost() {
+  const [notice, setNotice] = useState<Notice | undefined>(undefined);
+  const [leaving, setLeaving] = useState(false);
+
+  useEffect(() => {
+    show = (next) => {
+      setLeaving(false);
+      setNotice(next);
+    };
+    if (pending) {
+      show(pending);
+      pending = undefined;
+    }
+    return () => {
+      show = undefined;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!notice) return;
+    const timer = setTimeout(() => setLeaving(true), ENTER_MS + STAY_MS);
+    return () => clearTimeout(timer);
+  }, [notice]);
+
+  useEffect(() => {
+    if (!leaving) return;
+    const timer = setTimeout(() => setNotice(undefined), LEAVE_MS);
+    return () => clearTimeout(timer);
+  }, [leaving]);
+
+  if (!notice) return null;
+  return (
+    <div className="notice-layer">
+      <div
+        key={notice.id}
+        className={`notice notice-${notice.kind}${leaving ? ' notice-leaving' : ''}`}
+        role={notice.kind === 'error' ? 'alert' : 'status'}
+        data-kind={notice.kind}
+        onClick={() => setLeaving(true)}
+      >
+        <img
+          className="notice-icon"
+          src={notice.kind === 'error' ? alertCircleOutline : happyOutline}
+          alt=""
+          aria-hidden="true"
+        />
+        <span className="notice-text">{notice.message}</span>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,126 @@
+import { call, type Endpoint } from './http';
+import { array, fail, identifier, list, object, parseJson, text, textOrNull, type Json } from './decode';
+import type { CallOptions, CallResult } from './result';
+
+export const ADS: Endpoint = { method: 'GET', path: '/api/ads/show', success: 202 };
+export const CITIES: Endpoint = { method: 'POST', path: '/api/show/all/cities', success: 202 };
+export const CATEGORIES: Endpoint = { method: 'GET', path: '/api/show/all_cat/experiments', success: 202 };
+export const TESTS_BY_CATEGORY: Endpoint = {
+  method: 'POST',
+  path: '/api/show/by_cat/experiments',
+  success: 202,
+};
+export const LABORATORIES: Endpoint = {
+  method: 'POST',
+  path: '/api/show/all/by_city/laboratories',
+  success: 202,
+};
+export const INSURANCE: Endpoint = { method: 'POST', path: '/api/show/all/insurance', success: 202 };
+
+function member(body: string, name: string): Json {
+  return object(parseJson(body))[name];
+}
+
+/** Advertisement picture addresses, in the order of the answer; the only call without a token. */
+export function showAds(options?: CallOptions): Promise<CallResult<string[]>> {
+  return call(ADS, { kind: 'bare' }, (body) => list(member(body, 'ads'), (ad) => text(ad, 'ad')), options);
+}
+
+export interface City {
+  /** The id as text, as it is stored under `city_id`. */
+  readonly id: string;
+  readonly name: string;
+}
+
+export function allCities(options?: CallOptions): Promise<CallResult<City[]>> {
+  return call(
+    CITIES,
+    { kind: 'json-signed' },
+    (body) =>
+      list(member(body, 'cities'), (element) => {
+        const city = object(element, 'city');
+        return { id: identifier(city['id'], 'city id'), name: text(city['name'], 'city name') };
+      }),
+    options,
+  );
+}
+
+export interface Category {
+  readonly name: string;
+  readonly img_url: string;
+  readonly des: string | null;
+}
+
+export function allCategories(options?: CallOptions): Promise<CallResult<Category[]>> {
+  return call(
+    CATEGORIES,
+    { kind: 'json-signed', extraHeaders: { redirect: 'follow' } },
+    (body) =>
+      list(member(body, 'experiment'), (element) => {
+        const category = object(element, 'category');
+        return {
+          name: text(category['name'], 'category name'),
+          img_url: text(category['img_url'], 'category picture'),
+          des: textOrNull(category['des'], 'category description'),
+        };
+      }),
+    options,
+  );
+}
+
+export interface TestItem {
+  readonly name_fa: string;
+  /** Amount text: whole tomans in decimal digits. */
+  readonly price: string;
+}
+
+/** The tests of one category by its name, or of every category for "0". */
+export function testsByCategory(name: string, options?: CallOptions): Promise<CallResult<TestItem[]>> {
+  return call(
+    TESTS_BY_CATEGORY,
+    { kind: 'json-signed', body: { name } },
+    (body) =>
+      list(member(body, 'experiment'), (element) => {
+        const test = object(object(element, 'test')['experiments'], 'experiments');
+        return { name_fa: text(test['name_fa'], 'test name'), price: text(test['price'], 'test price') };
+      }),
+    options,
+  );
+}
+
+export interface Laboratory {
+  readonly id: string;
+  readonly name: string;
+  readonly image: string;
+}
+
+export function laboratoriesByCity(city: string, options?: CallOptions): Promise<CallResult<Laboratory[]>> {
+  return call(
+    LABORATORIES,
+    { kind: 'json-signed', body: { city } },
+    (body) =>
+      list(member(body, 'laboratories'), (element) => {
+        const lab = object(element, 'laboratory');
+        return {
+          id: identifier(lab['id'], 'laboratory id'),
+          name: text(lab['name'], 'laboratory name'),
+          image: text(lab['image'], 'laboratory picture'),
+        };
+      }),
+    options,
+  );
+}
+
+/** The insurers' names: the answer is a JSON array holding one array of insurers. */
+export function allInsurance(options?: CallOptions): Promise<CallResult<string[]>> {
+  return call(
+    INSURANCE,
+    { kind: 'json-signed' },
+    (body) => {
+      const outer = array(parseJson(body), 'insurance answer');
+      if (outer.length !== 1) fail('insurance answer: not one array');
+      return list(outer[0], (element) => text(object(element, 'insurer')['name'], 'insurer name'));
+    },
+    options,
+  );
+}

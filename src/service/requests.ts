@@ -1,0 +1,138 @@
+import { call, type Endpoint } from './http';
+import {
+  array,
+  fail,
+  object,
+  parseJson,
+  shownText,
+  text,
+  textOrNull,
+  wholeNumberOrNull,
+  type Json,
+} from './decode';
+import type { CallOptions, CallResult } from './result';
+
+export const ALL_REQUESTS: Endpoint = { method: 'POST', path: '/api/experiment/all/customer', success: 202 };
+export const REQUEST_DETAIL: Endpoint = {
+  method: 'POST',
+  path: '/api/experiment/detail/customer',
+  success: 202,
+};
+export const DOWNLOAD_FILE: Endpoint = {
+  method: 'POST',
+  path: '/api/experiment/download/file/customer',
+  success: 200,
+};
+export const TRANSACTION_DO: Endpoint = { method: 'POST', path: '/api/transaction/do', success: 202 };
+
+function namedTest(value: Json, what: string): { readonly name_fa: string } | null {
+  if (value === undefined || value === null) return null;
+  return { name_fa: text(object(value, what)['name_fa'], `${what} name`) };
+}
+
+export interface RequestSummary {
+  /** The request's number, or null when the service sent none that can be opened. */
+  readonly id: number | null;
+  readonly insurance_number: string | null;
+  readonly experiment: { readonly name_fa: string } | null;
+  readonly experiments: string | null;
+  readonly hasFile: boolean;
+  readonly history_id: string;
+  readonly created_at: string;
+  readonly status: string;
+}
+
+export function allRequests(options?: CallOptions): Promise<CallResult<RequestSummary[]>> {
+  return call(
+    ALL_REQUESTS,
+    { kind: 'json-signed' },
+    (body) => {
+      const groups = array(object(parseJson(body))['requests'], 'requests');
+      if (groups.length === 0) fail('requests: no list');
+      return array(groups[0], 'requests list').map((element) => {
+        const request = object(element, 'request');
+        return {
+          id: wholeNumberOrNull(request['id']),
+          insurance_number: textOrNull(request['insurance_number'], 'insurance number'),
+          experiment: namedTest(request['experiment'], 'experiment'),
+          experiments: textOrNull(request['experiments'], 'experiments'),
+          hasFile: request['file'] !== undefined && request['file'] !== null,
+          history_id: shownText(request['history_id'], 'tracking code'),
+          created_at: text(request['created_at'], 'creation date'),
+          status: shownText(request['status'], 'status'),
+        };
+      });
+    },
+    options,
+  );
+}
+
+export interface RequestDetail {
+  readonly experiment: { readonly name_fa: string } | null;
+  readonly history_id: string | null;
+  readonly experiments: string | null;
+  readonly fullname: string | null;
+  readonly status: string | null;
+  readonly price: string | null;
+  readonly insurance_number: string | null;
+  readonly discount: string | null;
+  readonly payment_status: string | null;
+  readonly age: string | null;
+  readonly nationalcode: string | null;
+  readonly location: string | null;
+  readonly sampler_gender: string | null;
+  readonly insurance: string | null;
+  readonly sampler: { readonly fullname: string; readonly phone: string } | null;
+}
+
+const detailTexts = [
+  'history_id',
+  'experiments',
+  'fullname',
+  'status',
+  'price',
+  'insurance_number',
+  'discount',
+  'payment_status',
+  'age',
+  'nationalcode',
+  'location',
+  'sampler_gender',
+  'insurance',
+] as const;
+
+export function decodeDetail(body: string): RequestDetail {
+  const detail = object(object(parseJson(body))['detail'], 'detail');
+  const texts = Object.fromEntries(
+    detailTexts.map((name) => [name, textOrNull(detail[name], name)]),
+  ) as Record<(typeof detailTexts)[number], string | null>;
+  const samplerValue = detail['sampler'];
+  let sampler: RequestDetail['sampler'] = null;
+  if (samplerValue !== undefined && samplerValue !== null) {
+    const found = object(samplerValue, 'sampler');
+    sampler = {
+      fullname: textOrNull(found['fullname'], 'sampler name') ?? '',
+      phone: textOrNull(found['phone'], 'sampler phone') ?? '',
+    };
+  }
+  return { ...texts, experiment: namedTest(detail['experiment'], 'experiment'), sampler };
+}
+
+export function requestDetail(id: number, options?: CallOptions): Promise<CallResult<RequestDetail>> {
+  return call(REQUEST_DETAIL, { kind: 'form-signed', fields: { id: String(id) } }, decodeDetail, options);
+}
+
+/** The result file's address, as the whole answer text. */
+export function resultFileAddress(id: number, options?: CallOptions): Promise<CallResult<string>> {
+  return call(DOWNLOAD_FILE, { kind: 'form-signed', fields: { id: String(id) } }, (body) => body, options);
+}
+
+/** The bank gateway page's address for a request, as the whole answer text. */
+export function paymentPageAddress(id: number, options?: CallOptions): Promise<CallResult<string>> {
+  return call(
+    TRANSACTION_DO,
+    { kind: 'form-signed', fields: { experiment_id: String(id) } },
+    (body) => body,
+    options,
+  );
+}

@@ -1,0 +1,76 @@
+import { ALL_KEYS, type StoredKey } from './keys';
+import { isNative } from '../platform/native';
+
+/** What the client needs of the platform's encrypted key-value store. */
+export interface KeyStore {
+  /** The stored text, or undefined when the key is absent. */
+  read(key: StoredKey): Promise<string | undefined>;
+  write(key: StoredKey, value: string): Promise<void>;
+  /** Deleting an absent key is no error. */
+  delete(key: StoredKey): Promise<void>;
+  deleteAll(): Promise<void>;
+  containsKey(key: StoredKey): Promise<boolean>;
+}
+
+/** One platform store underneath every handle. */
+export interface KeyStoreBackend {
+  get(key: string): Promise<string | undefined>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(keys: readonly string[]): Promise<void>;
+}
+
+let backend: Promise<KeyStoreBackend> | undefined;
+let tail: Promise<unknown> = Promise.resolve();
+
+async function platformBackend(): Promise<KeyStoreBackend> {
+  if (isNative()) {
+    const { nativeBackend } = await import('./native-store');
+    return nativeBackend();
+  }
+  const { webBackend } = await import('./web-store');
+  return webBackend();
+}
+
+/**
+ * Every operation of every handle goes through this one queue, so operations are carried out
+ * in the order in which they were issued: a delete-all that nobody awaits still completes before
+ * a read issued after it.
+ */
+function enqueue<T>(operation: (store: KeyStoreBackend) => Promise<T>): Promise<T> {
+  backend ??= platformBackend();
+  const current = backend;
+  const run = tail.then(() => current).then(operation);
+  tail = run.catch(() => undefined);
+  return run;
+}
+
+/** Opens a handle on the key store; all handles see the same data. */
+export function openKeyStore(): KeyStore {
+  return {
+    read: (key) => enqueue((store) => store.get(key)),
+    write: (key, value) => enqueue((store) => store.set(key, value)),
+    delete: (key) => enqueue((store) => store.remove(key)),
+    deleteAll: () => enqueue((store) => store.clear(ALL_KEYS)),
+    containsKey: (key) => enqueue(async (store) => (await store.get(key)) !== undefined),
+  };
+}
+
+/** Replaces the platform store, for tests; waits for operations already issued. */
+export function setKeyStoreBackend(replacement: KeyStoreBackend): void {
+  backend = Promise.resolve(replacement);
+}
+
+/** A store that lives in memory only; for tests of screens and services. */
+export function memoryBackend(initial: Record<string, string> = {}): KeyStoreBackend & {
+  values: Map<string, string>;
+} {
+  const values = new Map(Object.entries(initial));
+  return {
+    values,
+    get: async (key) => values.get(key),
+    set: async (key, value) => void values.set(key, value),
+    remove: async (key) => void values.delete(key),
+    clear: async () => values.clear(),
+  };
+}
