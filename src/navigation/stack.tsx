@@ -44,7 +44,9 @@ export function StackView({ initial }: { initial: ReactNode }) {
     { key: nextKey++, screen: initial, entrance: 'none' },
   ]);
   const depth = useRef(entries.length);
-  depth.current = entries.length;
+  useLayoutEffect(() => {
+    depth.current = entries.length;
+  }, [entries]);
 
   const stack = useMemo<Stack>(
     () => ({
