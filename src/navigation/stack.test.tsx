@@ -1,21 +1,18 @@
 import { describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { renderScreen } from '../test/render';
-import { useStack } from './stack';
 import { useNavigation } from './routes';
 import { handleBack } from './back';
 import { StackView } from './stack';
 
 function Screen({ name }: { name: string }) {
   const nav = useNavigation();
-  const stack = useStack();
   return (
     <div>
       <h1>{name}</h1>
       <button onClick={() => nav.push(<Screen name={`${name}+`} />)}>push {name}</button>
       <button onClick={() => nav.replaceAll(<Screen name="alone" />)}>replace all {name}</button>
       <button onClick={() => nav.push(<StackView initial={<Screen name="inner" />} />)}>nest {name}</button>
-      <span>depth {stack.depth}</span>
     </div>
   );
 }
@@ -52,7 +49,7 @@ describe('screen stacks', () => {
     await page.getByRole('button', { name: 'push first' }).click();
     await page.getByRole('button', { name: 'replace all first+' }).click();
     await expect.element(page.getByRole('heading', { name: 'alone' })).toBeVisible();
-    await expect.element(page.getByText('depth 1')).toBeInTheDocument();
+    await expect.element(page.getByRole('heading', { name: 'first', exact: true })).not.toBeInTheDocument();
     expect(handleBack()).toBe(false);
   });
 });
