@@ -1,0 +1,5 @@
+package ir.nivaro.customer;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
