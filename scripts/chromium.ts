@@ -1,7 +1,6 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 
-/** Finds Chromium: CHROMIUM_PATH, then `chromium` on PATH, then the Debian location. */
+/** Finds Chromium: CHROMIUM_PATH, then `chromium` on PATH, then Debian's location. */
 export function chromiumPath(): string {
   const fromEnv = process.env['CHROMIUM_PATH'];
   if (fromEnv) return fromEnv;
@@ -13,8 +12,8 @@ export function chromiumPath(): string {
       // not on PATH
     }
   }
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+  // Debian's place; launching fails with a clear message when it is not installed.
+  return '/usr/bin/chromium';
 }
 
 /** Flags for every launch: no lookups of outside hosts, no background traffic. */
