@@ -1,8 +1,12 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './scripts/chromium.ts';
 
+// One output folder per run, so that runs side by side do not clear each other's results.
+process.env['NIVARO_E2E_RUN'] ??= String(process.pid);
+
 export default defineConfig({
   testDir: 'e2e',
+  outputDir: `test-results/run-${process.env['NIVARO_E2E_RUN']}`,
   testMatch: '**/*.e2e.ts',
   globalSetup: './e2e/support/global-setup.ts',
   fullyParallel: true,

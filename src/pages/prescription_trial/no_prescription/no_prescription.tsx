@@ -1,4 +1,184 @@
-// Placeholder until the screen is built.
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { IonHeader, IonPage, IonTitle, IonToolbar } from '../../../presentation/ionic';
+import { useFirstShow, useScreenSignal, useSingleFlight } from '../../../navigation/lifecycle';
+import { useNavigation } from '../../../navigation/routes';
+import { AllLaboratories } from '../../../navigation/screens';
+import { showError } from '../../../presentation/notice';
+import { showAmount } from '../../../presentation/amount';
+import { testsByCategory } from '../../../service/catalogue';
+import { openKeyStore } from '../../../storage/store';
+import { NO_EX, NO_EX_PRICES } from '../../../storage/keys';
+import { selectionDraft, shownPositions, toggleTest, type TestRow } from './selection';
+import './no_prescription.css';
+
+/** A card's height before it has been measured. */
+const ESTIMATED_CARD_HEIGHT = 178;
+
+const TestCard = memo(function TestCard({
+  test,
+  chosen,
+  onToggle,
+}: {
+  test: TestRow;
+  chosen: boolean;
+  onToggle: (test: TestRow) => void;
+}) {
+  return (
+    <>
+      <div className="nopres-row">
+        <div className="nopres-block">
+          <span className="nopres-name">{test.name}</span>
+          <span className="nopres-kind">آزمایش</span>
+          <span className="nopres-amount">
+            <b>تومان</b> <b>{showAmount(test.price)}</b>
+          </span>
+        </div>
+        <img className="nopres-logo" src="/asset/logo.png" alt="نیوارو" width={60} />
+      </div>
+      <button
+        type="button"
+        className={chosen ? 'nopres-toggle nopres-remove' : 'nopres-toggle nopres-add'}
+        onClick={() => onToggle(test)}
+      >
+        {chosen ? 'حذف' : 'افزودن'}
+      </button>
+    </>
+  );
+});
+
+/** The second step of an order without prescription: the tests of one category, searched and chosen. */
 export function NoPrescription({ category }: { category: string }) {
-  return <div data-screen="NoPrescription" data-arg={String(category)} />;
+  const nav = useNavigation();
+  const screenSignal = useScreenSignal();
+  const next = useSingleFlight();
+  const [store] = useState(openKeyStore);
+  const [tests, setTests] = useState<readonly TestRow[]>([]);
+  const [selected, setSelected] = useState<readonly TestRow[]>([]);
+  const [search, setSearch] = useState('');
+  // The field shows every keystroke at once; the long list follows when React has time.
+  const filterText = useDeferredValue(search);
+  const fieldId = useId();
+
+  function fetchexpirments(signal: AbortSignal) {
+    void testsByCategory(category, { signal }).then((result) => {
+      if (signal.aborted || !result.ok) return;
+      setTests(result.value.map((test) => ({ name: test.name_fa, price: test.price })));
+    });
+  }
+  useFirstShow((signal) => fetchexpirments(signal));
+
+  const _searchChanged = (text: string) => setSearch(text);
+
+  const shown = useMemo(() => shownPositions(tests, filterText), [tests, filterText]);
+  const chosenNames = useMemo(() => new Set(selected.map((test) => test.name)), [selected]);
+  const toggle = useCallback((test: TestRow) => setSelected((list) => toggleTest(list, test)), []);
+
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const searchRef = useRef<HTMLDivElement>(null);
+  const [listTop, setListTop] = useState(0);
+  useLayoutEffect(() => {
+    const block = searchRef.current;
+    if (!block) return;
+    const measure = () => setListTop(block.offsetTop + block.offsetHeight);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(block);
+    return () => observer.disconnect();
+  }, []);
+
+  // A new search shows its first results: from deep in the list, go back to the top.
+  useEffect(() => {
+    const body = bodyRef.current;
+    const block = searchRef.current;
+    if (body && block && body.scrollTop > block.offsetTop + block.offsetHeight) body.scrollTop = 0;
+  }, [filterText]);
+
+  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer redraws this screen itself
+  const virtualizer = useVirtualizer({
+    count: shown.length,
+    getScrollElement: () => bodyRef.current,
+    estimateSize: () => ESTIMATED_CARD_HEIGHT,
+    getItemKey: (index) => shown[index] ?? -1 - index,
+    overscan: 3,
+    scrollMargin: listTop,
+  });
+
+  const goOn = () =>
+    next.run(async () => {
+      if (selected.length === 0) {
+        showError('حداقل یک آزمایش را انتخاب کنید');
+        return;
+      }
+      const draft = selectionDraft(selected);
+      try {
+        await store.write(NO_EX, draft.names);
+        await store.write(NO_EX_PRICES, draft.prices);
+      } catch {
+        return;
+      }
+      if (!screenSignal.aborted) nav.push(<AllLaboratories />);
+    });
+
+  return (
+    <IonPage className="nopres">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="nopres-toolbar">
+          <IonTitle className="nopres-title">آزمایش خود را انتخاب کنید</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <div className="nopres-body" ref={bodyRef}>
+        <div className="nopres-search" ref={searchRef}>
+          <label className="nopres-search-label" htmlFor={fieldId}>
+            جستجو کنید
+          </label>
+          <input
+            id={fieldId}
+            className="nopres-search-field"
+            type="text"
+            enterKeyHint="search"
+            autoComplete="off"
+            value={search}
+            onChange={(event) => _searchChanged(event.target.value)}
+          />
+        </div>
+        <ul className="nopres-list" style={{ height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((item) => {
+            const position = shown[item.index];
+            const test = position === undefined ? undefined : tests[position];
+            if (!test) return null;
+            return (
+              <li
+                key={item.key}
+                data-index={item.index}
+                ref={virtualizer.measureElement}
+                className="nopres-card"
+                aria-label={test.name}
+                aria-setsize={shown.length}
+                aria-posinset={item.index + 1}
+                style={{ transform: `translateY(${item.start - listTop}px)` }}
+              >
+                <TestCard test={test} chosen={chosenNames.has(test.name)} onToggle={toggle} />
+              </li>
+            );
+          })}
+        </ul>
+      </div>
+      <div className="nopres-footer">
+        <button type="button" className="nopres-next" onClick={() => void goOn()}>
+          مرحله بعدی
+        </button>
+      </div>
+    </IonPage>
+  );
 }

@@ -1,0 +1,149 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { http, HttpResponse } from 'msw';
+import { worker } from '../../../test/msw';
+import { at } from '../../../test/service';
+import { renderScreen, useMemoryStore as freshStore } from '../../../test/render';
+import { jsonAnswer, overflowing, PIXEL_PNG } from './testing';
+import { AllLaboratories } from './all_laboratories';
+
+vi.mock('../../../navigation/screens', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  ComplateInformationNotPrescription: () => <p>patient details step</p>,
+}));
+
+const laboratories = [
+  { id: 1, name: 'آزمایشگاه پاستور', image: PIXEL_PNG },
+  { id: '2', name: 'آزمایشگاه نیلو', image: PIXEL_PNG },
+  { id: 3, name: 'آزمایشگاه رازی', image: PIXEL_PNG },
+];
+
+function serve(answer: () => Response = () => jsonAnswer({ laboratories })) {
+  const requests: { body: unknown; authorization: string | null }[] = [];
+  worker.use(
+    http.post(at('/api/show/all/by_city/laboratories'), async ({ request }) => {
+      requests.push({ body: await request.json(), authorization: request.headers.get('authorization') });
+      return answer();
+    }),
+  );
+  return requests;
+}
+
+const card = (name: string) => page.getByRole('listitem', { name });
+const next = () => page.getByRole('button', { name: 'مرحله بعدی' });
+const detailsStep = () => page.getByText('patient details step');
+
+async function open(stored: Record<string, string> = {}) {
+  const store = freshStore({ token: 'tok', city_id: '2', ...stored });
+  const requests = serve();
+  renderScreen(<AllLaboratories />);
+  await expect.element(card('آزمایشگاه پاستور')).toBeVisible();
+  return { store, requests };
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('AllLaboratories', () => {
+  test('lists the laboratories of the stored city and logs the decoded answer', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const { requests } = await open();
+    expect(requests).toEqual([{ body: { city: '2' }, authorization: 'Bearer tok' }]);
+    await expect.element(page.getByText('آزمایشگاه  خود را انتخاب کنید')).toBeVisible();
+    expect(page.getByRole('listitem').elements()).toHaveLength(3);
+    await expect.element(card('آزمایشگاه رازی')).toHaveTextContent('آزمایشگاه رازی');
+    await expect.element(card('آزمایشگاه رازی').getByRole('img', { name: 'آزمایشگاه رازی' })).toBeVisible();
+    await expect.element(card('آزمایشگاه رازی').getByRole('img', { name: 'تایید شده' })).toBeInTheDocument();
+    expect(debug).toHaveBeenCalledWith('laboratories', [
+      { id: '1', name: 'آزمایشگاه پاستور', image: PIXEL_PNG },
+      { id: '2', name: 'آزمایشگاه نیلو', image: PIXEL_PNG },
+      { id: '3', name: 'آزمایشگاه رازی', image: PIXEL_PNG },
+    ]);
+    // The token never reaches the log.
+    expect(JSON.stringify(debug.mock.calls)).not.toContain('tok');
+  });
+
+  test.each([
+    { case: 'choose A', presses: ['آزمایشگاه پاستور'], id: '1', name: 'آزمایشگاه پاستور' },
+    {
+      case: 'choose A then B: B replaces A',
+      presses: ['آزمایشگاه پاستور', 'آزمایشگاه نیلو'],
+      id: '2',
+      name: 'آزمایشگاه نیلو',
+    },
+    {
+      case: 'a numeric id is stored as its digits',
+      presses: ['آزمایشگاه رازی'],
+      id: '3',
+      name: 'آزمایشگاه رازی',
+    },
+  ])('$case', async ({ presses, id, name }) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const { store } = await open({ lab_id_no_ex: '99', lab_name_no_ex: 'earlier' });
+    for (const lab of presses) await card(lab).getByRole('button', { name: 'انتخاب' }).click();
+    for (const lab of ['آزمایشگاه پاستور', 'آزمایشگاه نیلو', 'آزمایشگاه رازی']) {
+      await expect.element(card(lab).getByRole('button')).toHaveTextContent(lab === name ? 'حذف' : 'انتخاب');
+    }
+    expect(store.get('lab_id_no_ex')).toBe('99');
+    await next().click();
+    await expect.element(detailsStep()).toBeInTheDocument();
+    expect(store.get('lab_id_no_ex')).toBe(id);
+    expect(store.get('lab_name_no_ex')).toBe(name);
+  });
+
+  test('choosing and then removing leaves nothing chosen', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const { store } = await open({ lab_id_no_ex: '99', lab_name_no_ex: 'earlier' });
+    await card('آزمایشگاه نیلو').getByRole('button', { name: 'انتخاب' }).click();
+    await card('آزمایشگاه نیلو').getByRole('button', { name: 'حذف' }).click();
+    await expect.element(card('آزمایشگاه نیلو').getByRole('button', { name: 'انتخاب' })).toBeVisible();
+    await next().click();
+    await expect.element(page.getByRole('alert')).toHaveTextContent('لطفا یک آزمایشگاه را انتخاب کنید');
+    expect(detailsStep().elements()).toHaveLength(0);
+    expect(store.get('lab_id_no_ex')).toBe('99');
+    expect(store.get('lab_name_no_ex')).toBe('earlier');
+  });
+
+  test.each([
+    { case: 'another status', answer: () => jsonAnswer({ laboratories }, 200), logged: 0 },
+    { case: 'no answer', answer: () => HttpResponse.error(), logged: 0 },
+    { case: 'a city without laboratories', answer: () => jsonAnswer({ laboratories: [] }), logged: 1 },
+  ])('$case leaves the list empty and asks for a laboratory', async ({ answer, logged }) => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    freshStore({ token: 'tok', city_id: '4' });
+    const requests = serve(answer);
+    renderScreen(<AllLaboratories />);
+    await expect.poll(() => requests.length).toBe(1);
+    await next().click();
+    await expect.element(page.getByRole('alert')).toHaveTextContent('لطفا یک آزمایشگاه را انتخاب کنید');
+    expect(page.getByRole('listitem').elements()).toHaveLength(0);
+    expect(debug).toHaveBeenCalledTimes(logged);
+  });
+
+  test('nothing sticks out of a 360 wide screen, also with a long name', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    await page.viewport(360, 780);
+    try {
+      freshStore({ token: 'tok', city_id: '1' });
+      serve(() =>
+        jsonAnswer({
+          laboratories: [
+            {
+              id: 1,
+              name: 'آزمایش‌های‌بسیار‌طولانی‌بدون‌فاصله‌برای‌بررسی‌چیدمان‌صفحه‌در‌گوشی‌های‌کوچک',
+              image: PIXEL_PNG,
+            },
+          ],
+        }),
+      );
+      renderScreen(<AllLaboratories />);
+      await card('آزمایش‌های‌بسیار‌طولانی‌بدون‌فاصله‌برای‌بررسی‌چیدمان‌صفحه‌در‌گوشی‌های‌کوچک')
+        .getByRole('button', { name: 'انتخاب' })
+        .click();
+      expect(overflowing(document.body, 360)).toEqual([]);
+    } finally {
+      await page.viewport(412, 915);
+    }
+  });
+});

@@ -1,0 +1,29 @@
+/** One laboratory of the city, as the service sent it. */
+export interface LabRow {
+  /** The id as text (a number as its decimal digits). */
+  readonly id: string;
+  readonly name: string;
+  readonly image: string;
+}
+
+/** The chosen laboratory: its card's position, its id and its name. */
+export interface LabChoice {
+  readonly position: number;
+  readonly id: string;
+  readonly name: string;
+}
+
+/**
+ * The card's button for the laboratory at `position`: pressing the chosen one (recognised by its
+ * id) clears the choice; pressing any other makes it the only chosen one.
+ */
+export function pressLaboratory(
+  labs: readonly LabRow[],
+  chosen: LabChoice | null,
+  position: number,
+): LabChoice | null {
+  const lab = labs[position];
+  if (!lab) return chosen;
+  if (chosen !== null && chosen.id === lab.id) return null;
+  return { position, id: lab.id, name: lab.name };
+}

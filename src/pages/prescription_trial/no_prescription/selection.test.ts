@@ -1,0 +1,73 @@
+import { describe, expect, test } from 'vitest';
+import { selectionDraft, shownPositions, toggleTest, type TestRow } from './selection';
+
+const A: TestRow = { name: 'شمارش کامل CBC', price: '150' };
+const B: TestRow = { name: 'قند ناشتا FBS', price: '250' };
+const C: TestRow = { name: 'ویتامین D', price: '250' };
+
+function choose(presses: readonly TestRow[]): TestRow[] {
+  return presses.reduce<TestRow[]>((selected, test) => toggleTest(selected, test), []);
+}
+
+describe('choosing tests and the stored texts', () => {
+  test.each([
+    { case: 'A then B', presses: [A, B], names: `${A.name}, ${B.name}`, prices: '150, 250' },
+    { case: 'A then B then remove A', presses: [A, B, A], names: B.name, prices: '250' },
+    { case: 'equal prices, one removed', presses: [B, C, B], names: C.name, prices: '250' },
+    { case: 'equal prices, both kept', presses: [B, C], names: `${B.name}, ${C.name}`, prices: '250, 250' },
+    { case: 'one test gives no comma', presses: [A], names: A.name, prices: '150' },
+    { case: 'chosen and removed again', presses: [A, A], names: '', prices: '' },
+    {
+      case: 'brackets removed, also inside names',
+      presses: [
+        { name: '[پنل] چربی]', price: '[90]' },
+        { name: 'T3 [آزاد', price: '70' },
+      ],
+      names: 'پنل چربی, T3 آزاد',
+      prices: '90, 70',
+    },
+    {
+      case: 'a name with a comma is stored as it came',
+      presses: [{ name: 'سدیم، پتاسیم, کلسیم', price: '10' }, B],
+      names: `سدیم، پتاسیم, کلسیم, ${B.name}`,
+      prices: '10, 250',
+    },
+  ])('$case', ({ presses, names, prices }) => {
+    expect(selectionDraft(choose(presses))).toEqual({ names, prices });
+  });
+
+  test('the choice order is kept and removing takes the price chosen with the name', () => {
+    const selected = choose([C, A, B, C]);
+    expect(selected).toEqual([A, B]);
+  });
+
+  test('two tests of one name are one choice', () => {
+    const first = { name: 'CRP', price: '100' };
+    const second = { name: 'CRP', price: '120' };
+    expect(choose([first])).toEqual([first]);
+    // The second card of the name removes the choice made on the first.
+    expect(choose([first, second])).toEqual([]);
+  });
+});
+
+describe('the search', () => {
+  const tests: TestRow[] = [
+    { name: 'شمارش کامل CBC', price: '1' },
+    { name: 'CBC', price: '2' },
+    { name: 'قند ناشتا', price: '3' },
+    { name: 'قند  دو ساعته', price: '4' },
+    { name: 'cbc small', price: '5' },
+  ];
+  test.each([
+    { case: 'empty text shows every test', text: '', shown: [0, 1, 2, 3, 4] },
+    { case: 'contiguous piece', text: 'CBC', shown: [0, 1] },
+    { case: 'letter case counts', text: 'cbc', shown: [4] },
+    { case: 'pieces that are not contiguous do not match', text: 'CC', shown: [] },
+    { case: 'a leading blank must stand at that place', text: ' CBC', shown: [0] },
+    { case: 'the text is not trimmed', text: 'قند ', shown: [2, 3] },
+    { case: 'two blanks only where there are two', text: 'قند  ', shown: [3] },
+    { case: 'no match', text: 'هورمون', shown: [] },
+  ])('$case', ({ text, shown }) => {
+    expect(shownPositions(tests, text)).toEqual(shown);
+  });
+});
