@@ -1,4 +1,120 @@
-// Placeholder until the screen is built.
-export function VerifyCodePage() {
-  return <div data-screen="VerifyCodePage" />;
+import { useRef, useState } from 'react';
+import { IonAlert, IonContent, IonInputOtp } from '../../presentation/ionic';
+import { useScreenSignal, useSingleFlight } from '../../navigation/lifecycle';
+import { useNavigation } from '../../navigation/routes';
+import { HomePage } from '../../navigation/screens';
+import { showError, showSuccess } from '../../presentation/notice';
+import { openUrl } from '../../platform/url-opener';
+import { login } from '../../service/auth';
+import { privacyPageUrl } from '../../service/settings';
+import { TOKEN } from '../../storage/keys';
+import { openKeyStore } from '../../storage/store';
+import { showQuestionWithBoldCode, useCharacterFadeIn, usePasteOffer } from './paste_code';
+import { CODE_LENGTH, codeBoxCharacters, codeSentLine, phoneWithZero } from './sign_in';
+import {
+  CODE_NOTICE,
+  CODE_TITLE,
+  CONFIRM_BUTTON,
+  PASTE_CANCEL,
+  PASTE_CONFIRM,
+  PASTE_QUESTION_AFTER,
+  PASTE_QUESTION_BEFORE,
+  PASTE_TITLE,
+  SIGNED_IN_NOTICE,
+  TERMS_LINE,
+  WRONG_CODE_NOTICE,
+} from './texts';
+import './sign_in.css';
+
+/** The code screen: sends number and code, stores the session token and shows the home page alone. */
+export function VerifyCodePage({ phoneNumber }: { phoneNumber: number }) {
+  const nav = useNavigation();
+  const signal = useScreenSignal();
+  const confirming = useSingleFlight();
+  const [codeInput, setCodeInput] = useState('');
+  const box = useRef<HTMLDivElement>(null);
+  const fadeNewCharacters = useCharacterFadeIn(box, codeInput);
+  const paste = usePasteOffer(signal);
+
+  const DoLogin = async (phone: string, code: string) => {
+    const result = await login(phone, code, { signal });
+    if (signal.aborted) return;
+    if (!result.ok) {
+      // A dropped connection shows nothing; every answer but 200 is a wrong code.
+      if (result.reason === 'status') showError(WRONG_CODE_NOTICE);
+      return;
+    }
+    try {
+      await openKeyStore().write(TOKEN, result.value);
+    } catch {
+      // Not stored: the customer is not signed in and stays here.
+      return;
+    }
+    showSuccess(SIGNED_IN_NOTICE);
+    nav.replaceAll(<HomePage />);
+  };
+
+  const confirm = () =>
+    confirming.run(async () => {
+      if (codeInput.length < CODE_LENGTH) {
+        showError(CODE_NOTICE);
+        return;
+      }
+      await DoLogin(phoneWithZero(phoneNumber), codeInput);
+    });
+
+  const offered = paste.offer ?? '';
+
+  return (
+    <IonContent className="themed" data-screen="VerifyCodePage">
+      <form
+        className="sign-in-column"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          void confirm();
+        }}
+      >
+        <h1 className="sign-in-title">{CODE_TITLE}</h1>
+        <p className="sign-in-line otp-line">{codeSentLine(phoneNumber)}</p>
+        <div ref={box} className="otp-box" dir="ltr" {...paste.pressHandlers}>
+          <IonInputOtp
+            length={CODE_LENGTH}
+            type="number"
+            inputmode="numeric"
+            fill="solid"
+            shape="soft"
+            size="large"
+            aria-label={CODE_TITLE}
+            value={codeInput}
+            onIonInput={(event) => {
+              setCodeInput(String(event.detail.value ?? ''));
+              fadeNewCharacters();
+            }}
+          />
+        </div>
+        <button type="button" className="sign-in-terms" onClick={() => void openUrl(privacyPageUrl)}>
+          {TERMS_LINE}
+        </button>
+        <div className="otp-button-box">
+          <button type="submit" className="sign-in-button otp-button" aria-busy={confirming.busy}>
+            {CONFIRM_BUTTON}
+          </button>
+        </div>
+      </form>
+      <IonAlert
+        isOpen={paste.offer !== null}
+        cssClass="otp-paste-alert"
+        header={PASTE_TITLE}
+        message={`${PASTE_QUESTION_BEFORE}${offered}${PASTE_QUESTION_AFTER}`}
+        buttons={[
+          { text: PASTE_CANCEL, role: 'cancel' },
+          { text: PASTE_CONFIRM, handler: () => setCodeInput(codeBoxCharacters(offered)) },
+        ]}
+        onWillPresent={(event) => showQuestionWithBoldCode(event.target, offered)}
+        onDidPresent={(event) => showQuestionWithBoldCode(event.target, offered)}
+        onDidDismiss={paste.close}
+      />
+    </IonContent>
+  );
 }

@@ -1,0 +1,188 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { http, HttpResponse } from 'msw';
+import { worker } from '../../test/msw';
+import { at } from '../../test/service';
+import { renderScreen, useMemoryStore } from '../../test/render';
+import { handleBack } from '../../navigation/back';
+import { privacyPageUrl } from '../../service/settings';
+import { LoginPage } from './auth';
+
+vi.mock(import('../../navigation/screens'), async (original) => ({
+  ...(await original()),
+  HomePage: (() => <h1>home page</h1>) as unknown as Awaited<ReturnType<typeof original>>['HomePage'],
+}));
+
+const phoneInput = () => page.getByLabelText('شماره موبایل');
+const submit = () => page.getByRole('button', { name: 'ورود', exact: true });
+const codeScreen = () => page.getByRole('heading', { name: 'کد تایید را وارد کنید' });
+/** The banner's error notice (the phone input holds an empty alert region of its own). */
+const errorNotice = () => page.getByRole('alert').filter({ hasText: /\S/ });
+const settle = () => new Promise((done) => setTimeout(done, 300));
+
+interface Seen {
+  body: string;
+  type: string | null;
+  auth: string | null;
+}
+
+/** Answers the code request with `reply` and records every request. */
+function otpAnswers(reply: () => Response | Promise<Response>): Seen[] {
+  const seen: Seen[] = [];
+  worker.use(
+    http.post(at('/api/auth/otp'), async ({ request }) => {
+      seen.push({
+        body: await request.text(),
+        type: request.headers.get('content-type'),
+        auth: request.headers.get('authorization'),
+      });
+      return reply();
+    }),
+  );
+  return seen;
+}
+
+async function typePhone(text: string) {
+  await expect.element(phoneInput()).toBeVisible();
+  await phoneInput().fill(text);
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('phone entry', () => {
+  test.each([
+    ['10 characters', '0912345678'],
+    ['11 characters with a letter', '0912345678a'],
+    ['11 characters with blanks', '0912 345 67'],
+    ['11 Persian digits', '۰۹۱۲۳۴۵۶۷۸۹'],
+  ])('%s: error notice, red input, nothing sent', async (_case, typed) => {
+    useMemoryStore();
+    const seen = otpAnswers(() => HttpResponse.json({}, { status: 201 }));
+    renderScreen(<LoginPage />);
+    await typePhone(typed);
+    await submit().click();
+    await expect.element(errorNotice()).toHaveTextContent('!لطفا شماره تلفن را بدرستی وارد کنید');
+    const input = document.querySelector('ion-input.login-phone');
+    expect(input?.classList.contains('login-phone-invalid')).toBe(true);
+    const wrapper = input?.querySelector('.input-wrapper');
+    await expect
+      .poll(() => wrapper && getComputedStyle(wrapper).backgroundColor)
+      .toBe('rgba(244, 67, 54, 0.28)');
+    expect(input?.querySelector('input')?.getAttribute('aria-invalid')).toBe('true');
+    await settle();
+    expect(seen).toEqual([]);
+    await expect.element(codeScreen()).not.toBeInTheDocument();
+  });
+
+  test('11 digits: one request with the number as typed, then the notice and the code screen', async () => {
+    useMemoryStore();
+    let answer: (response: Response) => void = () => undefined;
+    const seen = otpAnswers(() => new Promise<Response>((done) => (answer = done)));
+    renderScreen(<LoginPage />);
+    await typePhone('09123456789');
+    await submit().click();
+    await expect.poll(() => seen.length).toBe(1);
+    expect(seen[0]).toEqual({
+      body: '{"phone":"09123456789"}',
+      type: 'application/json; charset=UTF-8',
+      auth: null,
+    });
+    // The code has not been sent until the service says so.
+    await settle();
+    await expect.element(page.getByRole('status')).not.toBeInTheDocument();
+    await submit().click();
+    answer(HttpResponse.json({ message: 'ok' }, { status: 201 }));
+    await expect
+      .element(page.getByRole('status'))
+      .toHaveTextContent('کد تایید به شماره 09123456789 ارسال شد');
+    await expect.element(codeScreen()).toBeVisible();
+    await expect.element(page.getByText('.کد تایید را به شماره 09123456789 فرستادیم')).toBeVisible();
+    // The press made while the first request was under way sent nothing.
+    expect(seen).toHaveLength(1);
+  });
+
+  test('back from the code screen shows the phone entry with its number', async () => {
+    useMemoryStore();
+    otpAnswers(() => HttpResponse.json({}, { status: 201 }));
+    renderScreen(<LoginPage />);
+    await typePhone('09351234567');
+    await submit().click();
+    await expect.element(codeScreen()).toBeVisible();
+    expect(handleBack()).toBe(true);
+    await expect.element(phoneInput()).toBeVisible();
+    await expect.element(phoneInput()).toHaveValue('09351234567');
+    await expect.element(page.getByRole('heading', { name: 'home page' })).not.toBeInTheDocument();
+  });
+
+  test.each([
+    {
+      answer: '200 instead of 201',
+      reply: () => HttpResponse.json({}, { status: 200 }),
+      shown: 'connection',
+    },
+    { answer: '500', reply: () => HttpResponse.text('down', { status: 500 }), shown: 'connection' },
+    {
+      answer: '201 with a body that is not JSON',
+      reply: () => HttpResponse.text('sent', { status: 201 }),
+      shown: 'nothing',
+    },
+    { answer: 'a dropped connection', reply: () => HttpResponse.error(), shown: 'nothing' },
+  ] as const)('an answer of $answer shows $shown and stays', async ({ reply, shown }) => {
+    useMemoryStore();
+    const seen = otpAnswers(reply);
+    renderScreen(<LoginPage />);
+    await typePhone('09123456789');
+    await submit().click();
+    await expect.poll(() => seen.length).toBe(1);
+    await settle();
+    if (shown === 'connection') {
+      await expect.element(errorNotice()).toBeVisible();
+      // The notice begins with a blank.
+      expect(errorNotice().element().textContent).toBe(' لطفا اتصال خود را بررسی کنید');
+    } else {
+      await expect.element(errorNotice()).not.toBeInTheDocument();
+    }
+    await expect.element(page.getByRole('status')).not.toBeInTheDocument();
+    await expect.element(codeScreen()).not.toBeInTheDocument();
+    // The button works again.
+    await submit().click();
+    await expect.poll(() => seen.length).toBe(2);
+  });
+
+  test.each([
+    ['a token', 'tok-1'],
+    ['an empty token', ''],
+  ])('with %s stored the home page is shown in its place', async (_case, token) => {
+    useMemoryStore({ token });
+    renderScreen(<LoginPage />);
+    await expect.element(page.getByRole('heading', { name: 'home page' })).toBeVisible();
+    await expect.element(phoneInput()).not.toBeInTheDocument();
+  });
+
+  test('the input takes 11 characters and counts them left to right', async () => {
+    useMemoryStore();
+    renderScreen(<LoginPage />);
+    await expect.element(phoneInput()).toBeVisible();
+    const counter = () => document.querySelector('ion-input.login-phone .counter')?.textContent;
+    await expect.poll(counter).toBe('\u20660 / 11\u2069');
+    await phoneInput().click();
+    await userEvent.keyboard('091234567891234');
+    await expect.element(phoneInput()).toHaveValue('09123456789');
+    await expect.poll(counter).toBe('\u206611 / 11\u2069');
+    const native = phoneInput().element() as HTMLInputElement;
+    expect(native.inputMode).toBe('numeric');
+    expect(getComputedStyle(native).direction).toBe('rtl');
+    expect(getComputedStyle(native).textAlign).toBe('right');
+  });
+
+  test('the terms line opens the privacy page', async () => {
+    useMemoryStore();
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    renderScreen(<LoginPage />);
+    await page.getByRole('button', { name: '.با ثبت نام در نیوارو ، شرایط و قوانین را قبول میکنم' }).click();
+    await expect.poll(() => open.mock.calls.length).toBe(1);
+    expect(open.mock.calls[0]?.[0]).toBe(privacyPageUrl);
+  });
+});

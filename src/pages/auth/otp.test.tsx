@@ -1,0 +1,224 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { http, HttpResponse } from 'msw';
+import { worker } from '../../test/msw';
+import { at } from '../../test/service';
+import { renderScreen, useMemoryStore } from '../../test/render';
+import { handleBack } from '../../navigation/back';
+import { customerInfo } from '../../service/auth';
+import { VerifyCodePage } from './otp';
+import { LONG_PRESS_MS } from './paste_code';
+
+vi.mock(import('../../navigation/screens'), async (original) => ({
+  ...(await original()),
+  HomePage: (() => <h1>home page</h1>) as unknown as Awaited<ReturnType<typeof original>>['HomePage'],
+}));
+
+const confirm = () => page.getByRole('button', { name: 'تایید حساب کاربری' });
+const home = () => page.getByRole('heading', { name: 'home page' });
+const errorNotice = () => page.getByRole('alert').filter({ hasText: /\S/ });
+const settle = () => new Promise((done) => setTimeout(done, 300));
+const cells = () => Array.from(document.querySelectorAll<HTMLInputElement>('ion-input-otp input'));
+const cellValues = () => cells().map((cell) => cell.value);
+
+function loginAnswers(reply: () => Response | Promise<Response>): { body: string; type: string | null }[] {
+  const seen: { body: string; type: string | null }[] = [];
+  worker.use(
+    http.post(at('/api/auth/login'), async ({ request }) => {
+      seen.push({ body: await request.text(), type: request.headers.get('content-type') });
+      return reply();
+    }),
+  );
+  return seen;
+}
+
+async function typeCode(code: string) {
+  await expect.poll(() => cells().length).toBe(6);
+  cells()[0]?.focus();
+  await userEvent.keyboard(code);
+  await expect.poll(() => cellValues().join('')).toBe(code);
+}
+
+async function longPressBox() {
+  const box = document.querySelector('.otp-box');
+  box?.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, button: 0, clientX: 10, clientY: 10 }));
+  await new Promise((done) => setTimeout(done, LONG_PRESS_MS + 50));
+  box?.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, button: 0 }));
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('code verification', () => {
+  test('shows the number with its zero, six left-to-right cells with the numeric keyboard', async () => {
+    useMemoryStore();
+    renderScreen(<VerifyCodePage phoneNumber={9123456789} />);
+    await expect.element(page.getByRole('heading', { name: 'کد تایید را وارد کنید' })).toBeVisible();
+    await expect.element(page.getByText('.کد تایید را به شماره 09123456789 فرستادیم')).toBeVisible();
+    await expect.poll(() => cells().length).toBe(6);
+    for (const cell of cells()) {
+      expect(cell.inputMode).toBe('numeric');
+      expect(getComputedStyle(cell).direction).toBe('ltr');
+    }
+    const [first, second] = cells();
+    expect(first && second && first.getBoundingClientRect().left < second.getBoundingClientRect().left).toBe(
+      true,
+    );
+  });
+
+  test('each new character fades in over 300 ms', async () => {
+    useMemoryStore();
+    renderScreen(<VerifyCodePage phoneNumber={9123456789} />);
+    await typeCode('4');
+    const fades = (cell: HTMLInputElement | undefined) =>
+      cell?.getAnimations().map((animation) => animation.effect?.getTiming().duration) ?? [];
+    expect(fades(cells()[0])).toEqual([300]);
+    expect(fades(cells()[1])).toEqual([]);
+    await userEvent.keyboard('2');
+    await expect.poll(() => fades(cells()[1])).toEqual([300]);
+  });
+
+  test('five characters: error notice and nothing sent; filling the sixth cell sends nothing either', async () => {
+    useMemoryStore();
+    const seen = loginAnswers(() => HttpResponse.text('tok', { status: 200 }));
+    renderScreen(<VerifyCodePage phoneNumber={9123456789} />);
+    await typeCode('12345');
+    await confirm().click();
+    await expect.element(errorNotice()).toHaveTextContent('!لطفا کد تایید را بدرستی وارد کنید');
+    expect(errorNotice().element().textContent).toBe('!لطفا کد تایید  را بدرستی وارد کنید');
+    cells()[5]?.focus();
+    await userEvent.keyboard('6');
+    await expect.poll(() => cellValues().join('')).toBe('123456');
+    await settle();
+    expect(seen).toEqual([]);
+  });
+
+  test.each([
+    { token: 'tok-7f3a', header: 'Bearer tok-7f3a' },
+    // A line break closing the answer is stored as it came; the header cannot carry it.
+    { token: 'tok-7f3a\n', header: 'Bearer tok-7f3a' },
+  ])('200 stores the answer $token unchanged and shows the home page alone', async ({ token, header }) => {
+    const store = useMemoryStore();
+    const seen = loginAnswers(() => HttpResponse.text(token, { status: 200 }));
+    renderScreen(<VerifyCodePage phoneNumber={9123456789} />);
+    await typeCode('482913');
+    await confirm().click();
+    await expect.element(home()).toBeVisible();
+    await expect.element(page.getByRole('status')).toHaveTextContent('کاربر عزیز با موفقیت وارد شدید');
+    expect(seen).toEqual([
+      { body: '{"phone":"09123456789","code":"482913"}', type: 'application/json; charset=UTF-8' },
+    ]);
+    expect(store.get('token')).toBe(token);
+    // The home page is the only screen: the back action leaves the app.
+    expect(handleBack()).toBe(false);
+
+    let sent: string | null = null;
+    worker.use(
+      http.get(at('/api/auth/customer/info'), ({ request }) => {
+        sent = request.headers.get('authorization');
+        return HttpResponse.json({ phone: '09123456789', fullname: null });
+      }),
+    );
+    expect((await customerInfo()).ok).toBe(true);
+    expect(sent).toBe(header);
+  });
+
+  test.each([
+    { answer: '201', reply: () => HttpResponse.text('tok', { status: 201 }) },
+    { answer: '401', reply: () => HttpResponse.text('no', { status: 401 }) },
+    { answer: '500', reply: () => HttpResponse.text('down', { status: 500 }) },
+  ])('an answer $answer is a wrong code; the box keeps its text', async ({ reply }) => {
+    const store = useMemoryStore();
+    const seen = loginAnswers(reply);
+    renderScreen(<VerifyCodePage phoneNumber={9351234567} />);
+    await typeCode('111222');
+    await confirm().click();
+    await expect.element(errorNotice()).toHaveTextContent('کد وارد شده اشتباه است');
+    expect(cellValues().join('')).toBe('111222');
+    expect(store.has('token')).toBe(false);
+    await expect.element(home()).not.toBeInTheDocument();
+    await confirm().click();
+    await expect.poll(() => seen.length).toBe(2);
+  });
+
+  test('a dropped connection shows nothing and stays', async () => {
+    const store = useMemoryStore();
+    const seen = loginAnswers(() => HttpResponse.error());
+    renderScreen(<VerifyCodePage phoneNumber={9123456789} />);
+    await typeCode('111222');
+    await confirm().click();
+    await expect.poll(() => seen.length).toBe(1);
+    await settle();
+    await expect.element(errorNotice()).not.toBeInTheDocument();
+    await expect.element(page.getByRole('status')).not.toBeInTheDocument();
+    expect(store.has('token')).toBe(false);
+  });
+
+  test('presses while the sign-in is under way send nothing more', async () => {
+    useMemoryStore();
+    let answer: (response: Response) => void = () => undefined;
+    const seen = loginAnswers(() => new Promise<Response>((done) => (answer = done)));
+    renderScreen(<VerifyCodePage phoneNumber={9123456789} />);
+    await typeCode('482913');
+    await confirm().click();
+    await expect.poll(() => seen.length).toBe(1);
+    await confirm().click();
+    await confirm().click();
+    answer(HttpResponse.text('tok', { status: 200 }));
+    await expect.element(home()).toBeVisible();
+    expect(seen).toHaveLength(1);
+  });
+
+  test.each([
+    { clipboard: '  987654321 ', offered: '987654', button: 'Paste', box: '987654' },
+    { clipboard: '135', offered: '135', button: 'Paste', box: '135' },
+    { clipboard: '987654', offered: '987654', button: 'Cancel', box: '' },
+  ])('a long press offers $offered; $button', async ({ clipboard, offered, button, box }) => {
+    useMemoryStore();
+    vi.spyOn(navigator.clipboard, 'readText').mockResolvedValue(clipboard);
+    renderScreen(<VerifyCodePage phoneNumber={9123456789} />);
+    await expect.poll(() => cells().length).toBe(6);
+    await longPressBox();
+    const dialog = page.getByRole('alertdialog');
+    await expect.element(dialog.getByText('Paste Code')).toBeVisible();
+    const message = dialog.element().querySelector('.alert-message');
+    await expect.poll(() => message?.textContent).toBe(`Do you want to paste this code ${offered} ?`);
+    expect(message?.querySelector('strong')?.textContent).toBe(offered);
+    const shownButton = dialog.getByRole('button', { name: button }).element();
+    expect(getComputedStyle(shownButton).textTransform).toBe('none');
+    await dialog.getByRole('button', { name: button }).click();
+    await expect.element(dialog).not.toBeInTheDocument();
+    await expect.poll(() => cellValues().join('')).toBe(box);
+  });
+
+  test('a pasted code can be confirmed at once; neither it nor the clipboard reaches the console', async () => {
+    useMemoryStore();
+    const logged = (['log', 'info', 'debug', 'warn', 'error'] as const).map((name) =>
+      vi.spyOn(console, name),
+    );
+    vi.spyOn(navigator.clipboard, 'readText').mockResolvedValue('\n604219 secret-tail');
+    const seen = loginAnswers(() => HttpResponse.text('tok', { status: 200 }));
+    renderScreen(<VerifyCodePage phoneNumber={9123456789} />);
+    await expect.poll(() => cells().length).toBe(6);
+    await longPressBox();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Paste' }).click();
+    await expect.poll(() => cellValues().join('')).toBe('604219');
+    await confirm().click();
+    await expect.element(home()).toBeVisible();
+    expect(seen[0]?.body).toBe('{"phone":"09123456789","code":"604219"}');
+    const printed = logged.flatMap((spy) => spy.mock.calls.flat().map(String)).join('\n');
+    expect(printed).not.toMatch(/604219|secret-tail/);
+  });
+
+  test('a long press with an empty clipboard offers nothing', async () => {
+    useMemoryStore();
+    const read = vi.spyOn(navigator.clipboard, 'readText').mockResolvedValue('   ');
+    renderScreen(<VerifyCodePage phoneNumber={9123456789} />);
+    await expect.poll(() => cells().length).toBe(6);
+    await longPressBox();
+    await expect.poll(() => read.mock.calls.length).toBe(1);
+    await settle();
+    await expect.element(page.getByRole('alertdialog')).not.toBeInTheDocument();
+  });
+});

@@ -1,0 +1,23 @@
+/** Texts of the two sign-in screens, exactly as the customer sees them. */
+export const WELCOME = '!خوش آمدید';
+export const WELCOME_LINE = 'به راحتی در خانه آزمایش دهید';
+export const PHONE_LABEL = 'شماره موبایل';
+export const PHONE_HINT = 'مثلا: 09123456789';
+export const TERMS_LINE = '.با ثبت نام در نیوارو ، شرایط و قوانین را قبول میکنم';
+export const LOGIN_BUTTON = 'ورود';
+export const PHONE_NOTICE = '!لطفا شماره تلفن را بدرستی وارد کنید';
+export const CODE_SENT_BEFORE = 'کد تایید به شماره ';
+export const CODE_SENT_AFTER = ' ارسال شد';
+export const CONNECTION_NOTICE = ' لطفا اتصال خود را بررسی کنید';
+export const CODE_TITLE = 'کد تایید را وارد کنید';
+export const CODE_LINE_BEFORE = '.کد تایید را به شماره 0';
+export const CODE_LINE_AFTER = ' فرستادیم';
+export const CONFIRM_BUTTON = 'تایید حساب کاربری';
+export const CODE_NOTICE = '!لطفا کد تایید  را بدرستی وارد کنید';
+export const SIGNED_IN_NOTICE = 'کاربر عزیز با موفقیت وارد شدید';
+export const WRONG_CODE_NOTICE = 'کد وارد شده اشتباه است';
+export const PASTE_TITLE = 'Paste Code';
+export const PASTE_QUESTION_BEFORE = 'Do you want to paste this code ';
+export const PASTE_QUESTION_AFTER = ' ?';
+export const PASTE_CANCEL = 'Cancel';
+export const PASTE_CONFIRM = 'Paste';
