@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import './theme/fonts.css';
 import { StackView } from './navigation/stack';
 import { NoticeHost } from './presentation/notice';
 import { installBackButton } from './platform/back-button';
