@@ -1,4 +1,101 @@
-// Placeholder until the screen is built.
+import { useEffect, useRef, useState } from 'react';
+import { useBackAction, useFirstShow, useScreenSignal } from '../../navigation/lifecycle';
+import { useAppVisible } from '../../platform/app-state';
+import { openServiceAddress } from '../../platform/url-opener';
+import { paymentPageAddress } from '../../service/requests';
+import {
+  loadDetail,
+  SupportButton,
+  TrialButton,
+  TrialHeading,
+  TrialRows,
+  TrialScreen,
+  useGoHome,
+} from './trial_parts';
+import {
+  afterRows,
+  blankRows,
+  heldState,
+  mayPay,
+  NO_SAMPLER,
+  samplerOf,
+  EMPTY_DETAIL,
+  type HeldState,
+  type Sampler,
+} from './trial_rules';
+
+/** The detail is loaded again this often while the screen is shown. */
+export const REFRESH_MS = 3000;
+
+/**
+ * The request just ordered, alone on the home stack. It is loaded again every 3 seconds, so the
+ * sampler and the payment button show up once the service names a sampler.
+ */
 export function DetailTrialAfter({ id }: { id: number }) {
-  return <div data-screen="DetailTrialAfter" data-arg={String(id)} />;
+  const goHome = useGoHome();
+  const visible = useAppVisible();
+  const signal = useScreenSignal();
+  const [held, setHeld] = useState<HeldState | null>(null);
+  const [sampler, setSampler] = useState<Sampler>(NO_SAMPLER);
+  const [paymentAddress, setPaymentAddress] = useState('');
+  // Loads overlap: an answer older than the newest one applied is dropped.
+  const issued = useRef(0);
+  const applied = useRef(0);
+
+  const getDetailRequests = useRef(async () => {
+    const number = ++issued.current;
+    const outcome = await loadDetail(id, signal);
+    if (signal.aborted || number < applied.current || outcome.kind === 'none') return;
+    applied.current = number;
+    if (outcome.kind === 'refused') {
+      goHome();
+      return;
+    }
+    setHeld(heldState(outcome.detail));
+    // Without a sampler in the answer, the one named before stays.
+    const named = samplerOf(outcome.detail);
+    if (named) setSampler(named);
+  });
+
+  // Loads at once and then every 3 seconds, but only while the app is shown: hidden, it sends
+  // nothing, and on showing again it loads at once and starts a new period.
+  useEffect(() => {
+    if (!visible) return;
+    const load = getDetailRequests.current;
+    void load();
+    const timer = setInterval(() => void load(), REFRESH_MS);
+    return () => clearInterval(timer);
+  }, [visible]);
+
+  useFirstShow((shown) => {
+    const transactionget = async () => {
+      const result = await paymentPageAddress(id, { signal: shown });
+      if (!shown.aborted && result.ok) setPaymentAddress(result.value);
+    };
+    void transactionget();
+  });
+
+  const onbackpress = goHome;
+  useBackAction(onbackpress);
+
+  const payable = held !== null && mayPay(held.paymentStatus) && sampler.name !== '';
+
+  return (
+    <TrialScreen>
+      <TrialHeading text={held?.experiments ?? ''} />
+      <TrialRows
+        rows={held ? afterRows(held, sampler) : blankRows(afterRows(heldState(EMPTY_DETAIL), sampler))}
+      />
+      <SupportButton />
+      {payable && (
+        <TrialButton
+          label="پرداخت هزینه"
+          tone="red"
+          onPress={() => {
+            if (paymentAddress !== '') openServiceAddress(paymentAddress);
+          }}
+        />
+      )}
+    </TrialScreen>
+  );
 }

@@ -1,0 +1,94 @@
+import { useCallback, useRef, type ReactNode } from 'react';
+import { useNavigation } from '../../navigation/routes';
+import { HomePage } from '../../navigation/screens';
+import { IonHeader, IonTitle, IonToolbar } from '../../presentation/ionic';
+import { openUrl } from '../../platform/url-opener';
+import { requestDetail, type RequestDetail } from '../../service/requests';
+import { supportTelUrl } from '../../service/settings';
+import type { TrialRow } from './trial_rules';
+import './trial.css';
+
+/** The frame of both detail screens: the title bar and one card. */
+export function TrialScreen({ children }: { children: ReactNode }) {
+  return (
+    <div className="trial themed">
+      <IonHeader>
+        <IonToolbar className="trial-toolbar">
+          <IonTitle>
+            <h1 className="trial-title">نیوارو | جزئیات آزمایش</h1>
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <div className="trial-scroll">
+        <section className="trial-card">{children}</section>
+      </div>
+    </div>
+  );
+}
+
+export function TrialHeading({ text }: { text: string }) {
+  return <h2 className="trial-experiments">{text}</h2>;
+}
+
+export function TrialRows({ rows }: { rows: readonly TrialRow[] }) {
+  return (
+    <dl className="trial-rows">
+      {rows.map((row) => (
+        <div key={row.label} className={`trial-row${row.long ? ' trial-row-long' : ''}`}>
+          <dt>{row.label}</dt>
+          <dd>{row.value}</dd>
+        </div>
+      ))}
+    </dl>
+  );
+}
+
+export function TrialButton({
+  label,
+  tone = 'app',
+  onPress,
+}: {
+  label: string;
+  tone?: 'app' | 'red';
+  onPress: () => void;
+}) {
+  return (
+    <button type="button" className={`trial-button trial-button-${tone}`} onClick={onPress}>
+      {label}
+    </button>
+  );
+}
+
+/** "تماس با پشتیبانی نیوارو ": the dialler with the support number. */
+export function SupportButton() {
+  return <TrialButton label="تماس با پشتیبانی نیوارو " onPress={() => void openUrl(supportTelUrl)} />;
+}
+
+/** Replaces the whole home stack with a new home page, once, however often it is asked for. */
+export function useGoHome(): () => void {
+  const nav = useNavigation();
+  // The stacks behind the navigation live as long as the screen, so the first one is kept.
+  const navigation = useRef(nav);
+  const gone = useRef(false);
+  return useCallback(() => {
+    if (gone.current) return;
+    gone.current = true;
+    navigation.current.replaceAll(<HomePage />);
+  }, []);
+}
+
+/** What a detail load ended in: the detail, a refusal (back to the home page), or nothing. */
+export type DetailOutcome =
+  | { readonly kind: 'detail'; readonly detail: RequestDetail }
+  | { readonly kind: 'refused' }
+  | { readonly kind: 'none' };
+
+/**
+ * `getDetailRequests` of both detail screens: an answer other than 202 is a refusal; a failed
+ * connection or an undecodable answer changes nothing.
+ */
+export async function loadDetail(id: number, signal: AbortSignal): Promise<DetailOutcome> {
+  const result = await requestDetail(id, { signal });
+  if (result.ok) return { kind: 'detail', detail: result.value };
+  return result.reason === 'status' ? { kind: 'refused' } : { kind: 'none' };
+}
