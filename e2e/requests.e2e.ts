@@ -94,20 +94,9 @@ const rowValue = (page: Page, label: string) =>
     .locator('dd');
 
 test.describe('the requests', () => {
-  // The result file is asked for as the detail opens; before the result is ready the service
-  // refuses it, and the browser notes that refusal on the console. Nothing else may appear.
-  test.use({ allowConsoleErrors: true, viewport: { width: 360, height: 740 } });
+  test.use({ viewport: { width: 360, height: 740 } });
 
   test('a customer follows a request from the list to its sampler and its payment page', async ({ page }) => {
-    const errors: string[] = [];
-    page.on('console', (message) => {
-      const from = message.location().url;
-      if (message.type() === 'error' && !from.endsWith('/api/experiment/download/file/customer')) {
-        errors.push(`${message.text()} (${from})`);
-      }
-    });
-    page.on('pageerror', (error) => errors.push(String(error)));
-
     const phone = uniquePhone();
     const token = await signInOverHttp(phone);
     const first = await orderTests(token, 'آزمایش قند خون ناشتا, آزمایش چربی خون');
@@ -156,6 +145,5 @@ test.describe('the requests', () => {
     await expect(rowValue(page, 'قیمت')).toHaveText('تومان \u200E۲۵۰٬۰۰۰');
     await expect(page.locator('.trial-experiments')).toHaveText('آزمایش قند خون ناشتا, آزمایش چربی خون');
     expect(first).toBeLessThan(second);
-    expect(errors).toEqual([]);
   });
 });

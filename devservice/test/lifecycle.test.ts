@@ -102,7 +102,7 @@ describe('a request from order to result', () => {
       fullname: expect.any(String),
       phone: expect.stringMatching(/^09\d{9}$/),
     });
-    expect((await me.download(id)).status).toBe(404);
+    expect((await me.download(id)).status).toBe(204);
 
     const page = await fetch(address);
     expect(page.status).toBe(200);
@@ -173,7 +173,7 @@ describe('a request from order to result', () => {
       },
     ]);
     expect((await me.detail(id)).payment_status).toBe('0');
-    expect((await me.download(id)).status).toBe(404);
+    expect((await me.download(id)).status).toBe(204);
 
     expect((await press(page, 'pay')).status).toBe(200);
     const statuses = (await me.transactions()).map((t) => t.status);

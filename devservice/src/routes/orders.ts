@@ -100,7 +100,9 @@ export function orderRoutes(app: Hono<AppEnv>, { store, signed }: RouteDeps): vo
 
   app.post('/api/experiment/download/file/customer', signed, async (c) => {
     const order = await ownOrder(c, store, 'id');
-    if (order.status !== '4' || !order.resultKey) throw new HttpError(404, 'جواب آزمایش هنوز آماده نیست');
+    // Not ready yet: no content. Browsers log refused requests as errors, and asking while the
+    // result is not ready is the ordinary case of every open request.
+    if (order.status !== '4' || !order.resultKey) return c.body(null, 204);
     return text(c, `${origin(c)}/results/${order.resultKey}/${resultName(order)}`, 200);
   });
 
