@@ -52,7 +52,10 @@ export function allTickets(options?: CallOptions): Promise<CallResult<Ticket[]>>
         const ticket = object(element, 'ticket');
         return {
           message: shownText(ticket['message'], 'ticket message'),
-          answer: textOrNull(ticket['answer'], 'ticket answer'),
+          answer:
+            ticket['answer'] === undefined || ticket['answer'] === null
+              ? null
+              : shownText(ticket['answer'], 'ticket answer'),
           created_at: text(ticket['created_at'], 'ticket date'),
         };
       }),

@@ -319,7 +319,9 @@ const cases: Case[] = [
     run: () => allTickets(),
     good: () => json({ tickets: [{ message: 'سلام', answer: null, created_at: '2023,5,12' }] }, 202),
     value: [{ message: 'سلام', answer: null, created_at: '2023,5,12' }],
-    bad: [() => json({ tickets: [{ message: 'سلام', answer: 5, created_at: '2023,5,12' }] }, 202)],
+    bad: [
+      () => json({ tickets: [{ message: 'سلام', answer: { text: 'x' }, created_at: '2023,5,12' }] }, 202),
+    ],
   },
   {
     name: 'new ticket',

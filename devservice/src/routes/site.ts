@@ -48,6 +48,7 @@ export function siteRoutes(app: Hono<AppEnv>): void {
   // Hono matches routes on the decoded path.
   app.get(decodeURIComponent(privacyPath), (c) => html(c, privacy));
   app.get(decodeURIComponent(aboutPath), (c) => html(c, about));
+  app.get('/favicon.ico', (c) => bytes(c, icon, 'image/png', { 'Cache-Control': 'public, max-age=3600' }));
   app.get('/icons/all_exx.png', (c) =>
     bytes(c, icon, 'image/png', { 'Cache-Control': 'public, max-age=3600' }),
   );

@@ -4,7 +4,6 @@ import { useNavigation } from '../../navigation/routes';
 import { DetailTrial } from '../../navigation/screens';
 import { allRequests } from '../../service/requests';
 import { reservationRow, rowDate, rowTitle, statusText, type ReservationRow } from './reservation_rows';
-import '../../theme/theme.css';
 import './all_reserves.css';
 
 function LabelledRow({ label, value }: { label: string; value: string }) {
