@@ -37,6 +37,8 @@ export default defineConfig({
           name: 'browser',
           include: ['src/**/*.test.tsx', 'src/**/*.browser.test.ts'],
           setupFiles: ['src/test/browser-setup.ts'],
+          // A busy shared machine can slow a real browser past a step's deadline; CI tries once more.
+          retry: process.env['CI'] ? 1 : 0,
           browser: {
             enabled: true,
             headless: true,

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
-import { delay, http, HttpResponse } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { worker } from '../../test/msw';
 import { at } from '../../test/service';
 import { renderScreen, useMemoryStore } from '../../test/render';
@@ -16,7 +16,8 @@ interface Sent {
 }
 
 /** Answers every message with `status` (or a dropped connection); gives what was sent. */
-function service(status: number | 'error', wait = 0): Sent[] {
+/** Fakes the endpoint; a `hold` promise keeps every answer back until it resolves. */
+function service(status: number | 'error', hold?: Promise<void>): Sent[] {
   const sent: Sent[] = [];
   worker.use(
     http.post(at(SEND), async ({ request }) => {
@@ -25,7 +26,7 @@ function service(status: number | 'error', wait = 0): Sent[] {
         auth: request.headers.get('authorization'),
         type: request.headers.get('content-type'),
       });
-      if (wait) await delay(wait);
+      if (hold) await hold;
       return status === 'error' ? HttpResponse.error() : new HttpResponse(null, { status });
     }),
   );
@@ -136,14 +137,18 @@ describe('new support ticket', () => {
   });
 
   test('one press, one message: presses while it is under way are ignored', async () => {
-    const sent = service(500, 300);
+    let answer = () => {};
+    const sent = service(500, new Promise<void>((release) => (answer = release)));
     await openSendTicket();
     await field().fill('پیامی برای پشتیبانی');
     await send().click();
     await send().click();
     await send().click();
-    await expect.element(page.getByRole('alert')).toBeVisible();
+    await expect.poll(() => sent.length).toBe(1);
+    await settle();
     expect(sent).toHaveLength(1);
+    answer();
+    await expect.element(page.getByRole('alert')).toBeVisible();
     // Once answered, the next press sends again.
     await send().click();
     await expect.poll(() => sent.length).toBe(2);

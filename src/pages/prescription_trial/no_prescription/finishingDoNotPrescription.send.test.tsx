@@ -122,14 +122,18 @@ describe('FinishingDoNotPrescription: sending the order', () => {
   });
 
   test('a second press while the order is under way sends nothing more', async () => {
+    let answer = () => {};
+    const held = new Promise<void>((release) => (answer = release));
     const sent = serve(async () => {
-      await delay(400);
+      await held;
       return new HttpResponse('9', { status: 202 });
     });
     await open();
     await send().click();
     await send().click();
     await send().click();
+    await expect.poll(() => sent.length).toBe(1);
+    answer();
     await expect.element(page.getByText('request detail 9')).toBeVisible();
     expect(sent).toHaveLength(1);
   });
