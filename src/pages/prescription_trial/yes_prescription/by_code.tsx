@@ -1,4 +1,105 @@
-// Placeholder until the screen is built.
+import { useState } from 'react';
+import { IonButton } from '../../../presentation/ionic';
+import { useFirstShow, useScreenSignal, useSingleFlight } from '../../../navigation/lifecycle';
+import { useNavigation } from '../../../navigation/routes';
+import { DetailTrialAfter } from '../../../navigation/screens';
+import { showError, showSuccess } from '../../../presentation/notice';
+import { orderByTrackingCode } from '../../../service/orders';
+import { firstFailure, type PatientCheck } from '../../patient_form/checks';
+import { DoctorChoice, GenderChoice, LaboratoryChoice, OriginInsurance } from '../../patient_form/choices';
+import { composedAddress } from '../../patient_form/derived';
+import { FormScreen } from '../../patient_form/form_screen';
+import { AddressInputs, FormInput, TextInput } from '../../patient_form/inputs';
+import { LocationBlock } from '../../patient_form/location';
+import { usePatientForm } from '../../patient_form/use_patient_form';
+import { ORDER_FAILED, ORDER_SENT } from './order_texts';
+import './prescription.css';
+
+const checkOrder: readonly PatientCheck[] = [
+  'nationalCode',
+  'age',
+  'address',
+  'unit',
+  'plaque',
+  'location',
+  'laboratory',
+];
+const ADDRESS_MINIMUM = 1;
+const NO_TRACKING_CODE = 'کدرهگیری نمیتواند خالی باشد';
+
+/** The order with the tracking code of an electronic prescription from the customer's insurer. */
 export function PrescriptionByCode() {
-  return <div data-screen="PrescriptionByCode" />;
+  const { form, update, setPoint, fetchinsurance, fetchlaboratories } = usePatientForm();
+  const [trackingCodeInput, setTrackingCodeInput] = useState('');
+  const nav = useNavigation();
+  const signal = useScreenSignal();
+  const { busy, run } = useSingleFlight();
+
+  useFirstShow((firstShow) => {
+    void fetchinsurance(firstShow);
+    void fetchlaboratories(firstShow);
+  });
+
+  const dorequest = async () => {
+    const order = {
+      geo_location: form.locationText,
+      location: composedAddress(form, 'plaque-first'),
+      fullname: form.fullNameInput,
+      insurance: form.insuranceChoice,
+      nationalcode: form.nationalCodeInput,
+      age: form.ageInput,
+      sampler_gender: form.samplerGender,
+      lab_name_from_app: form.labChoice,
+      insurance_number: trackingCodeInput,
+      doctor: form.doctorNeeded,
+    };
+    const result = await orderByTrackingCode(order, { signal });
+    if (signal.aborted) return;
+    if (result.ok) {
+      showSuccess(ORDER_SENT);
+      nav.replaceAll(<DetailTrialAfter id={result.value} />);
+    } else if (result.reason !== 'transport') {
+      // Without an answer nothing is known, and nothing is shown.
+      showError(ORDER_FAILED);
+    }
+  };
+
+  const send = () =>
+    run(async () => {
+      const failure =
+        firstFailure(form, checkOrder, { addressMinimum: ADDRESS_MINIMUM }) ??
+        (trackingCodeInput.length >= 1 ? undefined : NO_TRACKING_CODE);
+      if (failure !== undefined) showError(failure);
+      else await dorequest();
+    });
+
+  return (
+    <FormScreen
+      screen="PrescriptionByCode"
+      title="آزمایش با کدرهگیری"
+      footer={
+        <IonButton className="pf-main-button rx-send" aria-busy={busy} onClick={() => void send()}>
+          درخواست نمونه گیر
+        </IonButton>
+      }
+    >
+      <FormInput field="fullNameInput" form={form} update={update} hints />
+      <TextInput
+        label="*کدرهگیری"
+        name="کدرهگیری"
+        hint="کدرهگیری خود را وارد کنید"
+        digits
+        value={trackingCodeInput}
+        onChange={setTrackingCodeInput}
+      />
+      <FormInput field="ageInput" form={form} update={update} hints />
+      <FormInput field="nationalCodeInput" form={form} update={update} hints />
+      <OriginInsurance form={form} update={update} />
+      <GenderChoice form={form} update={update} />
+      <LaboratoryChoice form={form} update={update} />
+      <AddressInputs form={form} update={update} />
+      <LocationBlock picked={form.locationPicked} onPoint={setPoint} />
+      <DoctorChoice form={form} update={update} label=" نیاز به پزشک متخصص" labelFirst={false} />
+    </FormScreen>
+  );
 }

@@ -1,4 +1,122 @@
-// Placeholder until the screen is built.
+import { useState } from 'react';
+import { informationCircle } from 'ionicons/icons';
+import { IonButton, IonIcon } from '../../../presentation/ionic';
+import { useFirstShow, useScreenSignal, useSingleFlight } from '../../../navigation/lifecycle';
+import { useNavigation } from '../../../navigation/routes';
+import { DetailTrialAfter } from '../../../navigation/screens';
+import { showError, showSuccess } from '../../../presentation/notice';
+import { pickPhoto, type PickedPhoto } from '../../../platform/photo-picker';
+import { orderWithPhoto } from '../../../service/orders';
+import { firstFailure, type PatientCheck } from '../../patient_form/checks';
+import { DoctorChoice, GenderChoice, InsuranceBlock, LaboratoryChoice } from '../../patient_form/choices';
+import { composedAddress, insuranceValue } from '../../patient_form/derived';
+import { FormScreen } from '../../patient_form/form_screen';
+import { AddressInputs, FormInput } from '../../patient_form/inputs';
+import { LocationBlock } from '../../patient_form/location';
+import { usePatientForm } from '../../patient_form/use_patient_form';
+import { ORDER_FAILED, ORDER_SENT } from './order_texts';
+import './prescription.css';
+
+const checkOrder: readonly PatientCheck[] = [
+  'nationalCode',
+  'age',
+  'fullName',
+  'laboratory',
+  'address',
+  'unit',
+  'plaque',
+  'location',
+];
+const ADDRESS_MINIMUM = 1;
+const NO_PHOTO = 'لطفا عکس نسخه را انتخاب کنید';
+
+/** The order with a photo of a paper prescription. */
 export function YesPrescription() {
-  return <div data-screen="YesPrescription" />;
+  const { form, update, setPoint, fetchinsurance, fetchlaboratories } = usePatientForm();
+  const [photo, setPhoto] = useState<PickedPhoto | undefined>(undefined);
+  const nav = useNavigation();
+  const signal = useScreenSignal();
+  const { busy, run } = useSingleFlight();
+  const photoButtonText = photo ? 'انتخاب شده' : 'انتخاب عکس';
+
+  useFirstShow((firstShow) => {
+    void fetchinsurance(firstShow);
+    void fetchlaboratories(firstShow);
+  });
+
+  const choosePhoto = async () => {
+    const picked = await pickPhoto();
+    // Backing out of the gallery keeps the photo picked before.
+    if (picked && !signal.aborted) setPhoto(picked);
+  };
+
+  const dorequest = async () => {
+    if (!photo) {
+      showError(NO_PHOTO);
+      return;
+    }
+    const order = {
+      geo_location: form.locationText,
+      location: composedAddress(form, 'plaque-first'),
+      fullname: form.fullNameInput,
+      insurance: insuranceValue(form),
+      nationalcode: form.nationalCodeInput,
+      age: form.ageInput,
+      sampler_gender: form.samplerGender,
+      lab_name_from_app: form.labChoice,
+      doctor: form.doctorNeeded,
+    };
+    const result = await orderWithPhoto(order, photo, { signal });
+    if (signal.aborted) return;
+    if (result.ok) {
+      showSuccess(ORDER_SENT);
+      nav.replaceAll(<DetailTrialAfter id={result.value} />);
+    } else if (result.reason !== 'transport') {
+      // Without an answer nothing is known, and nothing is shown.
+      showError(ORDER_FAILED);
+    }
+  };
+
+  const send = () =>
+    run(async () => {
+      const failure = firstFailure(form, checkOrder, { addressMinimum: ADDRESS_MINIMUM });
+      if (failure !== undefined) showError(failure);
+      else await dorequest();
+    });
+
+  return (
+    <FormScreen
+      screen="YesPrescription"
+      title="آزمایش با نسخه   "
+      footer={
+        <IonButton className="pf-main-button rx-send" aria-busy={busy} onClick={() => void send()}>
+          درخواست نمونه گیر
+        </IonButton>
+      }
+    >
+      <h2 className="pf-heading">فایل آزمایش</h2>
+      <div className="rx-photo-box">
+        <IonButton
+          className="rx-photo-button"
+          aria-label={`${photoButtonText}، عکس نسخه`}
+          onClick={() => void choosePhoto()}
+        >
+          {photoButtonText}
+        </IonButton>
+      </div>
+      <div className="pf-note rx-cost-note">
+        <IonIcon icon={informationCircle} aria-hidden="true" className="pf-note-icon" />
+        <p>!هزینه آزمایش توسط اپراتور تعیین خواهد شد</p>
+      </div>
+      <FormInput field="fullNameInput" form={form} update={update} hints />
+      <FormInput field="nationalCodeInput" form={form} update={update} hints />
+      <FormInput field="ageInput" form={form} update={update} hints />
+      <GenderChoice form={form} update={update} />
+      <InsuranceBlock form={form} update={update} />
+      <LaboratoryChoice form={form} update={update} />
+      <AddressInputs form={form} update={update} />
+      <LocationBlock picked={form.locationPicked} onPoint={setPoint} />
+      <DoctorChoice form={form} update={update} label=" نیاز به پزشک متخصص" labelFirst={false} />
+    </FormScreen>
+  );
 }

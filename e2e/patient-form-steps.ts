@@ -1,0 +1,66 @@
+import type { Page } from '@playwright/test';
+import { expect, serviceUrl, shot } from './support/fixtures';
+
+/** Steps through the patient form shared by the three order screens. */
+
+export const TINY_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
+/** Map tiles come from the local service; where it has none, the test serves a blank tile. */
+export async function serveTiles(page: Page): Promise<void> {
+  const probe = await fetch(`${serviceUrl()}/tiles/16/42000/25000.png`);
+  if (probe.ok) return;
+  await page.route('**/tiles/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'image/png', body: TINY_PNG }),
+  );
+}
+
+export async function chooseCity(page: Page, city: string) {
+  await page.getByRole('button', { name: 'انتخاب شهر' }).click();
+  await page.getByRole('button', { name: city, exact: true }).click();
+  await expect(page.getByRole('button', { name: city, exact: true })).toBeHidden();
+}
+
+export const textbox = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+
+/** Picks an item of a drop-down; the drop-down draws its own face over its button. */
+export async function choose(page: Page, select: string, item: string) {
+  await page.getByRole('button', { name: new RegExp(`^${select}, `) }).click({ force: true });
+  await page.getByRole('radio', { name: item, exact: true }).click();
+  await expect(page.getByRole('radio', { name: item, exact: true })).toBeHidden();
+}
+
+/** Ticks a box; its mark follows the press a moment later. */
+export async function tick(page: Page, name: string) {
+  const box = page.getByRole('checkbox', { name });
+  await box.click();
+  await expect(box).toBeChecked();
+}
+
+export async function pickOnMap(page: Page, shotName?: string) {
+  await page.getByRole('button', { name: /^انتخاب در نقشه/ }).click();
+  const dialog = page.getByRole('dialog', { name: 'انتخاب موقعیت مکانی' });
+  await expect(dialog).toBeVisible();
+  await expect(page.locator('ion-modal .leaflet-tile-loaded').first()).toBeVisible();
+  if (shotName) await shot(page, shotName);
+  await page.getByRole('button', { name: 'تائید', exact: true }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByRole('button', { name: /^انتخاب شده، موقعیت/ })).toBeVisible();
+}
+
+/** A shot of the screen on top, scrolled back to its beginning. */
+export async function shotFromTop(page: Page, name: string) {
+  // A tap sends a notice still shown away.
+  const notice = page.locator('[data-kind]');
+  if (await notice.isVisible()) await notice.click();
+  await expect(notice).toBeHidden();
+  await page
+    .locator('.stack-screen:not(.covered) ion-content')
+    .last()
+    .evaluate((content: HTMLElement & { scrollToTop?: (ms: number) => Promise<void> }) =>
+      content.scrollToTop?.(0),
+    );
+  await shot(page, name);
+}

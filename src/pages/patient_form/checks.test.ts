@@ -1,0 +1,62 @@
+import { describe, expect, test } from 'vitest';
+import { checkMessages, firstFailure, passes, type PatientCheck } from './checks';
+import { emptyPatientForm, PLACEHOLDER, type PatientForm } from './form';
+
+const form = (patch: Partial<PatientForm>): PatientForm => ({ ...emptyPatientForm(), ...patch });
+const strict = { addressMinimum: 5 };
+const lenient = { addressMinimum: 1 };
+
+describe('form checks', () => {
+  test.each<[string, PatientCheck, Partial<PatientForm>, { addressMinimum: number }, boolean]>([
+    ['national code of 9 characters', 'nationalCode', { nationalCodeInput: '123456789' }, strict, false],
+    ['national code of 10 digits', 'nationalCode', { nationalCodeInput: '0123456789' }, strict, true],
+    ['national code of 10 letters', 'nationalCode', { nationalCodeInput: 'abcdefghij' }, strict, true],
+    ['national code of 10 Persian digits', 'nationalCode', { nationalCodeInput: '۰۱۲۳۴۵۶۷۸۹' }, strict, true],
+    ['national code of 11 characters', 'nationalCode', { nationalCodeInput: '01234567890' }, strict, false],
+    ['full name of 2 characters', 'fullName', { fullNameInput: 'عل' }, strict, false],
+    ['full name of 3 characters with a blank', 'fullName', { fullNameInput: 'ع ی' }, strict, true],
+    ['full name of 3 blanks (nothing trimmed)', 'fullName', { fullNameInput: '   ' }, strict, true],
+    ['full name counted in UTF-16 units', 'fullName', { fullNameInput: '😀a' }, strict, true],
+    ['empty age', 'age', { ageInput: '' }, strict, false],
+    ['age of one character', 'age', { ageInput: '7' }, strict, true],
+    ['address of 4 characters, minimum 5', 'address', { addressInput: 'کوچه' }, strict, false],
+    ['address of 5 characters, minimum 5', 'address', { addressInput: 'کوچه۱' }, strict, true],
+    ['address of 4 characters, minimum 1', 'address', { addressInput: 'کوچه' }, lenient, true],
+    ['empty address, minimum 1', 'address', { addressInput: '' }, lenient, false],
+    ['empty unit', 'unit', { unitInput: '' }, strict, false],
+    ['unit given', 'unit', { unitInput: '3' }, strict, true],
+    ['empty plaque', 'plaque', { plaqueInput: '' }, strict, false],
+    ['plaque given', 'plaque', { plaqueInput: '12' }, strict, true],
+    ['no location', 'location', { locationText: '' }, strict, false],
+    ['a location', 'location', { locationText: '35.70163,51.39211' }, strict, true],
+    ['laboratory left on the placeholder', 'laboratory', { labChoice: PLACEHOLDER }, strict, false],
+    ['a laboratory chosen', 'laboratory', { labChoice: 'آزمایشگاه مرکزی' }, strict, true],
+  ])('%s', (_case, check, patch, options, expected) => {
+    expect(passes(check, form(patch), options)).toBe(expected);
+  });
+
+  test('the first failing check of the given order names its message', () => {
+    const empty = emptyPatientForm();
+    expect(firstFailure(empty, ['age', 'fullName'], strict)).toBe('سن نمیتواند خالی باشد');
+    expect(firstFailure(empty, ['laboratory', 'age'], strict)).toBe('آزمایشگاه مورد  نظر خود را انتخاب کنید');
+    expect(firstFailure(form({ ageInput: '30' }), ['age', 'fullName'], strict)).toBe(
+      'نام و نام خانوادگی نمیتواند خالی باشد',
+    );
+    expect(firstFailure(form({ ageInput: '30', fullNameInput: 'علی' }), ['age', 'fullName'], strict)).toBe(
+      undefined,
+    );
+  });
+
+  test('the messages of every check', () => {
+    expect(checkMessages).toEqual({
+      fullName: 'نام و نام خانوادگی نمیتواند خالی باشد',
+      nationalCode: 'کدملی وارد شده اشتباه است',
+      age: 'سن نمیتواند خالی باشد',
+      address: 'آدرس نمیتواند خالی باشد',
+      unit: 'واحد نمیتواند خالی باشد',
+      plaque: 'پلاک نمیتواند خالی باشد',
+      location: 'لطفا موقعیت مکانی خود را در نقشه انتخاب کنید',
+      laboratory: 'آزمایشگاه مورد  نظر خود را انتخاب کنید',
+    });
+  });
+});

@@ -1,0 +1,63 @@
+import { describe, expect, test } from 'vitest';
+import { composedAddress, doctorValue, insuranceValue, locationText, shortestDecimal } from './derived';
+import { counterText } from './counter';
+
+describe('derived texts', () => {
+  const parts = { addressInput: 'خیابان آزادی، کوچه ۵', unitInput: '3', plaqueInput: '12' };
+
+  test.each([
+    ['unit-first', 'خیابان آزادی، کوچه ۵-واحد:3-پلاک:12'],
+    ['plaque-first', 'خیابان آزادی، کوچه ۵-پلاک:12-واحد:3'],
+  ] as const)('composed address, %s', (order, expected) => {
+    expect(composedAddress(parts, order)).toBe(expected);
+  });
+
+  test('the composed address adds nothing between the parts', () => {
+    expect(composedAddress({ addressInput: '', unitInput: '', plaqueInput: '' }, 'unit-first')).toBe(
+      '-واحد:-پلاک:',
+    );
+  });
+
+  test.each([
+    [35, '35.0'],
+    [-12, '-12.0'],
+    [0, '0.0'],
+    [-0, '-0.0'],
+    [35.70163, '35.70163'],
+    [51.39211, '51.39211'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [1e21, '1e+21'],
+    [1e-7, '1e-7'],
+  ])('shortest decimal of %d is %s', (value, expected) => {
+    expect(shortestDecimal(value)).toBe(expected);
+    expect(Number(expected)).toBe(value);
+  });
+
+  test.each([
+    [{ lat: 35.70163, lng: 51.39211 }, '35.70163,51.39211'],
+    [{ lat: 35, lng: 51 }, '35.0,51.0'],
+    [{ lat: -33.5, lng: 151.25 }, '-33.5,151.25'],
+  ])('location text of %o', (point, expected) => {
+    expect(locationText(point)).toBe(expected);
+  });
+
+  test.each([
+    [true, 'بیمه ایران', 'بیمه ایران'],
+    [false, 'بیمه ایران', 'ندارد'],
+    [true, 'انتخاب کنید', 'انتخاب کنید'],
+    [false, 'انتخاب کنید', 'ندارد'],
+  ])('insurance value with the box ticked %s and %s chosen', (hasInsurance, insuranceChoice, expected) => {
+    expect(insuranceValue({ hasInsurance, insuranceChoice })).toBe(expected);
+  });
+
+  test.each([
+    [true, 'دارد'],
+    [false, 'ندارد'],
+  ])('doctor value %s', (needed, expected) => {
+    expect(doctorValue(needed)).toBe(expected);
+  });
+
+  test('the counter is isolated left to right', () => {
+    expect(counterText(3, 10)).toBe('\u20663 / 10\u2069');
+  });
+});

@@ -1,0 +1,204 @@
+import { lazy } from 'react';
+import { describe, expect, test, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { worker } from '../../../test/msw';
+// A fresh in-memory key store (a plain function, not a React hook).
+import { renderScreen, useMemoryStore as freshStore } from '../../../test/render';
+import { handleBack } from '../../../navigation/back';
+import {
+  choose,
+  dropDown,
+  input,
+  insurers,
+  layoutOrder,
+  overflowing,
+  mapPick,
+  pressExpectingError,
+  tick,
+  tiles,
+  type,
+} from '../../patient_form/testing';
+import { ComplateInformationNotPrescription } from './complate_information';
+
+vi.mock(import('../../../navigation/screens'), async (original) => ({
+  ...(await original()),
+  FinishingDoNotPrescription: lazy(async () => ({ default: () => <h1>review screen</h1> })),
+}));
+
+const NEXT = 'مرحله بعدی';
+
+function start(initial: Record<string, string> = {}) {
+  const stored = freshStore({
+    token: 't',
+    lab_id_no_ex: '7',
+    lab_name_no_ex: 'آزمایشگاه مهر',
+    ...initial,
+  });
+  const insurance: string[] = [];
+  worker.use(insurers(['بیمه ایران', 'تامین اجتماعی'], insurance), tiles);
+  renderScreen(<ComplateInformationNotPrescription />);
+  return Object.assign(stored, { insurance });
+}
+
+/** Fills every input so that all checks pass. */
+async function fillAll() {
+  await type('نام و نام خانوادگی', 'مریم احمدی');
+  await type('کدملی', '0012345678');
+  await type('سن', '34');
+  await type('آدرس با جزئیات', 'خیابان آزادی');
+  await type('واحد', '3');
+  await type('پلاک', '12');
+  await mapPick('تائید');
+}
+
+const DRAFT_KEYS = [
+  'fullname',
+  'nationalcode',
+  'address',
+  'age',
+  'latlong_geo',
+  'sampler_gender',
+  'is_doctor',
+  'insurance',
+];
+
+describe('ComplateInformationNotPrescription', () => {
+  test('runs its checks in order, each until its input passes', async () => {
+    const stored = start();
+    const steps: [string, () => Promise<void>][] = [
+      ['نام و نام خانوادگی نمیتواند خالی باشد', () => type('نام و نام خانوادگی', 'عل')],
+      ['نام و نام خانوادگی نمیتواند خالی باشد', () => type('نام و نام خانوادگی', 'ع ی')],
+      ['کدملی وارد شده اشتباه است', () => type('کدملی', '123456789')],
+      ['کدملی وارد شده اشتباه است', () => type('کدملی', '1234567890')],
+      ['سن نمیتواند خالی باشد', () => type('سن', '5')],
+      ['آدرس نمیتواند خالی باشد', () => type('آدرس با جزئیات', 'کوچه')],
+      ['آدرس نمیتواند خالی باشد', () => type('آدرس با جزئیات', 'کوچه۱')],
+      ['واحد نمیتواند خالی باشد', () => type('واحد', '3')],
+      ['پلاک نمیتواند خالی باشد', () => type('پلاک', '12')],
+      ['لطفا موقعیت مکانی خود را در نقشه انتخاب کنید', () => mapPick('تائید')],
+    ];
+    for (const [message, mend] of steps) {
+      await pressExpectingError(NEXT, message);
+      expect(stored.has('fullname')).toBe(false);
+      await mend();
+    }
+    await page.getByRole('button', { name: NEXT }).click();
+    await expect.element(page.getByRole('heading', { name: 'review screen' })).toBeVisible();
+  });
+
+  test('stores the eight draft keys in order and opens the review', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const stored = start();
+    await fillAll();
+    await page.getByRole('button', { name: NEXT }).click();
+    await expect.element(page.getByRole('heading', { name: 'review screen' })).toBeVisible();
+    const draft = [...stored].filter(([key]) => DRAFT_KEYS.includes(key));
+    expect(draft).toEqual([
+      ['fullname', 'مریم احمدی'],
+      ['nationalcode', '0012345678'],
+      ['address', 'خیابان آزادی-واحد:3-پلاک:12'],
+      ['age', '34'],
+      ['latlong_geo', '35.70163,51.39211'],
+      ['sampler_gender', 'آقا'],
+      ['is_doctor', 'ندارد'],
+      ['insurance', 'ندارد'],
+    ]);
+    expect(debug).toHaveBeenCalledWith('lab_id_no_ex:', '7', 'lab_name_no_ex:', 'آزمایشگاه مهر');
+    debug.mockRestore();
+  });
+
+  test('keeps the insurance choice while the box is unticked, and stores "ندارد" then', async () => {
+    const stored = start();
+    await fillAll();
+    await choose('جنسیت نمونه گیر', 'خانم');
+    await tick('پزشک متخصص');
+    await tick('بیمه دارم');
+    await expect.element(page.getByText('مابه تفاوت آن', { exact: false })).toBeVisible();
+    await choose('بیمه', 'تامین اجتماعی');
+    await tick('بیمه دارم');
+    await expect.element(dropDown('بیمه')).not.toBeInTheDocument();
+    await expect.element(page.getByText('مابه تفاوت آن', { exact: false })).not.toBeInTheDocument();
+    await page.getByRole('button', { name: NEXT }).click();
+    await expect.element(page.getByRole('heading', { name: 'review screen' })).toBeVisible();
+    expect([stored.get('sampler_gender'), stored.get('is_doctor'), stored.get('insurance')]).toEqual([
+      'خانم',
+      'دارد',
+      'ندارد',
+    ]);
+
+    // Back from the review: the form is as it was; ticking again shows the earlier choice.
+    expect(handleBack()).toBe(true);
+    await expect.element(input('نام و نام خانوادگی')).toHaveValue('مریم احمدی');
+    await tick('بیمه دارم');
+    await expect.element(dropDown('بیمه')).toHaveAccessibleName('بیمه, تامین اجتماعی');
+    await page.getByRole('button', { name: NEXT }).click();
+    await expect.element(page.getByRole('heading', { name: 'review screen' })).toBeVisible();
+    expect(stored.get('insurance')).toBe('تامین اجتماعی');
+  });
+
+  test('a failing check writes nothing and keeps what earlier passes stored', async () => {
+    const stored = start({ fullname: 'قبلی', address: 'آدرس قبلی' });
+    await fillAll();
+    await type('آدرس با جزئیات', 'کوچه');
+    await pressExpectingError(NEXT, 'آدرس نمیتواند خالی باشد');
+    expect([stored.get('fullname'), stored.get('address'), stored.has('age')]).toEqual([
+      'قبلی',
+      'آدرس قبلی',
+      false,
+    ]);
+  });
+
+  test('shows labels without hints, keeps the digits inputs unfiltered and limited', async () => {
+    const { insurance } = start();
+    // Only the insurers are asked for, once, with the token.
+    await expect.poll(() => insurance).toEqual(['Bearer t']);
+    await expect.element(input('کدملی')).toHaveAttribute('inputmode', 'numeric');
+    await expect.element(input('نام و نام خانوادگی')).toHaveAttribute('inputmode', 'text');
+    for (const name of ['نام و نام خانوادگی', 'کدملی', 'سن']) {
+      await expect.element(input(name)).toHaveAttribute('placeholder', '');
+    }
+    await expect.element(input('آدرس با جزئیات')).toHaveAttribute('placeholder', '*کوچه ، ساختمان');
+    await expect.element(page.getByText('*کدملی', { exact: true })).toBeVisible();
+
+    // Pasted text beyond the limit is cut at 10 characters; letters stay in a digits input.
+    await type('کدملی', 'ab34567890123');
+    await expect.element(input('کدملی')).toHaveValue('ab34567890');
+    const counter = input('کدملی').element().closest('ion-input')?.querySelector('.counter');
+    await expect.poll(() => counter?.textContent).toBe('\u206610 / 10\u2069');
+    await type('سن', '12345');
+    await expect.element(input('سن')).toHaveValue('123');
+  });
+
+  test('fits a 360 wide screen, with the unit and plaque inputs side by side', async () => {
+    await page.viewport(360, 740);
+    const { insurance } = start();
+    await expect.poll(() => insurance).toHaveLength(1);
+    await tick('بیمه دارم');
+    await expect.element(dropDown('بیمه')).toBeVisible();
+    expect(overflowing(360)).toEqual([]);
+    expect(layoutOrder()).toEqual([
+      '*نام و نام خانوادگی',
+      'input نام و نام خانوادگی',
+      '*کدملی',
+      'input کدملی',
+      'جنسیت نمونه گیر',
+      'select',
+      '*سن',
+      'input سن',
+      'check پزشک متخصص',
+      'check بیمه دارم',
+      'note',
+      'select',
+      'آدرس با جزئیات',
+      'input آدرس با جزئیات',
+      'input واحد',
+      'input پلاک',
+      'موقعیت در نقشه',
+      'button انتخاب در نقشه',
+    ]);
+    const unit = input('واحد').element().closest('.pf-field')?.getBoundingClientRect();
+    const plaque = input('پلاک').element().closest('.pf-field')?.getBoundingClientRect();
+    expect([unit?.width, plaque?.width]).toEqual([80, 80]);
+    expect(unit && plaque && unit.right < plaque.left && unit.top === plaque.top).toBe(true);
+  });
+});
