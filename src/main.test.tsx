@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
 import { worker } from './test/msw';
 import { website } from './test/service';
-import { renderScreen, useMemoryStore } from './test/render';
+import { renderScreen, memoryStore } from './test/render';
 import { MyApp, PROBE_RETRY_MS } from './main';
 
 vi.mock('./navigation/screens', () => ({
@@ -34,7 +34,7 @@ describe('MyApp', () => {
   }
 
   test('keeps the start screen while the website answers 500, probing again, then shows the introduction', async () => {
-    useMemoryStore();
+    memoryStore();
     website500Then200(2);
     renderScreen(<MyApp />);
     await expect.element(start()).toBeVisible();
@@ -47,7 +47,7 @@ describe('MyApp', () => {
   });
 
   test('with a stored token it shows the home page once online; an empty token counts', async () => {
-    useMemoryStore({ token: '' });
+    memoryStore({ token: '' });
     website500Then200(0);
     renderScreen(<MyApp />);
     await expect.element(page.getByRole('heading', { name: 'home page' })).toBeVisible();
@@ -55,7 +55,7 @@ describe('MyApp', () => {
   });
 
   test('with no network the start screen stays', async () => {
-    useMemoryStore({ token: 't' });
+    memoryStore({ token: 't' });
     worker.use(
       http.get(website('/'), () => {
         probes += 1;
@@ -69,7 +69,7 @@ describe('MyApp', () => {
   });
 
   test('the probe stops when the root goes away', async () => {
-    useMemoryStore();
+    memoryStore();
     website500Then200(100);
     const view = await renderScreen(<MyApp />);
     await vi.waitFor(() => expect(probes).toBe(1));

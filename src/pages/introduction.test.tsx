@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
-import { renderScreen, useMemoryStore } from '../test/render';
+import { renderScreen, memoryStore } from '../test/render';
 import { handleBack } from '../navigation/back';
 import { OnBoardingPage } from './introduction';
 
@@ -67,7 +67,7 @@ describe('introduction', () => {
     ['"ورود" on page 3', 2, enter],
     ['the footer button on page 3', 2, footer],
   ])('%s replaces the introduction with the phone entry', async (_case, forwards, button) => {
-    useMemoryStore();
+    memoryStore();
     renderScreen(<OnBoardingPage />);
     for (let i = 0; i < forwards; i++) await forward().click();
     await button().click();

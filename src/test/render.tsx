@@ -15,7 +15,7 @@ export function renderScreen(screen: ReactNode) {
 }
 
 /** A fresh in-memory key store holding `initial`; its map shows what screens stored. */
-export function useMemoryStore(initial: Record<string, string> = {}): Map<string, string> {
+export function memoryStore(initial: Record<string, string> = {}): Map<string, string> {
   const store = memoryBackend(initial);
   setKeyStoreBackend(store);
   return store.values;

@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
 import { worker } from '../test/msw';
 import { at } from '../test/service';
-import { renderScreen, useMemoryStore } from '../test/render';
+import { renderScreen, memoryStore } from '../test/render';
 import type { Swiper } from 'swiper/types';
 import { handleBack } from '../navigation/back';
 import { supportTelUrl } from '../service/settings';
@@ -46,7 +46,7 @@ describe('the order buttons check the city', () => {
     ['نسخه ندارم', 'screen NoPresciptionCat'],
   ])('"%s" without a city shows the notice and pushes nothing', async (button, screen) => {
     serveAds([]);
-    useMemoryStore({ token: 't' });
+    memoryStore({ token: 't' });
     renderScreen(<HomeScreenView />);
     await page.getByRole('button', { name: button }).click();
     await expect.element(page.getByRole('alert')).toHaveTextContent('لطفا یک شهر را انتخاب کنید');
@@ -58,7 +58,7 @@ describe('the order buttons check the city', () => {
     ['نسخه ندارم', 'screen NoPresciptionCat'],
   ])('"%s" with a city stored pushes its screen', async (button, screen) => {
     serveAds([]);
-    useMemoryStore({ token: 't', city_id: '3' });
+    memoryStore({ token: 't', city_id: '3' });
     renderScreen(<HomeScreenView />);
     await page.getByRole('button', { name: button }).click();
     await expect.element(page.getByRole('heading', { name: screen })).toBeVisible();
@@ -69,7 +69,7 @@ describe('the order buttons check the city', () => {
 describe('the support buttons work without a city', () => {
   test('the guidance button dials the support number', async () => {
     serveAds([]);
-    useMemoryStore({ token: 't' });
+    memoryStore({ token: 't' });
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     renderScreen(<HomeScreenView />);
     await page.getByRole('button', { name: 'نیاز به راهنمایی دارم' }).click();
@@ -80,7 +80,7 @@ describe('the support buttons work without a city', () => {
 
   test('online support pushes the new ticket screen', async () => {
     serveAds([]);
-    useMemoryStore({ token: 't' });
+    memoryStore({ token: 't' });
     renderScreen(<HomeScreenView />);
     await page.getByRole('button', { name: 'پشتیبانی آنلاین' }).click();
     await expect.element(page.getByRole('heading', { name: 'screen SendTicket' })).toBeVisible();

@@ -3,7 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
 import { worker } from '../../test/msw';
 import { at } from '../../test/service';
-import { renderScreen, useMemoryStore } from '../../test/render';
+import { renderScreen, memoryStore } from '../../test/render';
 import { handleBack } from '../../navigation/back';
 import { privacyPageUrl } from '../../service/settings';
 import { LoginPage } from './auth';
@@ -58,7 +58,7 @@ describe('phone entry', () => {
     ['11 characters with blanks', '0912 345 67'],
     ['11 Persian digits', '۰۹۱۲۳۴۵۶۷۸۹'],
   ])('%s: error notice, red input, nothing sent', async (_case, typed) => {
-    useMemoryStore();
+    memoryStore();
     const seen = otpAnswers(() => HttpResponse.json({}, { status: 201 }));
     renderScreen(<LoginPage />);
     await typePhone(typed);
@@ -77,7 +77,7 @@ describe('phone entry', () => {
   });
 
   test('11 digits: one request with the number as typed, then the notice and the code screen', async () => {
-    useMemoryStore();
+    memoryStore();
     let answer: (response: Response) => void = () => undefined;
     const seen = otpAnswers(() => new Promise<Response>((done) => (answer = done)));
     renderScreen(<LoginPage />);
@@ -104,7 +104,7 @@ describe('phone entry', () => {
   });
 
   test('back from the code screen shows the phone entry with its number', async () => {
-    useMemoryStore();
+    memoryStore();
     otpAnswers(() => HttpResponse.json({}, { status: 201 }));
     renderScreen(<LoginPage />);
     await typePhone('09351234567');
@@ -130,7 +130,7 @@ describe('phone entry', () => {
     },
     { answer: 'a dropped connection', reply: () => HttpResponse.error(), shown: 'nothing' },
   ] as const)('an answer of $answer shows $shown and stays', async ({ reply, shown }) => {
-    useMemoryStore();
+    memoryStore();
     const seen = otpAnswers(reply);
     renderScreen(<LoginPage />);
     await typePhone('09123456789');
@@ -155,14 +155,14 @@ describe('phone entry', () => {
     ['a token', 'tok-1'],
     ['an empty token', ''],
   ])('with %s stored the home page is shown in its place', async (_case, token) => {
-    useMemoryStore({ token });
+    memoryStore({ token });
     renderScreen(<LoginPage />);
     await expect.element(page.getByRole('heading', { name: 'home page' })).toBeVisible();
     await expect.element(phoneInput()).not.toBeInTheDocument();
   });
 
   test('the input takes 11 characters and counts them left to right', async () => {
-    useMemoryStore();
+    memoryStore();
     renderScreen(<LoginPage />);
     await expect.element(phoneInput()).toBeVisible();
     const counter = () => document.querySelector('ion-input.login-phone .counter')?.textContent;
@@ -178,7 +178,7 @@ describe('phone entry', () => {
   });
 
   test('the terms line opens the privacy page', async () => {
-    useMemoryStore();
+    memoryStore();
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     renderScreen(<LoginPage />);
     await page.getByRole('button', { name: '.با ثبت نام در نیوارو ، شرایط و قوانین را قبول میکنم' }).click();

@@ -3,7 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
 import { worker } from '../../test/msw';
 import { at } from '../../test/service';
-import { renderScreen, useMemoryStore } from '../../test/render';
+import { renderScreen, memoryStore } from '../../test/render';
 import { handleBack } from '../../navigation/back';
 import { customerInfo } from '../../service/auth';
 import { VerifyCodePage } from './otp';
@@ -52,7 +52,7 @@ afterEach(() => {
 
 describe('code verification', () => {
   test('shows the number with its zero, six left-to-right cells with the numeric keyboard', async () => {
-    useMemoryStore();
+    memoryStore();
     renderScreen(<VerifyCodePage phoneNumber={9123456789} />);
     await expect.element(page.getByRole('heading', { name: 'کد تایید را وارد کنید' })).toBeVisible();
     await expect.element(page.getByText('.کد تایید را به شماره 09123456789 فرستادیم')).toBeVisible();
@@ -68,7 +68,7 @@ describe('code verification', () => {
   });
 
   test('each new character fades in over 300 ms', async () => {
-    useMemoryStore();
+    memoryStore();
     renderScreen(<VerifyCodePage phoneNumber={9123456789} />);
     await typeCode('4');
     const fades = (cell: HTMLInputElement | undefined) =>
@@ -80,7 +80,7 @@ describe('code verification', () => {
   });
 
   test('five characters: error notice and nothing sent; filling the sixth cell sends nothing either', async () => {
-    useMemoryStore();
+    memoryStore();
     const seen = loginAnswers(() => HttpResponse.text('tok', { status: 200 }));
     renderScreen(<VerifyCodePage phoneNumber={9123456789} />);
     await typeCode('12345');
@@ -99,7 +99,7 @@ describe('code verification', () => {
     // A line break closing the answer is stored as it came; the header cannot carry it.
     { token: 'tok-7f3a\n', header: 'Bearer tok-7f3a' },
   ])('200 stores the answer $token unchanged and shows the home page alone', async ({ token, header }) => {
-    const store = useMemoryStore();
+    const store = memoryStore();
     const seen = loginAnswers(() => HttpResponse.text(token, { status: 200 }));
     renderScreen(<VerifyCodePage phoneNumber={9123456789} />);
     await typeCode('482913');
@@ -129,7 +129,7 @@ describe('code verification', () => {
     { answer: '401', reply: () => HttpResponse.text('no', { status: 401 }) },
     { answer: '500', reply: () => HttpResponse.text('down', { status: 500 }) },
   ])('an answer $answer is a wrong code; the box keeps its text', async ({ reply }) => {
-    const store = useMemoryStore();
+    const store = memoryStore();
     const seen = loginAnswers(reply);
     renderScreen(<VerifyCodePage phoneNumber={9351234567} />);
     await typeCode('111222');
@@ -143,7 +143,7 @@ describe('code verification', () => {
   });
 
   test('a dropped connection shows nothing and stays', async () => {
-    const store = useMemoryStore();
+    const store = memoryStore();
     const seen = loginAnswers(() => HttpResponse.error());
     renderScreen(<VerifyCodePage phoneNumber={9123456789} />);
     await typeCode('111222');
@@ -156,7 +156,7 @@ describe('code verification', () => {
   });
 
   test('presses while the sign-in is under way send nothing more', async () => {
-    useMemoryStore();
+    memoryStore();
     let answer: (response: Response) => void = () => undefined;
     const seen = loginAnswers(() => new Promise<Response>((done) => (answer = done)));
     renderScreen(<VerifyCodePage phoneNumber={9123456789} />);
@@ -175,7 +175,7 @@ describe('code verification', () => {
     { clipboard: '135', offered: '135', button: 'Paste', box: '135' },
     { clipboard: '987654', offered: '987654', button: 'Cancel', box: '' },
   ])('a long press offers $offered; $button', async ({ clipboard, offered, button, box }) => {
-    useMemoryStore();
+    memoryStore();
     vi.spyOn(navigator.clipboard, 'readText').mockResolvedValue(clipboard);
     renderScreen(<VerifyCodePage phoneNumber={9123456789} />);
     await expect.poll(() => cells().length).toBe(6);
@@ -193,7 +193,7 @@ describe('code verification', () => {
   });
 
   test('a pasted code can be confirmed at once; neither it nor the clipboard reaches the console', async () => {
-    useMemoryStore();
+    memoryStore();
     const logged = (['log', 'info', 'debug', 'warn', 'error'] as const).map((name) =>
       vi.spyOn(console, name),
     );
@@ -212,7 +212,7 @@ describe('code verification', () => {
   });
 
   test('a long press with an empty clipboard offers nothing', async () => {
-    useMemoryStore();
+    memoryStore();
     const read = vi.spyOn(navigator.clipboard, 'readText').mockResolvedValue('   ');
     renderScreen(<VerifyCodePage phoneNumber={9123456789} />);
     await expect.poll(() => cells().length).toBe(6);

@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
 import { worker } from '../../test/msw';
 import { at } from '../../test/service';
-import { renderScreen, useMemoryStore } from '../../test/render';
+import { renderScreen, memoryStore } from '../../test/render';
 import { handleBack } from '../../navigation/back';
 import { HomePage } from './home';
 
@@ -60,7 +60,7 @@ describe('the city sheet', () => {
       { id: 1, name: 'تهران' },
       { id: 2, name: 'اصفهان' },
     ]);
-    useMemoryStore({ token: 't' });
+    memoryStore({ token: 't' });
     renderScreen(<HomePage />);
     await cityTitle().click();
     await expect.element(sheetHeading()).toBeVisible();
@@ -80,7 +80,7 @@ describe('the city sheet', () => {
       { id: 12, name: 'مشهد' },
     ]);
     service.releaseCities();
-    const stored = useMemoryStore({ token: 't', city_id: '1' });
+    const stored = memoryStore({ token: 't', city_id: '1' });
     renderScreen(<HomePage />);
     await expect.poll(() => document.querySelector('.home-frame') !== null).toBe(true);
     await new Promise((done) => setTimeout(done, 100));
@@ -100,7 +100,7 @@ describe('the city sheet', () => {
       http.post(at('/api/show/all/cities'), () => HttpResponse.json({ cities: [] }, { status: 401 })),
       http.get(at('/api/ads/show'), () => HttpResponse.json({ ads: [] }, { status: 202 })),
     );
-    useMemoryStore({ token: 't' });
+    memoryStore({ token: 't' });
     renderScreen(<HomePage />);
     await new Promise((done) => setTimeout(done, 200));
     await cityTitle().click();
@@ -112,7 +112,7 @@ describe('the city sheet', () => {
 describe('the tabs', () => {
   test('show their labels, start on the home screen and mark the selected one', async () => {
     serve([]).releaseCities();
-    useMemoryStore({ token: 't' });
+    memoryStore({ token: 't' });
     renderScreen(<HomePage />);
     const labels = ['صفحه اصلی', 'آزمایش ها', 'مالی', 'پروفایل'];
     for (const label of labels) await expect.element(tab(label)).toBeVisible();
@@ -132,7 +132,7 @@ describe('the tabs', () => {
   test('a tab starts afresh each time it is selected; tapping the selected tab changes nothing', async () => {
     const service = serve([]);
     service.releaseCities();
-    useMemoryStore({ token: 't' });
+    memoryStore({ token: 't' });
     renderScreen(<HomePage />);
     await expect.poll(service.adsCalls).toBe(1);
     await tab('صفحه اصلی').click();
@@ -150,7 +150,7 @@ describe('the tabs', () => {
 
   test('a screen pushed from a tab covers the whole page; back returns to the same tab', async () => {
     serve([]).releaseCities();
-    useMemoryStore({ token: 't' });
+    memoryStore({ token: 't' });
     renderScreen(<HomePage />);
     await tab('آزمایش ها').click();
     await page.getByRole('button', { name: 'جزئیات بیشتر' }).click();

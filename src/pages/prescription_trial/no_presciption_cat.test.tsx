@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
 import { worker } from '../../test/msw';
 import { at, website } from '../../test/service';
-import { renderScreen, useMemoryStore as freshStore } from '../../test/render';
+import { renderScreen, memoryStore } from '../../test/render';
 import { jsonAnswer, overflowing, PIXEL_PNG, pictureAt } from './no_prescription/testing';
 import { NoPresciptionCat } from './no_presciption_cat';
 
@@ -34,7 +34,7 @@ const cards = () => page.getByRole('listitem');
 
 describe('NoPresciptionCat', () => {
   test('heads the categories with the all-tests card, each with its picture and description', async () => {
-    freshStore({ token: 'tok' });
+    memoryStore({ token: 'tok' });
     const headers = serve(() => jsonAnswer({ experiment: categories }));
     renderScreen(<NoPresciptionCat />);
     await expect.element(page.getByText('دسته بندی آزمایشات | نیوارو')).toBeVisible();
@@ -58,7 +58,7 @@ describe('NoPresciptionCat', () => {
     { card: 2, category: 'هورمون' },
     { card: 3, category: 'هورمون' },
   ])('card $card opens the tests of "$category"', async ({ card, category }) => {
-    freshStore({ token: 'tok' });
+    memoryStore({ token: 'tok' });
     serve(() => jsonAnswer({ experiment: categories }));
     renderScreen(<NoPresciptionCat />);
     await expect.poll(() => cards().elements().length).toBe(4);
@@ -72,7 +72,7 @@ describe('NoPresciptionCat', () => {
     { case: 'no answer', answer: () => HttpResponse.error() },
     { case: 'a list member missing', answer: () => jsonAnswer({ categories }) },
   ])('$case leaves the all-tests card alone, still working', async ({ answer }) => {
-    freshStore({ token: 'tok' });
+    memoryStore({ token: 'tok' });
     let asked = 0;
     serve(() => {
       asked += 1;
@@ -89,7 +89,7 @@ describe('NoPresciptionCat', () => {
   test('nothing sticks out of a 360 wide screen, also with long texts', async () => {
     await page.viewport(360, 780);
     try {
-      freshStore({ token: 'tok' });
+      memoryStore({ token: 'tok' });
       serve(() =>
         jsonAnswer({
           experiment: [

@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
 import { worker } from '../../test/msw';
 import { at } from '../../test/service';
-import { renderScreen, useMemoryStore } from '../../test/render';
+import { renderScreen, memoryStore } from '../../test/render';
 import { handleBack } from '../../navigation/back';
 import { AllReservationsPage } from './all_reserves';
 
@@ -52,7 +52,7 @@ function cardText(card: Element) {
 describe('the requests list', () => {
   test('shows one card per request in the order of the answer', async () => {
     serveRequests({ requests: [requests, [{ id: 99 }]] });
-    useMemoryStore({ token: 't' });
+    memoryStore({ token: 't' });
     renderScreen(<AllReservationsPage />);
     await expect.poll(() => cards().length).toBe(3);
     expect(cards().map(cardText)).toEqual([
@@ -86,7 +86,7 @@ describe('the requests list', () => {
 
   test('"جزئیات بیشتر" of the second card opens the detail of its id; back does not reload', async () => {
     const calls = serveRequests({ requests: [requests] });
-    useMemoryStore({ token: 't' });
+    memoryStore({ token: 't' });
     renderScreen(<AllReservationsPage />);
     await expect.poll(() => cards().length).toBe(3);
     await page.getByRole('button', { name: 'جزئیات بیشتر' }).nth(1).click();
@@ -101,7 +101,7 @@ describe('the requests list', () => {
     serveRequests({
       requests: [[{ id: 'x', experiments: 'A', history_id: 'h', created_at: '2023,3,21', status: '0' }]],
     });
-    useMemoryStore({ token: 't' });
+    memoryStore({ token: 't' });
     renderScreen(<AllReservationsPage />);
     await expect.element(page.getByRole('button', { name: 'جزئیات بیشتر' })).toBeDisabled();
   });
@@ -113,7 +113,7 @@ describe('the requests list', () => {
     ['an answer without the list', {}, 202],
   ])('%s shows the heading and divider only', async (_case, body, status) => {
     const calls = serveRequests(body, status);
-    useMemoryStore({ token: 't' });
+    memoryStore({ token: 't' });
     renderScreen(<AllReservationsPage />);
     await expect.poll(calls).toBe(1);
     await new Promise((done) => setTimeout(done, 100));

@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
 import { worker } from '../../test/msw';
 import { at } from '../../test/service';
-import { renderScreen, useMemoryStore } from '../../test/render';
+import { renderScreen, memoryStore } from '../../test/render';
 import { handleBack } from '../../navigation/back';
 import { AllTicketsPage } from './all_ticket';
 import { Opener } from './testing';
@@ -43,7 +43,7 @@ const ticketScreens = () => document.querySelectorAll('.tickets-page').length;
 
 describe('support tickets list', () => {
   test('lists the tickets with their dates and answers, after the new-message button', async () => {
-    useMemoryStore({ token: 'tok-2' });
+    memoryStore({ token: 'tok-2' });
     const seen = answers([
       { message: 'نتیجه آماده است؟', answer: 'بله، فردا.', created_at: '2023,5,12' },
       { message: 'سلام', answer: null, created_at: '2023,3,21' },

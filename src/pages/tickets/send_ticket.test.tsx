@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
 import { worker } from '../../test/msw';
 import { at } from '../../test/service';
-import { renderScreen, useMemoryStore } from '../../test/render';
+import { renderScreen, memoryStore } from '../../test/render';
 import { SendTicket } from './send_ticket';
 import { Opener } from './testing';
 
@@ -61,7 +61,7 @@ describe('new support ticket', () => {
     ['eleven blanks, untrimmed', ' '.repeat(11), [' '.repeat(11)]],
     ['a text with blanks around it', '  سلام، وقت بخیر  ', ['  سلام، وقت بخیر  ']],
   ])('%s', async (_case, text, messages) => {
-    useMemoryStore({ token: 'tok-3' });
+    memoryStore({ token: 'tok-3' });
     const sent = service(202);
     await openSendTicket();
     await field().fill(text);

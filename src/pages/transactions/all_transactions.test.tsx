@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
 import { worker } from '../../test/msw';
 import { at } from '../../test/service';
-import { renderScreen, useMemoryStore } from '../../test/render';
+import { renderScreen, memoryStore } from '../../test/render';
 import { AllTransActionsPage } from './all_transactions';
 
 const padding = 'A' + '0'.repeat(26);
@@ -24,7 +24,7 @@ async function openSheet() {
 
 describe('transactions', () => {
   test('asks with the token and shows one card per transaction', async () => {
-    useMemoryStore({ token: 'tok-1' });
+    memoryStore({ token: 'tok-1' });
     const seen: { auth: string | null; type: string | null; body: string }[] = [];
     worker.use(
       http.post(at('/api/transaction/all/customer'), async ({ request }) => {

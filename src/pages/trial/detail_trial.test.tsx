@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
 import { worker } from '../../test/msw';
 import { at } from '../../test/service';
-import { renderScreen, useMemoryStore } from '../../test/render';
+import { renderScreen, memoryStore } from '../../test/render';
 import { handleBack } from '../../navigation/back';
 import { useNavigation } from '../../navigation/routes';
 import { supportTelUrl } from '../../service/settings';
@@ -45,7 +45,7 @@ afterEach(() => {
 describe('the request detail', () => {
   test('shows the experiments text and the twelve rows in order', async () => {
     serve(detail({ insurance_number: '88776655', discount: 'OFF10', status: '1' }));
-    useMemoryStore({ token: 't' });
+    memoryStore({ token: 't' });
     renderScreen(<DetailTrial id={ID} />);
     await loaded();
     await expect.element(page.getByRole('heading', { name: 'نیوارو | جزئیات آزمایش' })).toBeVisible();
@@ -75,7 +75,7 @@ describe('the request detail', () => {
     const body: Record<string, unknown> = detail();
     delete body[member];
     serve(body);
-    useMemoryStore({ token: 't' });
+    memoryStore({ token: 't' });
     renderScreen(<DetailTrial id={ID} />);
     await loaded();
     expect(rowValue(label ?? '')).toBe('❌');
@@ -95,7 +95,7 @@ describe('the request detail', () => {
     'status %s, payment %s: rows and buttons',
     async (status, payment, named, statusText, paymentText, samplerValues, download, pay) => {
       serve(detail({ status, payment_status: payment, sampler: named }));
-      useMemoryStore({ token: 't' });
+      memoryStore({ token: 't' });
       renderScreen(<DetailTrial id={ID} />);
       await loaded();
       expect(rowValue('وضعیت درخواست')).toBe(statusText);
@@ -111,7 +111,7 @@ describe('the request detail', () => {
 
   test('without a sampler the payment button says the request is being looked at', async () => {
     serve(detail());
-    useMemoryStore({ token: 't' });
+    memoryStore({ token: 't' });
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     renderScreen(<DetailTrial id={ID} />);
     await loaded();
@@ -122,7 +122,7 @@ describe('the request detail', () => {
 
   test('with a sampler the payment button opens the gateway page asked for on opening', async () => {
     serve(detail({ status: '1', sampler }));
-    useMemoryStore({ token: 't' });
+    memoryStore({ token: 't' });
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     renderScreen(<DetailTrial id={ID} />);
     await loaded();
@@ -132,7 +132,7 @@ describe('the request detail', () => {
 
   test('the result and support buttons open the result file and the dialler', async () => {
     serve(detail({ status: '4', payment_status: '1' }));
-    useMemoryStore({ token: 't' });
+    memoryStore({ token: 't' });
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     renderScreen(<DetailTrial id={ID} />);
     await loaded();
@@ -149,7 +149,7 @@ describe('the request detail', () => {
     worker.use(
       http.post(at('/api/experiment/download/file/customer'), () => new HttpResponse(address, { status })),
     );
-    useMemoryStore({ token: 't' });
+    memoryStore({ token: 't' });
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     renderScreen(<DetailTrial id={ID} />);
     await loaded();
@@ -164,7 +164,7 @@ describe('the request detail', () => {
     async (status) => {
       serve(detail(), { detailStatus: status });
       serveHomePage();
-      useMemoryStore({ token: 't' });
+      memoryStore({ token: 't' });
       renderScreen(<DetailTrial id={ID} />);
       await expect.element(page.getByRole('button', { name: 'انتخاب شهر' })).toBeVisible();
       await expect
@@ -185,7 +185,7 @@ describe('the request detail', () => {
       http.post(at('/api/experiment/download/file/customer'), () => new HttpResponse('', { status: 404 })),
     );
     servePayment(ID);
-    useMemoryStore({ token: 't' });
+    memoryStore({ token: 't' });
     function List() {
       const nav = useNavigation();
       return <button onClick={() => nav.push(<DetailTrial id={ID} />)}>open</button>;

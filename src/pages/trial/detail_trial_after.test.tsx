@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
 import { worker } from '../../test/msw';
 import { at } from '../../test/service';
-import { renderScreen, useMemoryStore } from '../../test/render';
+import { renderScreen, memoryStore } from '../../test/render';
 import { handleBack } from '../../navigation/back';
 import { DetailTrialAfter, REFRESH_MS } from './detail_trial_after';
 import {
@@ -63,7 +63,7 @@ function setVisibility(state: 'hidden' | 'visible') {
 beforeEach(() => {
   // Only the refresh timer is faked; the page's other timers run as usual.
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-  useMemoryStore({ token: 't' });
+  memoryStore({ token: 't' });
 });
 
 afterEach(() => {

@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
 import { worker } from '../../test/msw';
 import { at, website } from '../../test/service';
-import { renderScreen, useMemoryStore } from '../../test/render';
+import { renderScreen, memoryStore } from '../../test/render';
 import { memoryBackend, setKeyStoreBackend } from '../../storage/store';
 import { handleBack } from '../../navigation/back';
 import { aboutPageUrl } from '../../service/settings';
@@ -36,7 +36,7 @@ afterEach(() => {
 
 describe('profile', () => {
   test('shows the customer from the answer, asked with the bearer header only', async () => {
-    useMemoryStore({ token: 'tok-4' });
+    memoryStore({ token: 'tok-4' });
     const seen = customer({ phone: '09123456789', fullname: 'مریم احمدی' });
     renderScreen(<ProfileUserPage />);
     await expect.element(page.getByText('مریم احمدی')).toBeVisible();
@@ -110,7 +110,7 @@ describe('profile', () => {
   });
 
   test('sign-out deletes every key and starts the app over, with no way back', async () => {
-    const stored = useMemoryStore({
+    const stored = memoryStore({
       token: 'tok-5',
       city_id: '5',
       no_ex: 'A, B',

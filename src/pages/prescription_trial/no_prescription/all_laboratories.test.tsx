@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
 import { worker } from '../../../test/msw';
 import { at } from '../../../test/service';
-import { renderScreen, useMemoryStore as freshStore } from '../../../test/render';
+import { renderScreen, memoryStore } from '../../../test/render';
 import { jsonAnswer, overflowing, PIXEL_PNG } from './testing';
 import { AllLaboratories } from './all_laboratories';
 
@@ -34,7 +34,7 @@ const next = () => page.getByRole('button', { name: 'مرحله بعدی' });
 const detailsStep = () => page.getByText('patient details step');
 
 async function open(stored: Record<string, string> = {}) {
-  const store = freshStore({ token: 'tok', city_id: '2', ...stored });
+  const store = memoryStore({ token: 'tok', city_id: '2', ...stored });
   const requests = serve();
   renderScreen(<AllLaboratories />);
   await expect.element(card('آزمایشگاه پاستور')).toBeVisible();
@@ -111,7 +111,7 @@ describe('AllLaboratories', () => {
     { case: 'a city without laboratories', answer: () => jsonAnswer({ laboratories: [] }), logged: 1 },
   ])('$case leaves the list empty and asks for a laboratory', async ({ answer, logged }) => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    freshStore({ token: 'tok', city_id: '4' });
+    memoryStore({ token: 'tok', city_id: '4' });
     const requests = serve(answer);
     renderScreen(<AllLaboratories />);
     await expect.poll(() => requests.length).toBe(1);
@@ -125,7 +125,7 @@ describe('AllLaboratories', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     await page.viewport(360, 780);
     try {
-      freshStore({ token: 'tok', city_id: '1' });
+      memoryStore({ token: 'tok', city_id: '1' });
       serve(() =>
         jsonAnswer({
           laboratories: [

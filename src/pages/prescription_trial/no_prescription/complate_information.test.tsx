@@ -3,7 +3,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { worker } from '../../../test/msw';
 // A fresh in-memory key store (a plain function, not a React hook).
-import { renderScreen, useMemoryStore as freshStore } from '../../../test/render';
+import { renderScreen, memoryStore } from '../../../test/render';
 import { handleBack } from '../../../navigation/back';
 import {
   choose,
@@ -28,7 +28,7 @@ vi.mock(import('../../../navigation/screens'), async (original) => ({
 const NEXT = 'مرحله بعدی';
 
 function start(initial: Record<string, string> = {}) {
-  const stored = freshStore({
+  const stored = memoryStore({
     token: 't',
     lab_id_no_ex: '7',
     lab_name_no_ex: 'آزمایشگاه مهر',

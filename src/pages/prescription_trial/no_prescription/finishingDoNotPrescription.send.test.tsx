@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { delay, HttpResponse } from 'msw';
-import { renderScreen, useMemoryStore as freshStore } from '../../../test/render';
+import { renderScreen, memoryStore } from '../../../test/render';
 import { handleBack } from '../../../navigation/back';
 import { useNavigation } from '../../../navigation/routes';
 import { memoryBackend, setKeyStoreBackend } from '../../../storage/store';
@@ -151,7 +151,7 @@ describe('FinishingDoNotPrescription: sending the order', () => {
         </button>
       );
     }
-    const store = freshStore(DRAFT);
+    const store = memoryStore(DRAFT);
     renderScreen(<Before />);
     await page.getByRole('button', { name: 'open review' }).click();
     await expect.element(page.getByText(DRAFT.lab_name_no_ex)).toBeVisible();

@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { HttpResponse } from 'msw';
-import { renderScreen, useMemoryStore as freshStore } from '../../../test/render';
+import { renderScreen, memoryStore } from '../../../test/render';
 import { handleBack } from '../../../navigation/back';
 import { overflowing } from './testing';
 import { DRAFT, open, send, serve, testLines } from './review_testing';
@@ -67,7 +67,7 @@ describe('FinishingDoNotPrescription: the review', () => {
 
   test('reading stops at the first absent key and the order is not sent', async () => {
     const { age: _age, ...withoutAge } = DRAFT;
-    const store = freshStore(withoutAge);
+    const store = memoryStore(withoutAge);
     const sent = serve(() => new HttpResponse('1', { status: 202 }));
     renderScreen(<FinishingDoNotPrescription />);
     await expect.element(page.getByText(DRAFT.address)).toBeVisible();

@@ -3,7 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
 import { worker } from '../../../test/msw';
 import { at } from '../../../test/service';
-import { renderScreen, useMemoryStore as freshStore } from '../../../test/render';
+import { renderScreen, memoryStore } from '../../../test/render';
 import { memoryBackend, setKeyStoreBackend } from '../../../storage/store';
 import { jsonAnswer, overflowing } from './testing';
 import { NoPrescription } from './no_prescription';
@@ -43,7 +43,7 @@ async function press(name: string, label: 'افزودن' | 'حذف') {
 }
 
 async function openWith(tests: readonly Test[], category = 'خون شناسی') {
-  const store = freshStore({ token: 'tok' });
+  const store = memoryStore({ token: 'tok' });
   const bodies = serve(tests);
   renderScreen(<NoPrescription category={category} />);
   await expect.element(page.getByText('آزمایش خود را انتخاب کنید')).toBeVisible();
@@ -153,7 +153,7 @@ describe('NoPrescription', () => {
     { case: 'a refused load', tests: [CBC], answer: (body: unknown) => jsonAnswer(body, 500) },
     { case: 'no answer', tests: [CBC], answer: () => HttpResponse.error() },
   ])('$case: "مرحله بعدی" asks for a test and stores nothing', async ({ tests, answer }) => {
-    const store = freshStore({ token: 'tok', no_ex: 'earlier', no_ex_prices: '1' });
+    const store = memoryStore({ token: 'tok', no_ex: 'earlier', no_ex_prices: '1' });
     const bodies = serve(tests, answer);
     renderScreen(<NoPrescription category="0" />);
     await expect.poll(() => bodies.length).toBe(1);

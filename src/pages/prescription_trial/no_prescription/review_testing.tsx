@@ -3,7 +3,7 @@ import { expect } from 'vitest';
 import { http } from 'msw';
 import { worker } from '../../../test/msw';
 import { at } from '../../../test/service';
-import { renderScreen, useMemoryStore as freshStore } from '../../../test/render';
+import { renderScreen, memoryStore } from '../../../test/render';
 import { FinishingDoNotPrescription } from './finishingDoNotPrescription';
 
 /** Shared by the review's tests: a whole draft, the fake order endpoint, and opening the screen. */
@@ -59,7 +59,7 @@ export const send = () => page.getByRole('button', { name: 'درخواست نم�
 export const testLines = () => page.getByRole('listitem').elements();
 
 export async function open(stored: Record<string, string> = {}) {
-  const store = freshStore({ ...DRAFT, ...stored });
+  const store = memoryStore({ ...DRAFT, ...stored });
   renderScreen(<FinishingDoNotPrescription />);
   await expect.element(page.getByText('نیوارو|مرور جزئیات آزمایش')).toBeVisible();
   await expect

@@ -5,7 +5,7 @@ import { delay, http, HttpResponse } from 'msw';
 import { worker } from '../../../test/msw';
 import { at } from '../../../test/service';
 // A fresh in-memory key store (a plain function, not a React hook).
-import { renderScreen, useMemoryStore as freshStore } from '../../../test/render';
+import { renderScreen, memoryStore } from '../../../test/render';
 import {
   choose,
   fillPatient,
@@ -53,7 +53,7 @@ function orders(reply: () => Response | Promise<Response> = () => new HttpRespon
 }
 
 function start() {
-  freshStore({ token: 'tok-3', city_id: '12' });
+  memoryStore({ token: 'tok-3', city_id: '12' });
   const cities: string[] = [];
   const insurance: string[] = [];
   worker.use(insurers(['بیمه ایران', 'تامین اجتماعی'], insurance), laboratories([LAB], cities), tiles);

@@ -5,7 +5,7 @@ import { delay, http, HttpResponse } from 'msw';
 import { worker } from '../../../test/msw';
 import { at } from '../../../test/service';
 // A fresh in-memory key store (a plain function, not a React hook).
-import { renderScreen, useMemoryStore as freshStore } from '../../../test/render';
+import { renderScreen, memoryStore } from '../../../test/render';
 import { pickPhoto } from '../../../platform/photo-picker';
 import {
   choose,
@@ -66,7 +66,7 @@ function orders(reply: () => Response | Promise<Response> = () => new HttpRespon
 }
 
 function start() {
-  freshStore({ token: 'tok-9', city_id: '5' });
+  memoryStore({ token: 'tok-9', city_id: '5' });
   const cities: string[] = [];
   const insurance: string[] = [];
   worker.use(
