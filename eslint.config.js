@@ -8,6 +8,7 @@ export default tseslint.config(
     ignores: [
       'dist',
       'dist-bench',
+      'dist-e2e',
       'android',
       'ios',
       'node_modules',

@@ -78,6 +78,8 @@ interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
+  // Playwright reads a fixture's dependencies from the pattern of its first parameter.
+  // eslint-disable-next-line no-empty-pattern
   baseURL: async ({}, use) => use(required('E2E_CLIENT_URL')),
   allowConsoleErrors: [false, { option: true }],
   consoleErrors: [
