@@ -11,7 +11,7 @@ fi
 
 export PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD=1
 npm ci --no-audit --no-fund
-npm audit --omit=dev --audit-level=high
+bash scripts/audit.sh
 npm run typecheck
 npm run lint
 npm test

@@ -105,6 +105,8 @@ export async function signInThroughScreens(page: Page, phone = uniquePhone()): P
   await page.getByRole('button', { name: 'ورود / ثبت نام' }).first().click();
   await page.getByLabel('شماره موبایل').fill(phone);
   await page.getByRole('button', { name: 'ورود', exact: true }).click();
+  // The code is printed before the answer; waiting for the notice makes sure it is this request's code.
+  await expect(page.getByRole('status')).toHaveText(`کد تایید به شماره ${phone} ارسال شد`);
   const code = await codeFor(phone);
   const firstCell = page.locator('ion-input-otp input').first();
   await firstCell.click();

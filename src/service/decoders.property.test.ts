@@ -314,11 +314,11 @@ const cases: AnswerCase[] = [
     endpoint: ['GET', '/api/ticket/show/ticket/customer', 202],
     run: () => allTickets(),
     ...jsonAnswer(
-      obj({ tickets: arr(obj({ message: textOrNumber, answer: orNull(text), created_at: text })) }),
+      obj({ tickets: arr(obj({ message: textOrNumber, answer: orNull(textOrNumber), created_at: text })) }),
       (a) =>
         each(get(a, 'tickets')).map((t) => ({
           message: String(get(t, 'message')),
-          answer: nullable(get(t, 'answer')),
+          answer: get(t, 'answer') == null ? null : String(get(t, 'answer')),
           created_at: get(t, 'created_at'),
         })),
     ),

@@ -41,7 +41,10 @@ class TooLarge extends Error {}
 
 async function readLimited(response: Response): Promise<Uint8Array> {
   const declared = Number(response.headers.get('content-length') ?? '0');
-  if (declared > MAX_ANSWER_BYTES) throw new TooLarge();
+  if (declared > MAX_ANSWER_BYTES) {
+    void response.body?.cancel().catch(() => undefined);
+    throw new TooLarge();
+  }
   if (!response.body) return new Uint8Array(await response.arrayBuffer());
   const reader = response.body.getReader();
   const chunks: Uint8Array[] = [];

@@ -1,0 +1,411 @@
+import type { Page } from '@playwright/test';
+import {
+  test,
+  expect,
+  codeFor,
+  serviceUrl,
+  signInOverHttp,
+  signInThroughScreens,
+  uniquePhone,
+} from './support/fixtures';
+import {
+  CBC,
+  chooseCity,
+  openCodeOrder,
+  openPhotoOrder,
+  openReview,
+  orderOverHttp,
+  patientField,
+  requestsOnService,
+  requestsTo,
+  resetNext,
+  serveTiles,
+  servicePath,
+  setAppVisible,
+  settle,
+  signInAs,
+  sleep,
+  slowDown,
+  watchConsole,
+} from './support/faults';
+
+const OTP = '/api/auth/otp';
+const LOGIN = '/api/auth/login';
+const ORDER = '/api/experiment/do_request';
+const DETAIL = '/api/experiment/detail/customer';
+
+const start = (page: Page) => page.locator('[data-screen="start"]');
+const loginButton = (page: Page) => page.getByRole('button', { name: 'ورود', exact: true });
+const confirmButton = (page: Page) => page.getByRole('button', { name: 'تایید حساب کاربری' });
+const orderButton = (page: Page) => page.getByRole('button', { name: 'درخواست نمونه گیر' });
+const homeFrame = (page: Page) => page.getByRole('button', { name: 'انتخاب شهر' });
+const notices = (page: Page) => page.locator('.notice');
+const detailAfter = (page: Page) => page.getByText('نیوارو | جزئیات آزمایش', { exact: true });
+
+/** The test watches the console itself: the browser notes the requests a test makes fail. */
+test.use({ allowConsoleErrors: true });
+
+async function toPhoneEntry(page: Page, phone: string) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'ورود / ثبت نام' }).first().click();
+  await page.getByLabel('شماره موبایل').fill(phone);
+}
+
+async function typeCode(page: Page, phone: string) {
+  await page.locator('ion-input-otp input').first().click();
+  await page.keyboard.type(await codeFor(phone));
+}
+
+test.describe('no network at start', () => {
+  test.describe.configure({ timeout: 90_000 });
+
+  for (const signedIn of [false, true]) {
+    test(`the start screen stays until the network is back, then the ${signedIn ? 'home page' : 'introduction'}`, async ({
+      page,
+      context,
+    }) => {
+      const console = watchConsole(page);
+      if (signedIn) await signInThroughScreens(page);
+      const probes = requestsTo(page, '/');
+      let down = true;
+      // No network: the device reaches nothing; the client itself is bundled on the device.
+      await page.route(
+        (url) => url.origin === new URL(serviceUrl()).origin,
+        (route) => (down ? route.abort('internetdisconnected') : route.continue()),
+      );
+      await page.goto('/');
+      await expect(start(page)).toBeVisible();
+      await expect(start(page).getByRole('progressbar')).toBeVisible();
+      // The probe is tried again while the start screen waits.
+      await expect.poll(() => probes.length, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+      await page.waitForLoadState('networkidle');
+      await context.setOffline(true);
+      down = false;
+      await sleep(3500);
+      await expect(start(page)).toBeVisible();
+      await context.setOffline(false);
+      await expect(start(page)).toBeHidden({ timeout: 10_000 });
+      if (signedIn) await expect(homeFrame(page)).toBeVisible();
+      else await expect(page.getByRole('button', { name: 'ورود / ثبت نام' }).first()).toBeVisible();
+      await expect(notices(page)).toHaveCount(0);
+      expect(console.errors(['/'])).toEqual([]);
+    });
+  }
+});
+
+test('a connection reset during the code request and during sign-in: no notice, and the next press works', async ({
+  page,
+}) => {
+  const console = watchConsole(page);
+  const phone = uniquePhone();
+  await toPhoneEntry(page, phone);
+  await resetNext(page, OTP);
+  await loginButton(page).click();
+  await sleep(1000);
+  await expect(notices(page)).toHaveCount(0);
+  await expect(page.locator('[data-screen="LoginPage"]')).toBeVisible();
+  await expect(loginButton(page)).toHaveAttribute('aria-busy', 'false');
+  await loginButton(page).click();
+  await expect(page.getByRole('status')).toHaveText(`کد تایید به شماره ${phone} ارسال شد`);
+
+  await typeCode(page, phone);
+  await resetNext(page, LOGIN);
+  await confirmButton(page).click();
+  await sleep(1000);
+  await expect(page.getByRole('status')).toHaveText(`کد تایید به شماره ${phone} ارسال شد`);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(page.locator('[data-screen="VerifyCodePage"]')).toBeVisible();
+  await expect(confirmButton(page)).toHaveAttribute('aria-busy', 'false');
+  await confirmButton(page).click();
+  await expect(homeFrame(page)).toBeVisible();
+  await expect(page.getByRole('status')).toHaveText('کاربر عزیز با موفقیت وارد شدید');
+  expect(console.errors([OTP, LOGIN])).toEqual([]);
+});
+
+test('double and triple presses on the sign-in buttons send one request each', async ({ page }) => {
+  const console = watchConsole(page);
+  const phone = uniquePhone();
+  const codeRequests = requestsTo(page, OTP);
+  const logins = requestsTo(page, LOGIN);
+  await toPhoneEntry(page, phone);
+  await slowDown(page, OTP, 1500);
+  await loginButton(page).dblclick();
+  await loginButton(page).click({ clickCount: 3 });
+  await expect(page.getByRole('status')).toHaveText(`کد تایید به شماره ${phone} ارسال شد`);
+  await typeCode(page, phone);
+  await slowDown(page, LOGIN, 1500);
+  await confirmButton(page).click({ clickCount: 3 });
+  await expect(homeFrame(page)).toBeVisible();
+  expect(codeRequests).toHaveLength(1);
+  expect(logins).toHaveLength(1);
+  expect(console.errors()).toEqual([]);
+});
+
+const orders = [
+  {
+    name: 'the order without prescription, on its review',
+    open: openReview,
+    kept: async (page: Page) => {
+      const review = page.getByRole('region', { name: 'مرور جزئیات آزمایش' });
+      await expect(review.getByText(CBC, { exact: true })).toBeVisible();
+      await expect(review.getByText('آزمایشگاه رازی', { exact: true })).toBeVisible();
+      await expect(page.getByTestId('payable')).toHaveText('\u200E۱۵۰٬۰۰۰');
+    },
+  },
+  {
+    name: 'the photo order',
+    open: openPhotoOrder,
+    kept: async (page: Page) => {
+      await expect(page.getByRole('button', { name: /^انتخاب شده، عکس نسخه/ })).toBeVisible();
+      await expect(patientField(page)).toHaveValue('رضا کریمی');
+    },
+  },
+  {
+    name: 'the tracking-code order',
+    open: openCodeOrder,
+    kept: async (page: Page) => {
+      await expect(page.getByRole('textbox', { name: 'کدرهگیری', exact: true })).toHaveValue('14035577');
+      await expect(patientField(page)).toHaveValue('رضا کریمی');
+    },
+  },
+];
+
+for (const order of orders) {
+  test(`${order.name}: a reset loses nothing, and a triple press then sends exactly one order`, async ({
+    page,
+  }) => {
+    const console = watchConsole(page);
+    await serveTiles(page);
+    const phone = await signInThroughScreens(page);
+    await chooseCity(page);
+    await order.open(page);
+    const sent = requestsTo(page, ORDER);
+
+    await resetNext(page, ORDER);
+    await orderButton(page).click();
+    await expect.poll(() => sent.length).toBe(1);
+    await sleep(1000);
+    await order.kept(page);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(orderButton(page)).toHaveAttribute('aria-busy', 'false');
+
+    await slowDown(page, ORDER, 1500);
+    await orderButton(page).click({ clickCount: 3 });
+    await expect(page.getByRole('status')).toHaveText('درخواست با موفقیت ارسال شد');
+    await expect(detailAfter(page)).toBeVisible();
+    expect(sent).toHaveLength(2);
+    if (order.open === openReview) expect(sent[1]?.postDataJSON()).toMatchObject({ experiments: CBC });
+    expect(await requestsOnService(phone)).toHaveLength(1);
+    expect(console.errors([ORDER])).toEqual([]);
+  });
+}
+
+test('a triple press on "ارسال" of a new ticket sends one message', async ({ page }) => {
+  const console = watchConsole(page);
+  const sent = requestsTo(page, '/api/ticket/send/ticket/customer');
+  await signInThroughScreens(page);
+  await page.getByRole('button', { name: 'پشتیبانی آنلاین' }).click();
+  await page.getByRole('textbox', { name: 'پیام خود را وارد نمائید' }).fill('سلام، یک پرسش دارم');
+  await slowDown(page, '/api/ticket/send/ticket/customer', 1500);
+  await page.getByRole('button', { name: 'ارسال', exact: true }).click({ clickCount: 3 });
+  await expect(page.getByRole('status')).toHaveText('پیام با موفقیت ارسال شد');
+  await expect(page.getByRole('heading', { name: 'ارسال پیام' })).toBeHidden();
+  expect(sent).toHaveLength(1);
+  expect(console.errors()).toEqual([]);
+});
+
+const TEN_MB = 10 * 1024 * 1024;
+
+test.describe('answers too large or not JSON leave a list as it was', () => {
+  const lists = [
+    {
+      tab: 'آزمایش ها',
+      path: '/api/experiment/all/customer',
+      cards: '.reserves-card',
+      fitting: (marker: string) => ({
+        requests: [[{ id: 1, experiments: marker, history_id: 'H', created_at: '2023,5,12', status: '0' }]],
+      }),
+    },
+    {
+      tab: 'مالی',
+      path: '/api/transaction/all/customer',
+      cards: '.tx-card',
+      fitting: (marker: string) => ({
+        transactions: [{ status: '3', transaction_id: marker, price: '1000', created_at: '2023,5,12' }],
+      }),
+    },
+  ];
+
+  for (const list of lists) {
+    test(`the "${list.tab}" tab`, async ({ page }) => {
+      const console = watchConsole(page);
+      const phone = uniquePhone();
+      await orderOverHttp(await signInOverHttp(phone));
+      await signInAs(page, phone);
+      const marker = 'پاسخ-بزرگ';
+      // A list of the right shape, padded with blanks to 10 MB, then a page of a proxy.
+      const answers = [
+        {
+          status: 202,
+          contentType: 'application/json; charset=utf-8',
+          body: JSON.stringify(list.fitting(marker)).padEnd(TEN_MB, ' '),
+        },
+        { status: 202, contentType: 'text/html', body: '<html><body>502 Bad Gateway</body></html>' },
+      ];
+      for (const answer of answers) {
+        const delivered = page.waitForResponse((response) => servicePath(list.path)(new URL(response.url())));
+        await page.route(servicePath(list.path), (route) => route.fulfill(answer), { times: 1 });
+        await page.getByRole('tab', { name: list.tab }).click();
+        await delivered;
+        await sleep(1000);
+        await expect(page.locator('#home-tab-panel')).toHaveAttribute('aria-label', list.tab);
+        await expect(page.locator(list.cards)).toHaveCount(0);
+        await expect(page.getByText(marker)).toHaveCount(0);
+        await expect(page.getByRole('alert')).toHaveCount(0);
+        await page.getByRole('tab', { name: 'صفحه اصلی' }).click();
+      }
+      // The next load of the tab works.
+      if (list.tab === 'آزمایش ها') {
+        await page.getByRole('tab', { name: list.tab }).click();
+        await expect(page.locator(list.cards)).toHaveCount(1);
+      }
+      expect(console.errors()).toEqual([]);
+    });
+  }
+});
+
+/** Signs in, places an order by tracking code through the screens and waits for its detail. */
+async function orderAndWait(page: Page): Promise<void> {
+  await serveTiles(page);
+  await signInThroughScreens(page);
+  await chooseCity(page);
+  await openCodeOrder(page);
+}
+
+test('detail answers that arrive out of order: the newest is shown', async ({ page }) => {
+  const console = watchConsole(page);
+  await orderAndWait(page);
+  let issued = 0;
+  const held = { delivered: false };
+  // Every answer names its place in the sequence; the first is held back past two later ones.
+  await page.route(servicePath(DETAIL), async (route) => {
+    const number = ++issued;
+    const response = await route.fetch();
+    const json = (await response.json()) as { detail: Record<string, unknown> };
+    json.detail['history_id'] = `پاسخ ${number}`;
+    if (number !== 1) return settle(route.fulfill({ response, json }));
+    // The held answer must reach the page: a failure here fails the test.
+    await sleep(7500);
+    await route.fulfill({ response, json });
+    held.delivered = true;
+  });
+  await page.evaluate(() => {
+    const shown: string[] = [];
+    (window as unknown as { shownNames: string[] }).shownNames = shown;
+    new MutationObserver(() => {
+      const row = [...document.querySelectorAll('.trial-row')].find(
+        (r) => r.querySelector('dt')?.textContent === 'کد رهگیری',
+      );
+      const name = row?.querySelector('dd')?.textContent ?? '';
+      if (name !== '' && name !== shown.at(-1)) shown.push(name);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  await orderButton(page).click();
+  await expect(detailAfter(page)).toBeVisible();
+  await expect.poll(() => held.delivered, { timeout: 15_000 }).toBe(true);
+  await sleep(500);
+  const shown = await page.evaluate(() => (window as unknown as { shownNames: string[] }).shownNames);
+  expect(issued).toBeGreaterThanOrEqual(3);
+  expect(shown).not.toContain('پاسخ 1');
+  const order = shown.map((name) => Number(name.replace('پاسخ ', '')));
+  expect(order).toEqual([...order].sort((a, b) => a - b));
+  expect(console.errors()).toEqual([]);
+});
+
+test('while the app is hidden the detail is not refreshed; shown again, the refresh resumes', async ({
+  page,
+}) => {
+  const console = watchConsole(page);
+  await orderAndWait(page);
+  const loads = requestsTo(page, DETAIL);
+  await orderButton(page).click();
+  await expect(detailAfter(page)).toBeVisible();
+  await expect.poll(() => loads.length, { timeout: 8000 }).toBeGreaterThanOrEqual(2);
+
+  await setAppVisible(page, false);
+  const whileHidden = loads.length;
+  await sleep(7000);
+  expect(loads.length).toBe(whileHidden);
+
+  await setAppVisible(page, true);
+  await expect.poll(() => loads.length, { timeout: 1000 }).toBe(whileHidden + 1);
+  await expect.poll(() => loads.length, { timeout: 4000 }).toBe(whileHidden + 2);
+  expect(console.errors()).toEqual([]);
+});
+
+test.describe('a screen left while its loads are under way applies nothing afterwards', () => {
+  const screens = [
+    {
+      name: 'a request detail (its refusal would lead home)',
+      paths: [DETAIL, '/api/experiment/download/file/customer', '/api/transaction/do'],
+      refuse: DETAIL,
+      open: async (page: Page) => {
+        await page.getByRole('tab', { name: 'آزمایش ها' }).click();
+        await page.getByRole('button', { name: 'جزئیات بیشتر' }).click();
+        await expect(page.getByRole('heading', { name: 'نیوارو | جزئیات آزمایش' })).toBeVisible();
+      },
+      left: async (page: Page) => {
+        await expect(page.getByRole('tab', { name: 'آزمایش ها' })).toHaveAttribute('aria-selected', 'true');
+        await expect(page.locator('.reserves-card')).toHaveCount(1);
+      },
+    },
+    {
+      name: 'the test categories',
+      paths: ['/api/show/all_cat/experiments'],
+      open: async (page: Page) => {
+        await chooseCity(page);
+        await page.getByRole('button', { name: /نسخه ندارم/ }).click();
+        await expect(page.getByText('دسته بندی آزمایشات | نیوارو', { exact: true })).toBeVisible();
+      },
+      left: async (page: Page) => {
+        await expect(page.getByRole('tab', { name: 'صفحه اصلی' })).toHaveAttribute('aria-selected', 'true');
+      },
+    },
+    {
+      name: 'the support tickets',
+      paths: ['/api/ticket/show/ticket/customer'],
+      open: async (page: Page) => {
+        await page.getByRole('tab', { name: 'پروفایل' }).click();
+        await page.getByRole('button', { name: 'تیکت', exact: true }).click();
+        await expect(page.getByRole('heading', { name: 'پیام ها' })).toBeVisible();
+      },
+      left: async (page: Page) => {
+        await expect(page.getByRole('heading', { name: 'پروفایل کاربری' })).toBeVisible();
+      },
+    },
+  ];
+
+  for (const screen of screens) {
+    test(screen.name, async ({ page }) => {
+      const console = watchConsole(page);
+      const phone = uniquePhone();
+      await orderOverHttp(await signInOverHttp(phone));
+      await signInAs(page, phone);
+      for (const path of screen.paths) {
+        await page.route(servicePath(path), async (route) => {
+          await sleep(2500);
+          const action = path === screen.refuse ? route.fulfill({ status: 500, body: '' }) : route.continue();
+          await settle(action);
+        });
+      }
+      await screen.open(page);
+      await page.goBack();
+      await screen.left(page);
+      await sleep(3500);
+      await screen.left(page);
+      await expect(page.locator('.stack-screen.covered')).toHaveCount(0);
+      await expect(page.getByRole('alert')).toHaveCount(0);
+      expect(console.errors()).toEqual([]);
+    });
+  }
+});
