@@ -1,18 +1,15 @@
 import { useState } from 'react';
 import { IonButton } from '../../../presentation/ionic';
 import { useFirstShow, useScreenSignal, useSingleFlight } from '../../../navigation/lifecycle';
-import { useNavigation } from '../../../navigation/routes';
-import { DetailTrialAfter } from '../../../navigation/screens';
-import { showError, showSuccess } from '../../../presentation/notice';
 import { orderByTrackingCode } from '../../../service/orders';
 import { firstFailure, type PatientCheck } from '../../patient_form/checks';
 import { DoctorChoice, GenderChoice, LaboratoryChoice, OriginInsurance } from '../../patient_form/choices';
-import { composedAddress } from '../../patient_form/derived';
+import { showError } from '../../../presentation/notice';
 import { FormScreen } from '../../patient_form/form_screen';
 import { AddressInputs, FormInput, TextInput } from '../../patient_form/inputs';
 import { LocationBlock } from '../../patient_form/location';
 import { usePatientForm } from '../../patient_form/use_patient_form';
-import { ORDER_FAILED, ORDER_SENT } from './order_texts';
+import { prescriptionOrder, useOrderOutcome } from './prescription_order';
 import './prescription.css';
 
 const checkOrder: readonly PatientCheck[] = [
@@ -31,8 +28,8 @@ const NO_TRACKING_CODE = 'کدرهگیری نمیتواند خالی باشد';
 export function PrescriptionByCode() {
   const { form, update, setPoint, fetchinsurance, fetchlaboratories } = usePatientForm();
   const [trackingCodeInput, setTrackingCodeInput] = useState('');
-  const nav = useNavigation();
   const signal = useScreenSignal();
+  const outcome = useOrderOutcome(signal);
   const { busy, run } = useSingleFlight();
 
   useFirstShow((firstShow) => {
@@ -41,27 +38,8 @@ export function PrescriptionByCode() {
   });
 
   const dorequest = async () => {
-    const order = {
-      geo_location: form.locationText,
-      location: composedAddress(form, 'plaque-first'),
-      fullname: form.fullNameInput,
-      insurance: form.insuranceChoice,
-      nationalcode: form.nationalCodeInput,
-      age: form.ageInput,
-      sampler_gender: form.samplerGender,
-      lab_name_from_app: form.labChoice,
-      insurance_number: trackingCodeInput,
-      doctor: form.doctorNeeded,
-    };
-    const result = await orderByTrackingCode(order, { signal });
-    if (signal.aborted) return;
-    if (result.ok) {
-      showSuccess(ORDER_SENT);
-      nav.replaceAll(<DetailTrialAfter id={result.value} />);
-    } else if (result.reason !== 'transport') {
-      // Without an answer nothing is known, and nothing is shown.
-      showError(ORDER_FAILED);
-    }
+    const order = { ...prescriptionOrder(form, form.insuranceChoice), insurance_number: trackingCodeInput };
+    outcome(await orderByTrackingCode(order, { signal }));
   };
 
   const send = () =>

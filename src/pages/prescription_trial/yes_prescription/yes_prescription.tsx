@@ -2,19 +2,17 @@ import { useState } from 'react';
 import { informationCircle } from 'ionicons/icons';
 import { IonButton, IonIcon } from '../../../presentation/ionic';
 import { useFirstShow, useScreenSignal, useSingleFlight } from '../../../navigation/lifecycle';
-import { useNavigation } from '../../../navigation/routes';
-import { DetailTrialAfter } from '../../../navigation/screens';
-import { showError, showSuccess } from '../../../presentation/notice';
 import { pickPhoto, type PickedPhoto } from '../../../platform/photo-picker';
 import { orderWithPhoto } from '../../../service/orders';
 import { firstFailure, type PatientCheck } from '../../patient_form/checks';
 import { DoctorChoice, GenderChoice, InsuranceBlock, LaboratoryChoice } from '../../patient_form/choices';
-import { composedAddress, insuranceValue } from '../../patient_form/derived';
+import { showError } from '../../../presentation/notice';
+import { insuranceValue } from '../../patient_form/derived';
 import { FormScreen } from '../../patient_form/form_screen';
 import { AddressInputs, FormInput } from '../../patient_form/inputs';
 import { LocationBlock } from '../../patient_form/location';
 import { usePatientForm } from '../../patient_form/use_patient_form';
-import { ORDER_FAILED, ORDER_SENT } from './order_texts';
+import { prescriptionOrder, useOrderOutcome } from './prescription_order';
 import './prescription.css';
 
 const checkOrder: readonly PatientCheck[] = [
@@ -34,8 +32,8 @@ const NO_PHOTO = 'لطفا عکس نسخه را انتخاب کنید';
 export function YesPrescription() {
   const { form, update, setPoint, fetchinsurance, fetchlaboratories } = usePatientForm();
   const [photo, setPhoto] = useState<PickedPhoto | undefined>(undefined);
-  const nav = useNavigation();
   const signal = useScreenSignal();
+  const outcome = useOrderOutcome(signal);
   const { busy, run } = useSingleFlight();
   const photoButtonText = photo ? 'انتخاب شده' : 'انتخاب عکس';
 
@@ -55,26 +53,7 @@ export function YesPrescription() {
       showError(NO_PHOTO);
       return;
     }
-    const order = {
-      geo_location: form.locationText,
-      location: composedAddress(form, 'plaque-first'),
-      fullname: form.fullNameInput,
-      insurance: insuranceValue(form),
-      nationalcode: form.nationalCodeInput,
-      age: form.ageInput,
-      sampler_gender: form.samplerGender,
-      lab_name_from_app: form.labChoice,
-      doctor: form.doctorNeeded,
-    };
-    const result = await orderWithPhoto(order, photo, { signal });
-    if (signal.aborted) return;
-    if (result.ok) {
-      showSuccess(ORDER_SENT);
-      nav.replaceAll(<DetailTrialAfter id={result.value} />);
-    } else if (result.reason !== 'transport') {
-      // Without an answer nothing is known, and nothing is shown.
-      showError(ORDER_FAILED);
-    }
+    outcome(await orderWithPhoto(prescriptionOrder(form, insuranceValue(form)), photo, { signal }));
   };
 
   const send = () =>
