@@ -10,6 +10,7 @@ import { openKeyStore } from '../../../storage/store';
 import { CITY_ID, LAB_ID_NO_EX, LAB_NAME_NO_EX } from '../../../storage/keys';
 import { pressLaboratory, type LabChoice, type LabRow } from './laboratory_choice';
 import { Picture } from './picture';
+import './order_step.css';
 import './all_laboratories.css';
 
 /** The third step of an order without prescription: one laboratory of the chosen city. */
@@ -92,7 +93,7 @@ export function AllLaboratories() {
         </ul>
       </IonContent>
       <div className="labs-footer">
-        <button type="button" className="labs-next" onClick={() => void goOn()}>
+        <button type="button" className="order-step-next" onClick={() => void goOn()}>
           مرحله بعدی
         </button>
       </div>

@@ -11,6 +11,7 @@ import { openKeyStore } from '../../../storage/store';
 import { NO_EX, NO_EX_PRICES } from '../../../storage/keys';
 import { DiscountSheet } from './discount_sheet';
 import { buildOrder, orderPrice, payableTotal, readDraft, splitDraft, type Draft } from './review';
+import './order_step.css';
 import './finishingDoNotPrescription.css';
 
 const ORDER_FAILED = 'درخواست با مشکل مواجه شد';
@@ -172,7 +173,12 @@ export function FinishingDoNotPrescription() {
         </section>
       </IonContent>
       <div className="finish-footer">
-        <button type="button" className="finish-send" aria-busy={sending.busy} onClick={() => void send()}>
+        <button
+          type="button"
+          className="order-step-next"
+          aria-busy={sending.busy}
+          onClick={() => void send()}
+        >
           درخواست نمونه گیر
         </button>
       </div>

@@ -20,6 +20,7 @@ import { testsByCategory } from '../../../service/catalogue';
 import { openKeyStore } from '../../../storage/store';
 import { NO_EX, NO_EX_PRICES } from '../../../storage/keys';
 import { selectionDraft, shownPositions, toggleTest, type TestRow } from './selection';
+import './order_step.css';
 import './no_prescription.css';
 
 /** A card's height before it has been measured. */
@@ -175,7 +176,7 @@ export function NoPrescription({ category }: { category: string }) {
         </ul>
       </div>
       <div className="nopres-footer">
-        <button type="button" className="nopres-next" onClick={() => void goOn()}>
+        <button type="button" className="order-step-next" onClick={() => void goOn()}>
           مرحله بعدی
         </button>
       </div>
