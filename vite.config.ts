@@ -43,13 +43,42 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
   };
 }
 
+/**
+ * Ionic React is one module that builds every component's wrapper at its top level. Most of
+ * those calls carry a pure annotation, so that a wrapper no screen uses is dropped with the
+ * component it defines; a few do not (the navigation, tab and overlay wrappers, the contexts),
+ * which keeps their components in the bundle although no screen uses them. This marks them too.
+ */
+function annotateIonicReact(): Plugin {
+  const unannotated =
+    /^((?:export )?const [\w$]+ = )(?!\/\*)((?:createReactComponent|createForwardRef|createInlineOverlayComponent|createRoutingComponent|React\.memo|React\.createContext|React\.forwardRef)\()/gm;
+  return {
+    name: 'nivaro-ionic-react-pure',
+    apply: 'build',
+    transform: {
+      filter: { id: /node_modules\/@ionic\/react\/dist\/index\.js$/ },
+      handler(code) {
+        // A class whose base is read from the React namespace counts as having a side effect (the
+        // read); through named imports, an unused wrapper class is dropped like the others.
+        const classes = code
+          .replace(/\bextends React\.(Component|PureComponent)\b/g, 'extends React$$$1')
+          .replace(unannotated, '$1/*@__PURE__*/ $2');
+        return {
+          code: `import { Component as React$Component, PureComponent as React$PureComponent } from 'react';\n${classes}`,
+          map: null,
+        };
+      },
+    },
+  };
+}
+
 const sideEffectFree =
   /node_modules\/(@ionic\/react|@ionic\/core\/components|ionicons\/components|@stencil\/react-output-target)\//;
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [react(), contentSecurityPolicy(env)],
+    plugins: [react(), contentSecurityPolicy(env), annotateIonicReact()],
     build: {
       target: 'es2022',
       rolldownOptions: {

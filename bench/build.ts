@@ -1,0 +1,70 @@
+import { resolve } from 'node:path';
+import { build } from 'vite';
+
+export const projectRoot = resolve(import.meta.dirname, '..');
+export const outRoot = resolve(projectRoot, 'dist-bench');
+
+export type Target = 'app' | 'floor' | 'peer';
+
+const roots: Record<Target, string> = {
+  app: projectRoot,
+  floor: resolve(projectRoot, 'bench/floor'),
+  peer: resolve(projectRoot, 'bench/peer'),
+};
+
+export const outDir = (target: Target): string => resolve(outRoot, target);
+
+/**
+ * Builds one target with the project's own vite.config.ts in production mode. The floor and the
+ * peer share the project's public folder, so the same logo is served by all three.
+ */
+export async function buildTarget(target: Target): Promise<void> {
+  await build({
+    root: roots[target],
+    configFile: resolve(projectRoot, 'vite.config.ts'),
+    mode: 'production',
+    logLevel: 'error',
+    publicDir: resolve(projectRoot, 'public'),
+    cacheDir: resolve(projectRoot, 'node_modules/.vite-bench'),
+    build: { outDir: outDir(target), emptyOutDir: true, reportCompressedSize: false },
+  });
+}
+
+/**
+ * Points the client's settings at the local service. Vite lets variables already in the
+ * environment win over `.env.production`.
+ */
+export function pointAt(serviceUrl: string): void {
+  process.env['VITE_SERVICE_BASE_URL'] = serviceUrl;
+  process.env['VITE_WEBSITE_BASE_URL'] = serviceUrl;
+  process.env['VITE_MAP_TILE_URL'] = `${serviceUrl}/tiles/{z}/{x}/{y}.png`;
+}
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+/**
+ * Builds the three targets. The client's sources may be mid-edit: a failed build is tried again a
+ * few times before giving up.
+ */
+export async function buildAll(log: (line: string) => void, tries = 6, waitMs = 20_000): Promise<void> {
+  for (const target of ['floor', 'peer', 'app'] as const) {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        await buildTarget(target);
+        break;
+      } catch (error) {
+        // Rolldown's first lines name the error and the file it is in.
+        const message = (error instanceof Error ? error.message : String(error))
+          .split('\n')
+          .map((line) => line.trim())
+          .filter((line) => line !== '')
+          .slice(0, 3)
+          .join(' ');
+        if (attempt >= tries)
+          throw new Error(`the ${target} build failed ${tries} times: ${message}`, { cause: error });
+        log(`build of ${target} failed (${message}); trying again in ${waitMs / 1000} s`);
+        await sleep(waitMs);
+      }
+    }
+  }
+}
