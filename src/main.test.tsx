@@ -5,6 +5,7 @@ import { worker } from './test/msw';
 import { website } from './test/service';
 import { renderScreen, memoryStore } from './test/render';
 import { MyApp, PROBE_RETRY_MS } from './main';
+import { memoryBackend as memoryBackendWith, setKeyStoreBackend } from './storage/store';
 
 vi.mock('./navigation/screens', () => ({
   HomePage: () => <h1>home page</h1>,
@@ -52,6 +53,21 @@ describe('MyApp', () => {
     renderScreen(<MyApp />);
     await expect.element(page.getByRole('heading', { name: 'home page' })).toBeVisible();
     expect(probes).toBe(1);
+  });
+
+  test('a signed-in start waits for the token read and never shows the introduction', async () => {
+    let finishRead = () => {};
+    const held = new Promise<void>((release) => (finishRead = release));
+    const store = memoryBackendWith({ token: 't' });
+    setKeyStoreBackend({ ...store, get: async (key) => (await held, store.get(key)) });
+    website500Then200(0);
+    await renderScreen(<MyApp />);
+    await vi.waitFor(() => expect(probes).toBe(1));
+    await new Promise((done) => setTimeout(done, 200));
+    await expect.element(start()).toBeVisible();
+    await expect.element(page.getByRole('heading', { name: 'introduction' })).not.toBeInTheDocument();
+    finishRead();
+    await expect.element(page.getByRole('heading', { name: 'home page' })).toBeVisible();
   });
 
   test('with no network the start screen stays', async () => {

@@ -28,19 +28,25 @@ export function StartScreen() {
 /**
  * The root screen: reads the token and probes the website side by side, shows the start screen
  * until the website answers 200, then the home page with a token or the introduction without.
+ * The local token read is waited for too, so a signed-in customer never sees the introduction
+ * flash by when the website answers first.
  */
 export function MyApp() {
   const [isSignedIn, setIsSignedIn] = useState(false);
   const [isOnline, setIsOnline] = useState(false);
+  const [authChecked, setAuthChecked] = useState(false);
 
   useFirstShow((signal) => {
     const checkAuth = async () => {
       try {
         const token = await openKeyStore().read(TOKEN);
+        // Fetch the first screen this start will show while the start screen is up.
+        void (token !== undefined ? import('./pages/home/home') : import('./pages/introduction'));
         if (!signal.aborted) setIsSignedIn(token !== undefined);
       } catch {
         // The store failed: not signed in.
       }
+      if (!signal.aborted) setAuthChecked(true);
     };
 
     let retry: ReturnType<typeof setTimeout> | undefined;
@@ -53,13 +59,10 @@ export function MyApp() {
 
     void checkAuth();
     void _checkInternetConnection();
-    // Fetch both possible first screens while the start screen shows.
-    void import('./pages/introduction');
-    void import('./pages/home/home');
     return () => clearTimeout(retry);
   });
 
-  if (!isOnline) return <StartScreen />;
+  if (!isOnline || !authChecked) return <StartScreen />;
   return isSignedIn ? <HomePage /> : <OnBoardingPage />;
 }
 
