@@ -110,8 +110,10 @@ export function NoPrescription({ category }: { category: string }) {
     count: shown.length,
     getScrollElement: () => bodyRef.current,
     estimateSize: () => ESTIMATED_CARD_HEIGHT,
-    getItemKey: (index) => shown[index] ?? -1 - index,
-    overscan: 3,
+    // Cards are keyed by their slot: a new search updates the cards in place instead of building
+    // new ones, which keeps a keystroke cheap with thousands of tests.
+    getItemKey: (index) => index,
+    overscan: 1,
     scrollMargin: listTop,
   });
 
