@@ -1,26 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signInThroughScreens, shot } from './support/fixtures';
-
-/** Signs in through the screens and taps the welcome notice away, so it does not cover the shots. */
-async function signIn(page: Page, phone?: string): Promise<void> {
-  await signInThroughScreens(page, phone);
-  const notice = page.getByRole('status');
-  await notice.click();
-  await expect(notice).toBeHidden();
-}
-
-/** A shot once the screen's moves have come to rest. */
-async function shotAtRest(page: Page, name: string): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
-  await shot(page, name);
-}
+import { test, expect, signInQuietly, shot } from './support/fixtures';
 
 const cityTitle = (page: Page) => page.getByRole('button', { name: 'انتخاب شهر' });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
@@ -37,10 +16,10 @@ async function overflowing(page: Page): Promise<string[]> {
 
 test.describe('the home page', () => {
   test('a newcomer must choose a city before ordering; the sheet stores the choice', async ({ page }) => {
-    await signIn(page);
+    await signInQuietly(page);
     await expect(page.getByRole('img', { name: 'تبلیغ 1' }).first()).toBeVisible();
     await expect(tab(page, 'صفحه اصلی')).toHaveAttribute('aria-selected', 'true');
-    await shotAtRest(page, 'home-screen');
+    await shot(page, 'home-screen');
 
     await page.getByRole('button', { name: 'نسخه ندارم' }).click();
     await expect(page.getByRole('alert')).toHaveText('لطفا یک شهر را انتخاب کنید');
@@ -49,7 +28,7 @@ test.describe('the home page', () => {
     const sheet = page.locator('ion-modal.home-city-sheet');
     await expect(sheet.getByRole('heading', { name: 'انتخاب شهر' })).toBeVisible();
     await expect(sheet.getByRole('button', { name: 'اصفهان' })).toBeVisible();
-    await shotAtRest(page, 'home-city-sheet');
+    await shot(page, 'home-city-sheet');
     await sheet.getByRole('button', { name: 'تهران' }).click();
     await expect(sheet).toBeHidden();
     await expect(cityTitle(page)).toHaveText('انتخاب شهر');
@@ -63,21 +42,21 @@ test.describe('the home page', () => {
   });
 
   test('the tabs switch the body and start their screens afresh', async ({ page }) => {
-    await signIn(page);
+    await signInQuietly(page);
     await tab(page, 'آزمایش ها').click();
     await expect(page.getByRole('heading', { name: 'آزمایش ها' })).toBeVisible();
     await expect(tab(page, 'آزمایش ها')).toHaveAttribute('aria-selected', 'true');
     await expect(tab(page, 'صفحه اصلی')).toHaveAttribute('aria-selected', 'false');
-    await shotAtRest(page, 'home-tab-requests');
+    await shot(page, 'home-tab-requests');
 
     await tab(page, 'مالی').click();
     await expect(tab(page, 'مالی')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByRole('heading', { name: 'آزمایش ها' })).toBeHidden();
-    await shotAtRest(page, 'home-tab-transactions');
+    await shot(page, 'home-tab-transactions');
 
     await tab(page, 'پروفایل').click();
     await expect(tab(page, 'پروفایل')).toHaveAttribute('aria-selected', 'true');
-    await shotAtRest(page, 'home-tab-profile');
+    await shot(page, 'home-tab-profile');
 
     // Back on the home tab the advertisements are asked for again.
     const ads = page.waitForRequest((request) => request.url().endsWith('/api/ads/show'));
@@ -89,13 +68,13 @@ test.describe('the home page', () => {
   test.describe('on a 360 px wide phone', () => {
     test.use({ viewport: { width: 360, height: 740 } });
     test('nothing reaches beyond the screen', async ({ page }) => {
-      await signIn(page);
+      await signInQuietly(page);
       await expect(page.getByRole('img', { name: 'تبلیغ 1' }).first()).toBeVisible();
       expect(await overflowing(page)).toEqual([]);
-      await shotAtRest(page, 'home-screen-360');
+      await shot(page, 'home-screen-360');
       await page.getByRole('button', { name: 'پشتیبانی آنلاین' }).scrollIntoViewIfNeeded();
       expect(await overflowing(page)).toEqual([]);
-      await shotAtRest(page, 'home-screen-360-end');
+      await shot(page, 'home-screen-360-end');
     });
   });
 });

@@ -4,31 +4,10 @@ import {
   expect,
   serviceUrl,
   signInOverHttp,
-  signInThroughScreens,
+  signInQuietly,
   shot,
   uniquePhone,
 } from './support/fixtures';
-
-/** Signs in through the screens and taps the welcome notice away, so it does not cover the shots. */
-async function signIn(page: Page, phone?: string): Promise<void> {
-  await signInThroughScreens(page, phone);
-  const notice = page.getByRole('status');
-  await notice.click();
-  await expect(notice).toBeHidden();
-}
-
-/** A shot once the screen's moves have come to rest. */
-async function shotAtRest(page: Page, name: string): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
-  await shot(page, name);
-}
 
 const signed = (token: string, type: string) => ({ Authorization: `Bearer ${token}`, 'Content-Type': type });
 
@@ -100,7 +79,7 @@ test.describe('the requests', () => {
     const phone = uniquePhone();
     const token = await signInOverHttp(phone);
     const first = await orderTests(token, 'آزمایش قند خون ناشتا, آزمایش چربی خون');
-    await signIn(page, phone);
+    await signInQuietly(page, phone);
     const second = await orderTests(token, 'آزمایش کامل خون');
 
     await page.getByRole('tab', { name: 'آزمایش ها' }).click();
@@ -110,14 +89,14 @@ test.describe('the requests', () => {
     await expect(cards.nth(0).getByRole('heading')).toHaveText('آزمایش کامل خون');
     await expect(cards.nth(1).getByRole('heading')).toHaveText('آزمایش قند خون ناشتا, آزمایش چربی خون');
     await expect(cards.nth(0).locator('.reserves-row dd').nth(1)).toHaveText(/^14\d\d\/\d{1,2}\/\d{1,2}$/);
-    await shotAtRest(page, 'requests-list');
+    await shot(page, 'requests-list');
     expect(await overflowing(page)).toEqual([]);
 
     await cards.nth(0).getByRole('button', { name: 'جزئیات بیشتر' }).click();
     await expect(page.getByRole('heading', { name: 'نیوارو | جزئیات آزمایش' })).toBeVisible();
     await expect(rowValue(page, 'نام و نام خانوادگی')).toHaveText('زهرا کریمی');
     await expect(rowValue(page, 'قیمت')).toHaveText('تومان \u200E۲۵۰٬۰۰۰');
-    await shotAtRest(page, 'request-detail');
+    await shot(page, 'request-detail');
 
     // Once the service has named the sampler, the detail opened again shows it.
     const sampler = await namedSampler(token, second);
@@ -127,7 +106,7 @@ test.describe('the requests', () => {
     await expect(rowValue(page, 'نمونه گیر')).toHaveText(sampler);
     await expect(rowValue(page, 'وضعیت درخواست')).toHaveText('تایید شده');
     await expect(rowValue(page, 'وضعیت پرداخت')).toHaveText('بدهکار');
-    await shotAtRest(page, 'request-detail-sampler');
+    await shot(page, 'request-detail-sampler');
     expect(await overflowing(page)).toEqual([]);
 
     const popup = page.waitForEvent('popup');

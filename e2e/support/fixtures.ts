@@ -65,8 +65,16 @@ export async function signInOverHttp(phone: string): Promise<string> {
   return login.text();
 }
 
-/** Saves a phone-size picture of the screen under test into shots/ (not committed). */
+/** Saves a phone-size picture of the screen under test into shots/ (not committed), once its moves are at rest. */
 export async function shot(page: Page, name: string): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   mkdirSync('shots', { recursive: true });
   await page.screenshot({ path: `shots/${name}.png` });
 }
@@ -114,4 +122,13 @@ export async function signInThroughScreens(page: Page, phone = uniquePhone()): P
   await page.getByRole('button', { name: 'تایید حساب کاربری' }).click();
   await expect(page.getByRole('button', { name: 'انتخاب شهر' })).toBeVisible();
   return phone;
+}
+
+/** Signs in through the screens and taps the welcome notice away, so it does not cover what follows. */
+export async function signInQuietly(page: Page, phone?: string): Promise<string> {
+  const signedIn = await signInThroughScreens(page, phone);
+  const notice = page.getByRole('status');
+  await notice.click();
+  await expect(notice).toBeHidden();
+  return signedIn;
 }
