@@ -65,6 +65,10 @@ describe('code verification', () => {
     expect(first && second && first.getBoundingClientRect().left < second.getBoundingClientRect().left).toBe(
       true,
     );
+    // Each cell is named in Persian.
+    await expect
+      .poll(() => cells().map((cell) => cell.getAttribute('aria-label')))
+      .toEqual([1, 2, 3, 4, 5, 6].map((n) => `خانه ${n} از 6 کد تایید را وارد کنید`));
   });
 
   test('each new character fades in over 300 ms', async () => {

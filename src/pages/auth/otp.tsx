@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonAlert, IonContent, IonInputOtp } from '../../presentation/ionic';
 import { useScreenSignal, useSingleFlight } from '../../navigation/lifecycle';
 import { useNavigation } from '../../navigation/routes';
@@ -33,6 +33,20 @@ export function VerifyCodePage({ phoneNumber }: { phoneNumber: number }) {
   const confirming = useSingleFlight();
   const [codeInput, setCodeInput] = useState('');
   const box = useRef<HTMLDivElement>(null);
+  // The code box names its cells in English ("Input 1 of 6"); give each a Persian name.
+  useEffect(() => {
+    const host = box.current;
+    if (!host) return;
+    const relabel = () =>
+      host.querySelectorAll('ion-input-otp input').forEach((cell, index, all) => {
+        const label = `خانه ${index + 1} از ${all.length} ${CODE_TITLE}`;
+        if (cell.getAttribute('aria-label') !== label) cell.setAttribute('aria-label', label);
+      });
+    relabel();
+    const observer = new MutationObserver(relabel);
+    observer.observe(host, { subtree: true, childList: true, attributeFilter: ['aria-label'] });
+    return () => observer.disconnect();
+  }, []);
   const fadeNewCharacters = useCharacterFadeIn(box, codeInput);
   const paste = usePasteOffer(signal);
 
