@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, signInThroughScreens, shot } from './support/fixtures';
+import { fillPatientDetails } from './patient-form-steps';
 
 /** The samplers the local service names, from its sample data. */
 const samplers: { fullname: string; gender: string }[] = JSON.parse(
@@ -64,16 +65,7 @@ test('a customer orders tests without a prescription, from the catalogue to the 
 
   // Patient details, with a point on the map.
   await expect(onTop(page, 'تکمیل مشخصات')).toBeVisible();
-  await page.getByRole('textbox', { name: /نام و نام خانوادگی/ }).fill('سارا محمدی');
-  await page.getByRole('textbox', { name: /کدملی/ }).fill('0012345678');
-  await page.getByRole('textbox', { name: /سن/ }).fill('34');
-  await page.getByPlaceholder('*کوچه ، ساختمان').fill('تهران، خیابان آزادی، کوچه سوم');
-  await page.getByPlaceholder('*واحد').fill('3');
-  await page.getByPlaceholder('*پلاک').fill('12');
-  await page.getByRole('button', { name: 'انتخاب در نقشه' }).click();
-  await page.getByRole('button', { name: 'تائید' }).click();
-  await expect(page.getByRole('button', { name: 'انتخاب شده' })).toBeVisible();
-  await page.getByRole('button', { name: 'مرحله بعدی' }).click();
+  await fillPatientDetails(page);
 
   // Review with a discount code.
   await expect(onTop(page, 'نیوارو|مرور جزئیات آزمایش')).toBeVisible();

@@ -64,3 +64,17 @@ export async function shotFromTop(page: Page, name: string) {
     );
   await shot(page, name);
 }
+
+/** Fills the patient details of the order without prescription, with a point on the map, and moves on. */
+export async function fillPatientDetails(page: Page): Promise<void> {
+  await page.getByRole('textbox', { name: /نام و نام خانوادگی/ }).fill('سارا محمدی');
+  await page.getByRole('textbox', { name: /کدملی/ }).fill('0012345678');
+  await page.getByRole('textbox', { name: /سن/ }).fill('34');
+  await page.getByPlaceholder('*کوچه ، ساختمان').fill('تهران، خیابان آزادی، کوچه سوم');
+  await page.getByPlaceholder('*واحد').fill('3');
+  await page.getByPlaceholder('*پلاک').fill('12');
+  await page.getByRole('button', { name: 'انتخاب در نقشه' }).click();
+  await page.getByRole('button', { name: 'تائید' }).click();
+  await expect(page.getByRole('button', { name: 'انتخاب شده' })).toBeVisible();
+  await page.getByRole('button', { name: 'مرحله بعدی' }).click();
+}

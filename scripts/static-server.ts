@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
-const types: Record<string, string> = {
+export const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
@@ -37,7 +37,7 @@ export async function serveStatic(root: string, port = 0, host = '127.0.0.1'): P
       try {
         const body = await readFile(file);
         res.writeHead(200, {
-          'Content-Type': types[extname(file)] ?? 'application/octet-stream',
+          'Content-Type': contentTypes[extname(file)] ?? 'application/octet-stream',
           'Cache-Control': 'no-cache',
         });
         res.end(body);

@@ -5,6 +5,7 @@
 import type { Page, Request, Route } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
 import { codeFor, expect, serviceUrl, signInOverHttp } from './fixtures';
+import { choose, fillPatientDetails, textbox } from '../patient-form-steps';
 
 export const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
@@ -146,25 +147,8 @@ export async function openReview(page: Page): Promise<void> {
     .click();
   await page.getByRole('button', { name: 'مرحله بعدی' }).click();
   await expect(onTop(page, 'تکمیل مشخصات')).toBeVisible();
-  await page.getByRole('textbox', { name: /نام و نام خانوادگی/ }).fill('سارا محمدی');
-  await page.getByRole('textbox', { name: /کدملی/ }).fill('0012345678');
-  await page.getByRole('textbox', { name: /سن/ }).fill('34');
-  await page.getByPlaceholder('*کوچه ، ساختمان').fill('تهران، خیابان آزادی، کوچه سوم');
-  await page.getByPlaceholder('*واحد').fill('3');
-  await page.getByPlaceholder('*پلاک').fill('12');
-  await page.getByRole('button', { name: 'انتخاب در نقشه' }).click();
-  await page.getByRole('button', { name: 'تائید' }).click();
-  await expect(page.getByRole('button', { name: 'انتخاب شده' })).toBeVisible();
-  await page.getByRole('button', { name: 'مرحله بعدی' }).click();
+  await fillPatientDetails(page);
   await expect(onTop(page, 'نیوارو|مرور جزئیات آزمایش')).toBeVisible();
-}
-
-const textbox = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
-
-async function choose(page: Page, select: string, item: string): Promise<void> {
-  await page.getByRole('button', { name: new RegExp(`^${select}, `) }).click({ force: true });
-  await page.getByRole('radio', { name: item, exact: true }).click();
-  await expect(page.getByRole('radio', { name: item, exact: true })).toBeHidden();
 }
 
 export const PATIENT = 'رضا کریمی';
