@@ -170,6 +170,7 @@ async function fillPatient(page: Page): Promise<void> {
 /** From the home page with a city chosen to a filled photo order. */
 export async function openPhotoOrder(page: Page): Promise<void> {
   await page.getByRole('button', { name: /نسخه دارم/ }).click();
+  await expect(onTop(page, 'نیوارو | انتخاب آزمایش')).toBeVisible();
   await page.getByRole('button', { name: /^نسخه دارم/ }).click();
   await expect(onTop(page, 'آزمایش با نسخه')).toBeVisible();
   const chooser = page.waitForEvent('filechooser');

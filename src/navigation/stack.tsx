@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { addStack } from './back';
+import { whenLoaded } from './loadable';
 import './stack.css';
 
 /** How a screen comes in: the ordinary page move, or sliding in from the right edge. */
@@ -23,7 +24,7 @@ interface Entry {
 
 export interface Stack {
   push(screen: ReactNode): void;
-  /** Removes the top screen; false when it is the only one. */
+  /** Removes the top screen (or calls off a move still waiting for its screen); false when it is the only one. */
   pop(): boolean;
   replaceTop(screen: ReactNode): void;
   /** Shows the new screen alone, sliding in from the right. */
@@ -37,6 +38,43 @@ const CoveredContext = createContext(false);
 
 let nextKey = 1;
 
+/**
+ * Moves of one stack wait for the code of the screen they show, in the order they were asked
+ * for; the current screen stays up meanwhile, but takes no input (`onWaiting`), as it would not
+ * once covered: a second tap cannot open a screen twice. `callOff` drops the moves still waiting
+ * (a back press during the wait) and says whether there were any.
+ */
+function orderedMoves(onWaiting: (waiting: boolean) => void) {
+  let queue: Promise<void> = Promise.resolve();
+  let waiting = 0;
+  let round = 0;
+  return {
+    move(screen: ReactNode, apply: () => void): void {
+      const loading = whenLoaded(screen);
+      if (!loading && waiting === 0) {
+        apply();
+        return;
+      }
+      waiting += 1;
+      onWaiting(true);
+      const asked = round;
+      queue = queue
+        .then(() => loading)
+        .then(() => {
+          waiting -= 1;
+          if (waiting === 0) onWaiting(false);
+          if (asked === round) apply();
+        });
+    },
+    callOff(): boolean {
+      if (waiting === 0) return false;
+      round += 1;
+      onWaiting(false);
+      return true;
+    },
+  };
+}
+
 /** A stack of screens: all stay mounted, only the top one is shown and reachable. */
 export function StackView({ initial }: { initial: ReactNode }) {
   const parent = useContext(StackContext);
@@ -49,24 +87,30 @@ export function StackView({ initial }: { initial: ReactNode }) {
     depth.current = entries.length;
   }, [entries]);
 
-  const stack = useMemo<Stack>(
-    () => ({
-      push: (screen) => setEntries((list) => [...list, { key: nextKey++, screen, entrance: 'push' }]),
+  // While a move waits for its screen, the screen on top takes no input.
+  const [waiting, setWaiting] = useState(false);
+  const stack = useMemo<Stack>(() => {
+    const { move, callOff } = orderedMoves(setWaiting);
+    return {
+      push: (screen) =>
+        move(screen, () => setEntries((list) => [...list, { key: nextKey++, screen, entrance: 'push' }])),
       pop: () => {
+        if (callOff()) return true;
         if (depth.current < 2) return false;
         depth.current -= 1;
         setEntries((list) => (list.length > 1 ? list.slice(0, -1) : list));
         return true;
       },
       replaceTop: (screen) =>
-        setEntries((list) => [...list.slice(0, -1), { key: nextKey++, screen, entrance: 'push' }]),
-      replaceAll: (screen) => setEntries([{ key: nextKey++, screen, entrance: 'slide' }]),
+        move(screen, () =>
+          setEntries((list) => [...list.slice(0, -1), { key: nextKey++, screen, entrance: 'push' }]),
+        ),
+      replaceAll: (screen) => move(screen, () => setEntries([{ key: nextKey++, screen, entrance: 'slide' }])),
       get depth() {
         return depth.current;
       },
-    }),
-    [],
-  );
+    };
+  }, []);
 
   useEffect(() => addStack(level, stack.pop), [level, stack]);
 
@@ -80,7 +124,7 @@ export function StackView({ initial }: { initial: ReactNode }) {
           <div
             key={entry.key}
             className={`stack-screen enter-${entry.entrance}${index < top ? ' covered' : ''}`}
-            inert={index < top || undefined}
+            inert={index < top || (waiting && index === top) || undefined}
             aria-hidden={index < top || undefined}
           >
             <CoveredContext.Provider value={covered || index < top}>

@@ -2,6 +2,7 @@ import { Suspense, useRef, useState } from 'react';
 import { caretDown } from 'ionicons/icons';
 import { useFirstShow } from '../../navigation/lifecycle';
 import { StackView } from '../../navigation/stack';
+import { whenLoaded } from '../../navigation/loadable';
 import { IonHeader, IonIcon, IonToolbar } from '../../presentation/ionic';
 import { allCities, type City } from '../../service/catalogue';
 import { CitySheet } from './city_sheet';
@@ -43,8 +44,18 @@ function HomeFrame() {
     setSheetOpen(true);
   };
 
-  const selectTab = (index: number) =>
-    setCurrentTab((shown) => (shown.index === index ? shown : { index, key: shown.key + 1 }));
+  // A tab whose screen is still being fetched is shown once it is in; the latest tap wins.
+  const lastTap = useRef(0);
+  const selectTab = (index: number) => {
+    const tap = ++lastTap.current;
+    const show = () => {
+      if (tap !== lastTap.current) return;
+      setCurrentTab((shown) => (shown.index === index ? shown : { index, key: shown.key + 1 }));
+    };
+    const loading = whenLoaded(homeTabs[index]?.Screen);
+    if (loading) void loading.then(show);
+    else show();
+  };
 
   const tab = homeTabs[currentTab.index] ?? homeTabs[0];
 

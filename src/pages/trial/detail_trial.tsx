@@ -26,7 +26,7 @@ import {
 
 /** One request in full, opened from the requests list; pays, downloads the result, calls support. */
 export function DetailTrial({ id }: { id: number }) {
-  const goHome = useGoHome();
+  const { goHome } = useGoHome();
   const [detail, setDetail] = useState<RequestDetail | null>(null);
   const [resultAddress, setResultAddress] = useState('');
   const [paymentAddress, setPaymentAddress] = useState('');

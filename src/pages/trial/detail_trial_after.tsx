@@ -32,7 +32,7 @@ export const REFRESH_MS = 3000;
  * sampler and the payment button show up once the service names a sampler.
  */
 export function DetailTrialAfter({ id }: { id: number }) {
-  const goHome = useGoHome();
+  const { goHome, hasLeft } = useGoHome();
   const visible = useAppVisible();
   const signal = useScreenSignal();
   const [held, setHeld] = useState<HeldState | null>(null);
@@ -43,6 +43,8 @@ export function DetailTrialAfter({ id }: { id: number }) {
   const applied = useRef(0);
 
   const getDetailRequests = useRef(async () => {
+    // Once the customer has left, nothing more is asked for, even before the home page is up.
+    if (hasLeft()) return;
     const number = ++issued.current;
     const outcome = await loadDetail(id, signal);
     if (signal.aborted || number < applied.current || outcome.kind === 'none') return;

@@ -64,17 +64,23 @@ export function SupportButton() {
   return <TrialButton label="تماس با پشتیبانی نیوارو " onPress={() => void openUrl(supportTelUrl)} />;
 }
 
-/** Replaces the whole home stack with a new home page, once, however often it is asked for. */
-export function useGoHome(): () => void {
+/**
+ * Replaces the whole home stack with a new home page, once, however often it is asked for. The
+ * screen stays up until the home page can be drawn; `hasLeft` tells it, meanwhile, that the
+ * customer has left it.
+ */
+export function useGoHome(): { goHome: () => void; hasLeft: () => boolean } {
   const nav = useNavigation();
   // The stacks behind the navigation live as long as the screen, so the first one is kept.
   const navigation = useRef(nav);
   const gone = useRef(false);
-  return useCallback(() => {
+  const goHome = useCallback(() => {
     if (gone.current) return;
     gone.current = true;
     navigation.current.replaceAll(<HomePage />);
   }, []);
+  const hasLeft = useCallback(() => gone.current, []);
+  return { goHome, hasLeft };
 }
 
 /** What a detail load ended in: the detail, a refusal (back to the home page), or nothing. */
