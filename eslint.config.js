@@ -26,6 +26,29 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       'no-console': ['error', { allow: ['debug'] }],
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/presentation/ionic', '../ionic', '@ionic/react'],
+              importNames: [
+                'IonInput',
+                'IonInputOtp',
+                'IonTextarea',
+                'IonSelect',
+                'IonSelectOption',
+                'IonCheckbox',
+                'IonRefresher',
+                'IonRefresherContent',
+              ],
+              allowTypeImports: true,
+              message:
+                'Take the form controls from presentation/controls/, so that they come only with the screens that show them.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

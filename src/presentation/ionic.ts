@@ -4,13 +4,13 @@
  * screen and the entry bundle stay free of Ionic.
  *
  * The form controls (inputs, drop-downs, check boxes, pull-to-refresh) are the largest part of
- * Ionic and no first screen uses them: they are loaded with the first screen that shows one, so
- * the start, the introduction and the home screen do not carry them.
+ * Ionic and no first screen uses them: screens take them from `controls/`, so they come with the
+ * first screen that shows one, and the start, the introduction and the home screen do not carry
+ * them. (Ionic React's own wrappers of these controls, which `export *` passes on, all sit in one
+ * module with every other component; the lint rules keep them from being imported from here.)
  */
 import * as React from 'react';
-import { lazy } from 'react';
 import { setupIonicReact } from '@ionic/react';
-import type * as Ionic from '@ionic/react';
 import { createComponent } from '@stencil/react-output-target/runtime';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -21,87 +21,24 @@ import '../theme/theme.css';
 // The app routes the back button itself (navigation/back.ts).
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
 
+// Everything but the form controls, which come from controls/ (see above).
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports
 export * from '@ionic/react';
 
-interface CoreComponent {
-  defineCustomElement: () => void;
-}
-
 /**
- * The same wrapper that Ionic React makes for a component, made when its module has arrived.
- * `events` maps the React props to the component's events, as Ionic React's own wrapper does.
+ * The same wrapper that Ionic React makes for a component of Ionic's core. The form controls are
+ * wrapped here, each in its own module under `controls/`, so that a screen's chunk carries only
+ * the controls it shows. `events` maps the React props to the component's events, as Ionic
+ * React's own wrapper does.
  */
-function later<T>(
+export function wrapControl<T>(
   tagName: string,
-  load: () => Promise<CoreComponent & Record<string, unknown>>,
-  className: string,
+  elementClass: { new (): HTMLElement; prototype: HTMLElement },
+  defineCustomElement: () => void,
   events: Record<string, string> = {},
 ): T {
-  return lazy(async () => {
-    const module = await load();
-    return {
-      default: createComponent({
-        tagName,
-        elementClass: module[className] as { new (): HTMLElement; prototype: HTMLElement },
-        react: React,
-        events,
-        defineCustomElement: module.defineCustomElement,
-      }),
-    };
-  }) as T;
+  return createComponent({ tagName, elementClass, react: React, events, defineCustomElement }) as T;
 }
 
-const focus = { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' };
-
-export const IonInput = later<typeof Ionic.IonInput>(
-  'ion-input',
-  () => import('@ionic/core/components/ion-input.js'),
-  'IonInput',
-  { onIonInput: 'ionInput', onIonChange: 'ionChange', ...focus },
-);
-export const IonInputOtp = later<typeof Ionic.IonInputOtp>(
-  'ion-input-otp',
-  () => import('@ionic/core/components/ion-input-otp.js'),
-  'IonInputOtp',
-  { onIonInput: 'ionInput', onIonChange: 'ionChange', onIonComplete: 'ionComplete', ...focus },
-);
-export const IonTextarea = later<typeof Ionic.IonTextarea>(
-  'ion-textarea',
-  () => import('@ionic/core/components/ion-textarea.js'),
-  'IonTextarea',
-  { onIonChange: 'ionChange', onIonInput: 'ionInput', ...focus },
-);
-export const IonSelect = later<typeof Ionic.IonSelect>(
-  'ion-select',
-  () => import('@ionic/core/components/ion-select.js'),
-  'IonSelect',
-  { onIonChange: 'ionChange', onIonCancel: 'ionCancel', onIonDismiss: 'ionDismiss', ...focus },
-);
-export const IonSelectOption = later<typeof Ionic.IonSelectOption>(
-  'ion-select-option',
-  () => import('@ionic/core/components/ion-select-option.js'),
-  'IonSelectOption',
-);
-export const IonCheckbox = later<typeof Ionic.IonCheckbox>(
-  'ion-checkbox',
-  () => import('@ionic/core/components/ion-checkbox.js'),
-  'IonCheckbox',
-  { onIonChange: 'ionChange', ...focus },
-);
-export const IonRefresher = later<typeof Ionic.IonRefresher>(
-  'ion-refresher',
-  () => import('@ionic/core/components/ion-refresher.js'),
-  'IonRefresher',
-  {
-    onIonRefresh: 'ionRefresh',
-    onIonPull: 'ionPull',
-    onIonStart: 'ionStart',
-    onIonPullStart: 'ionPullStart',
-    onIonPullEnd: 'ionPullEnd',
-  },
-);
-export const IonRefresherContent = later<typeof Ionic.IonRefresherContent>(
-  'ion-refresher-content',
-  () => import('@ionic/core/components/ion-refresher-content.js'),
-  'IonRefresherContent',
-);
+/** The focus events of every form control. */
+export const focusEvents = { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' };

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonContent, IonInput } from '../../presentation/ionic';
+import { IonContent } from '../../presentation/ionic';
+import { IonInput } from '../../presentation/controls/input';
 import { useFirstShow, useScreenSignal, useSingleFlight } from '../../navigation/lifecycle';
 import { useNavigation } from '../../navigation/routes';
 import { HomePage, VerifyCodePage } from '../../navigation/screens';

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonAlert, IonContent, IonInputOtp } from '../../presentation/ionic';
+import { IonAlert, IonContent } from '../../presentation/ionic';
+import { IonInputOtp } from '../../presentation/controls/input-otp';
 import { useScreenSignal, useSingleFlight } from '../../navigation/lifecycle';
 import { useNavigation } from '../../navigation/routes';
 import { HomePage } from '../../navigation/screens';

@@ -1,5 +1,7 @@
 import { informationCircle } from 'ionicons/icons';
-import { IonCheckbox, IonIcon, IonSelect, IonSelectOption } from '../../presentation/ionic';
+import { IonIcon } from '../../presentation/ionic';
+import { IonCheckbox } from '../../presentation/controls/checkbox';
+import { IonSelect, IonSelectOption } from '../../presentation/controls/select';
 import { GENDERS, type PatientForm, type UpdateForm } from './form';
 
 interface ChoiceProps {

@@ -1,4 +1,4 @@
-import { IonInput } from '../../presentation/ionic';
+import { IonInput } from '../../presentation/controls/input';
 import { counterText } from './counter';
 import type { PatientForm, UpdateForm } from './form';
 

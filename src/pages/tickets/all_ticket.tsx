@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
 import { add } from 'ionicons/icons';
 import type { RefresherEventDetail } from '@ionic/core';
-import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent } from '../../presentation/ionic';
+import { IonButton, IonContent, IonIcon } from '../../presentation/ionic';
+import { IonRefresher, IonRefresherContent } from '../../presentation/controls/refresher';
 import { allTickets } from '../../service/account';
 import { useFirstShow } from '../../navigation/lifecycle';
 import { useNavigation } from '../../navigation/routes';

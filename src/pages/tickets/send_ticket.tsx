@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonContent, IonTextarea } from '../../presentation/ionic';
+import { IonButton, IonContent } from '../../presentation/ionic';
+import { IonTextarea } from '../../presentation/controls/textarea';
 import { sendTicket } from '../../service/account';
 import { useScreenSignal, useSingleFlight } from '../../navigation/lifecycle';
 import { useNavigation } from '../../navigation/routes';
