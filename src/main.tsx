@@ -1,3 +1,5 @@
+// First: the start's checks begin before anything else is set up.
+import { beginChecks, takeFirstChecks } from './start';
 import { createRoot } from 'react-dom/client';
 import './theme/fonts.css';
 import { StackView } from './navigation/stack';
@@ -5,10 +7,9 @@ import { NoticeHost } from './presentation/notice';
 import { installBackButton } from './platform/back-button';
 import { useState } from 'react';
 import { probeWebsite } from './service/auth';
-import { openKeyStore } from './storage/store';
-import { TOKEN } from './storage/keys';
 import { useFirstShow } from './navigation/lifecycle';
 import { HomePage, OnBoardingPage } from './navigation/screens';
+import { whenLoaded } from './navigation/loadable';
 import { DotSpinner } from './presentation/spinner';
 
 /** While the website cannot be reached, the probe is tried again this often. */
@@ -37,28 +38,26 @@ export function MyApp() {
   const [authChecked, setAuthChecked] = useState(false);
 
   useFirstShow((signal) => {
-    const checkAuth = async () => {
-      try {
-        const token = await openKeyStore().read(TOKEN);
-        // Fetch the first screen this start will show while the start screen is up.
-        void (token !== undefined ? import('./pages/home/home') : import('./pages/introduction'));
-        if (!signal.aborted) setIsSignedIn(token !== undefined);
-      } catch {
-        // The store failed: not signed in.
-      }
-      if (!signal.aborted) setAuthChecked(true);
-    };
+    const checks = takeFirstChecks() ?? beginChecks(signal);
+
+    void checks.token.then(async (token) => {
+      // The first screen this start shows is fetched while the start screen is up, so it
+      // appears complete the moment the start screen goes.
+      await whenLoaded(token !== undefined ? HomePage : OnBoardingPage);
+      if (signal.aborted) return;
+      setIsSignedIn(token !== undefined);
+      setAuthChecked(true);
+    });
 
     let retry: ReturnType<typeof setTimeout> | undefined;
-    const _checkInternetConnection = async () => {
-      const online = await probeWebsite({ signal });
+    const _checkInternetConnection = async (probe: Promise<boolean>) => {
+      const online = await probe;
       if (signal.aborted) return;
       if (online) setIsOnline(true);
-      else retry = setTimeout(() => void _checkInternetConnection(), PROBE_RETRY_MS);
+      else retry = setTimeout(() => void _checkInternetConnection(probeWebsite({ signal })), PROBE_RETRY_MS);
     };
 
-    void checkAuth();
-    void _checkInternetConnection();
+    void _checkInternetConnection(checks.probe);
     return () => clearTimeout(retry);
   });
 

@@ -1,5 +1,6 @@
 import { ALL_KEYS, type StoredKey } from './keys';
 import { isNative } from '../platform/native';
+import { webBackend } from './web-store';
 
 /** What the client needs of the platform's encrypted key-value store. */
 export interface KeyStore {
@@ -28,7 +29,6 @@ async function platformBackend(): Promise<KeyStoreBackend> {
     const { nativeBackend } = await import('./native-store');
     return nativeBackend();
   }
-  const { webBackend } = await import('./web-store');
   return webBackend();
 }
 

@@ -17,8 +17,8 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-function openDatabase(): Promise<IDBDatabase> {
-  const open = indexedDB.open(DB_NAME, 1);
+function openDatabase(name: string): Promise<IDBDatabase> {
+  const open = indexedDB.open(name, 1);
   open.onupgradeneeded = () => {
     open.result.createObjectStore(KEYS);
     open.result.createObjectStore(VALUES);
@@ -30,34 +30,70 @@ function store(db: IDBDatabase, name: string, mode: IDBTransactionMode): IDBObje
   return db.transaction(name, mode).objectStore(name);
 }
 
-async function masterKey(db: IDBDatabase): Promise<CryptoKey> {
-  const existing = (await request(store(db, KEYS, 'readonly').get(MASTER))) as CryptoKey | undefined;
-  if (existing) return existing;
-  // Without the key the stored values cannot be read any more: start afresh.
-  await request(store(db, VALUES, 'readwrite').clear());
+async function storedKey(db: IDBDatabase): Promise<CryptoKey | undefined> {
+  return (await request(store(db, KEYS, 'readonly').get(MASTER))) as CryptoKey | undefined;
+}
+
+/** The sealed value of `name`, and the key as well when `withKey`, read in one transaction. */
+function readSealed(
+  db: IDBDatabase,
+  name: string,
+  withKey: boolean,
+): Promise<[CryptoKey | undefined, Sealed | undefined]> {
+  const transaction = db.transaction(withKey ? [KEYS, VALUES] : [VALUES], 'readonly');
+  const key = withKey ? request(transaction.objectStore(KEYS).get(MASTER)) : Promise.resolve(undefined);
+  const value = request(transaction.objectStore(VALUES).get(name));
+  return Promise.all([key as Promise<CryptoKey | undefined>, value as Promise<Sealed | undefined>]);
+}
+
+/**
+ * Makes the key for the first value stored. Values sealed under a key that is gone cannot be
+ * read any more, so they are dropped with it. When another tab has made a key in the meantime,
+ * that one is taken; the check and the write are one transaction.
+ */
+async function createKey(db: IDBDatabase): Promise<CryptoKey> {
   const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
     'encrypt',
     'decrypt',
   ]);
-  await request(store(db, KEYS, 'readwrite').put(created, MASTER));
-  return created;
+  return new Promise((resolve, reject) => {
+    const transaction = db.transaction([KEYS, VALUES], 'readwrite');
+    const keys = transaction.objectStore(KEYS);
+    let chosen = created;
+    const existing = keys.get(MASTER);
+    existing.onsuccess = () => {
+      if (existing.result) {
+        chosen = existing.result as CryptoKey;
+        return;
+      }
+      transaction.objectStore(VALUES).clear();
+      keys.put(created, MASTER);
+    };
+    transaction.oncomplete = () => resolve(chosen);
+    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB transaction failed'));
+    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
+  });
 }
 
 /**
  * The browser's store: values sealed with AES-GCM under a non-extractable key that never leaves
  * WebCrypto; only ciphertext reaches IndexedDB. The key name is bound in as additional data, so a
- * sealed value cannot be moved to another key.
+ * sealed value cannot be moved to another key. (`database` is for tests.)
  */
-export async function webBackend(): Promise<KeyStoreBackend> {
-  const db = await openDatabase();
-  const key = await masterKey(db);
+export async function webBackend(database = DB_NAME): Promise<KeyStoreBackend> {
+  const db = await openDatabase(database);
+  // Looked up with the first read and made with the first write: a start with nothing stored
+  // (every first start) neither waits for a key to be made nor writes anything.
+  let key: CryptoKey | undefined;
   const encoder = new TextEncoder();
   const decoder = new TextDecoder();
 
   return {
     async get(name) {
-      const sealed = (await request(store(db, VALUES, 'readonly').get(name))) as Sealed | undefined;
-      if (!sealed) return undefined;
+      // The first read looks up the key and the value in one go.
+      const [found, sealed] = await readSealed(db, name, key === undefined);
+      key ??= found;
+      if (!key || !sealed) return undefined;
       const plain = await crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: sealed.iv, additionalData: encoder.encode(name) },
         key,
@@ -66,6 +102,7 @@ export async function webBackend(): Promise<KeyStoreBackend> {
       return decoder.decode(plain);
     },
     async set(name, value) {
+      key ??= (await storedKey(db)) ?? (await createKey(db));
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = await crypto.subtle.encrypt(
         { name: 'AES-GCM', iv, additionalData: encoder.encode(name) },
