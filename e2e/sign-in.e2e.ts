@@ -14,16 +14,33 @@ const signInScreens = (page: Page) =>
 async function overflowing(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     Array.from(document.querySelectorAll('.stack-screen:not(.covered) *'))
-      .filter((element) => !element.closest('.swiper-slide:not(.swiper-slide-active)'))
+      .filter((element) => !element.closest('.pager-page:not(.pager-page-current)'))
       .filter((element) => element.getBoundingClientRect().right > window.innerWidth + 0.5)
       .map((element) => element.className.toString() || element.tagName),
   );
 }
 
+/** A finger drawn from the right to the left over the middle of the pager. */
+async function swipeLeft(page: Page) {
+  const pager = await page.locator('.pager').boundingBox();
+  if (!pager) throw new Error('no pager');
+  const y = pager.y + pager.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: pager.x + pager.width * x, y }],
+    });
+  await touch('touchStart', 0.8);
+  for (let step = 1; step <= 8; step++) await touch('touchMove', 0.8 - (0.6 * step) / 8);
+  await touch('touchEnd', 0.2);
+  await cdp.detach();
+}
+
 /** Waits until the pager has come to rest on a page. */
 async function pagerAtRest(page: Page) {
   await expect
-    .poll(async () => Math.round((await page.locator('.swiper-slide-active').boundingBox())?.x ?? -1))
+    .poll(async () => Math.round((await page.locator('.pager-page-current').boundingBox())?.x ?? -1))
     .toBe(0);
 }
 
@@ -51,7 +68,8 @@ test.describe('sign-in', () => {
     await expect(page.getByRole('heading', { name: 'کمترین زمان ممکن درخواست بده' })).toBeVisible();
     await pagerAtRest(page);
     await shot(page, 'sign-in-introduction-2');
-    await page.getByRole('button', { name: 'صفحه بعد' }).click();
+    // The last page by a finger's swipe to the left.
+    await swipeLeft(page);
     await expect(page.getByRole('heading', { name: 'ورود به نیوارو' })).toBeVisible();
     await pagerAtRest(page);
     await shot(page, 'sign-in-introduction-3');

@@ -1,7 +1,5 @@
 import { useRef, useState } from 'react';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import type { Swiper as SwiperInstance } from 'swiper/types';
-import 'swiper/css';
+import { IntroPager, type PagerHandle } from './intro_pager';
 import { useNavigation } from '../navigation/routes';
 import './introduction.css';
 
@@ -42,7 +40,7 @@ function Arrow({ towards }: { towards: 'back' | 'forward' }) {
 export function OnBoardingPage() {
   const nav = useNavigation();
   const [current, setCurrent] = useState(0);
-  const pager = useRef<SwiperInstance | null>(null);
+  const pager = useRef<PagerHandle>(null);
   const leaving = useRef(false);
 
   const _onIntroEnd = () => {
@@ -53,16 +51,12 @@ export function OnBoardingPage() {
 
   return (
     <div className="intro" data-screen="OnBoardingPage">
-      <Swiper
-        className="intro-pager"
-        onSwiper={(swiper) => {
-          pager.current = swiper;
-        }}
-        onSlideChange={(swiper) => setCurrent(swiper.activeIndex)}
-        speed={PAGE_MOVE_MS}
-      >
-        {introPages.map((introPage, index) => (
-          <SwiperSlide key={introPage.title} inert={index !== current} aria-hidden={index !== current}>
+      <div className="intro-pager">
+        <IntroPager
+          ref={pager}
+          current={current}
+          onChange={setCurrent}
+          pages={introPages.map((introPage, index) => (
             <section className={`intro-page${introPage.textFirst ? ' intro-page-text-first' : ''}`}>
               <div className="intro-picture">
                 <img
@@ -79,9 +73,9 @@ export function OnBoardingPage() {
                 <p className="intro-body">{introPage.body}</p>
               </div>
             </section>
-          </SwiperSlide>
-        ))}
-      </Swiper>
+          ))}
+        />
+      </div>
 
       <nav className="intro-controls" aria-label="صفحه‌های معرفی">
         {current > 0 ? (
@@ -89,7 +83,7 @@ export function OnBoardingPage() {
             type="button"
             className="intro-arrow"
             aria-label="صفحه قبل"
-            onClick={() => pager.current?.slidePrev(PAGE_MOVE_MS)}
+            onClick={() => pager.current?.go(current - 1, PAGE_MOVE_MS)}
           >
             <Arrow towards="back" />
           </button>
@@ -109,7 +103,7 @@ export function OnBoardingPage() {
             type="button"
             className="intro-arrow"
             aria-label="صفحه بعد"
-            onClick={() => pager.current?.slideNext(PAGE_MOVE_MS)}
+            onClick={() => pager.current?.go(current + 1, PAGE_MOVE_MS)}
           >
             <Arrow towards="forward" />
           </button>
