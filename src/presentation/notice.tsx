@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { alertCircleOutline, happyOutline } from 'ionicons/icons';
+import { alertCircleOutline, happyOutline } from './notice-icons';
 import './notice.css';
 
 export type NoticeKind = 'success' | 'error';
