@@ -1,13 +1,14 @@
 import {
   memo,
+  startTransition,
   useCallback,
-  useDeferredValue,
   useEffect,
   useId,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
+  type Ref,
 } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { IonHeader, IonPage, IonTitle, IonToolbar } from '../../../presentation/ionic';
@@ -58,6 +59,34 @@ const TestCard = memo(function TestCard({
   );
 });
 
+/**
+ * The search field. It keeps its own text, so that a keystroke redraws the field alone and shows
+ * at once; the list follows with the text as a transition, when React has time.
+ */
+function SearchField({ onSearch, ref }: { onSearch: (text: string) => void; ref: Ref<HTMLDivElement> }) {
+  const [text, setText] = useState('');
+  const fieldId = useId();
+  return (
+    <div className="nopres-search" ref={ref}>
+      <label className="nopres-search-label" htmlFor={fieldId}>
+        جستجو کنید
+      </label>
+      <input
+        id={fieldId}
+        className="nopres-search-field"
+        type="text"
+        enterKeyHint="search"
+        autoComplete="off"
+        value={text}
+        onChange={(event) => {
+          setText(event.target.value);
+          onSearch(event.target.value);
+        }}
+      />
+    </div>
+  );
+}
+
 /** The second step of an order without prescription: the tests of one category, searched and chosen. */
 export function NoPrescription({ category }: { category: string }) {
   const nav = useNavigation();
@@ -66,10 +95,7 @@ export function NoPrescription({ category }: { category: string }) {
   const [store] = useState(openKeyStore);
   const [tests, setTests] = useState<readonly TestRow[]>([]);
   const [selected, setSelected] = useState<readonly TestRow[]>([]);
-  const [search, setSearch] = useState('');
-  // The field shows every keystroke at once; the long list follows when React has time.
-  const filterText = useDeferredValue(search);
-  const fieldId = useId();
+  const [filterText, setFilterText] = useState('');
 
   function fetchexpirments(signal: AbortSignal) {
     void testsByCategory(category, { signal }).then((result) => {
@@ -79,7 +105,12 @@ export function NoPrescription({ category }: { category: string }) {
   }
   useFirstShow((signal) => fetchexpirments(signal));
 
-  const _searchChanged = (text: string) => setSearch(text);
+  // The field shows every keystroke at once; the long list follows when React has time, and a
+  // keystroke that comes first takes the place of the list's update still under way.
+  const _searchChanged = useCallback((text: string) => {
+    // Once the frame with the typed letter has been drawn.
+    requestAnimationFrame(() => setTimeout(() => startTransition(() => setFilterText(text))));
+  }, []);
 
   const shown = useMemo(() => shownPositions(tests, filterText), [tests, filterText]);
   const chosenNames = useMemo(() => new Set(selected.map((test) => test.name)), [selected]);
@@ -141,20 +172,7 @@ export function NoPrescription({ category }: { category: string }) {
         </IonToolbar>
       </IonHeader>
       <div className="nopres-body" ref={bodyRef}>
-        <div className="nopres-search" ref={searchRef}>
-          <label className="nopres-search-label" htmlFor={fieldId}>
-            جستجو کنید
-          </label>
-          <input
-            id={fieldId}
-            className="nopres-search-field"
-            type="text"
-            enterKeyHint="search"
-            autoComplete="off"
-            value={search}
-            onChange={(event) => _searchChanged(event.target.value)}
-          />
-        </div>
+        <SearchField ref={searchRef} onSearch={_searchChanged} />
         <ul className="nopres-list" style={{ height: virtualizer.getTotalSize() }}>
           {virtualizer.getVirtualItems().map((item) => {
             const position = shown[item.index];
