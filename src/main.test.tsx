@@ -4,7 +4,8 @@ import { http, HttpResponse } from 'msw';
 import { worker } from './test/msw';
 import { website } from './test/service';
 import { renderScreen, memoryStore } from './test/render';
-import { MyApp, PROBE_RETRY_MS } from './main';
+import { main, MyApp, PROBE_RETRY_MS } from './main';
+import { beginFirstChecks } from './start';
 import { memoryBackend as memoryBackendWith, setKeyStoreBackend } from './storage/store';
 
 vi.mock('./navigation/screens', () => ({
@@ -92,5 +93,65 @@ describe('MyApp', () => {
     await view.unmount();
     await new Promise((done) => setTimeout(done, PROBE_RETRY_MS + 500));
     expect(probes).toBe(1);
+  });
+});
+
+describe('the first start of the page', () => {
+  let probes = 0;
+  let root: HTMLElement | undefined;
+  /** React's own start screens drawn into the root (the page's static one is not counted). */
+  let drawnStarts = 0;
+
+  beforeEach(() => {
+    probes = 0;
+    drawnStarts = 0;
+    // The page as index.html gives it: the root holds the static start screen.
+    root = document.createElement('div');
+    root.id = 'root';
+    root.innerHTML = '<div class="start-screen" data-screen="start" data-static>static start</div>';
+    document.body.append(root);
+    const drawn = '[data-screen="start"]:not([data-static])';
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (node instanceof HTMLElement && (node.matches(drawn) || node.querySelector(drawn)))
+            drawnStarts += 1;
+    }).observe(root, { childList: true, subtree: true });
+  });
+  afterEach(() => root?.remove());
+
+  function serveWebsite(statuses: number[]) {
+    worker.use(
+      http.get(website('/'), () => {
+        probes += 1;
+        return new HttpResponse('<html></html>', { status: statuses[Math.min(probes, statuses.length) - 1] });
+      }),
+    );
+  }
+
+  test('with the checks done, React draws the first screen at once, never a start screen of its own', async () => {
+    memoryStore({ token: 't' });
+    serveWebsite([200]);
+    beginFirstChecks();
+    await main();
+    await expect.element(page.getByRole('heading', { name: 'home page' })).toBeVisible();
+    expect(drawnStarts).toBe(0);
+    expect(probes).toBe(1);
+  });
+
+  test('when the website fails, MyApp takes the same checks up: its start screen, one probe, then the next', async () => {
+    memoryStore();
+    serveWebsite([500, 200]);
+    beginFirstChecks();
+    await main();
+    await expect.element(page.getByText('نیوارو ، آزمایش در همه جا')).toBeVisible();
+    expect(drawnStarts).toBe(1);
+    // The failed probe was the first start's own; MyApp did not send another at once.
+    await new Promise((done) => setTimeout(done, 300));
+    expect(probes).toBe(1);
+    await expect
+      .element(page.getByRole('heading', { name: 'introduction' }), { timeout: PROBE_RETRY_MS * 2 })
+      .toBeVisible();
+    expect(probes).toBe(2);
   });
 });

@@ -1,7 +1,7 @@
 /**
  * What a start needs to know before it leaves the start screen: the stored token and whether
- * the website answers. The entry imports this module first, so that for the app's first start
- * both begin while the rest of the client (React among it) is still being set up.
+ * the website answers. For the app's first start the page's entry begins both before the rest of
+ * the client (React among it) has arrived.
  */
 import { probeWebsite } from './service/auth';
 import { TOKEN } from './storage/keys';
@@ -23,12 +23,22 @@ export function beginChecks(signal?: AbortSignal): StartChecks {
   };
 }
 
-// Only a page that holds the app (not a test that imports it) starts at once.
-let first: StartChecks | undefined = document.getElementById('root') ? beginChecks() : undefined;
+let first: StartChecks | undefined;
+
+/** Begins the checks of the app's first start. */
+export function beginFirstChecks(): StartChecks {
+  first = beginChecks();
+  return first;
+}
 
 /** The checks begun when the app was loaded, once: the first start takes them. */
 export function takeFirstChecks(): StartChecks | undefined {
   const taken = first;
   first = undefined;
   return taken;
+}
+
+/** Gives the first checks back, still running, for the first start to take up. */
+export function putBackFirstChecks(checks: StartChecks): void {
+  first = checks;
 }
