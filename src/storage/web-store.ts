@@ -17,13 +17,25 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-function openDatabase(name: string): Promise<IDBDatabase> {
+interface Opening {
+  readonly ready: Promise<IDBDatabase>;
+  /**
+   * Resolves when this open is making the database anew. Until the open is done the new
+   * database holds nothing, and no other tab can write to it.
+   */
+  readonly made: Promise<true>;
+}
+
+function openDatabase(name: string): Opening {
   const open = indexedDB.open(name, 1);
-  open.onupgradeneeded = () => {
+  let made: (value: true) => void = () => undefined;
+  const making = new Promise<true>((resolve) => (made = resolve));
+  open.onupgradeneeded = (event) => {
     open.result.createObjectStore(KEYS);
     open.result.createObjectStore(VALUES);
+    if (event.oldVersion === 0) made(true);
   };
-  return request(open);
+  return { ready: request(open), made: making };
 }
 
 function store(db: IDBDatabase, name: string, mode: IDBTransactionMode): IDBObjectStore {
@@ -81,7 +93,15 @@ async function createKey(db: IDBDatabase): Promise<CryptoKey> {
  * sealed value cannot be moved to another key. (`database` is for tests.)
  */
 export async function webBackend(database = DB_NAME): Promise<KeyStoreBackend> {
-  const db = await openDatabase(database);
+  const opening = openDatabase(database);
+  let opened: IDBDatabase | undefined;
+  const ready = opening.ready.then((db) => (opened = db));
+  // A failed open fails each operation that waits for it; unwaited, it is no error of its own.
+  ready.catch(() => undefined);
+  // A read while the database is still being made (every first start) finds nothing, and needs
+  // not wait for the making to finish.
+  const stillMaking = async () =>
+    opened === undefined && (await Promise.race([opening.made, ready.then(() => false)]));
   // Looked up with the first read and made with the first write: a start with nothing stored
   // (every first start) neither waits for a key to be made nor writes anything.
   let key: CryptoKey | undefined;
@@ -90,6 +110,8 @@ export async function webBackend(database = DB_NAME): Promise<KeyStoreBackend> {
 
   return {
     async get(name) {
+      if (await stillMaking()) return undefined;
+      const db = await ready;
       // The first read looks up the key and the value in one go.
       const [found, sealed] = await readSealed(db, name, key === undefined);
       key ??= found;
@@ -102,6 +124,7 @@ export async function webBackend(database = DB_NAME): Promise<KeyStoreBackend> {
       return decoder.decode(plain);
     },
     async set(name, value) {
+      const db = await ready;
       key ??= (await storedKey(db)) ?? (await createKey(db));
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = await crypto.subtle.encrypt(
@@ -112,9 +135,11 @@ export async function webBackend(database = DB_NAME): Promise<KeyStoreBackend> {
       await request(store(db, VALUES, 'readwrite').put({ iv, data } satisfies Sealed, name));
     },
     async remove(name) {
+      const db = await ready;
       await request(store(db, VALUES, 'readwrite').delete(name));
     },
     async clear() {
+      const db = await ready;
       await request(store(db, VALUES, 'readwrite').clear());
     },
   };
