@@ -26,7 +26,7 @@ async function swipeLeft(page: Page) {
   if (!pager) throw new Error('no pager');
   const y = pager.y + pager.height / 2;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, x: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x: pager.x + pager.width * x, y }],

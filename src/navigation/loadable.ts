@@ -44,7 +44,7 @@ function isLoadable(type: unknown): type is LoadableScreen<object> {
  * undefined when it can be drawn at once. A failed fetch resolves too: the screen then shows
  * through React's lazy path, which reports the failure as before.
  */
-export function whenLoaded(screen: ReactNode | ComponentType<never>): Promise<void> | undefined {
+export function whenLoaded(screen: unknown): Promise<void> | undefined {
   const type: unknown = isValidElement(screen) ? screen.type : screen;
   if (!isLoadable(type) || type.loaded) return undefined;
   return type.preload().catch(() => undefined);

@@ -1,5 +1,5 @@
-import { lazy } from 'react';
 import { describe, expect, test, vi } from 'vitest';
+import { loadable } from '../../../navigation/loadable';
 import { page } from 'vitest/browser';
 import { worker } from '../../../test/msw';
 // A fresh in-memory key store (a plain function, not a React hook).
@@ -22,7 +22,7 @@ import { ComplateInformationNotPrescription } from './complate_information';
 
 vi.mock(import('../../../navigation/screens'), async (original) => ({
   ...(await original()),
-  FinishingDoNotPrescription: lazy(async () => ({ default: () => <h1>review screen</h1> })),
+  FinishingDoNotPrescription: loadable(async () => () => <h1>review screen</h1>),
 }));
 
 const NEXT = 'مرحله بعدی';

@@ -1,5 +1,5 @@
-import { lazy } from 'react';
 import { describe, expect, test, vi } from 'vitest';
+import { loadable } from '../../../navigation/loadable';
 import { page } from 'vitest/browser';
 import { delay, http, HttpResponse } from 'msw';
 import { worker } from '../../../test/msw';
@@ -24,7 +24,7 @@ import { PrescriptionByCode } from './by_code';
 
 vi.mock(import('../../../navigation/screens'), async (original) => ({
   ...(await original()),
-  DetailTrialAfter: lazy(async () => ({ default: ({ id }: { id: number }) => <h1>{`request ${id}`}</h1> })),
+  DetailTrialAfter: loadable(async () => ({ id }: { id: number }) => <h1>{`request ${id}`}</h1>),
 }));
 
 const SEND = 'درخواست نمونه گیر';

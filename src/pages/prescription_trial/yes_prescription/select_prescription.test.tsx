@@ -1,5 +1,5 @@
-import { lazy } from 'react';
 import { describe, expect, test, vi } from 'vitest';
+import { loadable } from '../../../navigation/loadable';
 import { page } from 'vitest/browser';
 import { renderScreen } from '../../../test/render';
 import { handleBack } from '../../../navigation/back';
@@ -13,8 +13,8 @@ vi.mock(import('../../../platform/url-opener'), async (original) => ({
 }));
 vi.mock(import('../../../navigation/screens'), async (original) => ({
   ...(await original()),
-  YesPrescription: lazy(async () => ({ default: () => <h1>photo order</h1> })),
-  PrescriptionByCode: lazy(async () => ({ default: () => <h1>code order</h1> })),
+  YesPrescription: loadable(async () => () => <h1>photo order</h1>),
+  PrescriptionByCode: loadable(async () => () => <h1>code order</h1>),
 }));
 
 const choices = () => page.getByRole('button', { name: /نسخه دارم|کدرهگیری|راهنمایی/ });

@@ -1,5 +1,5 @@
-import { lazy } from 'react';
 import { describe, expect, test, vi } from 'vitest';
+import { loadable } from '../../../navigation/loadable';
 import { page } from 'vitest/browser';
 import { delay, http, HttpResponse } from 'msw';
 import { worker } from '../../../test/msw';
@@ -27,7 +27,7 @@ import { YesPrescription } from './yes_prescription';
 vi.mock(import('../../../platform/photo-picker'), () => ({ pickPhoto: vi.fn() }));
 vi.mock(import('../../../navigation/screens'), async (original) => ({
   ...(await original()),
-  DetailTrialAfter: lazy(async () => ({ default: ({ id }: { id: number }) => <h1>{`request ${id}`}</h1> })),
+  DetailTrialAfter: loadable(async () => ({ id }: { id: number }) => <h1>{`request ${id}`}</h1>),
 }));
 
 const SEND = 'درخواست نمونه گیر';
