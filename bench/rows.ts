@@ -10,8 +10,11 @@ export interface Samples {
   intro: StartSample[];
   home: StartSample[];
   list: ListSample[];
-  /** The keystrokes on a bare field: what the measurement gives for a page that does almost nothing. */
-  bare: KeystrokeSample[];
+  /**
+   * The keystrokes on a bare field, one run beside each run of the list: what the measurement
+   * gives for a page that does almost nothing.
+   */
+  bare: KeystrokeSample[][];
   detail: DetailSample[];
   /** Distinct JS and CSS files fetched during the run, gzip bytes, per target. */
   fetched: Record<Target, number>;
@@ -108,62 +111,53 @@ function startRows(samples: Samples, only: ReadonlySet<number>): Row[] {
   return rows;
 }
 
+/** p`which` of each run's keystrokes, by `pick`. */
+function perRun(
+  runs: readonly (readonly KeystrokeSample[])[],
+  pick: (key: KeystrokeSample) => number,
+  which: number,
+): number[] {
+  return runs.map((keys) => percentile(keys.map(pick), which));
+}
+
 function listRows(samples: Samples, only: ReadonlySet<number>): Row[] {
   const rows: Row[] = [];
   const runs = samples.list;
   if (only.has(4)) {
-    const result50 = runs.map((run) =>
-      percentile(
-        run.keys.map((k) => k.result),
-        50,
-      ),
-    );
-    const result95 = runs.map((run) =>
-      percentile(
-        run.keys.map((k) => k.result),
-        95,
-      ),
-    );
-    const echo50 = runs.map((run) =>
-      percentile(
-        run.keys.map((k) => k.echo),
-        50,
-      ),
-    );
-    const echo95 = runs.map((run) =>
-      percentile(
-        run.keys.map((k) => k.echo),
-        95,
-      ),
-    );
-    const changed = runs.map((run) => run.keys.filter((k) => k.changed).length);
-    const keys = runs[0]?.keys.length ?? 0;
-    rows.push({ figure: '4 all 10,000 tests: keystroke → next paint' });
-    rows.push({
-      figure: '  list shown, p50',
-      us: ms(median(result50)),
-      budget: `≤ ${BUDGET.keystrokeP50} ms`,
-      holds: verdict(within(median(result50), BUDGET.keystrokeP50)),
-      runs: spread(result50, ms),
-    });
-    rows.push({
-      figure: '  list shown, p95',
-      us: ms(median(result95)),
-      budget: `≤ ${BUDGET.keystrokeP95} ms`,
-      holds: verdict(within(median(result95), BUDGET.keystrokeP95)),
-      runs: spread(result95, ms),
-    });
-    rows.push({ figure: '  field shows the letter, p50', us: ms(median(echo50)), runs: spread(echo50, ms) });
-    rows.push({ figure: '  field shows the letter, p95', us: ms(median(echo95)), runs: spread(echo95, ms) });
-    const bare = samples.bare.map((k) => k.result);
-    rows.push({
-      figure: '  a bare field and ten lines, p50 / p95',
-      us: bare.length ? `${ms(percentile(bare, 50))} / ${ms(percentile(bare, 95))}` : 'n/a',
-      runs: 'one run: the measurement floor',
-    });
+    const keystrokes = runs.map((run) => run.keys);
+    const echo = (key: KeystrokeSample) => key.echo;
+    const result = (key: KeystrokeSample) => key.result;
+    rows.push({ figure: '4 all 10,000 tests: keystroke → next paint (the field shows the letter)' });
+    for (const which of [50, 95] as const) {
+      const us = perRun(keystrokes, echo, which);
+      const bare = perRun(samples.bare, echo, which);
+      const budget = which === 50 ? BUDGET.keystrokeP50 : BUDGET.keystrokeP95;
+      rows.push({
+        figure: `  p${which}`,
+        us: ms(median(us)),
+        floor: ms(median(bare)),
+        ratio: bare.length && us.length ? `${times(median(us) / median(bare))} bare` : '',
+        budget: `≤ ${budget} ms`,
+        holds: verdict(within(median(us), budget)),
+        runs: spread(us, ms),
+      });
+    }
+    rows.push({ figure: '  (floor: a bare field and ten lines, measured beside each run)' });
+    rows.push({ figure: '  keystroke → the list shown (it follows the field, deferred)' });
+    for (const which of [50, 95] as const) {
+      const us = perRun(keystrokes, result, which);
+      const bare = perRun(samples.bare, result, which);
+      rows.push({
+        figure: `    p${which}`,
+        us: ms(median(us)),
+        floor: ms(median(bare)),
+        runs: spread(us, ms),
+      });
+    }
+    const changed = runs.map((run) => run.keys.filter((key) => key.changed).length);
     rows.push({
       figure: '  keystrokes that changed the list',
-      us: runs.length ? `${median(changed)} of ${keys}` : 'n/a',
+      us: runs.length ? `${median(changed)} of ${runs[0]?.keys.length ?? 0}` : 'n/a',
     });
     rows.push({
       figure: '  from the all-tests card to the list',

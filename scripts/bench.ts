@@ -135,10 +135,9 @@ async function measure(
           samples.list,
           await attempt('test list', errors, () => listRun(browser, sites.app.url, logFile, ledgers.app)),
         );
-      }
-      if (options.only.has(4)) {
-        log('the same keystrokes on a bare field (one run)');
-        samples.bare = (await attempt('bare field', errors, () => bareRun(browser))) ?? [];
+        // The floor beside each run, so that both see the same phase of the machine.
+        if (options.only.has(4))
+          push(samples.bare, await attempt('bare field', errors, () => bareRun(browser)));
       }
     }
     if (options.only.has(6)) {
