@@ -42,10 +42,6 @@ function store(db: IDBDatabase, name: string, mode: IDBTransactionMode): IDBObje
   return db.transaction(name, mode).objectStore(name);
 }
 
-async function storedKey(db: IDBDatabase): Promise<CryptoKey | undefined> {
-  return (await request(store(db, KEYS, 'readonly').get(MASTER))) as CryptoKey | undefined;
-}
-
 /** The sealed value of `name`, and the key as well when `withKey`, read in one transaction. */
 function readSealed(
   db: IDBDatabase,
@@ -59,11 +55,11 @@ function readSealed(
 }
 
 /**
- * Makes the key for the first value stored. Values sealed under a key that is gone cannot be
- * read any more, so they are dropped with it. When another tab has made a key in the meantime,
- * that one is taken; the check and the write are one transaction.
+ * The key for a value to be stored: the stored one, or else a new one. Values sealed under a key
+ * that is gone cannot be read any more, so they are dropped when a new key is made. The look-up
+ * and the write are one transaction, so that two tabs never make two keys.
  */
-async function createKey(db: IDBDatabase): Promise<CryptoKey> {
+async function sealingKey(db: IDBDatabase): Promise<CryptoKey> {
   const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
     'encrypt',
     'decrypt',
@@ -125,7 +121,7 @@ export async function webBackend(database = DB_NAME): Promise<KeyStoreBackend> {
     },
     async set(name, value) {
       const db = await ready;
-      key ??= (await storedKey(db)) ?? (await createKey(db));
+      key ??= await sealingKey(db);
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = await crypto.subtle.encrypt(
         { name: 'AES-GCM', iv, additionalData: encoder.encode(name) },
