@@ -1,12 +1,16 @@
 import { describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { delay, HttpResponse } from 'msw';
+import { delay, http, HttpResponse } from 'msw';
+import { worker } from '../../../test/msw';
+import { at } from '../../../test/service';
 import { renderScreen, memoryStore } from '../../../test/render';
 import { handleBack } from '../../../navigation/back';
 import { useNavigation } from '../../../navigation/routes';
 import { memoryBackend, setKeyStoreBackend } from '../../../storage/store';
 import { DRAFT, MEMBERS, open, send, serve } from './review_testing';
 import { FinishingDoNotPrescription } from './finishingDoNotPrescription';
+import { CONNECTION_NOTICE } from '../../../presentation/notice';
+import { ORDER_FAILED } from '../order_submission';
 
 vi.mock('../../../navigation/screens', async (importOriginal) => ({
   ...(await importOriginal<object>()),
@@ -97,20 +101,20 @@ describe('FinishingDoNotPrescription: sending the order', () => {
   });
 
   test.each([
-    { case: 'status 500', answer: () => new HttpResponse('oops', { status: 500 }), notice: true },
-    { case: 'status 200', answer: () => new HttpResponse('57', { status: 200 }), notice: true },
-    { case: 'a 202 that is no number', answer: () => new HttpResponse('ok', { status: 202 }), notice: true },
-    { case: 'no answer at all', answer: () => HttpResponse.error(), notice: false },
+    { case: 'status 500', answer: () => new HttpResponse('oops', { status: 500 }), notice: ORDER_FAILED },
+    { case: 'status 200', answer: () => new HttpResponse('57', { status: 200 }), notice: ORDER_FAILED },
+    {
+      case: 'a 202 that is no number',
+      answer: () => new HttpResponse('ok', { status: 202 }),
+      notice: ORDER_FAILED,
+    },
+    { case: 'no answer at all', answer: () => HttpResponse.error(), notice: CONNECTION_NOTICE },
   ])('$case keeps the screen and the whole draft', async ({ answer, notice }) => {
     const sent = serve(answer);
     const store = await open();
     await send().click();
     await expect.poll(() => sent.length).toBe(1);
-    if (notice) await expect.element(page.getByRole('alert')).toHaveTextContent('درخواست با مشکل مواجه شد');
-    else {
-      await new Promise((done) => setTimeout(done, 300));
-      expect(page.getByRole('alert').elements()).toHaveLength(0);
-    }
+    await expect.element(page.getByRole('alert')).toHaveTextContent(notice.trim());
     expect(page.getByRole('status').elements()).toHaveLength(0);
     expect(page.getByText(/request detail/).elements()).toHaveLength(0);
     expect(store.get('no_ex')).toBe(DRAFT.no_ex);
@@ -164,5 +168,34 @@ describe('FinishingDoNotPrescription: sending the order', () => {
     expect(page.getByRole('status').elements()).toHaveLength(0);
     expect(store.get('no_ex')).toBe(DRAFT.no_ex);
     expect(store.get('no_ex_prices')).toBe(DRAFT.no_ex_prices);
+  });
+
+  test('an order whose answer was lost is found in the requests: it opens and leaves the draft like a 202', async () => {
+    const listed: number[] = [];
+    worker.use(
+      http.post(at('/api/experiment/all/customer'), () =>
+        HttpResponse.json(
+          {
+            requests: [
+              listed.map((id) => ({ id, history_id: `H${id}`, created_at: '2026,12,20', status: '0' })),
+            ],
+          },
+          { status: 202 },
+        ),
+      ),
+    );
+    const sent = serve(() => {
+      // The service places the order; its answer never comes back.
+      listed.unshift(64);
+      return HttpResponse.error();
+    });
+    const store = await open();
+    await send().click();
+    await expect.element(page.getByText('request detail 64')).toBeVisible();
+    await expect.element(page.getByRole('status')).toHaveTextContent('درخواست با موفقیت ارسال شد');
+    expect(sent).toHaveLength(1);
+    expect(store.has('no_ex')).toBe(false);
+    expect(store.has('no_ex_prices')).toBe(false);
+    for (const key of KEPT) expect(store.get(key)).toBe(DRAFT[key]);
   });
 });

@@ -2,9 +2,8 @@ import { useId, useState } from 'react';
 import { checkmarkCircle, pricetagOutline } from 'ionicons/icons';
 import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '../../../presentation/ionic';
 import { useFirstShow, useScreenSignal, useSingleFlight } from '../../../navigation/lifecycle';
-import { useNavigation } from '../../../navigation/routes';
-import { DetailTrialAfter } from '../../../navigation/screens';
-import { showError, showSuccess } from '../../../presentation/notice';
+import { showError } from '../../../presentation/notice';
+import { ORDER_FAILED, useOrderSubmission } from '../order_submission';
 import { formatAmount, showAmount } from '../../../presentation/amount';
 import { orderWithoutPrescription } from '../../../service/orders';
 import { openKeyStore } from '../../../storage/store';
@@ -13,8 +12,6 @@ import { DiscountSheet } from './discount_sheet';
 import { buildOrder, orderPrice, payableTotal, readDraft, splitDraft, type Draft } from './review';
 import './order_step.css';
 import './finishingDoNotPrescription.css';
-
-const ORDER_FAILED = 'درخواست با مشکل مواجه شد';
 
 interface Review {
   readonly draft: Draft;
@@ -42,10 +39,18 @@ function Field({ label, value }: { label: string; value: string | undefined }) {
 
 /** The last step of an order without prescription: the draft for review, the discount code, and the order. */
 export function FinishingDoNotPrescription() {
-  const nav = useNavigation();
   const screenSignal = useScreenSignal();
   const sending = useSingleFlight();
   const [store] = useState(openKeyStore);
+  // A placed order's tests leave the draft; the other draft keys stay for the next order.
+  const submit = useOrderSubmission(screenSignal, async () => {
+    try {
+      await store.delete(NO_EX);
+      await store.delete(NO_EX_PRICES);
+    } catch {
+      // The order is placed; the next order overwrites the draft.
+    }
+  });
   const [review, setReview] = useState<Review>(EMPTY);
   const [discountCode, setDiscountCode] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -88,22 +93,7 @@ export function FinishingDoNotPrescription() {
         return;
       }
       const order = buildOrder(review.draft.values, { names, prices }, discountCode, price);
-      const result = await orderWithoutPrescription(order, { signal: screenSignal });
-      if (screenSignal.aborted) return;
-      if (!result.ok) {
-        // Without an answer nothing is known: the screen and the draft stay as they are.
-        if (result.reason !== 'transport') showError(ORDER_FAILED);
-        return;
-      }
-      try {
-        await store.delete(NO_EX);
-        await store.delete(NO_EX_PRICES);
-      } catch {
-        // The order is placed; the next order overwrites the draft.
-      }
-      if (screenSignal.aborted) return;
-      showSuccess('درخواست با موفقیت ارسال شد');
-      nav.replaceAll(<DetailTrialAfter id={result.value} />);
+      await submit(() => orderWithoutPrescription(order, { signal: screenSignal }));
     });
 
   const values = review.draft.values;

@@ -9,7 +9,8 @@ import { FormScreen } from '../../patient_form/form_screen';
 import { AddressInputs, FormInput, TextInput } from '../../patient_form/inputs';
 import { LocationBlock } from '../../patient_form/location';
 import { usePatientForm } from '../../patient_form/use_patient_form';
-import { prescriptionOrder, useOrderOutcome } from './prescription_order';
+import { useOrderSubmission } from '../order_submission';
+import { prescriptionOrder } from './prescription_order';
 import './prescription.css';
 
 const checkOrder: readonly PatientCheck[] = [
@@ -29,7 +30,7 @@ export function PrescriptionByCode() {
   const { form, update, setPoint, fetchinsurance, fetchlaboratories } = usePatientForm();
   const [trackingCodeInput, setTrackingCodeInput] = useState('');
   const signal = useScreenSignal();
-  const outcome = useOrderOutcome(signal);
+  const submit = useOrderSubmission(signal);
   const { busy, run } = useSingleFlight();
 
   useFirstShow((firstShow) => {
@@ -39,7 +40,7 @@ export function PrescriptionByCode() {
 
   const dorequest = async () => {
     const order = { ...prescriptionOrder(form, form.insuranceChoice), insurance_number: trackingCodeInput };
-    outcome(await orderByTrackingCode(order, { signal }));
+    await submit(() => orderByTrackingCode(order, { signal }));
   };
 
   const send = () =>

@@ -23,6 +23,7 @@ import {
   type,
 } from '../../patient_form/testing';
 import { YesPrescription } from './yes_prescription';
+import { CONNECTION_NOTICE } from '../../../presentation/notice';
 
 vi.mock(import('../../../platform/photo-picker'), () => ({ pickPhoto: vi.fn() }));
 vi.mock(import('../../../navigation/screens'), async (original) => ({
@@ -203,7 +204,7 @@ describe('YesPrescription', () => {
     await expect.element(page.getByRole('button', { name: SEND })).toBeVisible();
   });
 
-  test('shows nothing when the order gets no answer', async () => {
+  test('shows the connection notice when the order gets no answer, and stays ready for the next press', async () => {
     start();
     let tries = 0;
     worker.use(
@@ -214,11 +215,11 @@ describe('YesPrescription', () => {
     );
     await pickGives(photo('rx.jpg'), 'انتخاب شده');
     await fillPatient({ laboratory: LAB });
-    await page.getByRole('button', { name: SEND }).click();
-    await expect.poll(() => tries).toBe(1);
-    await new Promise((done) => setTimeout(done, 300));
-    expect(document.querySelector('[data-kind]')).toBeNull();
+    await pressExpectingError(SEND, CONNECTION_NOTICE);
+    expect(tries).toBe(1);
     await expect.element(input('کدملی')).toHaveValue('0012345678');
+    await pressExpectingError(SEND, CONNECTION_NOTICE);
+    expect(tries).toBe(2);
   });
 
   test('one press, one order: presses while the order is under way are ignored', async () => {

@@ -12,7 +12,8 @@ import { FormScreen } from '../../patient_form/form_screen';
 import { AddressInputs, FormInput } from '../../patient_form/inputs';
 import { LocationBlock } from '../../patient_form/location';
 import { usePatientForm } from '../../patient_form/use_patient_form';
-import { prescriptionOrder, useOrderOutcome } from './prescription_order';
+import { useOrderSubmission } from '../order_submission';
+import { prescriptionOrder } from './prescription_order';
 import './prescription.css';
 
 const checkOrder: readonly PatientCheck[] = [
@@ -33,7 +34,7 @@ export function YesPrescription() {
   const { form, update, setPoint, fetchinsurance, fetchlaboratories } = usePatientForm();
   const [photo, setPhoto] = useState<PickedPhoto | undefined>(undefined);
   const signal = useScreenSignal();
-  const outcome = useOrderOutcome(signal);
+  const submit = useOrderSubmission(signal);
   const { busy, run } = useSingleFlight();
   const photoButtonText = photo ? 'انتخاب شده' : 'انتخاب عکس';
 
@@ -53,7 +54,8 @@ export function YesPrescription() {
       showError(NO_PHOTO);
       return;
     }
-    outcome(await orderWithPhoto(prescriptionOrder(form, insuranceValue(form)), photo, { signal }));
+    const order = prescriptionOrder(form, insuranceValue(form));
+    await submit(() => orderWithPhoto(order, photo, { signal }));
   };
 
   const send = () =>
