@@ -91,24 +91,61 @@ export function testsByCategory(name: string, options?: CallOptions): Promise<Ca
 export interface Laboratory {
   readonly id: string;
   readonly name: string;
-  readonly image: string;
+  /** The address of its picture; null when the service sends none. */
+  readonly image: string | null;
+}
+
+interface ListedLaboratory {
+  /** The id as text (a number as its decimal digits). */
+  readonly id: string;
+  readonly name: string;
+  readonly element: Record<string, Json>;
+}
+
+/**
+ * The laboratories of an answer that can be listed: objects with an id (a number or a text) and
+ * a name (a text). A missing or non-array `laboratories` fails the answer; any other element is
+ * left out, so that one odd laboratory does not empty the list.
+ */
+function listedLaboratories(body: string): ListedLaboratory[] {
+  return array(member(body, 'laboratories'), 'laboratories').flatMap((element) => {
+    if (typeof element !== 'object' || element === null || Array.isArray(element)) return [];
+    const lab = element as Record<string, Json>;
+    const id = lab['id'];
+    const name = lab['name'];
+    const idText =
+      typeof id === 'string' ? id : typeof id === 'number' && Number.isFinite(id) ? String(id) : null;
+    if (idText === null || typeof name !== 'string') return [];
+    return [{ id: idText, name, element: lab }];
+  });
+}
+
+/**
+ * The laboratories of the laboratory choice: id, name and picture. One whose picture is null,
+ * absent, empty or not a text is kept, without a picture.
+ */
+export function decodeLaboratories(body: string): Laboratory[] {
+  return listedLaboratories(body).map(({ id, name, element }) => {
+    const image = element['image'];
+    return { id, name, image: typeof image === 'string' && image !== '' ? image : null };
+  });
+}
+
+/**
+ * The names of the laboratories, for the patient form's drop-down: the same laboratories as the
+ * laboratory choice lists, whatever their pictures.
+ */
+export function decodeLaboratoryNames(body: string): string[] {
+  return listedLaboratories(body).map(({ name }) => name);
 }
 
 export function laboratoriesByCity(city: string, options?: CallOptions): Promise<CallResult<Laboratory[]>> {
-  return call(
-    LABORATORIES,
-    { kind: 'json-signed', body: { city } },
-    (body) =>
-      list(member(body, 'laboratories'), (element) => {
-        const lab = object(element, 'laboratory');
-        return {
-          id: identifier(lab['id'], 'laboratory id'),
-          name: text(lab['name'], 'laboratory name'),
-          image: text(lab['image'], 'laboratory picture'),
-        };
-      }),
-    options,
-  );
+  return call(LABORATORIES, { kind: 'json-signed', body: { city } }, decodeLaboratories, options);
+}
+
+/** The same endpoint as `laboratoriesByCity`, decoding only the names. */
+export function laboratoryNamesByCity(city: string, options?: CallOptions): Promise<CallResult<string[]>> {
+  return call(LABORATORIES, { kind: 'json-signed', body: { city } }, decodeLaboratoryNames, options);
 }
 
 /** The insurers' names: the answer is a JSON array holding one array of insurers. */

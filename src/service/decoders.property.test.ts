@@ -7,6 +7,7 @@ import {
   allCities,
   allInsurance,
   laboratoriesByCity,
+  laboratoryNamesByCity,
   showAds,
   testsByCategory,
 } from './catalogue';
@@ -52,6 +53,29 @@ const detailTexts = [
   'sampler_gender',
   'insurance',
 ] as const;
+
+/**
+ * The laboratories answer: any list is taken; of its elements, objects with an id (text or finite
+ * number) and a text name are listed, whatever their picture, and every other element is left out.
+ */
+const laboratory = obj({ id: textOrNumber, name: text, image: orNull(text) });
+const laboratoriesAnswer = obj({
+  laboratories: {
+    fits: (value) => Array.isArray(value),
+    sample: fc.array(fc.oneof({ weight: 4, arbitrary: laboratory.sample }, anything.sample), {
+      maxLength: 4,
+    }),
+  },
+});
+const listedLabs = (answer: unknown): unknown[] =>
+  each(get(answer, 'laboratories')).filter(
+    (l) =>
+      typeof l === 'object' &&
+      l !== null &&
+      !Array.isArray(l) &&
+      textOrNumber.fits(get(l, 'id')) &&
+      typeof get(l, 'name') === 'string',
+  );
 
 const order = {
   experiments: 'A, B',
@@ -175,15 +199,27 @@ const cases: AnswerCase[] = [
     endpoint: ['POST', '/api/show/all/by_city/laboratories', 202],
     run: () => laboratoriesByCity('5'),
     ...jsonAnswer(
-      obj({ laboratories: arr(obj({ id: textOrNumber, name: text, image: text })) }),
+      laboratoriesAnswer,
       (a) =>
-        each(get(a, 'laboratories')).map((l) => ({
-          id: String(get(l, 'id')),
-          name: get(l, 'name'),
-          image: get(l, 'image'),
-        })),
-      ['{"laboratories":[{"id":1e999,"name":"x","image":"y"}]}'],
+        listedLabs(a).map((l) => {
+          const image = get(l, 'image');
+          return {
+            id: String(get(l, 'id')),
+            name: get(l, 'name'),
+            image: typeof image === 'string' && image !== '' ? image : null,
+          };
+        }),
+      ['{"laboratories":[{"id":1e999,"name":"x","image":"y"}]}', '{"laboratories":null}'],
     ),
+  },
+  {
+    name: 'laboratoryNamesByCity',
+    endpoint: ['POST', '/api/show/all/by_city/laboratories', 202],
+    run: () => laboratoryNamesByCity('5'),
+    ...jsonAnswer(laboratoriesAnswer, (a) => listedLabs(a).map((l) => get(l, 'name')), [
+      '{"laboratories":[{"id":1e999,"name":"x"}]}',
+      '{"laboratories":{}}',
+    ]),
   },
   {
     name: 'allInsurance',

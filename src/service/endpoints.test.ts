@@ -8,6 +8,7 @@ import {
   allCities,
   allInsurance,
   laboratoriesByCity,
+  laboratoryNamesByCity,
   showAds,
   testsByCategory,
 } from './catalogue';
@@ -182,9 +183,32 @@ const cases: Case[] = [
     path: '/api/show/all/by_city/laboratories',
     success: 202,
     run: () => laboratoriesByCity('5'),
-    good: () => json({ laboratories: [{ id: 3, name: 'آزمایشگاه', image: 'https://x/l.png' }] }, 202),
-    value: [{ id: '3', name: 'آزمایشگاه', image: 'https://x/l.png' }],
-    bad: [() => json({ laboratories: [{ id: 3, name: 'x' }] }, 202)],
+    good: () =>
+      json(
+        {
+          laboratories: [
+            { id: 3, name: 'آزمایشگاه', image: 'https://x/l.png' },
+            { id: 4, name: 'بی عکس', image: null },
+          ],
+        },
+        202,
+      ),
+    value: [
+      { id: '3', name: 'آزمایشگاه', image: 'https://x/l.png' },
+      { id: '4', name: 'بی عکس', image: null },
+    ],
+    bad: [() => json({ laboratories: { id: 3, name: 'x' } }, 202), () => json({ labs: [] }, 202)],
+  },
+  {
+    name: 'laboratory names',
+    method: 'post',
+    path: '/api/show/all/by_city/laboratories',
+    success: 202,
+    run: () => laboratoryNamesByCity('5'),
+    good: () =>
+      json({ laboratories: [{ id: 3, name: 'آزمایشگاه' }, { id: 4, name: 'بی عکس', image: null }, 7] }, 202),
+    value: ['آزمایشگاه', 'بی عکس'],
+    bad: [() => json({ laboratories: null }, 202)],
   },
   {
     name: 'insurers',

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { allInsurance, laboratoriesByCity } from '../../service/catalogue';
+import { allInsurance, laboratoryNamesByCity } from '../../service/catalogue';
 import { CITY_ID } from '../../storage/keys';
 import { openKeyStore } from '../../storage/store';
 import { locationText, type MapPoint } from './derived';
@@ -41,9 +41,9 @@ export function usePatientForm(): PatientFormHandle {
     }
     // The ordering screens open only once a city is stored; without one there is nothing to ask.
     if (city === undefined || signal.aborted) return;
-    const result = await laboratoriesByCity(city, { signal });
+    const result = await laboratoryNamesByCity(city, { signal });
     if (signal.aborted || !result.ok) return;
-    const names = result.value.map((lab) => lab.name);
+    const names = result.value;
     setForm((current) => ({ ...current, labNames: [...current.labNames, ...names] }));
   }, []);
 

@@ -121,6 +121,58 @@ describe('AllLaboratories', () => {
     expect(debug).toHaveBeenCalledTimes(logged);
   });
 
+  test('a laboratory without a picture is listed in the same layout, without one, and can be chosen', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const store = memoryStore({ token: 'tok', city_id: '2' });
+    serve(() =>
+      jsonAnswer({
+        laboratories: [
+          { id: 1, name: 'آزمایشگاه پاستور', image: PIXEL_PNG },
+          { id: 5, name: 'آزمایشگاه بی عکس', image: null },
+          { id: 6, name: 'آزمایشگاه بی تصویر' },
+          { name: 'بی شناسه', image: PIXEL_PNG },
+          'not a laboratory',
+        ],
+      }),
+    );
+    renderScreen(<AllLaboratories />);
+    await expect.element(card('آزمایشگاه بی عکس')).toBeVisible();
+    expect(
+      page
+        .getByRole('listitem')
+        .elements()
+        .map((item) => item.getAttribute('aria-label')),
+    ).toEqual(['آزمایشگاه پاستور', 'آزمایشگاه بی عکس', 'آزمایشگاه بی تصویر']);
+    await expect
+      .element(card('آزمایشگاه پاستور').getByRole('img', { name: 'آزمایشگاه پاستور' }))
+      .toBeVisible();
+    const withPicture = card('آزمایشگاه پاستور').element();
+    for (const name of ['آزمایشگاه بی عکس', 'آزمایشگاه بی تصویر']) {
+      const item = card(name).element();
+      // No image element at all: no broken-image mark, no empty address.
+      expect(item.querySelector('img')).toBeNull();
+      expect(card(name).getByRole('img', { name, exact: true }).elements()).toHaveLength(0);
+      const place = item.querySelector('.labs-picture')?.getBoundingClientRect();
+      expect(place?.width).toBe(60);
+      // The name block stands where it stands beside a picture.
+      const block = item.querySelector('.labs-block')?.getBoundingClientRect();
+      const shown = withPicture.querySelector('.labs-block')?.getBoundingClientRect();
+      expect([block?.left, block?.width]).toEqual([shown?.left, shown?.width]);
+    }
+    expect(document.querySelectorAll('img:not([src]), img[src=""]')).toHaveLength(0);
+    expect(debug).toHaveBeenCalledWith('laboratories', [
+      { id: '1', name: 'آزمایشگاه پاستور', image: PIXEL_PNG },
+      { id: '5', name: 'آزمایشگاه بی عکس', image: null },
+      { id: '6', name: 'آزمایشگاه بی تصویر', image: null },
+    ]);
+
+    await card('آزمایشگاه بی عکس').getByRole('button', { name: 'انتخاب' }).click();
+    await expect.element(card('آزمایشگاه بی عکس').getByRole('button')).toHaveTextContent('حذف');
+    await next().click();
+    await expect.element(detailsStep()).toBeInTheDocument();
+    expect([store.get('lab_id_no_ex'), store.get('lab_name_no_ex')]).toEqual(['5', 'آزمایشگاه بی عکس']);
+  });
+
   test('nothing sticks out of a 360 wide screen, also with a long name', async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     await page.viewport(360, 780);

@@ -3,7 +3,8 @@ export interface LabRow {
   /** The id as text (a number as its decimal digits). */
   readonly id: string;
   readonly name: string;
-  readonly image: string;
+  /** The address of its picture; null when the service sends none. */
+  readonly image: string | null;
 }
 
 /** The chosen laboratory: its card's position, its id and its name. */
