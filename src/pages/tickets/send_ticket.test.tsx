@@ -125,15 +125,17 @@ describe('new support ticket', () => {
     await expect.element(page.getByRole('heading', { name: 'ارسال پیام' })).toBeVisible();
   });
 
-  test('a dropped connection shows nothing and keeps the text', async () => {
+  test('a dropped connection shows the connection notice, keeps the text and lets the customer send again', async () => {
     const sent = service('error');
     await openSendTicket();
     await field().fill('پیامی برای پشتیبانی');
     await send().click();
-    await expect.poll(() => sent.length).toBe(1);
-    await settle();
-    expect(document.querySelector('.notice')).toBeNull();
+    await expect.element(page.getByRole('alert')).toHaveTextContent('لطفا اتصال خود را بررسی کنید');
+    expect(sent).toHaveLength(1);
     await expect.element(field()).toHaveValue('پیامی برای پشتیبانی');
+    await expect.element(page.getByRole('heading', { name: 'ارسال پیام' })).toBeVisible();
+    await send().click();
+    await expect.poll(() => sent.length).toBe(2);
   });
 
   test('one press, one message: presses while it is under way are ignored', async () => {

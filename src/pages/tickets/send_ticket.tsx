@@ -4,7 +4,7 @@ import { IonTextarea } from '../../presentation/controls/textarea';
 import { sendTicket } from '../../service/account';
 import { useScreenSignal, useSingleFlight } from '../../navigation/lifecycle';
 import { useNavigation } from '../../navigation/routes';
-import { showError, showSuccess } from '../../presentation/notice';
+import { CONNECTION_NOTICE, showError, showSuccess } from '../../presentation/notice';
 import { TicketTitleBar } from './title_bar';
 import { canSend, counterText, MESSAGE_MAX_LENGTH } from './ticket_message';
 import './tickets.css';
@@ -34,8 +34,9 @@ export function SendTicket() {
     if (result.ok) {
       showSuccess('پیام با موفقیت ارسال شد');
       nav.pop();
-    } else if (result.reason !== 'transport') {
-      showError('درخواست با مشکل مواجه شد');
+    } else {
+      // No answer: the customer must be able to tell a dead network from a dead button.
+      showError(result.reason === 'transport' ? CONNECTION_NOTICE : 'درخواست با مشکل مواجه شد');
     }
   };
 

@@ -141,6 +141,69 @@ describe('the request detail', () => {
     await expect.poll(() => open.mock.calls.map((call) => call[0])).toEqual([RESULT_ADDRESS, supportTelUrl]);
   });
 
+  describe.each([
+    {
+      press: 'پرداخت هزینه',
+      path: '/api/transaction/do',
+      body: detail({ status: '1', sampler }),
+      address: PAYMENT_ADDRESS,
+    },
+    {
+      press: 'دانلود جواب آزمایش',
+      path: '/api/experiment/download/file/customer',
+      body: detail({ status: '4', payment_status: '0', sampler }),
+      address: RESULT_ADDRESS,
+    },
+  ])('"$press" after its address got no answer on opening', ({ press, path, body, address }) => {
+    /** Answers the address's askings one by one: false drops the connection. */
+    function askings(answers: boolean[]) {
+      let calls = 0;
+      worker.use(
+        http.post(at(path), () => {
+          const answered = answers[Math.min(calls, answers.length - 1)];
+          calls += 1;
+          return answered
+            ? new HttpResponse(address, { status: path.endsWith('do') ? 202 : 200 })
+            : HttpResponse.error();
+        }),
+      );
+      return () => calls;
+    }
+
+    test('asks again and opens the address that comes', async () => {
+      serve(body);
+      const calls = askings([false, true]);
+      memoryStore({ token: 't' });
+      const open = vi.spyOn(window, 'open').mockReturnValue(null);
+      renderScreen(<DetailTrial id={ID} />);
+      await loaded();
+      await expect.poll(calls).toBe(1);
+      await button(press).click();
+      await expect.poll(() => open.mock.calls.map((call) => call[0])).toEqual([address]);
+      expect(calls()).toBe(2);
+      // Known now: the next press opens it without asking.
+      await button(press).click();
+      await expect.poll(() => open.mock.calls.length).toBe(2);
+      expect(calls()).toBe(2);
+    });
+
+    test('shows the connection notice when again no answer comes, and asks again at the next press', async () => {
+      serve(body);
+      const calls = askings([false]);
+      memoryStore({ token: 't' });
+      const open = vi.spyOn(window, 'open').mockReturnValue(null);
+      renderScreen(<DetailTrial id={ID} />);
+      await loaded();
+      await expect.poll(calls).toBe(1);
+      await button(press).click();
+      await expect.element(page.getByRole('alert')).toHaveTextContent('لطفا اتصال خود را بررسی کنید');
+      expect(calls()).toBe(2);
+      await button(press).click();
+      await expect.poll(calls).toBe(3);
+      expect(open).not.toHaveBeenCalled();
+    });
+  });
+
   test.each([
     ['a result address that is not a web page', 'javascript:alert(1)', 200],
     ['a refused result address', RESULT_ADDRESS, 404],

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { useFirstShow } from '../../navigation/lifecycle';
 import { showError } from '../../presentation/notice';
-import { openServiceAddress } from '../../platform/url-opener';
 import { paymentPageAddress, resultFileAddress, type RequestDetail } from '../../service/requests';
 import {
   loadDetail,
@@ -11,6 +10,7 @@ import {
   TrialRows,
   TrialScreen,
   useGoHome,
+  useServiceAddress,
 } from './trial_parts';
 import {
   blankRows,
@@ -28,8 +28,6 @@ import {
 export function DetailTrial({ id }: { id: number }) {
   const { goHome } = useGoHome();
   const [detail, setDetail] = useState<RequestDetail | null>(null);
-  const [resultAddress, setResultAddress] = useState('');
-  const [paymentAddress, setPaymentAddress] = useState('');
 
   useFirstShow((signal) => {
     const getDetailRequests = async () => {
@@ -38,19 +36,11 @@ export function DetailTrial({ id }: { id: number }) {
       if (outcome.kind === 'detail') setDetail(outcome.detail);
       else if (outcome.kind === 'refused') goHome();
     };
-    const downloadfile = async () => {
-      const result = await resultFileAddress(id, { signal });
-      if (!signal.aborted && result.ok) setResultAddress(result.value);
-    };
-    const transactionget = async () => {
-      const result = await paymentPageAddress(id, { signal });
-      if (!signal.aborted && result.ok) setPaymentAddress(result.value);
-    };
-    // All three side by side; each answer stores only its own values.
     void getDetailRequests();
-    void downloadfile();
-    void transactionget();
   });
+  // Asked for beside the detail, in this order; each answer keeps only its own address.
+  const downloadfile = useServiceAddress((options) => resultFileAddress(id, options));
+  const transactionget = useServiceAddress((options) => paymentPageAddress(id, options));
 
   const status = detail?.status ?? '';
   const paymentStatus = detail?.payment_status ?? '';
@@ -58,7 +48,7 @@ export function DetailTrial({ id }: { id: number }) {
 
   const pay = () => {
     if (sampler.name === '') showError('آزمایش در دست بررسی میباشد');
-    else if (paymentAddress !== '') openServiceAddress(paymentAddress);
+    else transactionget();
   };
 
   return (
@@ -68,14 +58,7 @@ export function DetailTrial({ id }: { id: number }) {
       {showsSampler(status) && (
         <TrialRows rows={detail ? samplerRows(sampler) : blankRows(samplerRows(NO_SAMPLER))} />
       )}
-      {detail && offersResult(status) && (
-        <TrialButton
-          label="دانلود جواب آزمایش"
-          onPress={() => {
-            if (resultAddress !== '') openServiceAddress(resultAddress);
-          }}
-        />
-      )}
+      {detail && offersResult(status) && <TrialButton label="دانلود جواب آزمایش" onPress={downloadfile} />}
       <SupportButton />
       {detail && mayPay(paymentStatus) && <TrialButton label="پرداخت هزینه" tone="red" onPress={pay} />}
     </TrialScreen>

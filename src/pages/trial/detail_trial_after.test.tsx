@@ -126,27 +126,48 @@ describe('the detail after ordering', () => {
     expect(document.body.textContent?.includes('پرداخت هزینه')).toBe(false);
   });
 
-  test('the answer of the later load wins over an older one that arrives late', async () => {
+  test('a tick while the previous load is unanswered sends nothing; the refresh goes on once it is answered', async () => {
     let release = () => {};
     const held = new Promise<void>((done) => (release = done));
     const details = serveDetails([
       { body: detail({ status: '0' }) },
-      { body: detail({ status: '0' }), wait: held },
-      { body: detail({ status: '1', sampler, history_id: 'N-new' }) },
+      { body: detail({ status: '1', sampler, history_id: 'N-late' }), wait: held },
+      { body: detail({ status: '1', sampler, history_id: 'N-next' }) },
     ]);
     servePayment(ID);
     renderScreen(<DetailTrialAfter id={ID} />);
     await until(() => rowValue('کد رهگیری') === 'N-2041', 'N-2041');
     await tick();
+    expect(details()).toBe(2);
+    // The second load is still unanswered: three more ticks send nothing.
+    await tick();
+    await tick();
+    await tick();
+    expect(details()).toBe(2);
+    release();
+    await until(() => rowValue('کد رهگیری') === 'N-late', 'N-late');
+    expect(rowValue('نمونه گیر')).toBe('مریم احمدی');
     await tick();
     expect(details()).toBe(3);
-    await until(() => rowValue('کد رهگیری') === 'N-new', 'N-new');
-    release();
-    await settle();
-    await settle();
-    expect(rowValue('کد رهگیری')).toBe('N-new');
-    expect(rowValue('وضعیت درخواست')).toBe('تایید شده');
-    expect(rowValue('نمونه گیر')).toBe('مریم احمدی');
+    await until(() => rowValue('کد رهگیری') === 'N-next', 'N-next');
+  });
+
+  test('a load that fails without an answer lets the next tick load again', async () => {
+    let calls = 0;
+    worker.use(
+      http.post(at('/api/experiment/detail/customer'), () => {
+        calls += 1;
+        return calls === 2 ? HttpResponse.error() : HttpResponse.json({ detail: detail() }, { status: 202 });
+      }),
+    );
+    servePayment(ID);
+    renderScreen(<DetailTrialAfter id={ID} />);
+    await until(() => calls === 1, 'first load');
+    await tick();
+    await tick();
+    await tick();
+    expect(calls).toBe(4);
+    expect(rowValue('کد رهگیری')).toBe('N-2041');
   });
 
   test('sends nothing while the app is hidden and loads at once when it shows again', async () => {

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { useBackAction, useFirstShow, useScreenSignal } from '../../navigation/lifecycle';
+import { useBackAction, useScreenSignal } from '../../navigation/lifecycle';
 import { useAppVisible } from '../../platform/app-state';
-import { openServiceAddress } from '../../platform/url-opener';
 import { paymentPageAddress } from '../../service/requests';
 import {
   loadDetail,
@@ -11,6 +10,7 @@ import {
   TrialRows,
   TrialScreen,
   useGoHome,
+  useServiceAddress,
 } from './trial_parts';
 import {
   afterRows,
@@ -37,18 +37,16 @@ export function DetailTrialAfter({ id }: { id: number }) {
   const signal = useScreenSignal();
   const [held, setHeld] = useState<HeldState | null>(null);
   const [sampler, setSampler] = useState<Sampler>(NO_SAMPLER);
-  const [paymentAddress, setPaymentAddress] = useState('');
-  // Loads overlap: an answer older than the newest one applied is dropped.
-  const issued = useRef(0);
-  const applied = useRef(0);
+  // One load at a time: a tick while the previous load is unanswered sends nothing. A call gives up
+  // after a while, so the refresh goes on once answers come again.
+  const loading = useRef(false);
 
   const getDetailRequests = useRef(async () => {
     // Once the customer has left, nothing more is asked for, even before the home page is up.
-    if (hasLeft()) return;
-    const number = ++issued.current;
-    const outcome = await loadDetail(id, signal);
-    if (signal.aborted || number < applied.current || outcome.kind === 'none') return;
-    applied.current = number;
+    if (hasLeft() || loading.current) return;
+    loading.current = true;
+    const outcome = await loadDetail(id, signal).finally(() => (loading.current = false));
+    if (signal.aborted || outcome.kind === 'none') return;
     if (outcome.kind === 'refused') {
       goHome();
       return;
@@ -69,13 +67,7 @@ export function DetailTrialAfter({ id }: { id: number }) {
     return () => clearInterval(timer);
   }, [visible]);
 
-  useFirstShow((shown) => {
-    const transactionget = async () => {
-      const result = await paymentPageAddress(id, { signal: shown });
-      if (!shown.aborted && result.ok) setPaymentAddress(result.value);
-    };
-    void transactionget();
-  });
+  const transactionget = useServiceAddress((options) => paymentPageAddress(id, options));
 
   const onbackpress = goHome;
   useBackAction(onbackpress);
@@ -89,15 +81,7 @@ export function DetailTrialAfter({ id }: { id: number }) {
         rows={held ? afterRows(held, sampler) : blankRows(afterRows(heldState(EMPTY_DETAIL), sampler))}
       />
       <SupportButton />
-      {payable && (
-        <TrialButton
-          label="پرداخت هزینه"
-          tone="red"
-          onPress={() => {
-            if (paymentAddress !== '') openServiceAddress(paymentAddress);
-          }}
-        />
-      )}
+      {payable && <TrialButton label="پرداخت هزینه" tone="red" onPress={transactionget} />}
     </TrialScreen>
   );
 }

@@ -1,8 +1,11 @@
 import { useCallback, useRef, type ReactNode } from 'react';
+import { useFirstShow, useScreenSignal, useSingleFlight } from '../../navigation/lifecycle';
 import { useNavigation } from '../../navigation/routes';
 import { HomePage } from '../../navigation/screens';
 import { IonHeader, IonTitle, IonToolbar } from '../../presentation/ionic';
-import { openUrl } from '../../platform/url-opener';
+import { CONNECTION_NOTICE, showError } from '../../presentation/notice';
+import { openServiceAddress, openUrl } from '../../platform/url-opener';
+import type { CallOptions, CallResult } from '../../service/result';
 import { requestDetail, type RequestDetail } from '../../service/requests';
 import { supportTelUrl } from '../../service/settings';
 import type { TrialRow } from './trial_rules';
@@ -97,4 +100,49 @@ export async function loadDetail(id: number, signal: AbortSignal): Promise<Detai
   const result = await requestDetail(id, { signal });
   if (result.ok) return { kind: 'detail', detail: result.value };
   return result.reason === 'status' ? { kind: 'refused' } : { kind: 'none' };
+}
+
+/** Where an address asked for on opening stands: not yet answered, answered, refused, or lost. */
+type AddressState =
+  | { readonly kind: 'waiting' }
+  | { readonly kind: 'ready'; readonly address: string }
+  | { readonly kind: 'refused' }
+  | { readonly kind: 'no-answer' };
+
+const addressState = (result: CallResult<string>): AddressState =>
+  result.ok
+    ? { kind: 'ready', address: result.value }
+    : result.reason === 'transport'
+      ? { kind: 'no-answer' }
+      : { kind: 'refused' };
+
+/**
+ * An address from the service (the payment page, the result file) that is asked for when the
+ * screen is first shown and opened by a button. A press before any answer, or after a refusal,
+ * does nothing. A press after the asking got no answer asks again: the address opens when it
+ * comes, and the connection notice shows when again no answer comes.
+ */
+export function useServiceAddress(load: (options: CallOptions) => Promise<CallResult<string>>): () => void {
+  const signal = useScreenSignal();
+  const state = useRef<AddressState>({ kind: 'waiting' });
+  const asking = useSingleFlight();
+
+  useFirstShow((shown) => {
+    void load({ signal: shown }).then((result) => {
+      if (!shown.aborted) state.current = addressState(result);
+    });
+  });
+
+  return () =>
+    void asking.run(async () => {
+      const now = state.current;
+      if (now.kind === 'ready') openServiceAddress(now.address);
+      if (now.kind !== 'no-answer') return;
+      const result = await load({ signal });
+      if (signal.aborted) return;
+      const next = addressState(result);
+      state.current = next;
+      if (next.kind === 'ready') openServiceAddress(next.address);
+      else if (next.kind === 'no-answer') showError(CONNECTION_NOTICE);
+    });
 }
