@@ -48,7 +48,8 @@ export function origin(c: Context): string {
 }
 
 export const smallBodyLimit = 64 * 1024;
-export const uploadBodyLimit = 10 * 1024 * 1024;
+/** The client keeps pictures up to 20 MB; the form's text fields come on top. */
+export const uploadBodyLimit = 21 * 1024 * 1024;
 
 /** The media type of the request without parameters, in lower case; '' when absent. */
 export function mediaType(c: Context): string {

@@ -18,6 +18,8 @@ export interface ServiceOptions {
   catalogue: number | null;
   /** Allowed browser origins; null means the local development origins. */
   origins: string[] | null;
+  /** Whether tests may ask for faults (a lost answer) through /__faults/… */
+  faults: boolean;
   /** Receives every console line of the service. */
   log: (line: string) => void;
   /** The clock used for dates; replaceable in tests. */
@@ -37,6 +39,7 @@ export function defaultOptions(): ServiceOptions {
     dataPath: defaultDataPath,
     catalogue: null,
     origins: null,
+    faults: false,
     log: (line) => console.log(line),
     now: () => new Date(),
   };
@@ -82,6 +85,10 @@ const flags: Record<string, Setter> = {
     const n = wholeNumber('--catalogue', v, 1_000_000);
     if (n < 1) throw new UsageError('--catalogue needs at least 1 test');
     o.catalogue = n;
+  },
+  faults: (o, v) => {
+    if (v !== 'on' && v !== 'off') throw new UsageError(`--faults needs on or off, got "${v}"`);
+    o.faults = v === 'on';
   },
   origins: (o, v) => {
     const list = v
@@ -139,4 +146,5 @@ export const usage = `Usage: npx tsx devservice/src/main.ts [flags]
   --data FILE           sample data (default devservice/data/sample.json)
   --catalogue N         replace the sample tests by N generated tests
   --origins LIST        comma list of allowed browser origins (default: local development origins)
+  --faults on|off       let tests ask for faults through /__faults/... (default off)
 Every flag can also come from the environment as DEV_SERVICE_<FLAG> (e.g. DEV_SERVICE_SAMPLER_DELAY_MS).`;

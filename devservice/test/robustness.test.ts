@@ -149,15 +149,15 @@ describe('body size limits', () => {
     await expectStillServing();
   });
 
-  it('takes a photo order near 10 MB and refuses one over it', async () => {
+  it('takes a photo order with a 20 MB picture and refuses one over 21 MB', async () => {
     const near = await call(service, 'POST', '/api/experiment/do_request', {
       token,
-      body: photoForm(photoFields, new Uint8Array(9.5 * 1024 * 1024).fill(7)),
+      body: photoForm(photoFields, new Uint8Array(20 * 1024 * 1024).fill(7)),
     });
     expect(near.status).toBe(202);
     const over = await call(service, 'POST', '/api/experiment/do_request', {
       token,
-      body: photoForm(photoFields, new Uint8Array(10 * 1024 * 1024 + 1)),
+      body: photoForm(photoFields, new Uint8Array(21 * 1024 * 1024 + 1)),
     });
     expect(over.status).toBe(413);
     await expectStillServing();

@@ -1,6 +1,7 @@
+import type { HttpBindings } from '@hono/node-server';
 import type { Context, Hono } from 'hono';
 import type { AppEnv, RouteDeps } from '../env.ts';
-import { bytes, HttpError, json, origin, readFormFields, text } from '../http.ts';
+import { bytes, HttpError, json, origin, readFormFields, text, textType } from '../http.ts';
 import { readOrder } from '../order-forms.ts';
 import { simplePdf } from '../pdf.ts';
 import type { Customer, Order } from '../model.ts';
@@ -81,9 +82,41 @@ function photoType(data: Uint8Array): string {
   return 'application/octet-stream';
 }
 
-export function orderRoutes(app: Hono<AppEnv>, { store, signed }: RouteDeps): void {
+/**
+ * The answer's status line and headers, then the connection is cut before its body: the order is
+ * placed but the client never learns its number. (A cut before the head is no lost answer in a
+ * browser: Chromium sends the request again by itself on a reused connection that closes first.)
+ */
+function cutAfterHead(c: Context<AppEnv>, body: string): Response {
+  const outgoing = (c.env as Partial<HttpBindings> | undefined)?.outgoing;
+  if (!outgoing) throw new Error('a cut answer needs the Node server');
+  const stream = new ReadableStream<Uint8Array>({
+    start() {
+      // The head goes out first; then the connection closes with no byte of the body.
+      setTimeout(() => outgoing.destroy(), 50);
+    },
+  });
+  return new Response(stream, {
+    status: 202,
+    headers: { 'Content-Type': textType, 'Content-Length': String(Buffer.byteLength(body)) },
+  });
+}
+
+export function orderRoutes(app: Hono<AppEnv>, { store, signed, options }: RouteDeps): void {
+  // Customers whose next order is to be placed with its answer cut off.
+  const losing = new WeakSet<Customer>();
+
+  if (options.faults) {
+    app.post('/__faults/lose-next-order-answer', signed, (c) => {
+      losing.add(c.get('customer'));
+      return c.body(null, 204);
+    });
+  }
+
   app.post('/api/experiment/do_request', signed, async (c) => {
-    const order = store.placeOrder(c.get('customer'), await readOrder(c, store.data));
+    const customer = c.get('customer');
+    const order = store.placeOrder(customer, await readOrder(c, store.data));
+    if (losing.delete(customer)) return cutAfterHead(c, String(order.id));
     return text(c, String(order.id), 202);
   });
 

@@ -1,0 +1,82 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  call,
+  catalogueOrder,
+  jsonOf,
+  photoFields,
+  photoForm,
+  signIn,
+  start,
+  type TestService,
+} from './helpers.ts';
+
+const LOSE = '/__faults/lose-next-order-answer';
+const ORDER = '/api/experiment/do_request';
+
+async function requestIds(service: TestService, token: string): Promise<number[]> {
+  const list = await call(service, 'POST', '/api/experiment/all/customer', { token });
+  const body = await jsonOf<{ requests: { id: number }[][] }>(list);
+  return (body.requests[0] ?? []).map((request) => request.id);
+}
+
+describe('with --faults on', () => {
+  let service: TestService;
+  beforeAll(async () => {
+    service = await start({ faults: true });
+  });
+  afterAll(() => service.close());
+
+  it.each([
+    ['JSON', (token: string) => call(service, 'POST', ORDER, { token, json: catalogueOrder })],
+    [
+      'photo',
+      (token: string) =>
+        call(service, 'POST', ORDER, {
+          token,
+          body: photoForm(photoFields, new Uint8Array([0xff, 0xd8, 0xff, 1])),
+        }),
+    ],
+  ])(
+    'a %s order asked to lose its answer is placed, its head arrives, its body never does',
+    async (_kind, order) => {
+      const token = await signIn(service);
+      expect((await call(service, 'POST', LOSE, { token })).status).toBe(204);
+      const answer = await order(token);
+      expect(answer.status).toBe(202);
+      expect(answer.headers.get('content-type')).toBe('text/plain; charset=utf-8');
+      await expect(answer.text()).rejects.toThrow();
+      // Placed all the same; the next order of the customer is answered as usual.
+      const ids = await requestIds(service, token);
+      expect(ids).toHaveLength(1);
+      const next = await order(token);
+      expect(next.status).toBe(202);
+      expect(Number(await next.text())).toBeGreaterThan(ids[0] ?? 0);
+    },
+  );
+
+  it('loses only the answer of the customer who asked for it', async () => {
+    const asking = await signIn(service);
+    const other = await signIn(service);
+    await call(service, 'POST', LOSE, { token: asking });
+    const answer = await call(service, 'POST', ORDER, { token: other, json: catalogueOrder });
+    expect(answer.status).toBe(202);
+    expect(await answer.text()).toMatch(/^\d+$/);
+  });
+
+  it('needs a signed-in customer', async () => {
+    expect((await call(service, 'POST', LOSE, { token: 'nobody' })).status).toBe(401);
+  });
+});
+
+describe('without the flag', () => {
+  let service: TestService;
+  beforeAll(async () => {
+    service = await start();
+  });
+  afterAll(() => service.close());
+
+  it('has no fault address', async () => {
+    const token = await signIn(service);
+    expect((await call(service, 'POST', LOSE, { token })).status).toBe(404);
+  });
+});
