@@ -1,0 +1,81 @@
+import { describe, expect, test } from 'vitest';
+import { asciiDigits, digitsOf, isDigits, sentDigits, withoutMarks } from './digits';
+
+const ZWNJ = '\u200C';
+
+describe('invisible marks', () => {
+  test.each([
+    ['zero-width space', '\u200B'],
+    ['left-to-right mark', '\u200E'],
+    ['right-to-left mark', '\u200F'],
+    ['Arabic letter mark', '\u061C'],
+    ['byte order mark', '\uFEFF'],
+    ['left-to-right isolate', '\u2066'],
+    ['right-to-left isolate', '\u2067'],
+    ['first strong isolate', '\u2068'],
+    ['pop directional isolate', '\u2069'],
+  ])('the %s is removed wherever it stands', (_name, mark) => {
+    expect(withoutMarks(`${mark}0912${mark}345${mark}`)).toBe('0912345');
+    expect(withoutMarks(mark.repeat(3))).toBe('');
+  });
+
+  test.each([
+    ['the zero-width non-joiner of Persian writing', `می${ZWNJ}خواهم`],
+    ['blanks and other characters', ' 12 ab-۳ '],
+    ['the marks that are not in the list (embeddings, the joiner)', '\u202A12\u202C\u200D'],
+    ['the empty text', ''],
+  ])('keeps %s', (_case, text) => {
+    expect(withoutMarks(text)).toBe(text);
+  });
+});
+
+describe('digits', () => {
+  test.each([
+    ['ASCII digits', '0123456789', '0123456789'],
+    ['Persian digits', '۰۱۲۳۴۵۶۷۸۹', '0123456789'],
+    ['Arabic-Indic digits', '٠١٢٣٤٥٦٧٨٩', '0123456789'],
+    ['the three sets mixed', '۰۹12٣٤۵', '0912345'],
+    ['letters and signs left alone', 'پلاک ۱۲-a/٣', 'پلاک 12-a/3'],
+    ['other scripts’ digits left alone', '४²½', '४²½'],
+    ['the zero-width non-joiner kept', `۱${ZWNJ}۲`, `1${ZWNJ}2`],
+    ['the empty text', '', ''],
+  ])('%s: %j becomes %j', (_case, typed, ascii) => {
+    expect(asciiDigits(typed)).toBe(ascii);
+  });
+
+  test.each([
+    ['0123456789', true],
+    ['۰۱۲۳۴۵۶۷۸۹', true],
+    ['٠١٢٣٤٥٦٧٨٩', true],
+    ['۰۹12٣٤', true],
+    ['', true],
+    ['0912 345', false],
+    ['0912a', false],
+    ['+98912', false],
+    ['0912\u200E', false],
+    ['४', false],
+    ['²', false],
+    ['12.5', false],
+  ])('%j is digits only: %s', (text, expected) => {
+    expect(isDigits(text)).toBe(expected);
+  });
+
+  test.each([
+    ['۱۲ ab ٣٤', '۱۲٣٤'],
+    ['\u200E604219\u200F', '604219'],
+    ['²½४', ''],
+    ['', ''],
+  ])('the digits of %j are %j, as written', (text, digits) => {
+    expect(digitsOf(text)).toBe(digits);
+  });
+
+  test.each([
+    ['\u200E۰۹۱۲۳۴۵۶۷۸۹\u200E', '09123456789'],
+    ['\u2066٠٩١٢٣\u2069', '09123'],
+    [`۱${ZWNJ}۲`, `1${ZWNJ}2`],
+    ['ab', 'ab'],
+    ['', ''],
+  ])('%j is sent as %j', (typed, sent) => {
+    expect(sentDigits(typed)).toBe(sent);
+  });
+});
