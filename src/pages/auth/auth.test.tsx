@@ -56,7 +56,8 @@ describe('phone entry', () => {
     ['10 characters', '0912345678'],
     ['11 characters with a letter', '0912345678a'],
     ['11 characters with blanks', '0912 345 67'],
-    ['11 Persian digits', '۰۹۱۲۳۴۵۶۷۸۹'],
+    ['10 Persian digits', '۰۹۱۲۳۴۵۶۷۸'],
+    ['10 digits between marks', '\u200E0912345678\u200F'],
   ])('%s: error notice, red input, nothing sent', async (_case, typed) => {
     memoryStore();
     const seen = otpAnswers(() => HttpResponse.json({}, { status: 201 }));
@@ -128,7 +129,7 @@ describe('phone entry', () => {
       reply: () => HttpResponse.text('sent', { status: 201 }),
       shown: 'nothing',
     },
-    { answer: 'a dropped connection', reply: () => HttpResponse.error(), shown: 'nothing' },
+    { answer: 'a dropped connection', reply: () => HttpResponse.error(), shown: 'connection' },
   ] as const)('an answer of $answer shows $shown and stays', async ({ reply, shown }) => {
     memoryStore();
     const seen = otpAnswers(reply);
@@ -146,6 +147,7 @@ describe('phone entry', () => {
     }
     await expect.element(page.getByRole('status')).not.toBeInTheDocument();
     await expect.element(codeScreen()).not.toBeInTheDocument();
+    await expect.element(phoneInput()).toHaveValue('09123456789');
     // The button works again.
     await submit().click();
     await expect.poll(() => seen.length).toBe(2);
@@ -184,5 +186,82 @@ describe('phone entry', () => {
     await page.getByRole('button', { name: '.با ثبت نام در نیوارو ، شرایط و قوانین را قبول میکنم' }).click();
     await expect.poll(() => open.mock.calls.length).toBe(1);
     expect(open.mock.calls[0]?.[0]).toBe(privacyPageUrl);
+  });
+});
+
+/** Pastes `text` into the input as the customer would: copied from elsewhere, then pasted. */
+async function paste(input: HTMLInputElement, text: string) {
+  const source = document.createElement('textarea');
+  source.value = text;
+  document.body.append(source);
+  source.select();
+  await userEvent.copy();
+  source.remove();
+  input.focus();
+  input.setSelectionRange(input.value.length, input.value.length);
+  await userEvent.paste();
+}
+
+describe('Persian and Arabic-Indic digits in the phone entry', () => {
+  const counter = () => document.querySelector('ion-input.login-phone .counter')?.textContent;
+
+  test.each([
+    ['Persian digits', '۰۹۱۲۳۴۵۶۷۸۹'],
+    ['Arabic-Indic digits', '٠٩١٢٣٤٥٦٧٨٩'],
+    ['the three sets mixed', '۰۹12٣٤۵۶7٨9'],
+  ])('%s typed are kept as typed and sent as ASCII digits', async (_case, typed) => {
+    memoryStore();
+    const seen = otpAnswers(() => HttpResponse.json({}, { status: 201 }));
+    renderScreen(<LoginPage />);
+    await expect.element(phoneInput()).toBeVisible();
+    await phoneInput().click();
+    await userEvent.keyboard(typed);
+    await expect.element(phoneInput()).toHaveValue(typed);
+    await expect.poll(counter).toBe('\u206611 / 11\u2069');
+    await submit().click();
+    await expect.element(codeScreen()).toBeVisible();
+    expect(seen.map((request) => request.body)).toEqual(['{"phone":"09123456789"}']);
+    // The notice names the number as it was sent; the code screen is given it as a whole number.
+    await expect
+      .element(page.getByRole('status'))
+      .toHaveTextContent('کد تایید به شماره 09123456789 ارسال شد');
+    await expect.element(page.getByText('.کد تایید را به شماره 09123456789 فرستادیم')).toBeVisible();
+  });
+
+  test.each([
+    ['left-to-right marks', '\u200E۰۹۱۲۳۴۵۶۷۸۹\u200E', '۰۹۱۲۳۴۵۶۷۸۹'],
+    ['isolates', '\u206609123456789\u2069', '09123456789'],
+    ['every mark', '\u200B\u200F٠٩\u061C١٢\uFEFF٣٤\u2067٥٦\u2068٧٨٩\u200E', '٠٩١٢٣٤٥٦٧٨٩'],
+  ])('a number pasted with %s is taken without them, 11 characters counted', async (_case, copied, kept) => {
+    memoryStore();
+    const seen = otpAnswers(() => HttpResponse.json({}, { status: 201 }));
+    renderScreen(<LoginPage />);
+    await expect.element(phoneInput()).toBeVisible();
+    await paste(phoneInput().element() as HTMLInputElement, copied);
+    await expect.element(phoneInput()).toHaveValue(kept);
+    await expect.poll(counter).toBe('\u206611 / 11\u2069');
+    await submit().click();
+    await expect.element(codeScreen()).toBeVisible();
+    expect(seen.map((request) => request.body)).toEqual(['{"phone":"09123456789"}']);
+  });
+
+  test('marks that reach the input otherwise are left out as they come, the caret kept', async () => {
+    memoryStore();
+    renderScreen(<LoginPage />);
+    await expect.element(phoneInput()).toBeVisible();
+    await phoneInput().fill('\u200F۰۹۱۲\u200E');
+    await expect.element(phoneInput()).toHaveValue('۰۹۱۲');
+    await expect.poll(counter).toBe('\u20664 / 11\u2069');
+    await userEvent.keyboard('۳۴۵۶۷۸۹');
+    await expect.element(phoneInput()).toHaveValue('۰۹۱۲۳۴۵۶۷۸۹');
+  });
+
+  test('a pasted number with marks is cut at the limit after the marks are left out', async () => {
+    memoryStore();
+    renderScreen(<LoginPage />);
+    await expect.element(phoneInput()).toBeVisible();
+    await paste(phoneInput().element() as HTMLInputElement, '\u200E۰۹۱۲۳۴۵۶۷۸۹۰۰\u200E');
+    await expect.element(phoneInput()).toHaveValue('۰۹۱۲۳۴۵۶۷۸۹');
+    await expect.poll(counter).toBe('\u206611 / 11\u2069');
   });
 });

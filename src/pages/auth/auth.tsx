@@ -5,6 +5,7 @@ import { useFirstShow, useScreenSignal, useSingleFlight } from '../../navigation
 import { useNavigation } from '../../navigation/routes';
 import { HomePage, VerifyCodePage } from '../../navigation/screens';
 import { showError, showSuccess } from '../../presentation/notice';
+import { markFreeInput, withoutMarks } from '../../presentation/digits';
 import { openUrl } from '../../platform/url-opener';
 import { requestCode } from '../../service/auth';
 import { privacyPageUrl } from '../../service/settings';
@@ -43,16 +44,18 @@ export function LoginPage() {
     void checkAuth();
   });
 
+  /** Asks for a code for the number in ASCII digits; the code screen is given it as a whole number. */
   const SendMessage = async (phone: string, phoneNumber: number) => {
     const result = await requestCode(phone, { signal });
     if (signal.aborted) return;
     if (result.ok) {
       showSuccess(codeSentNotice(phone));
       nav.push(<VerifyCodePage phoneNumber={phoneNumber} />);
-    } else if (result.reason === 'status') {
+    } else if (result.reason === 'status' || result.reason === 'transport') {
+      // A refusal, no connection, or a call that gave up: the customer may press again.
       showError(CONNECTION_NOTICE);
     }
-    // An answer that is not JSON, or no answer at all, ends here with nothing shown.
+    // A 201 whose answer is not JSON ends here with nothing shown.
   };
 
   const submit = () =>
@@ -63,7 +66,7 @@ export function LoginPage() {
         showError(PHONE_NOTICE);
         return;
       }
-      await SendMessage(phoneInput, phone.phoneNumber);
+      await SendMessage(phone.phone, phone.phoneNumber);
     });
 
   if (showHome) return <HomePage />;
@@ -80,7 +83,7 @@ export function LoginPage() {
       >
         <h1 className="sign-in-title">{WELCOME}</h1>
         <p className="sign-in-line">{WELCOME_LINE}</p>
-        <div dir="rtl">
+        <div dir="rtl" {...markFreeInput}>
           <IonInput
             className={
               phoneInvalid ? 'login-phone login-phone-invalid ion-invalid ion-touched' : 'login-phone'
@@ -95,7 +98,7 @@ export function LoginPage() {
             counter
             counterFormatter={phoneCounter}
             value={phoneInput}
-            onIonInput={(event) => setPhoneInput(String(event.detail.value ?? ''))}
+            onIonInput={(event) => setPhoneInput(withoutMarks(String(event.detail.value ?? '')))}
           />
         </div>
         <button type="button" className="sign-in-terms" onClick={() => void openUrl(privacyPageUrl)}>

@@ -146,17 +146,27 @@ describe('code verification', () => {
     await expect.poll(() => seen.length).toBe(2);
   });
 
-  test('a dropped connection shows nothing and stays', async () => {
+  test('a dropped connection shows the connection notice; the box keeps its code for the next press', async () => {
     const store = memoryStore();
     const seen = loginAnswers(() => HttpResponse.error());
     renderScreen(<VerifyCodePage phoneNumber={9123456789} />);
     await typeCode('111222');
     await confirm().click();
     await expect.poll(() => seen.length).toBe(1);
-    await settle();
-    await expect.element(errorNotice()).not.toBeInTheDocument();
+    await expect.element(errorNotice()).toBeVisible();
+    // The notice begins with a blank.
+    expect(errorNotice().element().textContent).toBe(' لطفا اتصال خود را بررسی کنید');
     await expect.element(page.getByRole('status')).not.toBeInTheDocument();
+    expect(cellValues().join('')).toBe('111222');
     expect(store.has('token')).toBe(false);
+    await expect.element(home()).not.toBeInTheDocument();
+    // Ready for the next press, which signs in once the connection is back.
+    worker.resetHandlers();
+    const again = loginAnswers(() => HttpResponse.text('tok', { status: 200 }));
+    await confirm().click();
+    await expect.element(home()).toBeVisible();
+    expect(again).toHaveLength(1);
+    expect(store.get('token')).toBe('tok');
   });
 
   test('presses while the sign-in is under way send nothing more', async () => {
@@ -224,5 +234,87 @@ describe('code verification', () => {
     await expect.poll(() => read.mock.calls.length).toBe(1);
     await settle();
     await expect.element(page.getByRole('alertdialog')).not.toBeInTheDocument();
+  });
+});
+
+/** A paste into a cell of the code box, as the browser hands it over. */
+function pasteIntoCell(index: number, text: string) {
+  const data = new DataTransfer();
+  data.setData('text/plain', text);
+  cells()[index]?.dispatchEvent(
+    new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
+  );
+}
+
+describe('Persian and Arabic-Indic digits in the code box', () => {
+  test.each([
+    ['Persian digits', '۴۸۲۹۱۳'],
+    ['Arabic-Indic digits', '٤٨٢٩١٣'],
+    ['the three sets mixed', '۴8٢۹1٣'],
+  ])('%s typed fill the cells as typed and are sent as ASCII digits', async (_case, code) => {
+    memoryStore();
+    const seen = loginAnswers(() => HttpResponse.text('tok', { status: 200 }));
+    renderScreen(<VerifyCodePage phoneNumber={9123456789} />);
+    await typeCode(code);
+    expect(cellValues()).toEqual(Array.from(code));
+    await confirm().click();
+    await expect.element(home()).toBeVisible();
+    expect(seen.map((request) => request.body)).toEqual(['{"phone":"09123456789","code":"482913"}']);
+  });
+
+  test('the cells take digits only, with the numeric keyboard', async () => {
+    memoryStore();
+    renderScreen(<VerifyCodePage phoneNumber={9123456789} />);
+    await expect.poll(() => cells().length).toBe(6);
+    cells()[0]?.focus();
+    // Letters, other numerals and the invisible marks are refused; the digits go on cell by cell.
+    await userEvent.keyboard('a²۱½४\u200E٢¾3');
+    await expect.poll(() => cellValues().join('')).toBe('۱٢3');
+    for (const cell of cells()) expect(cell.inputMode).toBe('numeric');
+  });
+
+  test.each([
+    ['Persian digits between marks', '\u200E۶۰۴۲۱۹\u200F', '۶۰۴۲۱۹'],
+    ['Arabic-Indic digits with isolates', '\u2066٦٠٤٢١٩\u2069', '٦٠٤٢١٩'],
+    ['ASCII digits after a byte order mark', '\uFEFF604219', '604219'],
+  ])('%s pasted into a cell fill the box and sign in at once', async (_case, pasted, shown) => {
+    memoryStore();
+    const seen = loginAnswers(() => HttpResponse.text('tok', { status: 200 }));
+    renderScreen(<VerifyCodePage phoneNumber={9123456789} />);
+    await expect.poll(() => cells().length).toBe(6);
+    pasteIntoCell(0, pasted);
+    await expect.poll(() => cellValues().join('')).toBe(shown);
+    await confirm().click();
+    await expect.element(home()).toBeVisible();
+    expect(seen[0]?.body).toBe('{"phone":"09123456789","code":"604219"}');
+  });
+
+  test('a long press offers a Persian code without its marks, and Paste puts it in the box', async () => {
+    memoryStore();
+    vi.spyOn(navigator.clipboard, 'readText').mockResolvedValue('\u200F۶۰۴۲۱۹\u200E\n');
+    const seen = loginAnswers(() => HttpResponse.text('tok', { status: 200 }));
+    renderScreen(<VerifyCodePage phoneNumber={9123456789} />);
+    await expect.poll(() => cells().length).toBe(6);
+    await longPressBox();
+    const dialog = page.getByRole('alertdialog');
+    const message = () => dialog.element().querySelector('.alert-message');
+    await expect.poll(() => message()?.textContent).toBe('Do you want to paste this code ۶۰۴۲۱۹ ?');
+    expect(message()?.querySelector('strong')?.textContent).toBe('۶۰۴۲۱۹');
+    await dialog.getByRole('button', { name: 'Paste' }).click();
+    await expect.poll(() => cellValues().join('')).toBe('۶۰۴۲۱۹');
+    await confirm().click();
+    await expect.element(home()).toBeVisible();
+    expect(seen[0]?.body).toBe('{"phone":"09123456789","code":"604219"}');
+  });
+
+  test('five Persian digits are too few: the notice, nothing sent', async () => {
+    memoryStore();
+    const seen = loginAnswers(() => HttpResponse.text('tok', { status: 200 }));
+    renderScreen(<VerifyCodePage phoneNumber={9123456789} />);
+    await typeCode('۱۲۳۴۵');
+    await confirm().click();
+    await expect.element(errorNotice()).toHaveTextContent('!لطفا کد تایید را بدرستی وارد کنید');
+    await settle();
+    expect(seen).toEqual([]);
   });
 });

@@ -5,6 +5,7 @@ import { useScreenSignal, useSingleFlight } from '../../navigation/lifecycle';
 import { useNavigation } from '../../navigation/routes';
 import { HomePage } from '../../navigation/screens';
 import { showError, showSuccess } from '../../presentation/notice';
+import { DIGIT_PATTERN, sentDigits, withoutMarks } from '../../presentation/digits';
 import { openUrl } from '../../platform/url-opener';
 import { login } from '../../service/auth';
 import { privacyPageUrl } from '../../service/settings';
@@ -16,6 +17,7 @@ import {
   CODE_NOTICE,
   CODE_TITLE,
   CONFIRM_BUTTON,
+  CONNECTION_NOTICE,
   PASTE_CANCEL,
   PASTE_CONFIRM,
   PASTE_QUESTION_AFTER,
@@ -55,8 +57,10 @@ export function VerifyCodePage({ phoneNumber }: { phoneNumber: number }) {
     const result = await login(phone, code, { signal });
     if (signal.aborted) return;
     if (!result.ok) {
-      // A dropped connection shows nothing; every answer but 200 is a wrong code.
+      // Every answer but 200 is a wrong code; without an answer the connection is to blame. Either
+      // way the box keeps its text for the next press.
       if (result.reason === 'status') showError(WRONG_CODE_NOTICE);
+      else if (result.reason === 'transport') showError(CONNECTION_NOTICE);
       return;
     }
     try {
@@ -71,11 +75,11 @@ export function VerifyCodePage({ phoneNumber }: { phoneNumber: number }) {
 
   const confirm = () =>
     confirming.run(async () => {
-      if (codeInput.length < CODE_LENGTH) {
+      if (withoutMarks(codeInput).length < CODE_LENGTH) {
         showError(CODE_NOTICE);
         return;
       }
-      await DoLogin(phoneWithZero(phoneNumber), codeInput);
+      await DoLogin(phoneWithZero(phoneNumber), sentDigits(codeInput));
     });
 
   const offered = paste.offer ?? '';
@@ -93,9 +97,12 @@ export function VerifyCodePage({ phoneNumber }: { phoneNumber: number }) {
         <h1 className="sign-in-title">{CODE_TITLE}</h1>
         <p className="sign-in-line otp-line">{codeSentLine(phoneNumber)}</p>
         <div ref={box} className="otp-box" dir="ltr" {...paste.pressHandlers}>
+          {/* The cells are text inputs; the pattern keeps them to the three digit sets (without it
+              they would take any numeral, such as ² or ½). */}
           <IonInputOtp
             length={CODE_LENGTH}
             type="number"
+            pattern={DIGIT_PATTERN}
             inputmode="numeric"
             fill="solid"
             shape="soft"
