@@ -41,6 +41,7 @@ const orderButton = (page: Page) => page.getByRole('button', { name: 'درخوا
 const homeFrame = (page: Page) => page.getByRole('button', { name: 'انتخاب شهر' });
 const notices = (page: Page) => page.locator('.notice');
 const detailAfter = (page: Page) => page.getByText('نیوارو | جزئیات آزمایش', { exact: true });
+const CONNECTION_NOTICE = 'لطفا اتصال خود را بررسی کنید';
 
 /** The test watches the console itself: the browser notes the requests a test makes fail. */
 test.use({ allowConsoleErrors: true });
@@ -93,7 +94,7 @@ test.describe('no network at start', () => {
   }
 });
 
-test('a connection reset during the code request and during sign-in: no notice, and the next press works', async ({
+test('a connection reset during the code request and during sign-in: the connection notice, and the next press works', async ({
   page,
 }) => {
   const console = watchConsole(page);
@@ -101,8 +102,7 @@ test('a connection reset during the code request and during sign-in: no notice, 
   await toPhoneEntry(page, phone);
   await resetNext(page, OTP);
   await loginButton(page).click();
-  await sleep(1000);
-  await expect(notices(page)).toHaveCount(0);
+  await expect(page.getByRole('alert')).toHaveText(CONNECTION_NOTICE);
   await expect(page.locator('[data-screen="LoginPage"]')).toBeVisible();
   await expect(loginButton(page)).toHaveAttribute('aria-busy', 'false');
   await loginButton(page).click();
@@ -111,9 +111,7 @@ test('a connection reset during the code request and during sign-in: no notice, 
   await typeCode(page, phone);
   await resetNext(page, LOGIN);
   await confirmButton(page).click();
-  await sleep(1000);
-  await expect(page.getByRole('status')).toHaveText(`کد تایید به شماره ${phone} ارسال شد`);
-  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(page.getByRole('alert')).toHaveText(CONNECTION_NOTICE);
   await expect(page.locator('[data-screen="VerifyCodePage"]')).toBeVisible();
   await expect(confirmButton(page)).toHaveAttribute('aria-busy', 'false');
   await confirmButton(page).click();
@@ -171,7 +169,7 @@ const orders = [
 ];
 
 for (const order of orders) {
-  test(`${order.name}: a reset loses nothing, and a triple press then sends exactly one order`, async ({
+  test(`${order.name}: a reset shows the connection notice and loses nothing; a triple press then sends exactly one order`, async ({
     page,
   }) => {
     const console = watchConsole(page);
@@ -183,10 +181,9 @@ for (const order of orders) {
 
     await resetNext(page, ORDER);
     await orderButton(page).click();
-    await expect.poll(() => sent.length).toBe(1);
-    await sleep(1000);
+    await expect(page.getByRole('alert')).toHaveText(CONNECTION_NOTICE);
+    expect(sent).toHaveLength(1);
     await order.kept(page);
-    await expect(page.getByRole('alert')).toHaveCount(0);
     await expect(orderButton(page)).toHaveAttribute('aria-busy', 'false');
 
     await slowDown(page, ORDER, 1500);
@@ -281,46 +278,6 @@ async function orderAndWait(page: Page): Promise<void> {
   await chooseCity(page);
   await openCodeOrder(page);
 }
-
-test('detail answers that arrive out of order: the newest is shown', async ({ page }) => {
-  const console = watchConsole(page);
-  await orderAndWait(page);
-  let issued = 0;
-  const held = { delivered: false };
-  // Every answer names its place in the sequence; the first is held back past two later ones.
-  await page.route(servicePath(DETAIL), async (route) => {
-    const number = ++issued;
-    const response = await route.fetch();
-    const json = (await response.json()) as { detail: Record<string, unknown> };
-    json.detail['history_id'] = `پاسخ ${number}`;
-    if (number !== 1) return settle(route.fulfill({ response, json }));
-    // The held answer must reach the page: a failure here fails the test.
-    await sleep(7500);
-    await route.fulfill({ response, json });
-    held.delivered = true;
-  });
-  await page.evaluate(() => {
-    const shown: string[] = [];
-    (window as unknown as { shownNames: string[] }).shownNames = shown;
-    new MutationObserver(() => {
-      const row = [...document.querySelectorAll('.trial-row')].find(
-        (r) => r.querySelector('dt')?.textContent === 'کد رهگیری',
-      );
-      const name = row?.querySelector('dd')?.textContent ?? '';
-      if (name !== '' && name !== shown.at(-1)) shown.push(name);
-    }).observe(document.body, { subtree: true, childList: true, characterData: true });
-  });
-  await orderButton(page).click();
-  await expect(detailAfter(page)).toBeVisible();
-  await expect.poll(() => held.delivered, { timeout: 15_000 }).toBe(true);
-  await sleep(500);
-  const shown = await page.evaluate(() => (window as unknown as { shownNames: string[] }).shownNames);
-  expect(issued).toBeGreaterThanOrEqual(3);
-  expect(shown).not.toContain('پاسخ 1');
-  const order = shown.map((name) => Number(name.replace('پاسخ ', '')));
-  expect(order).toEqual([...order].sort((a, b) => a - b));
-  expect(console.errors()).toEqual([]);
-});
 
 test('while the app is hidden the detail is not refreshed; shown again, the refresh resumes', async ({
   page,

@@ -14,7 +14,17 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const SERVICE_LOG = join(tmpdir(), `nivaro-e2e-${process.pid}.log`);
   const outDir = `dist-e2e/${process.pid}`;
   const service = await startLocalService(
-    ['--sampler-delay-ms', '2500', '--result-delay-ms', '2500', '--answer-delay-ms', '2000'],
+    // Faults on: the tests that lose an order's answer ask the service for it.
+    [
+      '--sampler-delay-ms',
+      '2500',
+      '--result-delay-ms',
+      '2500',
+      '--answer-delay-ms',
+      '2000',
+      '--faults',
+      'on',
+    ],
     SERVICE_LOG,
   );
   try {
