@@ -1,7 +1,13 @@
 import { describe, expect, test } from 'vitest';
-import { lastSegment, pickPhoto } from './photo-picker';
+import { lastSegment, pickPhoto, type PickedPhoto, type RefusedPhoto } from './photo-picker';
 
 const fileInput = () => document.querySelector<HTMLInputElement>('input[type="file"]');
+
+/** The picture a pick kept; fails the test on a refusal or nothing. */
+function kept(photo: PickedPhoto | RefusedPhoto | undefined): PickedPhoto {
+  if (!photo || !('bytes' in photo)) throw new Error(`no picture kept: ${JSON.stringify(photo)}`);
+  return photo;
+}
 
 function choose(input: HTMLInputElement, file: File) {
   const transfer = new DataTransfer();
@@ -16,12 +22,39 @@ describe('photo picker on the web', () => {
     const input = fileInput();
     expect(input?.accept).toBe('image/*');
     expect(input?.hidden).toBe(true);
-    const bytes = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0, 255, 7]);
+    const bytes = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 255, 7]);
     if (input) choose(input, new File([bytes], 'نسخه من.png', { type: 'image/png' }));
-    const photo = await picking;
-    expect(photo?.fileName).toBe('نسخه من.png');
-    expect([...new Uint8Array((await photo?.bytes.arrayBuffer()) ?? new ArrayBuffer(0))]).toEqual([...bytes]);
+    const photo = kept(await picking);
+    expect(photo.fileName).toBe('نسخه من.png');
+    expect([...new Uint8Array(await photo.bytes.arrayBuffer())]).toEqual([...bytes]);
     expect(fileInput()).toBeNull();
+  });
+
+  test.each([
+    ['a text file', new File(['not a picture at all'], 'rx.jpg', { type: 'image/jpeg' }), 'not-a-picture'],
+    ['an empty file', new File([], 'rx.png'), 'not-a-picture'],
+    [
+      'a picture one byte over 20 MB',
+      new File([Uint8Array.from([0xff, 0xd8, 0xff, 0xe0]), new Uint8Array(20 * 1024 * 1024 - 3)], 'big.jpg'),
+      'too-large',
+    ],
+  ])('refuses %s', async (_case, file, refused) => {
+    const picking = pickPhoto();
+    const input = fileInput();
+    if (input) choose(input, file);
+    expect(await picking).toEqual({ refused });
+  });
+
+  test('the name of the picture loses path separators and control characters', async () => {
+    const picking = pickPhoto();
+    const input = fileInput();
+    const gif = new File(['GIF89a', Uint8Array.from([1, 0, 1, 0])], 'a\\b/\u202egpj.exe\u0007', {
+      type: 'image/gif',
+    });
+    if (input) choose(input, gif);
+    const photo = kept(await picking);
+    expect(photo.fileName).toBe('abgpj.exe');
+    expect(photo.bytes).toBe(gif);
   });
 
   test('gives nothing when the picker is cancelled', async () => {

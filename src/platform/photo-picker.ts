@@ -1,9 +1,18 @@
 import { isNative } from './native';
+import { checkPicture, uploadFileName } from './picture-check';
 
-/** A picture picked from the gallery: its file name (the last segment of its path) and its bytes. */
+/**
+ * A picture picked from the gallery: its file name (the last segment of its path, made safe to
+ * upload) and its bytes.
+ */
 export interface PickedPhoto {
   readonly fileName: string;
   readonly bytes: Blob;
+}
+
+/** A picked file that is not kept: not a picture, or larger than 20 MB. */
+export interface RefusedPhoto {
+  readonly refused: 'not-a-picture' | 'too-large';
 }
 
 /** The last segment of a path or address, without any query. */
@@ -73,9 +82,20 @@ function pickWeb(): Promise<PickedPhoto | undefined> {
 }
 
 /**
- * Opens the device's photo gallery for one picture. Gives undefined when the customer backs out.
- * The picture is handed on as the gallery gives it, its bytes unchanged.
+ * Opens the device's photo gallery for one picture. Gives undefined when the customer backs out
+ * or the file cannot be read, and a refusal for a file that is not a picture or is too large.
+ * A picture is handed on as the gallery gives it, its bytes unchanged; its file name loses path
+ * separators and control characters ("photo" when nothing is left).
  */
-export function pickPhoto(): Promise<PickedPhoto | undefined> {
-  return isNative() ? pickNative() : pickWeb();
+export async function pickPhoto(): Promise<PickedPhoto | RefusedPhoto | undefined> {
+  const picked = await (isNative() ? pickNative() : pickWeb());
+  if (!picked) return undefined;
+  let verdict;
+  try {
+    verdict = await checkPicture(picked.bytes);
+  } catch {
+    return undefined;
+  }
+  if (verdict !== 'picture') return { refused: verdict };
+  return { fileName: uploadFileName(picked.fileName), bytes: picked.bytes };
 }

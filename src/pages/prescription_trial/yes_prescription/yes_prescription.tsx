@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { informationCircle } from 'ionicons/icons';
 import { IonButton, IonIcon } from '../../../presentation/ionic';
 import { useFirstShow, useScreenSignal, useSingleFlight } from '../../../navigation/lifecycle';
-import { pickPhoto, type PickedPhoto } from '../../../platform/photo-picker';
+import { pickPhoto, type PickedPhoto, type RefusedPhoto } from '../../../platform/photo-picker';
 import { orderWithPhoto } from '../../../service/orders';
 import { firstFailure, type PatientCheck } from '../../patient_form/checks';
 import { DoctorChoice, GenderChoice, InsuranceBlock, LaboratoryChoice } from '../../patient_form/choices';
@@ -28,6 +28,10 @@ const checkOrder: readonly PatientCheck[] = [
 ];
 const ADDRESS_MINIMUM = 1;
 const NO_PHOTO = 'لطفا عکس نسخه را انتخاب کنید';
+const PHOTO_REFUSED: Record<RefusedPhoto['refused'], string> = {
+  'not-a-picture': 'فایل انتخاب شده عکس نیست',
+  'too-large': 'حجم عکس نباید بیشتر از ۲۰ مگابایت باشد',
+};
 
 /** The order with a photo of a paper prescription. */
 export function YesPrescription() {
@@ -45,8 +49,10 @@ export function YesPrescription() {
 
   const choosePhoto = async () => {
     const picked = await pickPhoto();
-    // Backing out of the gallery keeps the photo picked before.
-    if (picked && !signal.aborted) setPhoto(picked);
+    // Backing out of the gallery, or a file that is not kept, keeps the photo picked before.
+    if (!picked || signal.aborted) return;
+    if ('refused' in picked) showError(PHOTO_REFUSED[picked.refused]);
+    else setPhoto(picked);
   };
 
   const dorequest = async () => {
