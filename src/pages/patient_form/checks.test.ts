@@ -35,6 +35,36 @@ describe('form checks', () => {
     expect(passes(check, form(patch), options)).toBe(expected);
   });
 
+  const LRM = '\u200E';
+  const RLM = '\u200F';
+  test.each<[string, PatientCheck, Partial<PatientForm>, boolean]>([
+    ['national code of 10 Arabic-Indic digits', 'nationalCode', { nationalCodeInput: '٠١٢٣٤٥٦٧٨٩' }, true],
+    ['national code of 10 mixed digits', 'nationalCode', { nationalCodeInput: '۰۰12٣٤۵۶78' }, true],
+    [
+      'national code of 10 digits between marks',
+      'nationalCode',
+      { nationalCodeInput: `${LRM}۰۰۱۲۳۴۵۶۷۸${RLM}` },
+      true,
+    ],
+    ['national code of 9 digits and a mark', 'nationalCode', { nationalCodeInput: `${LRM}۰۰۱۲۳۴۵۶۷` }, false],
+    [
+      'national code of 9 digits and a zero-width non-joiner (a character)',
+      'nationalCode',
+      { nationalCodeInput: '۰۰۱۲۳۴۵۶۷\u200C' },
+      true,
+    ],
+    ['age of marks alone', 'age', { ageInput: `\u2067${LRM}\u2069` }, false],
+    ['age of one Persian digit', 'age', { ageInput: '۷' }, true],
+    ['unit of a byte order mark alone', 'unit', { unitInput: '\uFEFF' }, false],
+    ['unit of one Arabic-Indic digit', 'unit', { unitInput: '٣' }, true],
+    ['plaque of a zero-width space alone', 'plaque', { plaqueInput: '\u200B' }, false],
+    ['plaque of an Arabic letter mark and a digit', 'plaque', { plaqueInput: '\u061C۱۲' }, true],
+    ['full name counts its marks as typed', 'fullName', { fullNameInput: `${LRM}عل` }, true],
+    ['address counts its marks as typed', 'address', { addressInput: `${RLM}کوچه` }, true],
+  ])('%s', (_case, check, patch, expected) => {
+    expect(passes(check, form(patch), strict)).toBe(expected);
+  });
+
   test('the first failing check of the given order names its message', () => {
     const empty = emptyPatientForm();
     expect(firstFailure(empty, ['age', 'fullName'], strict)).toBe('سن نمیتواند خالی باشد');

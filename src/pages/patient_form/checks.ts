@@ -1,3 +1,4 @@
+import { withoutMarks } from '../../presentation/digits';
 import { PLACEHOLDER, type PatientForm } from './form';
 
 /** The checks of the form; each screen runs its own list of them, in its own order. */
@@ -21,23 +22,26 @@ export interface CheckOptions {
 }
 
 /**
- * Whether one check passes. Lengths count UTF-16 code units of the text exactly as typed:
- * nothing is trimmed, blanks count.
+ * Whether one check passes. Lengths count UTF-16 code units, with nothing trimmed: blanks count.
+ * The inputs whose content is digits (national code, age, unit, plaque) are counted without their
+ * invisible marks, in any digit set; the others exactly as typed. The national code is checked by
+ * its length alone.
  */
 export function passes(check: PatientCheck, form: PatientForm, options: CheckOptions): boolean {
+  const counted = (digitsInput: string) => withoutMarks(digitsInput).length;
   switch (check) {
     case 'fullName':
       return form.fullNameInput.length >= 3;
     case 'nationalCode':
-      return form.nationalCodeInput.length === 10;
+      return counted(form.nationalCodeInput) === 10;
     case 'age':
-      return form.ageInput.length >= 1;
+      return counted(form.ageInput) >= 1;
     case 'address':
       return form.addressInput.length >= options.addressMinimum;
     case 'unit':
-      return form.unitInput.length >= 1;
+      return counted(form.unitInput) >= 1;
     case 'plaque':
-      return form.plaqueInput.length >= 1;
+      return counted(form.plaqueInput) >= 1;
     case 'location':
       return form.locationText !== '';
     case 'laboratory':

@@ -1,5 +1,12 @@
 import { describe, expect, test } from 'vitest';
-import { composedAddress, doctorValue, insuranceValue, locationText, shortestDecimal } from './derived';
+import {
+  composedAddress,
+  doctorValue,
+  insuranceValue,
+  locationText,
+  shortestDecimal,
+  withSentDigits,
+} from './derived';
 import { counterText } from './counter';
 
 describe('derived texts', () => {
@@ -10,6 +17,33 @@ describe('derived texts', () => {
     ['plaque-first', 'خیابان آزادی، کوچه ۵-پلاک:12-واحد:3'],
   ] as const)('composed address, %s', (order, expected) => {
     expect(composedAddress(parts, order)).toBe(expected);
+  });
+
+  test.each([
+    {
+      typed: { nationalCodeInput: '۰۰۱۲۳۴۵۶۷۸', ageInput: '۳۴', unitInput: '۳', plaqueInput: '۱۲' },
+      sent: { nationalCodeInput: '0012345678', ageInput: '34', unitInput: '3', plaqueInput: '12' },
+    },
+    {
+      typed: {
+        nationalCodeInput: '\u200E٠٠١٢٣٤٥٦٧٨\u200F',
+        ageInput: '٤٥',
+        unitInput: '\u2066٧',
+        plaqueInput: '٤٠\u2069',
+      },
+      sent: { nationalCodeInput: '0012345678', ageInput: '45', unitInput: '7', plaqueInput: '40' },
+    },
+    {
+      typed: { nationalCodeInput: 'abcdefghij', ageInput: '3۴', unitInput: '', plaqueInput: '\uFEFF' },
+      sent: { nationalCodeInput: 'abcdefghij', ageInput: '34', unitInput: '', plaqueInput: '' },
+    },
+  ])('the digits inputs go out without marks in ASCII digits: $sent', ({ typed, sent }) => {
+    const form = { ...typed, addressInput: 'کوچه ۵\u200Cام\u200E', fullNameInput: 'علی\u200F' };
+    const out = withSentDigits(form);
+    expect(out).toEqual({ ...sent, addressInput: form.addressInput, fullNameInput: form.fullNameInput });
+    expect(composedAddress(out, 'unit-first')).toBe(
+      `کوچه ۵\u200Cام\u200E-واحد:${sent.unitInput}-پلاک:${sent.plaqueInput}`,
+    );
   });
 
   test('the composed address adds nothing between the parts', () => {

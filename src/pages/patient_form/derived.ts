@@ -1,4 +1,5 @@
 /** The texts the form's inputs turn into when they are stored or sent. */
+import { sentDigits } from '../../presentation/digits';
 
 export interface MapPoint {
   readonly lat: number;
@@ -12,6 +13,25 @@ export interface AddressParts {
   readonly addressInput: string;
   readonly unitInput: string;
   readonly plaqueInput: string;
+}
+
+export interface DigitsInputs extends AddressParts {
+  readonly nationalCodeInput: string;
+  readonly ageInput: string;
+}
+
+/**
+ * The form as it leaves the screen: national code, age, unit and plaque without invisible marks
+ * and in ASCII digits. Everything else, the address text included, stays as typed.
+ */
+export function withSentDigits<T extends DigitsInputs>(form: T): T {
+  return {
+    ...form,
+    nationalCodeInput: sentDigits(form.nationalCodeInput),
+    ageInput: sentDigits(form.ageInput),
+    unitInput: sentDigits(form.unitInput),
+    plaqueInput: sentDigits(form.plaqueInput),
+  };
 }
 
 export function composedAddress(parts: AddressParts, order: AddressOrder): string {

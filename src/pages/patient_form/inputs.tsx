@@ -1,4 +1,5 @@
 import { IonInput } from '../../presentation/controls/input';
+import { markFreeInput, withoutMarks } from '../../presentation/digits';
 import { counterText } from './counter';
 import type { PatientForm, UpdateForm } from './form';
 
@@ -15,8 +16,16 @@ interface InputShape {
   readonly hintAlways?: boolean;
   /** Asks the platform for its digits keyboard; nothing typed or pasted is filtered. */
   readonly digits?: boolean;
+  /**
+   * The content is digits: invisible marks that come with a paste (or a keyboard) are left out as
+   * they arrive, so the length limit and the counter count only what is seen.
+   */
+  readonly dropsMarks?: boolean;
   readonly maxLength?: number;
 }
+
+/** The shape shared by the inputs whose content is digits. */
+const DIGITS = { digits: true, dropsMarks: true } as const;
 
 export const inputShapes: Readonly<Record<TextField, InputShape>> = {
   fullNameInput: {
@@ -28,13 +37,13 @@ export const inputShapes: Readonly<Record<TextField, InputShape>> = {
     label: '*کدملی',
     name: 'کدملی',
     hint: 'کدملی خود را وارد کنید',
-    digits: true,
+    ...DIGITS,
     maxLength: 10,
   },
-  ageInput: { label: '*سن', name: 'سن', hint: 'سن خود را وارد کنید', digits: true, maxLength: 3 },
+  ageInput: { label: '*سن', name: 'سن', hint: 'سن خود را وارد کنید', ...DIGITS, maxLength: 3 },
   addressInput: { name: 'آدرس با جزئیات', hint: '*کوچه ، ساختمان', hintAlways: true },
-  unitInput: { name: 'واحد', hint: '*واحد', hintAlways: true, digits: true, maxLength: 3 },
-  plaqueInput: { name: 'پلاک', hint: '*پلاک', hintAlways: true, digits: true, maxLength: 3 },
+  unitInput: { name: 'واحد', hint: '*واحد', hintAlways: true, ...DIGITS, maxLength: 3 },
+  plaqueInput: { name: 'پلاک', hint: '*پلاک', hintAlways: true, ...DIGITS, maxLength: 3 },
 };
 
 interface TextInputProps {
@@ -42,6 +51,7 @@ interface TextInputProps {
   readonly name: string;
   readonly hint?: string;
   readonly digits?: boolean;
+  readonly dropsMarks?: boolean;
   readonly maxLength?: number;
   readonly narrow?: boolean;
   readonly value: string;
@@ -50,9 +60,9 @@ interface TextInputProps {
 
 /** A text input with its label above it, its hint, keyboard and length limit with counter. */
 export function TextInput(props: TextInputProps) {
-  const { label, maxLength } = props;
+  const { label, maxLength, dropsMarks = false } = props;
   return (
-    <div className={props.narrow ? 'pf-field pf-narrow' : 'pf-field'}>
+    <div className={props.narrow ? 'pf-field pf-narrow' : 'pf-field'} {...(dropsMarks ? markFreeInput : {})}>
       {label !== undefined && (
         <div className="pf-label" aria-hidden="true">
           {label}
@@ -68,7 +78,10 @@ export function TextInput(props: TextInputProps) {
         maxlength={maxLength}
         counter={maxLength !== undefined}
         counterFormatter={maxLength === undefined ? undefined : counterText}
-        onIonInput={(event) => props.onChange(event.detail.value ?? '')}
+        onIonInput={(event) => {
+          const value = event.detail.value ?? '';
+          props.onChange(dropsMarks ? withoutMarks(value) : value);
+        }}
       />
     </div>
   );

@@ -133,3 +133,27 @@ export function layoutOrder(): string[] {
     }
   });
 }
+
+/** Types into an input key by key, after what it holds. */
+export async function typeKeys(name: string, keys: string): Promise<void> {
+  await input(name).click();
+  await userEvent.keyboard(keys);
+}
+
+/** Pastes `text` at the end of an input as the customer would: copied from elsewhere, then pasted. */
+export async function pasteInto(name: string, text: string): Promise<void> {
+  const source = document.createElement('textarea');
+  source.value = text;
+  document.body.append(source);
+  source.select();
+  await userEvent.copy();
+  source.remove();
+  const target = input(name).element() as HTMLInputElement;
+  target.focus();
+  target.setSelectionRange(target.value.length, target.value.length);
+  await userEvent.paste();
+}
+
+/** The counter beneath an input with a maximum length. */
+export const counterOf = (name: string): string | null | undefined =>
+  input(name).element().closest('ion-input')?.querySelector('.counter')?.textContent;
