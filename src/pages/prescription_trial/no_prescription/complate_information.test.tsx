@@ -7,16 +7,19 @@ import { renderScreen, memoryStore } from '../../../test/render';
 import { handleBack } from '../../../navigation/back';
 import {
   choose,
+  counterOf,
   dropDown,
   input,
   insurers,
   layoutOrder,
   overflowing,
   mapPick,
+  pasteInto,
   pressExpectingError,
   tick,
   tiles,
   type,
+  typeKeys,
 } from '../../patient_form/testing';
 import { ComplateInformationNotPrescription } from './complate_information';
 
@@ -200,5 +203,87 @@ describe('ComplateInformationNotPrescription', () => {
     const plaque = input('پلاک').element().closest('.pf-field')?.getBoundingClientRect();
     expect([unit?.width, plaque?.width]).toEqual([80, 80]);
     expect(unit && plaque && unit.right < plaque.left && unit.top === plaque.top).toBe(true);
+  });
+});
+
+describe('ComplateInformationNotPrescription with Persian and Arabic-Indic digits', () => {
+  const ZWNJ = '\u200C';
+
+  test('stores the national code, age, unit and plaque in ASCII digits; names and address as typed', async () => {
+    const stored = start();
+    await type('نام و نام خانوادگی', `مریم${ZWNJ}السادات احمدی`);
+    await typeKeys('کدملی', '۰۰۱۲۳۴۵۶۷۸');
+    await typeKeys('سن', '٣٤');
+    await type('آدرس با جزئیات', `خیابان آزادی، کوچه ۵${ZWNJ}ام`);
+    await typeKeys('واحد', '۳');
+    await typeKeys('پلاک', '1۲');
+    await mapPick('تائید');
+    // The inputs keep what was typed.
+    await expect.element(input('کدملی')).toHaveValue('۰۰۱۲۳۴۵۶۷۸');
+    await expect.element(input('سن')).toHaveValue('٣٤');
+    await page.getByRole('button', { name: NEXT }).click();
+    await expect.element(page.getByRole('heading', { name: 'review screen' })).toBeVisible();
+    expect([...stored].filter(([key]) => DRAFT_KEYS.includes(key))).toEqual([
+      ['fullname', `مریم${ZWNJ}السادات احمدی`],
+      ['nationalcode', '0012345678'],
+      ['address', `خیابان آزادی، کوچه ۵${ZWNJ}ام-واحد:3-پلاک:12`],
+      ['age', '34'],
+      ['latlong_geo', '35.70163,51.39211'],
+      ['sampler_gender', 'آقا'],
+      ['is_doctor', 'ندارد'],
+      ['insurance', 'ندارد'],
+    ]);
+  });
+
+  test('a national code pasted with marks is taken without them and counted as 10', async () => {
+    const stored = start();
+    await fillAll();
+    await type('کدملی', '');
+    await pasteInto('کدملی', '\u200E۰۰۱۲۳۴۵۶۷۸\u200F');
+    await expect.element(input('کدملی')).toHaveValue('۰۰۱۲۳۴۵۶۷۸');
+    await expect.poll(() => counterOf('کدملی')).toBe('\u206610 / 10\u2069');
+    await page.getByRole('button', { name: NEXT }).click();
+    await expect.element(page.getByRole('heading', { name: 'review screen' })).toBeVisible();
+    expect(stored.get('nationalcode')).toBe('0012345678');
+  });
+
+  test.each([
+    ['سن', '\u2067۴۵\u2069', '۴۵', '\u20662 / 3\u2069', 'age', '45'],
+    ['واحد', '\uFEFF٧', '٧', '\u20661 / 3\u2069', 'address', 'خیابان آزادی-واحد:7-پلاک:12'],
+    ['پلاک', '\u200B۱۲۰\u061C', '۱۲۰', '\u20663 / 3\u2069', 'address', 'خیابان آزادی-واحد:3-پلاک:120'],
+  ])('%s pasted as %j keeps %j', async (name, copied, kept, counter, key, value) => {
+    const stored = start();
+    await fillAll();
+    await type(name, '');
+    await pasteInto(name, copied);
+    await expect.element(input(name)).toHaveValue(kept);
+    await expect.poll(() => counterOf(name)).toBe(counter);
+    await page.getByRole('button', { name: NEXT }).click();
+    await expect.element(page.getByRole('heading', { name: 'review screen' })).toBeVisible();
+    expect(stored.get(key)).toBe(value);
+  });
+
+  test('marks alone do not fill the age; a national code of 9 digits and a mark is refused', async () => {
+    const stored = start();
+    await fillAll();
+    await type('کدملی', '');
+    await pasteInto('کدملی', '\u200E۰۰۱۲۳۴۵۶۷');
+    await expect.poll(() => counterOf('کدملی')).toBe('\u20669 / 10\u2069');
+    await pressExpectingError(NEXT, 'کدملی وارد شده اشتباه است');
+    await typeKeys('کدملی', '۸');
+    await type('سن', '');
+    await pasteInto('سن', '\u200F\u200E');
+    await expect.element(input('سن')).toHaveValue('');
+    await pressExpectingError(NEXT, 'سن نمیتواند خالی باشد');
+    expect(stored.has('nationalcode')).toBe(false);
+  });
+
+  test('the address keeps its marks: it is sent as typed', async () => {
+    const stored = start();
+    await fillAll();
+    await type('آدرس با جزئیات', '\u200Fکوچه ۵');
+    await page.getByRole('button', { name: NEXT }).click();
+    await expect.element(page.getByRole('heading', { name: 'review screen' })).toBeVisible();
+    expect(stored.get('address')).toBe('\u200Fکوچه ۵-واحد:3-پلاک:12');
   });
 });

@@ -19,7 +19,7 @@ import {
 import { openKeyStore } from '../../../storage/store';
 import { firstFailure, type PatientCheck } from '../../patient_form/checks';
 import { DoctorChoice, GenderChoice, InsuranceBlock } from '../../patient_form/choices';
-import { composedAddress, doctorValue, insuranceValue } from '../../patient_form/derived';
+import { composedAddress, doctorValue, insuranceValue, withSentDigits } from '../../patient_form/derived';
 import type { PatientForm } from '../../patient_form/form';
 import { FormScreen } from '../../patient_form/form_screen';
 import { AddressInputs, FormInput } from '../../patient_form/inputs';
@@ -38,8 +38,12 @@ const checkOrder: readonly PatientCheck[] = [
 ];
 const ADDRESS_MINIMUM = 5;
 
-/** The draft keys of this step, in the order they are written. */
-export function draftEntries(form: PatientForm): [StoredKey, string][] {
+/**
+ * The draft keys of this step, in the order they are written. The review sends them as stored, so
+ * the national code, age, unit and plaque are stored as they are sent: in ASCII digits.
+ */
+export function draftEntries(typed: PatientForm): [StoredKey, string][] {
+  const form = withSentDigits(typed);
   return [
     [FULLNAME, form.fullNameInput],
     [NATIONALCODE, form.nationalCodeInput],

@@ -8,6 +8,7 @@ import { at } from '../../../test/service';
 import { renderScreen, memoryStore } from '../../../test/render';
 import {
   choose,
+  counterOf,
   fillPatient,
   input,
   insurers,
@@ -15,10 +16,12 @@ import {
   layoutOrder,
   mapPick,
   overflowing,
+  pasteInto,
   pressExpectingError,
   tick,
   tiles,
   type,
+  typeKeys,
 } from '../../patient_form/testing';
 import { PrescriptionByCode } from './by_code';
 
@@ -202,5 +205,45 @@ describe('PrescriptionByCode', () => {
     await expect.element(page.getByText('بیمه مبداء', { exact: true })).toBeVisible();
     await expect.element(page.getByRole('checkbox', { name: 'بیمه دارم' })).not.toBeInTheDocument();
     expect(overflowing(360)).toEqual([]);
+  });
+});
+
+describe('PrescriptionByCode with Persian and Arabic-Indic digits', () => {
+  test('sends the digits inputs typed in Persian digits as ASCII digits, the tracking code as typed', async () => {
+    start();
+    const sent = orders();
+    await typeKeys('کدملی', '۰۰۱۲۳۴۵۶۷۸');
+    await typeKeys('سن', '٤١');
+    await choose('آزمایشگاه', LAB);
+    await type('آدرس با جزئیات', 'تهران، کوچه ۱۲');
+    await typeKeys('واحد', '۳');
+    await typeKeys('پلاک', '۱۲');
+    await mapPick('تائید');
+    // The tracking code is sent exactly as typed: its digits and its marks stay.
+    await type('کدرهگیری', '\u200E۱۴۰۳٥577\u200F');
+    await expect.element(input('کدرهگیری')).toHaveValue('\u200E۱۴۰۳٥577\u200F');
+    await page.getByRole('button', { name: SEND }).click();
+    await expect.element(page.getByRole('heading', { name: 'request 57' })).toBeVisible();
+    const members = new Map(sent[0]?.members);
+    expect(['nationalcode', 'age', 'location', 'insurance_number'].map((name) => members.get(name))).toEqual([
+      '0012345678',
+      '41',
+      'تهران، کوچه ۱۲-پلاک:12-واحد:3',
+      '\u200E۱۴۰۳٥577\u200F',
+    ]);
+  });
+
+  test('a plaque pasted with marks is counted without them and sent in ASCII digits', async () => {
+    start();
+    const sent = orders();
+    await fillPatient({ laboratory: LAB });
+    await type('کدرهگیری', '1');
+    await type('پلاک', '');
+    await pasteInto('پلاک', '\u200F۴۰\u200F');
+    await expect.element(input('پلاک')).toHaveValue('۴۰');
+    await expect.poll(() => counterOf('پلاک')).toBe('\u20662 / 3\u2069');
+    await page.getByRole('button', { name: SEND }).click();
+    await expect.element(page.getByRole('heading', { name: 'request 57' })).toBeVisible();
+    expect(new Map(sent[0]?.members).get('location')).toBe('خیابان آزادی-پلاک:40-واحد:3');
   });
 });

@@ -1,9 +1,13 @@
 import type { PrescriptionOrder } from '../../../service/orders';
-import { composedAddress } from '../../patient_form/derived';
+import { composedAddress, withSentDigits } from '../../patient_form/derived';
 import type { PatientForm } from '../../patient_form/form';
 
-/** What both prescription orders take from the form; each screen names the insurance it sends. */
-export function prescriptionOrder(form: PatientForm, insurance: string): PrescriptionOrder {
+/**
+ * What both prescription orders take from the form; each screen names the insurance it sends. The
+ * national code, age, unit and plaque go out in ASCII digits.
+ */
+export function prescriptionOrder(typed: PatientForm, insurance: string): PrescriptionOrder {
+  const form = withSentDigits(typed);
   return {
     geo_location: form.locationText,
     location: composedAddress(form, 'plaque-first'),

@@ -9,6 +9,7 @@ import { renderScreen, memoryStore } from '../../../test/render';
 import { pickPhoto } from '../../../platform/photo-picker';
 import {
   choose,
+  counterOf,
   fillPatient,
   input,
   insurers,
@@ -16,11 +17,13 @@ import {
   layoutOrder,
   mapPick,
   overflowing,
+  pasteInto,
   pressExpectingError,
   pressForNotice,
   tick,
   tiles,
   type,
+  typeKeys,
 } from '../../patient_form/testing';
 import { YesPrescription } from './yes_prescription';
 import { CONNECTION_NOTICE } from '../../../presentation/notice';
@@ -276,5 +279,45 @@ describe('YesPrescription', () => {
       'button انتخاب در نقشه',
       'check نیاز به پزشک متخصص',
     ]);
+  });
+});
+
+describe('YesPrescription with Persian and Arabic-Indic digits', () => {
+  test('sends the national code, age, unit and plaque typed in Persian digits as ASCII digits', async () => {
+    start();
+    const sent = orders();
+    await pickGives(photo('rx.jpg'), 'انتخاب شده');
+    await type('نام و نام خانوادگی', 'مریم\u200Cالسادات احمدی');
+    await typeKeys('کدملی', '۰۰۱۲۳۴۵۶۷۸');
+    await typeKeys('سن', '۳۴');
+    await choose('آزمایشگاه', LAB);
+    await type('آدرس با جزئیات', 'خیابان آزادی، کوچه ۵');
+    await typeKeys('واحد', '٣');
+    await typeKeys('پلاک', '۱2');
+    await mapPick('تائید');
+    await expect.element(input('کدملی')).toHaveValue('۰۰۱۲۳۴۵۶۷۸');
+    await page.getByRole('button', { name: SEND }).click();
+    await expect.element(page.getByRole('heading', { name: 'request 41' })).toBeVisible();
+    const fields = new Map(sent[0]?.fields);
+    expect(['nationalcode', 'age', 'location', 'fullname'].map((name) => fields.get(name))).toEqual([
+      '0012345678',
+      '34',
+      'خیابان آزادی، کوچه ۵-پلاک:12-واحد:3',
+      'مریم\u200Cالسادات احمدی',
+    ]);
+  });
+
+  test('a national code pasted with marks is counted as 10 and sent without them', async () => {
+    start();
+    const sent = orders();
+    await pickGives(photo('rx.jpg'), 'انتخاب شده');
+    await fillPatient({ laboratory: LAB });
+    await type('کدملی', '');
+    await pasteInto('کدملی', '\u2066٠٠١٢٣٤٥٦٧٨\u2069');
+    await expect.element(input('کدملی')).toHaveValue('٠٠١٢٣٤٥٦٧٨');
+    await expect.poll(() => counterOf('کدملی')).toBe('\u206610 / 10\u2069');
+    await page.getByRole('button', { name: SEND }).click();
+    await expect.element(page.getByRole('heading', { name: 'request 41' })).toBeVisible();
+    expect(new Map(sent[0]?.fields).get('nationalcode')).toBe('0012345678');
   });
 });
