@@ -16,7 +16,11 @@ const bytes = (...parts: (string | readonly number[] | Uint8Array)[]): Uint8Arra
   );
 
 /** An ISO-BMFF `ftyp` box: size, "ftyp", major brand, minor version, compatible brands. */
-function ftyp(major: string, compatible: string[] = [], size = 16 + 4 * compatible.length): Uint8Array<ArrayBuffer> {
+function ftyp(
+  major: string,
+  compatible: string[] = [],
+  size = 16 + 4 * compatible.length,
+): Uint8Array<ArrayBuffer> {
   return bytes(
     [size >>> 24, (size >>> 16) & 255, (size >>> 8) & 255, size & 255],
     'ftyp',
