@@ -21,20 +21,26 @@ export async function openUrl(address: string): Promise<void> {
 /**
  * Addresses handed out by the service (payment page, result file) may only be https pages, or
  * http pages in a development build; any other scheme (javascript:, data:, file:, intent:, ...)
- * is never opened.
+ * is never opened. Gives the address as parsed (the URL's href), which is what is opened, so that
+ * the opener gets exactly the address that was checked; null when it may not be opened.
  */
-export function isOpenableServiceAddress(address: string, production = isProductionBuild): boolean {
+export function openableServiceAddress(address: string, production = isProductionBuild): string | null {
   let url: URL;
   try {
     url = new URL(address.trim());
   } catch {
-    return false;
+    return null;
   }
-  if (url.protocol === 'https:') return true;
-  return url.protocol === 'http:' && !production;
+  if (url.protocol === 'https:' || (url.protocol === 'http:' && !production)) return url.href;
+  return null;
+}
+
+export function isOpenableServiceAddress(address: string, production = isProductionBuild): boolean {
+  return openableServiceAddress(address, production) !== null;
 }
 
 /** Opens an address from the service when it passes the check; ignores it otherwise. */
 export function openServiceAddress(address: string): void {
-  if (isOpenableServiceAddress(address)) void openUrl(address.trim());
+  const checked = openableServiceAddress(address);
+  if (checked !== null) void openUrl(checked);
 }
