@@ -2,7 +2,7 @@ import { readFileSync, existsSync } from 'node:fs';
 import type { Plugin } from 'vite';
 import { describe, expect, test } from 'vitest';
 import capacitor from '../capacitor.config.ts';
-import viteConfig from '../vite.config.ts';
+import viteConfig, { checkReleaseSettings, isReleaseAddress } from '../vite.config.ts';
 
 const read = (path: string): string => readFileSync(new URL(`../${path}`, import.meta.url), 'utf8');
 
@@ -103,5 +103,111 @@ describe('production build settings', () => {
         new URL(env['VITE_WEBSITE_BASE_URL']!).origin,
       ].sort(),
     );
+  });
+});
+
+/** Runs the project's Vite config for a build in `mode`, with only `settings` in the environment. */
+async function buildConfig(mode: string, settings: Record<string, string> = {}): Promise<unknown> {
+  // Vite lets variables already in the environment win over the mode's file: clear the test ones.
+  const inherited = Object.entries(process.env).filter(([name]) => name.startsWith('VITE_'));
+  for (const [name] of inherited) delete process.env[name];
+  Object.assign(process.env, settings);
+  try {
+    return await (viteConfig as (env: { mode: string; command: 'build' }) => unknown)({
+      mode,
+      command: 'build',
+    });
+  } finally {
+    for (const name of Object.keys(settings)) delete process.env[name];
+    Object.assign(process.env, Object.fromEntries(inherited));
+  }
+}
+
+describe('addresses a release may be built with', () => {
+  test.each([
+    ['https://api.nivaro.ir', true],
+    ['https://api.nivaro.ir/v1/', true],
+    ['HTTPS://Nivaro.ir', true],
+    ['https://tile.openstreetmap.org/{z}/{x}/{y}.png', true],
+    ['https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png', true],
+    ['http://localhost:8787', true],
+    ['http://localhost', true],
+    ['http://127.0.0.1:8787', true],
+    ['http://127.0.0.1:8787/tiles/{z}/{x}/{y}.png', true],
+    ['http://localhost.evil.com', false],
+    ['http://127.0.0.1.nip.io', false],
+    ['http://localhost:8787@evil.com', false],
+    ['http://example.com', false],
+    ['http://tile.openstreetmap.org/{z}/{x}/{y}.png', false],
+    ['http://10.0.0.2:8787', false],
+    ['ftp://api.nivaro.ir', false],
+    ['ws://localhost:8787', false],
+    ['api.nivaro.ir', false],
+    ['not an address', false],
+    ['', false],
+    [undefined, false],
+  ])('%j: %s', (value, allowed) => {
+    expect(isReleaseAddress(value)).toBe(allowed);
+  });
+});
+
+describe('the settings check of a build', () => {
+  const good = {
+    VITE_SERVICE_BASE_URL: 'https://api.nivaro.ir',
+    VITE_WEBSITE_BASE_URL: 'https://nivaro.ir',
+    VITE_MAP_TILE_URL: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  };
+
+  test.each(['production', 'staging'])('a %s build with an http address stops, naming it', (mode) => {
+    expect(() => checkReleaseSettings(mode, { ...good, VITE_WEBSITE_BASE_URL: 'http://nivaro.ir' })).toThrow(
+      /VITE_WEBSITE_BASE_URL="http:\/\/nivaro\.ir"/,
+    );
+  });
+
+  test('every wrong setting is named, a missing one as not set', () => {
+    let message = '';
+    try {
+      checkReleaseSettings('production', {
+        VITE_SERVICE_BASE_URL: 'ftp://x',
+        VITE_WEBSITE_BASE_URL: 'https://nivaro.ir',
+      });
+    } catch (error) {
+      message = String(error);
+    }
+    expect(message).toContain('VITE_SERVICE_BASE_URL="ftp://x"');
+    expect(message).toContain('VITE_MAP_TILE_URL=(not set)');
+    expect(message).not.toContain('VITE_WEBSITE_BASE_URL');
+  });
+
+  test.each(['development', 'e2e', 'test'])('a %s build may use any address', (mode) => {
+    expect(() => checkReleaseSettings(mode, { VITE_SERVICE_BASE_URL: 'http://service.test' })).not.toThrow();
+  });
+
+  test('a release build with https and loopback addresses goes on', () => {
+    expect(() => checkReleaseSettings('production', good)).not.toThrow();
+    expect(() =>
+      checkReleaseSettings('production', {
+        VITE_SERVICE_BASE_URL: 'http://127.0.0.1:8787',
+        VITE_WEBSITE_BASE_URL: 'http://localhost:8787',
+        VITE_MAP_TILE_URL: 'http://127.0.0.1:8787/tiles/{z}/{x}/{y}.png',
+      }),
+    ).not.toThrow();
+  });
+
+  test('the project config stops a production build with an http address that is not loopback', async () => {
+    await expect(buildConfig('production', { VITE_SERVICE_BASE_URL: 'http://example.com' })).rejects.toThrow(
+      /VITE_SERVICE_BASE_URL="http:\/\/example\.com"/,
+    );
+  });
+
+  test('the project config builds production with .env.production, and e2e against an http service', async () => {
+    await expect(buildConfig('production')).resolves.toBeDefined();
+    await expect(
+      buildConfig('e2e', {
+        VITE_SERVICE_BASE_URL: 'http://service.test',
+        VITE_WEBSITE_BASE_URL: 'http://service.test',
+        VITE_MAP_TILE_URL: 'http://service.test/tiles/{z}/{x}/{y}.png',
+      }),
+    ).resolves.toBeDefined();
   });
 });
