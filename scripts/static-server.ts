@@ -18,12 +18,28 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-/** Serves a built client from `root` on loopback, with index.html for unknown paths. */
+/** The decoded path of a request target, or null when it is malformed (bad escapes, no path). */
+function requestPath(target: string): string | null {
+  try {
+    return decodeURIComponent(new URL(target, 'http://x').pathname);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Serves a built client from `root` on loopback, with index.html for unknown paths. A malformed
+ * path is answered 400.
+ */
 export async function serveStatic(root: string, port = 0, host = '127.0.0.1'): Promise<StaticServer> {
   const base = resolve(root);
   const server: Server = createServer((req, res) => {
     void (async () => {
-      const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+      const path = requestPath(req.url ?? '/');
+      if (path === null) {
+        res.writeHead(400).end();
+        return;
+      }
       let file = normalize(join(base, path));
       if (file !== base && !file.startsWith(base + sep)) {
         res.writeHead(403).end();
@@ -44,7 +60,11 @@ export async function serveStatic(root: string, port = 0, host = '127.0.0.1'): P
       } catch {
         res.writeHead(404).end();
       }
-    })();
+    })().catch(() => {
+      // Whatever else goes wrong ends this answer, never the server.
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    });
   });
   await new Promise<void>((done) => server.listen(port, host, done));
   const address = server.address();
