@@ -2,6 +2,7 @@ import { call, type Endpoint } from './http';
 import { object, parseJson, text, textOrNull } from './decode';
 import type { CallOptions, CallResult } from './result';
 import { websiteRootUrl } from './settings';
+import { deadline, exchange, PROBE_GIVE_UP_MS } from './transport';
 
 export const OTP: Endpoint = { method: 'POST', path: '/api/auth/otp', success: 201 };
 export const LOGIN: Endpoint = { method: 'POST', path: '/api/auth/login', success: 200 };
@@ -34,17 +35,23 @@ export function customerInfo(options?: CallOptions): Promise<CallResult<Customer
   );
 }
 
-/** The connectivity probe: GET of the website's root with no headers; true on status 200. */
+/**
+ * The connectivity probe: GET of the website's root with no headers; true on status 200. Gives
+ * false when no answer comes within `PROBE_GIVE_UP_MS` (or the options' give-up time).
+ */
 export async function probeWebsite(options?: CallOptions): Promise<boolean> {
+  const giveUpMs = options?.giveUpMs ?? PROBE_GIVE_UP_MS;
+  const clock = deadline(giveUpMs, options?.signal);
   try {
-    const response = await fetch(websiteRootUrl, {
-      cache: 'no-store',
-      credentials: 'omit',
-      signal: options?.signal,
-    });
-    void response.body?.cancel().catch(() => undefined);
-    return response.status === 200;
+    // Only the status counts: the page itself is not read.
+    const answer = await exchange(
+      { url: websiteRootUrl, method: 'GET', headers: {} },
+      { signal: clock.signal, giveUpMs, wants: () => false },
+    );
+    return answer.status === 200;
   } catch {
     return false;
+  } finally {
+    clock.clear();
   }
 }

@@ -1,8 +1,10 @@
 import { openKeyStore } from '../storage/store';
 import { TOKEN } from '../storage/keys';
-import { decodeBody } from './charset';
+import { UndecodableText } from './charset';
 import type { CallOptions, CallResult } from './result';
 import { serviceBaseUrl } from './settings';
+import { CALL_GIVE_UP_MS, deadline, exchange } from './transport';
+import { TooLarge, within, type Exchanged } from './wire';
 
 export type SuccessStatus = 200 | 201 | 202;
 
@@ -34,41 +36,11 @@ export type Variant =
   | { readonly kind: 'bare' }
   | { readonly kind: 'multipart-signed'; readonly form: FormData };
 
-/** Answers larger than this are not read: no answer of this service comes near it. */
-export const MAX_ANSWER_BYTES = 4 * 1024 * 1024;
+export { MAX_ANSWER_BYTES } from './wire';
 
-class TooLarge extends Error {}
-
-async function readLimited(response: Response): Promise<Uint8Array> {
-  const declared = Number(response.headers.get('content-length') ?? '0');
-  if (declared > MAX_ANSWER_BYTES) {
-    void response.body?.cancel().catch(() => undefined);
-    throw new TooLarge();
-  }
-  if (!response.body) return new Uint8Array(await response.arrayBuffer());
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > MAX_ANSWER_BYTES) {
-      await reader.cancel();
-      throw new TooLarge();
-    }
-    chunks.push(value);
-  }
-  const bytes = new Uint8Array(size);
-  let at = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, at);
-    at += chunk.byteLength;
-  }
-  return bytes;
-}
-
-async function buildRequest(variant: Variant): Promise<{ headers: Record<string, string>; body?: BodyInit }> {
+async function buildRequest(
+  variant: Variant,
+): Promise<{ headers: Record<string, string>; body?: string | FormData }> {
   switch (variant.kind) {
     case 'bare':
       return { headers: {} };
@@ -100,8 +72,10 @@ async function buildRequest(variant: Variant): Promise<{ headers: Record<string,
 
 /**
  * Sends one request and reads its answer. The status must be the endpoint's one success status;
- * the answer text is then given to `decode`, which throws on an answer of the wrong shape. Every
- * failure comes back as a result; nothing is thrown.
+ * the answer text is then given to `decode`, which throws on an answer of the wrong shape. A call
+ * with no whole answer within its give-up time (`CALL_GIVE_UP_MS` unless the options name one),
+ * or whose signal aborts, is a transport failure at once. Every failure comes back as a result;
+ * nothing is thrown.
  */
 export async function call<T>(
   endpoint: Endpoint,
@@ -109,38 +83,29 @@ export async function call<T>(
   decode: (text: string) => T,
   options: CallOptions = {},
 ): Promise<CallResult<T>> {
-  let response: Response;
+  const giveUpMs = options.giveUpMs ?? CALL_GIVE_UP_MS;
+  const clock = deadline(giveUpMs, options.signal);
+  let answer: Exchanged;
   try {
-    const { headers, body } = await buildRequest(variant);
-    response = await fetch(serviceBaseUrl + endpoint.path, {
-      method: endpoint.method,
-      headers,
-      body,
-      cache: 'no-store',
-      credentials: 'omit',
-      referrerPolicy: 'no-referrer',
-      signal: options.signal,
-    });
-  } catch {
-    return { ok: false, reason: 'transport' };
-  }
-  if (response.status !== endpoint.success) {
-    void response.body?.cancel().catch(() => undefined);
-    return { ok: false, reason: 'status', status: response.status };
-  }
-  let bytes: Uint8Array;
-  try {
-    bytes = await readLimited(response);
-  } catch (error) {
-    return error instanceof TooLarge ? { ok: false, reason: 'decode' } : { ok: false, reason: 'transport' };
-  }
-  try {
-    const textBody = decodeBody(
-      bytes,
-      response.headers.get('content-type'),
-      variant.kind === 'multipart-signed',
+    const { headers, body } = await within(buildRequest(variant), clock.signal);
+    answer = await exchange(
+      { url: serviceBaseUrl + endpoint.path, method: endpoint.method, headers, body, noReferrer: true },
+      {
+        signal: clock.signal,
+        giveUpMs,
+        wants: (status) => status === endpoint.success,
+        forceUtf8: variant.kind === 'multipart-signed',
+      },
     );
-    return { ok: true, value: decode(textBody) };
+  } catch (error) {
+    const unreadable = error instanceof TooLarge || error instanceof UndecodableText;
+    return unreadable ? { ok: false, reason: 'decode' } : { ok: false, reason: 'transport' };
+  } finally {
+    clock.clear();
+  }
+  if (answer.status !== endpoint.success) return { ok: false, reason: 'status', status: answer.status };
+  try {
+    return { ok: true, value: decode(answer.text ?? '') };
   } catch {
     return { ok: false, reason: 'decode' };
   }

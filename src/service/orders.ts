@@ -1,6 +1,7 @@
 import { call, type Endpoint } from './http';
 import { fail, wholeNumberOrNull } from './decode';
 import type { CallOptions, CallResult } from './result';
+import { PHOTO_ORDER_GIVE_UP_MS } from './transport';
 
 export const DO_REQUEST: Endpoint = { method: 'POST', path: '/api/experiment/do_request', success: 202 };
 
@@ -125,10 +126,8 @@ export function orderWithPhoto(
   photo: PrescriptionPhoto,
   options?: CallOptions,
 ): Promise<CallResult<number>> {
-  return call(
-    DO_REQUEST,
-    { kind: 'multipart-signed', form: photoOrderForm(order, photo) },
-    requestNumber,
-    options,
-  );
+  return call(DO_REQUEST, { kind: 'multipart-signed', form: photoOrderForm(order, photo) }, requestNumber, {
+    ...options,
+    giveUpMs: options?.giveUpMs ?? PHOTO_ORDER_GIVE_UP_MS,
+  });
 }

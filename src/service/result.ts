@@ -10,4 +10,6 @@ export type CallFailure = Exclude<CallResult<never>, { ok: true }>;
 export interface CallOptions {
   /** Aborts the call, for instance when its screen goes away. */
   readonly signal?: AbortSignal;
+  /** The longest the call waits for its whole answer before it gives up (milliseconds). */
+  readonly giveUpMs?: number;
 }

@@ -1,0 +1,141 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { http, HttpResponse } from 'msw';
+import { fakeService } from '../test/node-server';
+import { memoryBackend, setKeyStoreBackend } from '../storage/store';
+import { probeWebsite } from './auth';
+import { allCities } from './catalogue';
+import { orderWithPhoto } from './orders';
+import { serviceBaseUrl, websiteRootUrl } from './settings';
+import { CALL_GIVE_UP_MS, PHOTO_ORDER_GIVE_UP_MS, PROBE_GIVE_UP_MS } from './transport';
+
+const server = fakeService();
+
+const prescription = {
+  geo_location: '35.7,51.4',
+  location: 'آدرس',
+  fullname: '',
+  insurance: 'ندارد',
+  nationalcode: '0012345678',
+  age: '30',
+  sampler_gender: 'خانم',
+  lab_name_from_app: 'آزمایشگاه',
+  doctor: false,
+};
+const photo = { fileName: 'a.jpg', bytes: new Blob([Uint8Array.from([1, 2, 3])]) };
+
+/** Handlers that never answer; each keeps the signal of the request it was given. */
+const seen: AbortSignal[] = [];
+const never = ({ request }: { request: Request }) => {
+  seen.push(request.signal);
+  return new Promise<Response>(() => undefined);
+};
+
+/** An answer whose head arrives and whose body then stalls for ever. */
+const stalledBody = ({ request }: { request: Request }) => {
+  seen.push(request.signal);
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      controller.enqueue(new TextEncoder().encode('{"cities": ['));
+    },
+  });
+  return new HttpResponse(body, { status: 202, headers: { 'Content-Type': 'application/json' } });
+};
+
+/** Waits, without moving the fake clock, until the fake service has the request. */
+const arrival = () => vi.waitFor(() => expect(seen).toHaveLength(1), { interval: 0 });
+
+function settled<T>(promise: Promise<T>) {
+  const state: { done: boolean; value?: T } = { done: false };
+  void promise.then((value) => Object.assign(state, { done: true, value }));
+  return state;
+}
+
+beforeEach(() => {
+  seen.length = 0;
+  setKeyStoreBackend(memoryBackend({ token: 'tok-1' }));
+});
+afterEach(() => vi.useRealTimers());
+
+test('the give-up times', () => {
+  expect([CALL_GIVE_UP_MS, PHOTO_ORDER_GIVE_UP_MS, PROBE_GIVE_UP_MS]).toEqual([20_000, 120_000, 20_000]);
+});
+
+describe('through fetch, a call with no whole answer gives up', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+
+  test.each([
+    [
+      'a call with no answer',
+      20_000,
+      () => server.use(http.post(`${serviceBaseUrl}/*`, never)),
+      () => allCities(),
+    ],
+    [
+      'a call whose body stalls',
+      20_000,
+      () => server.use(http.post(`${serviceBaseUrl}/*`, stalledBody)),
+      () => allCities(),
+    ],
+    [
+      'the photo order',
+      120_000,
+      () => server.use(http.post(`${serviceBaseUrl}/*`, never)),
+      () => orderWithPhoto(prescription, photo),
+    ],
+  ])(
+    '%s: a transport failure after %i ms, and the request is cancelled',
+    async (_name, giveUpMs, serve, run) => {
+      serve();
+      const result = settled<unknown>(run());
+      await arrival();
+      await vi.advanceTimersByTimeAsync(giveUpMs - 1);
+      expect(result.done).toBe(false);
+      expect(seen[0]?.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(result).toEqual({ done: true, value: { ok: false, reason: 'transport' } });
+      expect(seen[0]?.aborted).toBe(true);
+    },
+  );
+
+  test('the website probe gives false after 20 s', async () => {
+    server.use(http.get(websiteRootUrl, never));
+    const result = settled(probeWebsite());
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect(result.done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(result).toEqual({ done: true, value: false });
+  });
+
+  test('an answer in time stops the clock', async () => {
+    server.use(http.post(`${serviceBaseUrl}/*`, () => HttpResponse.json({ cities: [] }, { status: 202 })));
+    expect(await allCities()).toEqual({ ok: true, value: [] });
+    server.use(http.get(websiteRootUrl, () => new HttpResponse('ok', { status: 200 })));
+    expect(await probeWebsite()).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('through fetch, with real time', () => {
+  test('a give-up time passed to the call is used', async () => {
+    server.use(http.post(`${serviceBaseUrl}/*`, never));
+    const started = performance.now();
+    expect(await allCities({ giveUpMs: 50 })).toEqual({ ok: false, reason: 'transport' });
+    expect(performance.now() - started).toBeLessThan(5_000);
+    expect(seen[0]?.aborted).toBe(true);
+  });
+
+  test('leaving the screen still cancels at once', async () => {
+    server.use(http.post(`${serviceBaseUrl}/*`, stalledBody));
+    const controller = new AbortController();
+    const result = allCities({ signal: controller.signal });
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    controller.abort();
+    expect(await result).toEqual({ ok: false, reason: 'transport' });
+    expect(seen[0]?.aborted).toBe(true);
+  });
+
+  test('the probe takes a give-up time too', async () => {
+    server.use(http.get(websiteRootUrl, never));
+    expect(await probeWebsite({ giveUpMs: 50 })).toBe(false);
+  });
+});
