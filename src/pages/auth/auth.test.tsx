@@ -245,15 +245,38 @@ describe('Persian and Arabic-Indic digits in the phone entry', () => {
     expect(seen.map((request) => request.body)).toEqual(['{"phone":"09123456789"}']);
   });
 
-  test('marks that reach the input otherwise are left out as they come, the caret kept', async () => {
+  test('a mark typed by a keyboard is left out as it comes, the caret kept', async () => {
     memoryStore();
     renderScreen(<LoginPage />);
     await expect.element(phoneInput()).toBeVisible();
-    await phoneInput().fill('\u200F۰۹۱۲\u200E');
+    await phoneInput().click();
+    await userEvent.keyboard('۰۹');
+    const native = phoneInput().element() as HTMLInputElement;
+    native.setSelectionRange(1, 1);
+    await userEvent.keyboard('\u200F');
+    await expect.element(phoneInput()).toHaveValue('۰۹');
+    await expect.poll(counter).toBe('\u20662 / 11\u2069');
+    expect(native.selectionStart).toBe(1);
+    await userEvent.keyboard('۱');
+    await expect.element(phoneInput()).toHaveValue('۰۱۹');
+  });
+
+  test('a mark a keyboard leaves while composing is left out once the composition ends', async () => {
+    memoryStore();
+    renderScreen(<LoginPage />);
+    await expect.element(phoneInput()).toBeVisible();
+    await phoneInput().click();
+    await userEvent.keyboard('۰۹۱۲');
+    const native = phoneInput().element() as HTMLInputElement;
+    native.dispatchEvent(new CompositionEvent('compositionstart', { bubbles: true }));
+    native.value = '۰۹۱۲\u200E';
+    native.dispatchEvent(new InputEvent('input', { bubbles: true, isComposing: true }));
+    // The keyboard owns the text while it composes.
+    await settle();
+    expect(native.value).toBe('۰۹۱۲\u200E');
+    native.dispatchEvent(new CompositionEvent('compositionend', { bubbles: true }));
     await expect.element(phoneInput()).toHaveValue('۰۹۱۲');
     await expect.poll(counter).toBe('\u20664 / 11\u2069');
-    await userEvent.keyboard('۳۴۵۶۷۸۹');
-    await expect.element(phoneInput()).toHaveValue('۰۹۱۲۳۴۵۶۷۸۹');
   });
 
   test('a pasted number with marks is cut at the limit after the marks are left out', async () => {
