@@ -14,4 +14,5 @@ npm ci --no-audit --no-fund
 bash scripts/audit.sh
 npm run typecheck
 npm run lint
+bash scripts/check-native-shell.sh
 npm test
