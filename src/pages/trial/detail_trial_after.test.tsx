@@ -20,6 +20,9 @@ const sampler = { fullname: 'مریم احمدی', phone: '09121112233' };
 
 type Answer = { status?: number; body?: Record<string, unknown>; wait?: Promise<void> };
 
+/** Detail loads that the fake service has taken and not answered yet. */
+let unanswered = 0;
+
 /** Answers the detail loads one by one from `answers`; the last one repeats. */
 function serveDetails(answers: Answer[]) {
   let calls = 0;
@@ -28,7 +31,9 @@ function serveDetails(answers: Answer[]) {
       expect(Object.fromEntries(new URLSearchParams(await request.text()))).toEqual({ id: String(ID) });
       const answer = answers[Math.min(calls, answers.length - 1)] ?? {};
       calls += 1;
+      unanswered += 1;
       await answer.wait;
+      unanswered -= 1;
       return HttpResponse.json({ detail: answer.body ?? detail() }, { status: answer.status ?? 202 });
     }),
   );
@@ -50,7 +55,14 @@ async function until(check: () => boolean, what = 'the condition') {
 }
 
 const hasText = (text: string) => () => document.body.textContent?.includes(text) === true;
+/** Moves the refresh timer on, as soon as no load is under way (a tick meanwhile sends nothing). */
 const tick = async (ms = REFRESH_MS) => {
+  await until(() => unanswered === 0, 'the loads under way');
+  await settle();
+  await tickNow(ms);
+};
+/** Moves the refresh timer on at once, also while a load is under way. */
+const tickNow = async (ms = REFRESH_MS) => {
   vi.advanceTimersByTime(ms);
   await settle();
 };
@@ -61,6 +73,7 @@ function setVisibility(state: 'hidden' | 'visible') {
 }
 
 beforeEach(() => {
+  unanswered = 0;
   // Only the refresh timer is faked; the page's other timers run as usual.
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   memoryStore({ token: 't' });
@@ -140,9 +153,9 @@ describe('the detail after ordering', () => {
     await tick();
     expect(details()).toBe(2);
     // The second load is still unanswered: three more ticks send nothing.
-    await tick();
-    await tick();
-    await tick();
+    await tickNow();
+    await tickNow();
+    await tickNow();
     expect(details()).toBe(2);
     release();
     await until(() => rowValue('کد رهگیری') === 'N-late', 'N-late');
@@ -162,11 +175,12 @@ describe('the detail after ordering', () => {
     );
     servePayment(ID);
     renderScreen(<DetailTrialAfter id={ID} />);
-    await until(() => calls === 1, 'first load');
+    await until(() => rowValue('کد رهگیری') === 'N-2041', 'the first answer');
     await tick();
-    await tick();
-    await tick();
-    expect(calls).toBe(4);
+    await until(() => calls === 2, 'the load that fails');
+    // The failed load has ended once a later tick sends again; a load stuck as under way never would.
+    for (let ticks = 0; ticks < 5 && calls < 3; ticks++) await tick();
+    expect(calls).toBe(3);
     expect(rowValue('کد رهگیری')).toBe('N-2041');
   });
 
