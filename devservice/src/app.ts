@@ -97,6 +97,8 @@ export function createApp(partial: Partial<ServiceOptions> = {}, scheduler?: Sch
   app.onError((error, c) => {
     if (error instanceof HttpError) {
       if (error.status === 401) c.header('WWW-Authenticate', 'Bearer');
+      // The rest of a refused body is not read: the connection cannot carry another request.
+      if (error.status === 413) c.header('Connection', 'close');
       return json(c, { message: error.message }, error.status);
     }
     options.log(`internal error on ${c.req.method} ${new URL(c.req.url).pathname}: ${where(error)}`);
