@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 
 export default tseslint.config(
   {
@@ -31,7 +32,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['**/presentation/ionic', '../ionic', '@ionic/react'],
+              group: ['**/ui/ionic', '../ionic', '@ionic/react'],
               importNames: [
                 'IonInput',
                 'IonInputOtp',
@@ -44,12 +45,25 @@ export default tseslint.config(
               ],
               allowTypeImports: true,
               message:
-                'Take the form controls from presentation/controls/, so that they come only with the screens that show them.',
+                'Take the form controls from ui/controls/, so that they come only with the screens that show them.',
             },
           ],
         },
       ],
     },
+  },
+  {
+    // No module of the client may depend on itself through others: screens reach each other by
+    // the navigation's screen slots, which the app root fills in.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
+      // The rule reads the modules an import leads to with the TypeScript parser.
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
     files: ['devservice/**/*.ts', 'scripts/**/*.{ts,mjs}', 'e2e/**/*.ts', '*.config.ts', '*.config.js'],

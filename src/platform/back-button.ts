@@ -1,4 +1,4 @@
-import { handleBack } from '../navigation/back';
+import { handleBack } from '../app/navigation/back';
 import { isNative } from './native';
 
 let installed = false;

@@ -1,6 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { worker } from './msw';
 import { memoryBackend, setKeyStoreBackend } from '../storage/store';
+import { provideScreens } from '../app/navigation/loadable';
+import { screenLoaders } from '../app/screen-loaders';
+
+// The screens open each other by name, as in the app; tests may put stand-ins in their place.
+provideScreens(screenLoaders);
 
 beforeAll(async () => {
   await worker.start({ onUnhandledRequest: 'error', quiet: true });

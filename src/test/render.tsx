@@ -1,14 +1,18 @@
 import type { ReactNode } from 'react';
 import { render } from 'vitest-browser-react';
-import { StackView } from '../navigation/stack';
-import { NoticeHost } from '../presentation/notice';
+import { MyApp } from '../app/main';
+import { StackView } from '../app/navigation/stack';
+import { NoticeHost } from '../ui/notice';
 import { memoryBackend, setKeyStoreBackend } from '../storage/store';
 
-/** Renders a screen as the app would: inside the root stack, with the notice banner. */
+/**
+ * Renders a screen as the app would: inside the root stack, with the notice banner; starting
+ * afresh (sign-out) shows a new root screen `MyApp`.
+ */
 export function renderScreen(screen: ReactNode) {
   return render(
     <>
-      <StackView initial={screen} />
+      <StackView initial={screen} fresh={() => <MyApp />} />
       <NoticeHost />
     </>,
   );

@@ -1,0 +1,71 @@
+import { useRef, useState } from 'react';
+import { add } from 'ionicons/icons';
+import type { RefresherEventDetail } from '@ionic/core';
+import { IonButton, IonContent, IonIcon } from '../ui/ionic';
+import { IonRefresher, IonRefresherContent } from '../ui/controls/refresher';
+import { allTickets as customerTickets } from '../service/account';
+import { useFirstShow } from '../app/navigation/lifecycle';
+import { useNavigation } from '../app/navigation/routes';
+import { SendTicket } from '../app/navigation/screens';
+import { TicketTitleBar } from './ticket-title-bar';
+import { toTicketRow, type TicketRow } from './ticket-rows';
+import './tickets.css';
+
+/** The customer's support messages with support's answers; a pull refreshes the whole screen. */
+export function AllTicketsPage() {
+  const nav = useNavigation();
+  const [rows, setRows] = useState<readonly TicketRow[]>([]);
+  const refreshed = useRef(false);
+
+  useFirstShow((signal) => {
+    const allTickets = async () => {
+      const result = await customerTickets({ signal });
+      if (signal.aborted || !result.ok) return;
+      setRows(result.value.map(toTicketRow));
+    };
+    void allTickets();
+  });
+
+  /** A pull puts a new tickets screen in this one's place, which loads the list anew. */
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void event.detail.complete();
+    if (refreshed.current) return;
+    refreshed.current = true;
+    nav.replace(<AllTicketsPage />);
+  };
+
+  return (
+    <>
+      <TicketTitleBar title="پیام ها" onBack={() => nav.pop()} />
+      <IonContent className="tickets-page">
+        <IonRefresher slot="fixed" onIonRefresh={refresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="tickets-list">
+          <IonButton className="tickets-new" onClick={() => nav.push(<SendTicket />)}>
+            <IonIcon slot="start" icon={add} aria-hidden="true" />
+            پیام جدید
+          </IonButton>
+          {rows.map((row, index) => (
+            <TicketCard key={index} row={row} />
+          ))}
+        </div>
+      </IonContent>
+    </>
+  );
+}
+
+function TicketCard({ row }: { row: TicketRow }) {
+  return (
+    <article className="tickets-card">
+      <div className="tickets-date-row">
+        <span className="tickets-date">{row.date}</span>
+        <span className="tickets-label">تاریخ</span>
+      </div>
+      <p className="tickets-label">پیام</p>
+      <p className="tickets-text">{row.message}</p>
+      <p className="tickets-label">پاسخ</p>
+      <p className="tickets-text">{row.answer}</p>
+    </article>
+  );
+}

@@ -1,0 +1,108 @@
+import { useState } from 'react';
+import { alertCircle, barcode, checkmarkCircle } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon, IonModal } from '../ui/ionic';
+import { allTransactions } from '../service/account';
+import { useFirstShow } from '../app/navigation/lifecycle';
+import { whitegrey, whitegrey3 } from '../ui/colours';
+import { toTransactionRow, type TransactionRow } from './transaction-rows';
+import './all-transactions-page.css';
+
+const NUMBER_LABEL = ':شماره پیگیری  ';
+
+/** The customer's payments on the bank gateway, one card each, with a sheet of details. */
+export function AllTransactionsPage() {
+  const [rows, setRows] = useState<readonly TransactionRow[]>([]);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  // Kept after the sheet closes, so that it does not empty while it slides away.
+  const [sheetRow, setSheetRow] = useState<TransactionRow | null>(null);
+
+  useFirstShow((signal) => {
+    const getAllTransactions = async () => {
+      const result = await allTransactions({ signal });
+      if (signal.aborted || !result.ok) return;
+      setRows(result.value.map(toTransactionRow));
+    };
+    void getAllTransactions();
+  });
+
+  const openSheet = (row: TransactionRow) => {
+    setSheetRow(row);
+    setSheetOpen(true);
+  };
+
+  return (
+    <IonContent className="tx-page">
+      <h1 className="tx-heading">تراکنش ها</h1>
+      <hr className="tx-divider" style={{ borderTopColor: whitegrey }} />
+      {rows.map((row, index) => (
+        <TransactionCard key={index} row={row} onDetails={() => openSheet(row)} />
+      ))}
+      <IonModal
+        className="tx-sheet"
+
+        isOpen={sheetOpen}
+        breakpoints={[0, 1]}
+        initialBreakpoint={1}
+        aria-labelledby="tx-sheet-title"
+        onDidDismiss={() => setSheetOpen(false)}
+      >
+        {sheetRow && <TransactionSheet row={sheetRow} onClose={() => setSheetOpen(false)} />}
+      </IonModal>
+    </IonContent>
+  );
+}
+
+function Outcome({ successful }: { successful: boolean }) {
+  return (
+    <p className={`tx-outcome ${successful ? 'tx-ok' : 'tx-failed'}`}>
+      <span>{successful ? 'تراکنش موفق' : 'تراکنش ناموفق'}</span>
+      <IonIcon icon={successful ? checkmarkCircle : alertCircle} aria-hidden="true" />
+    </p>
+  );
+}
+
+function TransactionCard({ row, onDetails }: { row: TransactionRow; onDetails: () => void }) {
+  return (
+    <article className="tx-card">
+      <Outcome successful={row.successful} />
+      <IonIcon className="tx-barcode" icon={barcode} style={{ color: whitegrey3 }} aria-hidden="true" />
+      <p className="tx-number">
+        <small className="tx-number-value">{row.trackingNumber}</small>
+        <span className="tx-number-label">{NUMBER_LABEL}</span>
+      </p>
+      <IonButton className="tx-button" onClick={onDetails}>
+        جزئیات تراکنش
+      </IonButton>
+    </article>
+  );
+}
+
+function SheetRow({ label, value }: { label: string; value: string }) {
+  return (
+    <div className="tx-sheet-row">
+      <span className="tx-sheet-value">{value}</span>
+      <span className="tx-sheet-label">{label}</span>
+    </div>
+  );
+}
+
+function TransactionSheet({ row, onClose }: { row: TransactionRow; onClose: () => void }) {
+  return (
+    <div className="tx-sheet-body">
+      <div className="tx-sheet-head">
+        <IonIcon className="tx-barcode" icon={barcode} style={{ color: whitegrey3 }} aria-hidden="true" />
+        <h2 id="tx-sheet-title" className="tx-sheet-title">
+          جزئیات تراکنش
+        </h2>
+      </div>
+      <hr className="tx-divider" style={{ borderTopColor: whitegrey }} />
+      <p className="tx-sheet-line">پرداخت درگاه بانکی نیوارو</p>
+      <SheetRow label="مبلغ" value={`تومان ${row.amountText}`} />
+      <SheetRow label="زمان" value={row.date} />
+      <SheetRow label="شماره پیگیری" value={row.trackingNumber} />
+      <IonButton className="tx-close" onClick={onClose}>
+        بستن
+      </IonButton>
+    </div>
+  );
+}

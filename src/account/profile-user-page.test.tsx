@@ -1,0 +1,161 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { http, HttpResponse } from 'msw';
+import { worker } from '../test/msw';
+import { at, website } from '../test/service';
+import { renderScreen, memoryStore } from '../test/render';
+import { memoryBackend, setKeyStoreBackend } from '../storage/store';
+import { handleBack } from '../app/navigation/back';
+import { aboutPageUrl } from '../service/settings';
+import { ProfileUserPage } from './profile-user-page';
+
+const INFO = '/api/auth/customer/info';
+
+function customer(body: Parameters<typeof HttpResponse.json>[0], status = 200) {
+  const seen: Request[] = [];
+  worker.use(
+    http.get(at(INFO), ({ request }) => {
+      seen.push(request);
+      return HttpResponse.json(body, { status });
+    }),
+  );
+  return seen;
+}
+
+/** The website stays unreachable, so the new root keeps its start screen. */
+function websiteDown() {
+  worker.use(http.get(website('/'), () => new HttpResponse('down', { status: 500 })));
+}
+
+const entry = (name: string) => page.getByRole('button', { name, exact: true });
+const customerEntry = () => document.querySelector('.profile-customer');
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('profile', () => {
+  test('shows the customer from the answer, asked with the bearer header only', async () => {
+    memoryStore({ token: 'tok-4' });
+    const seen = customer({ phone: '09123456789', fullname: 'مریم احمدی' });
+    renderScreen(<ProfileUserPage />);
+    await expect.element(page.getByText('مریم احمدی')).toBeVisible();
+    expect(customerEntry()?.textContent).toBe('مریم احمدی09123456789');
+    expect(seen).toHaveLength(1);
+    expect(seen[0]?.method).toBe('GET');
+    expect(seen[0]?.headers.get('authorization')).toBe('Bearer tok-4');
+    expect(seen[0]?.headers.get('content-type')).toBeNull();
+  });
+
+  test.each([
+    ['a null name', { phone: '09120000000', fullname: null }, 200, 'بدون نام', '09120000000'],
+    ['no name at all', { phone: '09120000000' }, 200, 'بدون نام', '09120000000'],
+    ['a 401 answer', { message: 'unauthorized' }, 401, 'نیوارو', '02191001234'],
+    ['another 2xx answer', { phone: '09120000000', fullname: 'x' }, 202, 'نیوارو', '02191001234'],
+    ['an answer without a phone', { fullname: 'مریم' }, 200, 'نیوارو', '02191001234'],
+  ])('%s shows %s above %s', async (_case, body, status, name, phone) => {
+    const seen = customer(body, status);
+    renderScreen(<ProfileUserPage />);
+    await expect.poll(() => seen.length).toBe(1);
+    await expect.element(page.getByText(phone)).toBeVisible();
+    await new Promise((done) => setTimeout(done, 100));
+    expect(document.querySelector('.profile-name')?.textContent).toBe(name);
+    expect(document.querySelector('.profile-phone')?.textContent).toBe(phone);
+  });
+
+  test('the menu, in order, and the footer lines', async () => {
+    customer({}, 401);
+    renderScreen(<ProfileUserPage />);
+    await expect.element(page.getByRole('heading', { name: 'پروفایل کاربری' })).toBeVisible();
+    const entries = [...document.querySelectorAll('.profile-entry')].map((item) => item.textContent);
+    expect(entries).toEqual(['درباره نیوارو', 'تیکت', 'بزودی هدیه', 'بزودی کیف پول', 'خروج']);
+    expect(document.querySelector('.profile-team')?.textContent).toBe('Nivaro Team💚 :)');
+    expect(document.querySelector('.profile-version')?.textContent).toBe(' V 1.1.4');
+  });
+
+  test('"درباره نیوارو" opens the about page in the browser', async () => {
+    customer({}, 401);
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    renderScreen(<ProfileUserPage />);
+    await entry('درباره نیوارو').click();
+    await expect.poll(() => open.mock.calls.length).toBe(1);
+    expect(open.mock.calls[0]?.[0]).toBe(aboutPageUrl);
+  });
+
+  test('the coming-soon entries and the customer entry do nothing', async () => {
+    customer({}, 401);
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    renderScreen(<ProfileUserPage />);
+    await entry('بزودی هدیه').click();
+    await entry('بزودی کیف پول').click();
+    await page.elementLocator(customerEntry() as HTMLElement).click();
+    await new Promise((done) => setTimeout(done, 150));
+    expect(open).not.toHaveBeenCalled();
+    expect(document.querySelectorAll('.stack-screen')).toHaveLength(1);
+    expect(handleBack()).toBe(false);
+  });
+
+  test('"تیکت" opens the tickets list above the profile', async () => {
+    customer({}, 401);
+    worker.use(
+      http.get(at('/api/ticket/show/ticket/customer'), () =>
+        HttpResponse.json({ tickets: [] }, { status: 202 }),
+      ),
+    );
+    renderScreen(<ProfileUserPage />);
+    await entry('تیکت').click();
+    await expect.element(page.getByRole('heading', { name: 'پیام ها' })).toBeVisible();
+    expect(handleBack()).toBe(true);
+    await expect.element(page.getByRole('heading', { name: 'پیام ها' })).not.toBeInTheDocument();
+  });
+
+  test('sign-out deletes every key and starts the app over, with no way back', async () => {
+    const stored = memoryStore({
+      token: 'tok-5',
+      city_id: '5',
+      no_ex: 'A, B',
+      no_ex_prices: '150, 250',
+      lab_id_no_ex: '2',
+      fullname: 'مریم',
+      insurance: 'ندارد',
+    });
+    customer({}, 401);
+    websiteDown();
+    renderScreen(<ProfileUserPage />);
+    await entry('خروج').click();
+    await expect.element(page.getByText('نیوارو ، آزمایش در همه جا')).toBeVisible();
+    expect(document.querySelector('[data-screen="start"]')).not.toBeNull();
+    await expect.poll(() => stored.size).toBe(0);
+    await expect.poll(() => document.querySelector('.profile-page')).toBeNull();
+    expect(document.querySelectorAll('.stack-screen')).toHaveLength(1);
+    expect(handleBack()).toBe(false);
+  });
+
+  test('the new root reads the token only after the deletion, however slow it is', async () => {
+    const store = memoryBackend({ token: 'tok-6', city_id: '5' });
+    const log: string[] = [];
+    setKeyStoreBackend({
+      ...store,
+      get: async (key) => {
+        const value = await store.get(key);
+        log.push(`read ${key}: ${value ?? 'nothing'}`);
+        return value;
+      },
+      clear: async (keys) => {
+        await new Promise((done) => setTimeout(done, 300));
+        await store.clear(keys);
+        log.push('deleted all');
+      },
+    });
+    customer({}, 401);
+    websiteDown();
+    renderScreen(<ProfileUserPage />);
+    // The profile's own call reads the token first.
+    await expect.poll(() => log).toContain('read token: tok-6');
+    await entry('خروج').click();
+    await expect.element(page.getByText('نیوارو ، آزمایش در همه جا')).toBeVisible();
+    await expect.poll(() => log.at(-1)).toBe('read token: nothing');
+    expect(log.slice(-2)).toEqual(['deleted all', 'read token: nothing']);
+    expect(store.values.size).toBe(0);
+  });
+});

@@ -1,0 +1,108 @@
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  chatbubbleEllipsesOutline,
+  giftOutline,
+  informationCircleOutline,
+  logOutOutline,
+  walletOutline,
+} from 'ionicons/icons';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '../ui/ionic';
+import { customerInfo } from '../service/auth';
+import { aboutPageUrl, supportPhone } from '../service/settings';
+import { openKeyStore } from '../storage/store';
+import { openUrl } from '../platform/url-opener';
+import { useFirstShow } from '../app/navigation/lifecycle';
+import { useNavigation } from '../app/navigation/routes';
+import { AllTicketsPage } from '../app/navigation/screens';
+import { appVersionLine, whitegrey } from '../ui/colours';
+import './profile-user-page.css';
+
+/** Shown until the customer's own name arrives. */
+const PRODUCT_NAME = 'نیوارو';
+const NO_NAME = 'بدون نام';
+
+/** The signed-in customer's name and number, the account menu and the sign-out. */
+export function ProfileUserPage() {
+  const nav = useNavigation();
+  const [store] = useState(openKeyStore);
+  const [name, setName] = useState(PRODUCT_NAME);
+  const [phone, setPhone] = useState(supportPhone);
+
+  useFirstShow((signal) => {
+    const getUser = async () => {
+      const result = await customerInfo({ signal });
+      if (signal.aborted || !result.ok) return;
+      setPhone(result.value.phone);
+      setName(result.value.fullname ?? NO_NAME);
+    };
+    void getUser();
+  });
+
+  /**
+   * The deletion of every key is started and not waited for: the store carries out its operations
+   * in order, so the new root's read of the token, issued after it, finds nothing.
+   */
+  const signOut = () => {
+    void store.deleteAll().catch(() => undefined);
+    nav.restart();
+  };
+
+  return (
+    <IonContent className="profile-page">
+      <h1 className="profile-heading">پروفایل کاربری</h1>
+      <hr className="profile-divider" style={{ borderTopColor: whitegrey }} />
+      <IonList className="profile-list" lines="none">
+        <IonItem button detail={false} className="profile-customer">
+          <IonLabel className="profile-text">
+            <h2 className="profile-name">{name}</h2>
+            <p className="profile-phone">{phone}</p>
+          </IonLabel>
+        </IonItem>
+      </IonList>
+      <hr className="profile-divider profile-grey" />
+      <IonList className="profile-list" lines="full">
+        <MenuEntry icon={informationCircleOutline} onTap={() => void openUrl(aboutPageUrl)}>
+          درباره نیوارو
+        </MenuEntry>
+        <MenuEntry icon={chatbubbleEllipsesOutline} onTap={() => nav.push(<AllTicketsPage />)}>
+          تیکت
+        </MenuEntry>
+        <MenuEntry icon={giftOutline}>
+          <Soon /> هدیه
+        </MenuEntry>
+        <MenuEntry icon={walletOutline}>
+          <Soon /> کیف پول
+        </MenuEntry>
+        <MenuEntry icon={logOutOutline} danger onTap={signOut}>
+          خروج
+        </MenuEntry>
+      </IonList>
+      <footer className="profile-footer">
+        <p className="profile-team">Nivaro Team💚 :)</p>
+        <p className="profile-version">{appVersionLine}</p>
+      </footer>
+    </IonContent>
+  );
+}
+
+const entryLines = { '--border-color': whitegrey } as CSSProperties;
+
+function Soon() {
+  return <b className="profile-soon">بزودی</b>;
+}
+
+/** A menu line: its text aligned to the right edge, its symbol at the far right. */
+function MenuEntry(props: { icon: string; danger?: boolean; onTap?: () => void; children: ReactNode }) {
+  return (
+    <IonItem
+      button
+      detail={false}
+      className={props.danger ? 'profile-entry profile-danger' : 'profile-entry'}
+      style={entryLines}
+      onClick={props.onTap}
+    >
+      <IonLabel className="profile-text">{props.children}</IonLabel>
+      <IonIcon slot="end" icon={props.icon} aria-hidden="true" />
+    </IonItem>
+  );
+}

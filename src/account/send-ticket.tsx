@@ -1,0 +1,82 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonButton, IonContent } from '../ui/ionic';
+import { IonTextarea } from '../ui/controls/textarea';
+import { sendTicket } from '../service/account';
+import { useScreenSignal, useSingleFlight } from '../app/navigation/lifecycle';
+import { useNavigation } from '../app/navigation/routes';
+import { CONNECTION_NOTICE, showError, showSuccess } from '../ui/notice';
+import { TicketTitleBar } from './ticket-title-bar';
+import { canSend, counterText, MESSAGE_MAX_LENGTH } from './ticket-message';
+import './tickets.css';
+
+/** One message to the support team; closes itself once the service has taken it. */
+export function SendTicket() {
+  const nav = useNavigation();
+  const signal = useScreenSignal();
+  const { busy, run } = useSingleFlight();
+  const [text, setText] = useState('');
+  const field = useRef<HTMLIonTextareaElement>(null);
+
+  // The keyboard comes up at once: the field takes the focus as soon as it is drawn.
+  useEffect(() => {
+    let cancelled = false;
+    void field.current?.getInputElement().then((input) => {
+      if (!cancelled) input.focus();
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, []);
+
+  const sendMessage = async (message: string) => {
+    const result = await sendTicket(message, { signal });
+    if (signal.aborted) return;
+    if (result.ok) {
+      showSuccess('پیام با موفقیت ارسال شد');
+      nav.pop();
+    } else {
+      // No answer: the customer must be able to tell a dead network from a dead button.
+      showError(result.reason === 'transport' ? CONNECTION_NOTICE : 'درخواست با مشکل مواجه شد');
+    }
+  };
+
+  const onSend = () => {
+    // Sent exactly as typed, blanks included; too short a text is silently kept back.
+    if (!canSend(text)) return;
+    void run(() => sendMessage(text));
+  };
+
+  return (
+    <>
+      <TicketTitleBar title="ارسال پیام" onBack={() => nav.pop()} />
+      <IonContent className="sendticket-page">
+        <div className="sendticket-column">
+          <img src="/asset/logo.png" alt="نشان نیوارو" width={120} height={120} />
+          <p className="sendticket-heading">لطفا پیام خود را وارد نمائید</p>
+          <p>کارشناسان ما در کمترین زمان ممکن پاسخگوی شما هستند</p>
+          {/* Right to left as a whole: the text, the floating label and the counter. */}
+          <div className="sendticket-field" dir="rtl">
+            <IonTextarea
+              ref={field}
+              className="sendticket-message"
+              fill="outline"
+              label="پیام خود را وارد نمائید"
+              labelPlacement="floating"
+              placeholder=""
+              autoGrow
+              rows={1}
+              maxlength={MESSAGE_MAX_LENGTH}
+              counter
+              counterFormatter={counterText}
+              value={text}
+              onIonInput={(event) => setText(event.detail.value ?? '')}
+            />
+          </div>
+          <IonButton className="sendticket-send" aria-busy={busy} onClick={onSend}>
+            ارسال
+          </IonButton>
+        </div>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,173 @@
+import {
+  createContext,
+  Suspense,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { addStack } from './back';
+import { whenLoaded } from './loadable';
+import './stack.css';
+
+/** How a screen comes in: the ordinary page move, or sliding in from the right edge. */
+export type Entrance = 'push' | 'slide' | 'none';
+
+interface Entry {
+  readonly key: number;
+  readonly screen: ReactNode;
+  readonly entrance: Entrance;
+}
+
+export interface Stack {
+  push(screen: ReactNode): void;
+  /** Removes the top screen (or calls off a move still waiting for its screen); false when it is the only one. */
+  pop(): boolean;
+  replaceTop(screen: ReactNode): void;
+  /** Shows the new screen alone, sliding in from the right. */
+  replaceAll(screen: ReactNode): void;
+  readonly depth: number;
+}
+
+const StackContext = createContext<{ stack: Stack; level: number } | null>(null);
+const RootStackContext = createContext<Stack | null>(null);
+/** Builds the root's first screen anew: the app starting afresh (sign-out). */
+const FreshStartContext = createContext<(() => ReactNode) | null>(null);
+const CoveredContext = createContext(false);
+
+let nextKey = 1;
+
+/**
+ * Moves of one stack wait for the code of the screen they show, in the order they were asked
+ * for; the current screen stays up meanwhile, but takes no input (`onWaiting`), as it would not
+ * once covered: a second tap cannot open a screen twice. `callOff` drops the moves still waiting
+ * (a back press during the wait) and says whether there were any.
+ */
+function orderedMoves(onWaiting: (waiting: boolean) => void) {
+  let queue: Promise<void> = Promise.resolve();
+  let waiting = 0;
+  let round = 0;
+  return {
+    move(screen: ReactNode, apply: () => void): void {
+      const loading = whenLoaded(screen);
+      if (!loading && waiting === 0) {
+        apply();
+        return;
+      }
+      waiting += 1;
+      onWaiting(true);
+      const asked = round;
+      queue = queue
+        .then(() => loading)
+        .then(() => {
+          waiting -= 1;
+          if (waiting === 0) onWaiting(false);
+          if (asked === round) apply();
+        });
+    },
+    callOff(): boolean {
+      if (waiting === 0) return false;
+      round += 1;
+      onWaiting(false);
+      return true;
+    },
+  };
+}
+
+/**
+ * A stack of screens: all stay mounted, only the top one is shown and reachable. The root stack
+ * may be given `fresh`, which builds its first screen anew when the app starts afresh.
+ */
+export function StackView({ initial, fresh }: { initial: ReactNode; fresh?: () => ReactNode }) {
+  const parent = useContext(StackContext);
+  const level = parent ? parent.level + 1 : 0;
+  const [entries, setEntries] = useState<Entry[]>(() => [
+    { key: nextKey++, screen: initial, entrance: 'none' },
+  ]);
+  const depth = useRef(entries.length);
+  useLayoutEffect(() => {
+    depth.current = entries.length;
+  }, [entries]);
+
+  // While a move waits for its screen, the screen on top takes no input.
+  const [waiting, setWaiting] = useState(false);
+  const stack = useMemo<Stack>(() => {
+    const { move, callOff } = orderedMoves(setWaiting);
+    return {
+      push: (screen) =>
+        move(screen, () => setEntries((list) => [...list, { key: nextKey++, screen, entrance: 'push' }])),
+      pop: () => {
+        if (callOff()) return true;
+        if (depth.current < 2) return false;
+        depth.current -= 1;
+        setEntries((list) => (list.length > 1 ? list.slice(0, -1) : list));
+        return true;
+      },
+      replaceTop: (screen) =>
+        move(screen, () =>
+          setEntries((list) => [...list.slice(0, -1), { key: nextKey++, screen, entrance: 'push' }]),
+        ),
+      replaceAll: (screen) => move(screen, () => setEntries([{ key: nextKey++, screen, entrance: 'slide' }])),
+      get depth() {
+        return depth.current;
+      },
+    };
+  }, []);
+
+  useEffect(() => addStack(level, stack.pop), [level, stack]);
+
+  const root = useContext(RootStackContext);
+  const covered = useContext(CoveredContext);
+  const top = entries.length - 1;
+  const body = (
+    <StackContext.Provider value={{ stack, level }}>
+      <div className="stack">
+        {entries.map((entry, index) => (
+          <div
+            key={entry.key}
+            className={`stack-screen enter-${entry.entrance}${index < top ? ' covered' : ''}`}
+            inert={index < top || (waiting && index === top) || undefined}
+            aria-hidden={index < top || undefined}
+          >
+            <CoveredContext.Provider value={covered || index < top}>
+              <Suspense fallback={null}>{entry.screen}</Suspense>
+            </CoveredContext.Provider>
+          </div>
+        ))}
+      </div>
+    </StackContext.Provider>
+  );
+  if (root) return body;
+  return (
+    <RootStackContext.Provider value={stack}>
+      <FreshStartContext.Provider value={fresh ?? null}>{body}</FreshStartContext.Provider>
+    </RootStackContext.Provider>
+  );
+}
+
+/** The innermost stack: pushes from a screen go onto the stack that holds it. */
+export function useStack(): Stack {
+  const found = useContext(StackContext);
+  if (!found) throw new Error('useStack outside a StackView');
+  return found.stack;
+}
+
+/** The root stack of the app, which holds the named routes and the home page. */
+export function useRootStack(): Stack {
+  const found = useContext(RootStackContext);
+  if (!found) throw new Error('useRootStack outside the root StackView');
+  return found;
+}
+
+/** Builds the root's first screen anew, when the root was given one. */
+export function useFreshStart(): (() => ReactNode) | null {
+  return useContext(FreshStartContext);
+}
+
+/** True while another screen covers this one. */
+export function useCovered(): boolean {
+  return useContext(CoveredContext);
+}

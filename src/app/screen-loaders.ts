@@ -1,0 +1,37 @@
+import type { ComponentType } from 'react';
+import type { LoadableScreen } from './navigation/loadable';
+import type * as Slots from './navigation/screens';
+
+type Loaders = {
+  readonly [Name in keyof typeof Slots]: (typeof Slots)[Name] extends LoadableScreen<infer P>
+    ? () => Promise<ComponentType<P>>
+    : never;
+};
+
+/** Where each screen's code is: fetched when the screen is first needed. */
+export const screenLoaders: Loaders = {
+  OnBoardingPage: () => import('../sign-in/on-boarding-page').then((m) => m.OnBoardingPage),
+  LoginPage: () => import('../sign-in/login-page').then((m) => m.LoginPage),
+  VerifyCodePage: () => import('../sign-in/verify-code-page').then((m) => m.VerifyCodePage),
+  HomePage: () => import('../home/home-page').then((m) => m.HomePage),
+  NoPrescriptionCat: () => import('../ordering/no-prescription-cat').then((m) => m.NoPrescriptionCat),
+  NoPrescription: () => import('../ordering/no-prescription').then((m) => m.NoPrescription),
+  AllLaboratories: () => import('../ordering/all-laboratories').then((m) => m.AllLaboratories),
+  CompleteInformationNotPrescription: () =>
+    import('../ordering/complete-information-not-prescription').then(
+      (m) => m.CompleteInformationNotPrescription,
+    ),
+  FinishingDoNotPrescription: () =>
+    import('../ordering/finishing-do-not-prescription').then((m) => m.FinishingDoNotPrescription),
+  SelectYesPrescription: () =>
+    import('../ordering/select-yes-prescription').then((m) => m.SelectYesPrescription),
+  YesPrescription: () => import('../ordering/yes-prescription').then((m) => m.YesPrescription),
+  PrescriptionByCode: () => import('../ordering/prescription-by-code').then((m) => m.PrescriptionByCode),
+  AllReservationsPage: () => import('../requests/all-reservations-page').then((m) => m.AllReservationsPage),
+  DetailTrial: () => import('../requests/detail-trial').then((m) => m.DetailTrial),
+  DetailTrialAfter: () => import('../requests/detail-trial-after').then((m) => m.DetailTrialAfter),
+  AllTransactionsPage: () => import('../account/all-transactions-page').then((m) => m.AllTransactionsPage),
+  AllTicketsPage: () => import('../account/all-tickets-page').then((m) => m.AllTicketsPage),
+  SendTicket: () => import('../account/send-ticket').then((m) => m.SendTicket),
+  ProfileUserPage: () => import('../account/profile-user-page').then((m) => m.ProfileUserPage),
+};

@@ -1,0 +1,168 @@
+import { describe, expect, test, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { http, HttpResponse } from 'msw';
+import { worker } from '../test/msw';
+import { at } from '../test/service';
+import { renderScreen, memoryStore } from '../test/render';
+import { handleBack } from '../app/navigation/back';
+import { HomePage } from './home-page';
+
+vi.mock('../app/navigation/screens', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../app/navigation/screens')>()),
+  AllTransactionsPage: () => <h1>screen AllTransactionsPage</h1>,
+  ProfileUserPage: () => <h1>screen ProfileUserPage</h1>,
+  DetailTrial: ({ id }: { id: number }) => <h1>screen DetailTrial {id}</h1>,
+}));
+
+interface Service {
+  /** Lets the cities answer; until then the request waits. */
+  releaseCities: () => void;
+  adsCalls: () => number;
+  requestsCalls: () => number;
+}
+
+function serve(cities: { id: number | string; name: string }[]): Service {
+  let release = () => {};
+  const released = new Promise<void>((done) => (release = done));
+  let ads = 0;
+  let requests = 0;
+  worker.use(
+    http.post(at('/api/show/all/cities'), async ({ request }) => {
+      expect(request.headers.get('authorization')).toBe('Bearer t');
+      await released;
+      return HttpResponse.json({ cities }, { status: 202 });
+    }),
+    http.get(at('/api/ads/show'), () => {
+      ads += 1;
+      return HttpResponse.json({ ads: [] }, { status: 202 });
+    }),
+    http.post(at('/api/experiment/all/customer'), () => {
+      requests += 1;
+      const request = { id: 41, history_id: 'H41', created_at: '2023,3,21', status: '0', experiments: 'CBC' };
+      return HttpResponse.json({ requests: [[request]] }, { status: 202 });
+    }),
+  );
+  return { releaseCities: release, adsCalls: () => ads, requestsCalls: () => requests };
+}
+
+const cityTitle = () => page.getByRole('button', { name: 'انتخاب شهر' });
+const sheetHeading = () => page.getByRole('heading', { name: 'انتخاب شهر' });
+const tab = (name: string) => page.getByRole('tab', { name });
+
+async function closeSheet() {
+  expect(handleBack()).toBe(true);
+  await expect.element(sheetHeading()).not.toBeInTheDocument();
+}
+
+describe('the city sheet', () => {
+  test('opened before the cities arrive it shows its heading only and does not fill in later', async () => {
+    const service = serve([
+      { id: 1, name: 'تهران' },
+      { id: 2, name: 'اصفهان' },
+    ]);
+    memoryStore({ token: 't' });
+    renderScreen(<HomePage />);
+    await cityTitle().click();
+    await expect.element(sheetHeading()).toBeVisible();
+    service.releaseCities();
+    await new Promise((done) => setTimeout(done, 300));
+    await expect.element(page.getByRole('button', { name: 'تهران' })).not.toBeInTheDocument();
+    await closeSheet();
+
+    await cityTitle().click();
+    await expect.element(page.getByRole('button', { name: 'تهران' })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'اصفهان' })).toBeVisible();
+  });
+
+  test('choosing a city stores its id as text, overwriting the one stored; the title stays', async () => {
+    const service = serve([
+      { id: 5, name: 'شیراز' },
+      { id: 12, name: 'مشهد' },
+    ]);
+    service.releaseCities();
+    const stored = memoryStore({ token: 't', city_id: '1' });
+    renderScreen(<HomePage />);
+    await expect.poll(() => document.querySelector('.home-frame') !== null).toBe(true);
+    await new Promise((done) => setTimeout(done, 100));
+    await cityTitle().click();
+    await page.getByRole('button', { name: 'مشهد' }).click();
+    await expect.element(sheetHeading()).not.toBeInTheDocument();
+    expect(stored.get('city_id')).toBe('12');
+    await expect.element(cityTitle()).toBeVisible();
+
+    await cityTitle().click();
+    await page.getByRole('button', { name: 'شیراز' }).click();
+    await expect.poll(() => stored.get('city_id')).toBe('5');
+  });
+
+  test('a refused city request leaves the sheet with its heading only', async () => {
+    worker.use(
+      http.post(at('/api/show/all/cities'), () => HttpResponse.json({ cities: [] }, { status: 401 })),
+      http.get(at('/api/ads/show'), () => HttpResponse.json({ ads: [] }, { status: 202 })),
+    );
+    memoryStore({ token: 't' });
+    renderScreen(<HomePage />);
+    await new Promise((done) => setTimeout(done, 200));
+    await cityTitle().click();
+    await expect.element(sheetHeading()).toBeVisible();
+    expect(document.querySelectorAll('ion-modal:not(.overlay-hidden) .home-city-name')).toHaveLength(0);
+  });
+});
+
+describe('the tabs', () => {
+  test('show their labels, start on the home screen and mark the selected one', async () => {
+    serve([]).releaseCities();
+    memoryStore({ token: 't' });
+    renderScreen(<HomePage />);
+    const labels = ['صفحه اصلی', 'آزمایش ها', 'مالی', 'پروفایل'];
+    for (const label of labels) await expect.element(tab(label)).toBeVisible();
+    await expect.element(tab('صفحه اصلی')).toHaveAttribute('aria-selected', 'true');
+    await expect.element(page.getByRole('button', { name: 'نسخه دارم' })).toBeVisible();
+
+    await tab('مالی').click();
+    await expect.element(page.getByRole('heading', { name: 'screen AllTransactionsPage' })).toBeVisible();
+    await expect.element(tab('مالی')).toHaveAttribute('aria-selected', 'true');
+    await expect.element(tab('صفحه اصلی')).toHaveAttribute('aria-selected', 'false');
+    await tab('پروفایل').click();
+    await expect.element(page.getByRole('heading', { name: 'screen ProfileUserPage' })).toBeVisible();
+    await tab('آزمایش ها').click();
+    await expect.element(page.getByRole('heading', { name: 'آزمایش ها' })).toBeVisible();
+  });
+
+  test('a tab starts afresh each time it is selected; tapping the selected tab changes nothing', async () => {
+    const service = serve([]);
+    service.releaseCities();
+    memoryStore({ token: 't' });
+    renderScreen(<HomePage />);
+    await expect.poll(service.adsCalls).toBe(1);
+    await tab('صفحه اصلی').click();
+    await new Promise((done) => setTimeout(done, 200));
+    expect(service.adsCalls()).toBe(1);
+
+    await tab('آزمایش ها').click();
+    await expect.poll(service.requestsCalls).toBe(1);
+    await tab('آزمایش ها').click();
+    await tab('صفحه اصلی').click();
+    await expect.poll(service.adsCalls).toBe(2);
+    await tab('آزمایش ها').click();
+    await expect.poll(service.requestsCalls).toBe(2);
+  });
+
+  test('a screen pushed from a tab covers the whole page; back returns to the same tab', async () => {
+    serve([]).releaseCities();
+    memoryStore({ token: 't' });
+    renderScreen(<HomePage />);
+    await tab('آزمایش ها').click();
+    await page.getByRole('button', { name: 'جزئیات بیشتر' }).click();
+    await expect.element(page.getByRole('heading', { name: 'screen DetailTrial 41' })).toBeVisible();
+    // The frame, app bar and tab bar included, is covered.
+    await expect.element(cityTitle()).not.toBeInTheDocument();
+    await expect.element(tab('آزمایش ها')).not.toBeInTheDocument();
+
+    expect(handleBack()).toBe(true);
+    await expect.element(tab('آزمایش ها')).toHaveAttribute('aria-selected', 'true');
+    await expect.element(page.getByText('CBC')).toBeVisible();
+    // With nothing pushed, the home page does not take the back action.
+    expect(handleBack()).toBe(false);
+  });
+});

@@ -1,0 +1,158 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { http, HttpResponse } from 'msw';
+import { worker } from '../test/msw';
+import { at } from '../test/service';
+import { renderScreen, memoryStore } from '../test/render';
+import type { Swiper } from 'swiper/types';
+import { handleBack } from '../app/navigation/back';
+import { supportTelUrl } from '../service/settings';
+import { loopPages } from './ad-carousel';
+import { HomeScreenView } from './home-screen-view';
+
+vi.mock('../app/navigation/screens', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../app/navigation/screens')>()),
+  SelectYesPrescription: () => <h1>screen SelectYesPrescription</h1>,
+  NoPrescriptionCat: () => <h1>screen NoPrescriptionCat</h1>,
+  SendTicket: () => <h1>screen SendTicket</h1>,
+}));
+
+const pixel = (color: string) =>
+  `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="16" height="9"><rect width="16" height="9" fill="${color}"/></svg>`)}`;
+
+function serveAds(ads: string[] | null, status = 202) {
+  let calls = 0;
+  worker.use(
+    http.get(at('/api/ads/show'), ({ request }) => {
+      calls += 1;
+      // The advertisements are the one call without a token.
+      expect(request.headers.get('authorization')).toBeNull();
+      return HttpResponse.json(ads === null ? {} : { ads }, { status });
+    }),
+  );
+  return () => calls;
+}
+
+const dots = () => Array.from(document.querySelectorAll('.homeview-dot'));
+const litDots = () => dots().filter((dot) => dot.classList.contains('homeview-dot-current'));
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('the order buttons check the city', () => {
+  test.each([
+    ['نسخه دارم', 'screen SelectYesPrescription'],
+    ['نسخه ندارم', 'screen NoPrescriptionCat'],
+  ])('"%s" without a city shows the notice and pushes nothing', async (button, screen) => {
+    serveAds([]);
+    memoryStore({ token: 't' });
+    renderScreen(<HomeScreenView />);
+    await page.getByRole('button', { name: button }).click();
+    await expect.element(page.getByRole('alert')).toHaveTextContent('لطفا یک شهر را انتخاب کنید');
+    await expect.element(page.getByRole('heading', { name: screen })).not.toBeInTheDocument();
+  });
+
+  test.each([
+    ['نسخه دارم', 'screen SelectYesPrescription'],
+    ['نسخه ندارم', 'screen NoPrescriptionCat'],
+  ])('"%s" with a city stored pushes its screen', async (button, screen) => {
+    serveAds([]);
+    memoryStore({ token: 't', city_id: '3' });
+    renderScreen(<HomeScreenView />);
+    await page.getByRole('button', { name: button }).click();
+    await expect.element(page.getByRole('heading', { name: screen })).toBeVisible();
+    expect(document.querySelector('[role="alert"]')).toBeNull();
+  });
+});
+
+describe('the support buttons work without a city', () => {
+  test('the guidance button dials the support number', async () => {
+    serveAds([]);
+    memoryStore({ token: 't' });
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    renderScreen(<HomeScreenView />);
+    await page.getByRole('button', { name: 'نیاز به راهنمایی دارم' }).click();
+    await expect.poll(() => open.mock.calls[0]?.[0]).toBe(supportTelUrl);
+    expect(supportTelUrl).toMatch(/^tel:[^/]/);
+    expect(document.querySelector('[role="alert"]')).toBeNull();
+  });
+
+  test('online support pushes the new ticket screen', async () => {
+    serveAds([]);
+    memoryStore({ token: 't' });
+    renderScreen(<HomeScreenView />);
+    await page.getByRole('button', { name: 'پشتیبانی آنلاین' }).click();
+    await expect.element(page.getByRole('heading', { name: 'screen SendTicket' })).toBeVisible();
+  });
+});
+
+describe('the advertisement carousel', () => {
+  test('shows one page per advertisement, in order, and one dot each with the first lit', async () => {
+    const ads = [pixel('red'), pixel('green'), pixel('blue')];
+    const calls = serveAds(ads);
+    renderScreen(<HomeScreenView />);
+    await expect.element(page.getByRole('img', { name: 'تبلیغ 3' }).first()).toBeInTheDocument();
+    const shown = Array.from(document.querySelectorAll<HTMLImageElement>('.homeview-ad img'));
+    // Swiper's loop may reorder its pages; each advertisement is there, under its own text.
+    for (const [index, address] of ads.entries()) {
+      const pages = shown.filter((image) => image.getAttribute('src') === address);
+      expect(pages.length).toBeGreaterThan(0);
+      expect(pages.every((image) => image.alt === `تبلیغ ${index + 1}`)).toBe(true);
+    }
+    expect(dots()).toHaveLength(3);
+    expect(litDots()).toEqual([dots()[0]]);
+    expect(calls()).toBe(1);
+  });
+
+  test.each([
+    ['an empty list', [] as string[], 202],
+    ['a refused request', ['x'], 500],
+    ['a 200 answer (success is 202)', ['x'], 200],
+  ])('%s leaves a blank area and no dots', async (_case, ads, status) => {
+    const calls = serveAds(ads, status);
+    renderScreen(<HomeScreenView />);
+    await expect.element(page.getByRole('button', { name: 'پشتیبانی آنلاین' })).toBeVisible();
+    await expect.poll(calls).toBe(1);
+    await new Promise((done) => setTimeout(done, 50));
+    expect(document.querySelector('.homeview-carousel-empty')).not.toBeNull();
+    expect(document.querySelectorAll('.homeview-ad')).toHaveLength(0);
+    expect(dots()).toHaveLength(0);
+  });
+
+  test('stands still while another screen covers the home screen and moves on again after', async () => {
+    serveAds([pixel('red'), pixel('green'), pixel('blue')]);
+    renderScreen(<HomeScreenView />);
+    await expect.element(page.getByRole('img', { name: 'تبلیغ 1' }).first()).toBeInTheDocument();
+    const swiper = () => document.querySelector<HTMLElement & { swiper?: Swiper }>('.swiper')?.swiper;
+    await expect.poll(() => swiper()?.autoplay.running).toBe(true);
+    await page.getByRole('button', { name: 'پشتیبانی آنلاین' }).click();
+    await expect.element(page.getByRole('heading', { name: 'screen SendTicket' })).toBeVisible();
+    await expect.poll(() => swiper()?.autoplay.running).toBe(false);
+    expect(handleBack()).toBe(true);
+    await expect.poll(() => swiper()?.autoplay.running).toBe(true);
+  });
+
+  test('a single advertisement still gives a looping carousel with its one dot lit', async () => {
+    serveAds([pixel('red')]);
+    renderScreen(<HomeScreenView />);
+    await expect.element(page.getByRole('img', { name: 'تبلیغ 1' }).first()).toBeInTheDocument();
+    expect(dots()).toHaveLength(1);
+    expect(litDots()).toHaveLength(1);
+  });
+
+  test.each([
+    [[], []],
+    [['a'], ['a', 'a', 'a', 'a', 'a', 'a']],
+    [
+      ['a', 'b', 'c', 'd'],
+      ['a', 'b', 'c', 'd', 'a', 'b', 'c', 'd'],
+    ],
+    [
+      ['a', 'b', 'c', 'd', 'e', 'f'],
+      ['a', 'b', 'c', 'd', 'e', 'f'],
+    ],
+  ])('the loop repeats %j whole into %j', (items, pages) => {
+    expect(loopPages(items)).toEqual(pages);
+  });
+});

@@ -1,0 +1,118 @@
+import { useState, type ReactNode } from 'react';
+import { chatbubble, checkmarkCircle, createOutline, headset, medical, person } from 'ionicons/icons';
+import { useFirstShow, useScreenSignal } from '../app/navigation/lifecycle';
+import { useNavigation } from '../app/navigation/routes';
+import { NoPrescriptionCat, SelectYesPrescription, SendTicket } from '../app/navigation/screens';
+import { IonIcon } from '../ui/ionic';
+import { showError } from '../ui/notice';
+import { openUrl } from '../platform/url-opener';
+import { showAds } from '../service/catalogue';
+import { supportTelUrl } from '../service/settings';
+import { CITY_ID } from '../storage/keys';
+import { openKeyStore } from '../storage/store';
+import { AdCarousel } from './ad-carousel';
+import './home-screen-view.css';
+
+interface ChoiceButton {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly icon: ReactNode;
+  readonly onPress: () => void;
+}
+
+/** A person with a small medical badge at the lower corner. */
+const personWithBadge = (
+  <span className="homeview-icon-pair">
+    <IonIcon icon={person} />
+    <IonIcon icon={medical} className="homeview-icon-badge" />
+  </span>
+);
+
+function Choice({ title, subtitle, icon, onPress }: ChoiceButton) {
+  return (
+    <button type="button" className="homeview-choice" onClick={onPress}>
+      <span className="homeview-choice-text">
+        <span className="homeview-choice-title">{title}</span>
+        <span className="homeview-choice-subtitle">{subtitle}</span>
+      </span>
+      <span className="homeview-choice-icon" aria-hidden="true">
+        {icon}
+      </span>
+    </button>
+  );
+}
+
+/** The first tab of the home page: the order choices, the advertisements and online support. */
+export function HomeScreenView() {
+  const nav = useNavigation();
+  const signal = useScreenSignal();
+  const [store] = useState(openKeyStore);
+  const [adImages, setAdImages] = useState<readonly string[]>([]);
+
+  useFirstShow((shown) => {
+    const fetchAds = async () => {
+      const result = await showAds({ signal: shown });
+      if (shown.aborted || !result.ok) return;
+      setAdImages(result.value);
+    };
+    void fetchAds();
+  });
+
+  /** Opens an order only once a city has been chosen; only the key's presence counts. */
+  const withCity = (open: () => void) => async () => {
+    const chosen = await store.containsKey(CITY_ID).catch(() => false);
+    if (signal.aborted) return;
+    if (chosen) open();
+    else showError('لطفا یک شهر را انتخاب کنید');
+  };
+
+  const choices: readonly ChoiceButton[] = [
+    {
+      title: 'نسخه دارم',
+      subtitle: 'انجام کلیه آزمایشات دارای نسخه و کدرهگیری',
+      icon: personWithBadge,
+      onPress: withCity(() => nav.push(<SelectYesPrescription />)),
+    },
+    {
+      title: 'نسخه ندارم',
+      subtitle: 'انجام کلیه آزمایشات در محل مورد نظر شما',
+      icon: <IonIcon icon={createOutline} />,
+      onPress: withCity(() => nav.push(<NoPrescriptionCat />)),
+    },
+    {
+      title: 'نیاز به راهنمایی  دارم',
+      subtitle: 'تماس با پشتیبانی نیوارو 24/7 ساعته آنلاین',
+      icon: <IonIcon icon={headset} />,
+      onPress: () => void openUrl(supportTelUrl),
+    },
+  ];
+
+  return (
+    <div className="homeview themed">
+      <img
+        className="homeview-logo"
+        src="/asset/logo.png"
+        alt="نیوارو"
+        width={50}
+        height={50}
+        decoding="sync"
+      />
+      <h1 className="homeview-heading">لطفا نوع آزمایش خود را انتخاب کنید</h1>
+      <p className="homeview-badge">
+        <span>تحت پوشش بیمه</span>
+        <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+      </p>
+      {choices.map((choice) => (
+        <Choice key={choice.title} {...choice} />
+      ))}
+      <AdCarousel images={adImages} />
+      <p className="homeview-support-line">!پشتیبانی بدون وقفه هم اکنون گفتگو رو شروع کنید</p>
+      <Choice
+        title="پشتیبانی آنلاین"
+        subtitle="گفتگو با پشتیبانی نیوارو 24/7 ساعته آنلاین"
+        icon={<IonIcon icon={chatbubble} />}
+        onPress={() => nav.push(<SendTicket />)}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,50 @@
+import type { ComponentType, ReactNode } from 'react';
+import { barChart, calendarOutline, home, pencil, personOutline } from 'ionicons/icons';
+import { AllReservationsPage, AllTransactionsPage, ProfileUserPage } from '../app/navigation/screens';
+import { IonIcon } from '../ui/ionic';
+import { HomeScreenView } from './home-screen-view';
+
+export interface HomeTab {
+  readonly label: string;
+  readonly icon: ReactNode;
+  readonly Screen: ComponentType;
+}
+
+/** A calendar with a small pen over its lower corner. */
+const calendarWithPen = (
+  <span className="home-tab-icon-pair">
+    <IonIcon icon={calendarOutline} />
+    <IonIcon icon={pencil} className="home-tab-icon-badge" />
+  </span>
+);
+
+/** The four tabs, in the order of the tab bar. */
+export const homeTabs: readonly [HomeTab, ...HomeTab[]] = [
+  { label: 'صفحه اصلی', icon: <IonIcon icon={home} />, Screen: HomeScreenView },
+  { label: 'آزمایش ها', icon: calendarWithPen, Screen: AllReservationsPage },
+  { label: 'مالی', icon: <IonIcon icon={barChart} />, Screen: AllTransactionsPage },
+  { label: 'پروفایل', icon: <IonIcon icon={personOutline} />, Screen: ProfileUserPage },
+];
+
+export function HomeTabBar({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
+  return (
+    <nav className="home-tabbar" role="tablist" aria-label="بخش ها">
+      {homeTabs.map((tab, index) => (
+        <button
+          key={tab.label}
+          type="button"
+          role="tab"
+          aria-selected={index === selected}
+          aria-controls="home-tab-panel"
+          className={`home-tab${index === selected ? ' home-tab-selected' : ''}`}
+          onClick={() => onSelect(index)}
+        >
+          <span className="home-tab-icon" aria-hidden="true">
+            {tab.icon}
+          </span>
+          <span className="home-tab-label">{tab.label}</span>
+        </button>
+      ))}
+    </nav>
+  );
+}

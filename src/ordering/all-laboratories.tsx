@@ -1,0 +1,102 @@
+import { useState } from 'react';
+import { checkmarkCircle } from 'ionicons/icons';
+import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '../ui/ionic';
+import { useFirstShow, useScreenSignal, useSingleFlight } from '../app/navigation/lifecycle';
+import { useNavigation } from '../app/navigation/routes';
+import { CompleteInformationNotPrescription } from '../app/navigation/screens';
+import { showError } from '../ui/notice';
+import { laboratoriesByCity } from '../service/catalogue';
+import { openKeyStore } from '../storage/store';
+import { CITY_ID, LAB_ID_NO_EX, LAB_NAME_NO_EX } from '../storage/keys';
+import { pressLaboratory, type LabChoice, type LabRow } from './laboratory-choice';
+import { Picture } from './laboratory-picture';
+import './order-step.css';
+import './all-laboratories.css';
+
+/** The third step of an order without prescription: one laboratory of the chosen city. */
+export function AllLaboratories() {
+  const nav = useNavigation();
+  const screenSignal = useScreenSignal();
+  const next = useSingleFlight();
+  const [store] = useState(openKeyStore);
+  const [labs, setLabs] = useState<readonly LabRow[]>([]);
+  const [chosen, setChosen] = useState<LabChoice | null>(null);
+
+  function fetchLaboratories(signal: AbortSignal) {
+    void (async () => {
+      let city: string | undefined;
+      try {
+        city = await store.read(CITY_ID);
+      } catch {
+        return;
+      }
+      // The screen is reached only with a city stored; without one the service lists nothing.
+      const result = await laboratoriesByCity(city ?? '', { signal });
+      if (signal.aborted || !result.ok) return;
+      console.debug('laboratories', result.value);
+      setLabs(result.value);
+    })();
+  }
+  useFirstShow((signal) => fetchLaboratories(signal));
+
+  const press = (position: number) => setChosen((current) => pressLaboratory(labs, current, position));
+
+  const goOn = () =>
+    next.run(async () => {
+      if (chosen === null) {
+        showError('لطفا یک آزمایشگاه را انتخاب کنید');
+        return;
+      }
+      try {
+        await store.write(LAB_ID_NO_EX, chosen.id);
+        await store.write(LAB_NAME_NO_EX, chosen.name);
+      } catch {
+        return;
+      }
+      if (!screenSignal.aborted) nav.push(<CompleteInformationNotPrescription />);
+    });
+
+  return (
+    <IonPage className="labs">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="labs-toolbar">
+          <IonTitle className="labs-title">{'آزمایشگاه  خود را انتخاب کنید'}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <ul className="labs-list">
+          {labs.map((lab, position) => {
+            const isChosen = chosen?.position === position;
+            return (
+              // The list is set once and never reordered: the position is the key.
+              <li key={position} className="labs-card" aria-label={lab.name}>
+                <div className="labs-row">
+                  <div className="labs-block">
+                    <span className="labs-name-line">
+                      <span className="labs-name">{lab.name}</span>
+                      <IonIcon className="labs-badge" icon={checkmarkCircle} aria-label="تایید شده" />
+                    </span>
+                    <span className="labs-kind">آزمایشگاه</span>
+                  </div>
+                  <Picture className="labs-picture" src={lab.image} alt={lab.name} />
+                </div>
+                <button
+                  type="button"
+                  className={isChosen ? 'labs-toggle labs-remove' : 'labs-toggle labs-choose'}
+                  onClick={() => press(position)}
+                >
+                  {isChosen ? 'حذف' : 'انتخاب'}
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+      </IonContent>
+      <div className="labs-footer">
+        <button type="button" className="order-step-next" onClick={() => void goOn()}>
+          مرحله بعدی
+        </button>
+      </div>
+    </IonPage>
+  );
+}

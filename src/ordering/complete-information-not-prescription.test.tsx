@@ -1,0 +1,289 @@
+import { describe, expect, test, vi } from 'vitest';
+import { loadable } from '../app/navigation/loadable';
+import { page } from 'vitest/browser';
+import { worker } from '../test/msw';
+// A fresh in-memory key store (a plain function, not a React hook).
+import { renderScreen, memoryStore } from '../test/render';
+import { handleBack } from '../app/navigation/back';
+import {
+  choose,
+  counterOf,
+  dropDown,
+  input,
+  insurers,
+  layoutOrder,
+  overflowing,
+  mapPick,
+  pasteInto,
+  pressExpectingError,
+  tick,
+  tiles,
+  type,
+  typeKeys,
+} from './patient-form/testing';
+import { CompleteInformationNotPrescription } from './complete-information-not-prescription';
+
+vi.mock(import('../app/navigation/screens'), async (original) => ({
+  ...(await original()),
+  FinishingDoNotPrescription: loadable(async () => () => <h1>review screen</h1>),
+}));
+
+const NEXT = 'مرحله بعدی';
+
+function start(initial: Record<string, string> = {}) {
+  const stored = memoryStore({
+    token: 't',
+    lab_id_no_ex: '7',
+    lab_name_no_ex: 'آزمایشگاه مهر',
+    ...initial,
+  });
+  const insurance: string[] = [];
+  worker.use(insurers(['بیمه ایران', 'تامین اجتماعی'], insurance), tiles);
+  renderScreen(<CompleteInformationNotPrescription />);
+  return Object.assign(stored, { insurance });
+}
+
+/** Fills every input so that all checks pass. */
+async function fillAll() {
+  await type('نام و نام خانوادگی', 'مریم احمدی');
+  await type('کدملی', '0012345678');
+  await type('سن', '34');
+  await type('آدرس با جزئیات', 'خیابان آزادی');
+  await type('واحد', '3');
+  await type('پلاک', '12');
+  await mapPick('تائید');
+}
+
+const DRAFT_KEYS = [
+  'fullname',
+  'nationalcode',
+  'address',
+  'age',
+  'latlong_geo',
+  'sampler_gender',
+  'is_doctor',
+  'insurance',
+];
+
+describe('CompleteInformationNotPrescription', () => {
+  test('runs its checks in order, each until its input passes', async () => {
+    const stored = start();
+    const steps: [string, () => Promise<void>][] = [
+      ['نام و نام خانوادگی نمیتواند خالی باشد', () => type('نام و نام خانوادگی', 'عل')],
+      ['نام و نام خانوادگی نمیتواند خالی باشد', () => type('نام و نام خانوادگی', 'ع ی')],
+      ['کدملی وارد شده اشتباه است', () => type('کدملی', '123456789')],
+      ['کدملی وارد شده اشتباه است', () => type('کدملی', '1234567890')],
+      ['سن نمیتواند خالی باشد', () => type('سن', '5')],
+      ['آدرس نمیتواند خالی باشد', () => type('آدرس با جزئیات', 'کوچه')],
+      ['آدرس نمیتواند خالی باشد', () => type('آدرس با جزئیات', 'کوچه۱')],
+      ['واحد نمیتواند خالی باشد', () => type('واحد', '3')],
+      ['پلاک نمیتواند خالی باشد', () => type('پلاک', '12')],
+      ['لطفا موقعیت مکانی خود را در نقشه انتخاب کنید', () => mapPick('تائید')],
+    ];
+    for (const [message, mend] of steps) {
+      await pressExpectingError(NEXT, message);
+      expect(stored.has('fullname')).toBe(false);
+      await mend();
+    }
+    await page.getByRole('button', { name: NEXT }).click();
+    await expect.element(page.getByRole('heading', { name: 'review screen' })).toBeVisible();
+  });
+
+  test('stores the eight draft keys in order and opens the review', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const stored = start();
+    await fillAll();
+    await page.getByRole('button', { name: NEXT }).click();
+    await expect.element(page.getByRole('heading', { name: 'review screen' })).toBeVisible();
+    const draft = [...stored].filter(([key]) => DRAFT_KEYS.includes(key));
+    expect(draft).toEqual([
+      ['fullname', 'مریم احمدی'],
+      ['nationalcode', '0012345678'],
+      ['address', 'خیابان آزادی-واحد:3-پلاک:12'],
+      ['age', '34'],
+      ['latlong_geo', '35.70163,51.39211'],
+      ['sampler_gender', 'آقا'],
+      ['is_doctor', 'ندارد'],
+      ['insurance', 'ندارد'],
+    ]);
+    expect(debug).toHaveBeenCalledWith('lab_id_no_ex:', '7', 'lab_name_no_ex:', 'آزمایشگاه مهر');
+    debug.mockRestore();
+  });
+
+  test('keeps the insurance choice while the box is unticked, and stores "ندارد" then', async () => {
+    const stored = start();
+    await fillAll();
+    await choose('جنسیت نمونه گیر', 'خانم');
+    await tick('پزشک متخصص');
+    await tick('بیمه دارم');
+    await expect.element(page.getByText('مابه تفاوت آن', { exact: false })).toBeVisible();
+    await choose('بیمه', 'تامین اجتماعی');
+    await tick('بیمه دارم');
+    await expect.element(dropDown('بیمه')).not.toBeInTheDocument();
+    await expect.element(page.getByText('مابه تفاوت آن', { exact: false })).not.toBeInTheDocument();
+    await page.getByRole('button', { name: NEXT }).click();
+    await expect.element(page.getByRole('heading', { name: 'review screen' })).toBeVisible();
+    expect([stored.get('sampler_gender'), stored.get('is_doctor'), stored.get('insurance')]).toEqual([
+      'خانم',
+      'دارد',
+      'ندارد',
+    ]);
+
+    // Back from the review: the form is as it was; ticking again shows the earlier choice.
+    expect(handleBack()).toBe(true);
+    await expect.element(input('نام و نام خانوادگی')).toHaveValue('مریم احمدی');
+    await tick('بیمه دارم');
+    await expect.element(dropDown('بیمه')).toHaveAccessibleName('بیمه, تامین اجتماعی');
+    await page.getByRole('button', { name: NEXT }).click();
+    await expect.element(page.getByRole('heading', { name: 'review screen' })).toBeVisible();
+    expect(stored.get('insurance')).toBe('تامین اجتماعی');
+  });
+
+  test('a failing check writes nothing and keeps what earlier passes stored', async () => {
+    const stored = start({ fullname: 'قبلی', address: 'آدرس قبلی' });
+    await fillAll();
+    await type('آدرس با جزئیات', 'کوچه');
+    await pressExpectingError(NEXT, 'آدرس نمیتواند خالی باشد');
+    expect([stored.get('fullname'), stored.get('address'), stored.has('age')]).toEqual([
+      'قبلی',
+      'آدرس قبلی',
+      false,
+    ]);
+  });
+
+  test('shows labels without hints, keeps the digits inputs unfiltered and limited', async () => {
+    const { insurance } = start();
+    // Only the insurers are asked for, once, with the token.
+    await expect.poll(() => insurance).toEqual(['Bearer t']);
+    await expect.element(input('کدملی')).toHaveAttribute('inputmode', 'numeric');
+    await expect.element(input('نام و نام خانوادگی')).toHaveAttribute('inputmode', 'text');
+    for (const name of ['نام و نام خانوادگی', 'کدملی', 'سن']) {
+      await expect.element(input(name)).toHaveAttribute('placeholder', '');
+    }
+    await expect.element(input('آدرس با جزئیات')).toHaveAttribute('placeholder', '*کوچه ، ساختمان');
+    await expect.element(page.getByText('*کدملی', { exact: true })).toBeVisible();
+
+    // Pasted text beyond the limit is cut at 10 characters; letters stay in a digits input.
+    await type('کدملی', 'ab34567890123');
+    await expect.element(input('کدملی')).toHaveValue('ab34567890');
+    const counter = input('کدملی').element().closest('ion-input')?.querySelector('.counter');
+    await expect.poll(() => counter?.textContent).toBe('\u206610 / 10\u2069');
+    await type('سن', '12345');
+    await expect.element(input('سن')).toHaveValue('123');
+  });
+
+  test('fits a 360 wide screen, with the unit and plaque inputs side by side', async () => {
+    await page.viewport(360, 740);
+    const { insurance } = start();
+    await expect.poll(() => insurance).toHaveLength(1);
+    await tick('بیمه دارم');
+    await expect.element(dropDown('بیمه')).toBeVisible();
+    expect(overflowing(360)).toEqual([]);
+    expect(layoutOrder()).toEqual([
+      '*نام و نام خانوادگی',
+      'input نام و نام خانوادگی',
+      '*کدملی',
+      'input کدملی',
+      'جنسیت نمونه گیر',
+      'select',
+      '*سن',
+      'input سن',
+      'check پزشک متخصص',
+      'check بیمه دارم',
+      'note',
+      'select',
+      'آدرس با جزئیات',
+      'input آدرس با جزئیات',
+      'input واحد',
+      'input پلاک',
+      'موقعیت در نقشه',
+      'button انتخاب در نقشه',
+    ]);
+    const unit = input('واحد').element().closest('.pf-field')?.getBoundingClientRect();
+    const plaque = input('پلاک').element().closest('.pf-field')?.getBoundingClientRect();
+    expect([unit?.width, plaque?.width]).toEqual([80, 80]);
+    expect(unit && plaque && unit.right < plaque.left && unit.top === plaque.top).toBe(true);
+  });
+});
+
+describe('CompleteInformationNotPrescription with Persian and Arabic-Indic digits', () => {
+  const ZWNJ = '\u200C';
+
+  test('stores the national code, age, unit and plaque in ASCII digits; names and address as typed', async () => {
+    const stored = start();
+    await type('نام و نام خانوادگی', `مریم${ZWNJ}السادات احمدی`);
+    await typeKeys('کدملی', '۰۰۱۲۳۴۵۶۷۸');
+    await typeKeys('سن', '٣٤');
+    await type('آدرس با جزئیات', `خیابان آزادی، کوچه ۵${ZWNJ}ام`);
+    await typeKeys('واحد', '۳');
+    await typeKeys('پلاک', '1۲');
+    await mapPick('تائید');
+    // The inputs keep what was typed.
+    await expect.element(input('کدملی')).toHaveValue('۰۰۱۲۳۴۵۶۷۸');
+    await expect.element(input('سن')).toHaveValue('٣٤');
+    await page.getByRole('button', { name: NEXT }).click();
+    await expect.element(page.getByRole('heading', { name: 'review screen' })).toBeVisible();
+    expect([...stored].filter(([key]) => DRAFT_KEYS.includes(key))).toEqual([
+      ['fullname', `مریم${ZWNJ}السادات احمدی`],
+      ['nationalcode', '0012345678'],
+      ['address', `خیابان آزادی، کوچه ۵${ZWNJ}ام-واحد:3-پلاک:12`],
+      ['age', '34'],
+      ['latlong_geo', '35.70163,51.39211'],
+      ['sampler_gender', 'آقا'],
+      ['is_doctor', 'ندارد'],
+      ['insurance', 'ندارد'],
+    ]);
+  });
+
+  test('a national code pasted with marks is taken without them and counted as 10', async () => {
+    const stored = start();
+    await fillAll();
+    await type('کدملی', '');
+    await pasteInto('کدملی', '\u200E۰۰۱۲۳۴۵۶۷۸\u200F');
+    await expect.element(input('کدملی')).toHaveValue('۰۰۱۲۳۴۵۶۷۸');
+    await expect.poll(() => counterOf('کدملی')).toBe('\u206610 / 10\u2069');
+    await page.getByRole('button', { name: NEXT }).click();
+    await expect.element(page.getByRole('heading', { name: 'review screen' })).toBeVisible();
+    expect(stored.get('nationalcode')).toBe('0012345678');
+  });
+
+  test.each([
+    ['سن', '\u2067۴۵\u2069', '۴۵', '\u20662 / 3\u2069', 'age', '45'],
+    ['واحد', '\uFEFF٧', '٧', '\u20661 / 3\u2069', 'address', 'خیابان آزادی-واحد:7-پلاک:12'],
+    ['پلاک', '\u200B۱۲۰\u061C', '۱۲۰', '\u20663 / 3\u2069', 'address', 'خیابان آزادی-واحد:3-پلاک:120'],
+  ])('%s pasted as %j keeps %j', async (name, copied, kept, counter, key, value) => {
+    const stored = start();
+    await fillAll();
+    await type(name, '');
+    await pasteInto(name, copied);
+    await expect.element(input(name)).toHaveValue(kept);
+    await expect.poll(() => counterOf(name)).toBe(counter);
+    await page.getByRole('button', { name: NEXT }).click();
+    await expect.element(page.getByRole('heading', { name: 'review screen' })).toBeVisible();
+    expect(stored.get(key)).toBe(value);
+  });
+
+  test('marks alone do not fill the age; a national code of 9 digits and a mark is refused', async () => {
+    const stored = start();
+    await fillAll();
+    await type('کدملی', '');
+    await pasteInto('کدملی', '\u200E۰۰۱۲۳۴۵۶۷');
+    await expect.poll(() => counterOf('کدملی')).toBe('\u20669 / 10\u2069');
+    await pressExpectingError(NEXT, 'کدملی وارد شده اشتباه است');
+    await typeKeys('کدملی', '۸');
+    await type('سن', '');
+    await pasteInto('سن', '\u200F\u200E');
+    await expect.element(input('سن')).toHaveValue('');
+    await pressExpectingError(NEXT, 'سن نمیتواند خالی باشد');
+    expect(stored.has('nationalcode')).toBe(false);
+  });
+
+  test('the address keeps its marks: it is sent as typed', async () => {
+    const stored = start();
+    await fillAll();
+    await type('آدرس با جزئیات', '\u200Fکوچه ۵');
+    await page.getByRole('button', { name: NEXT }).click();
+    await expect.element(page.getByRole('heading', { name: 'review screen' })).toBeVisible();
+    expect(stored.get('address')).toBe('\u200Fکوچه ۵-واحد:3-پلاک:12');
+  });
+});

@@ -1,0 +1,183 @@
+import { useId, useState } from 'react';
+import { checkmarkCircle, pricetagOutline } from 'ionicons/icons';
+import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '../ui/ionic';
+import { useFirstShow, useScreenSignal, useSingleFlight } from '../app/navigation/lifecycle';
+import { showError } from '../ui/notice';
+import { ORDER_FAILED, useOrderSubmission } from './order-submission';
+import { formatAmount, showAmount } from '../ui/amount';
+import { orderWithoutPrescription } from '../service/orders';
+import { openKeyStore } from '../storage/store';
+import { NO_EX, NO_EX_PRICES } from '../storage/keys';
+import { DiscountSheet } from './discount-sheet';
+import { buildOrder, orderPrice, payableTotal, readDraft, splitDraft, type Draft } from './review';
+import './order-step.css';
+import './finishing-do-not-prescription.css';
+
+interface Review {
+  readonly draft: Draft;
+  readonly reviewNames: readonly string[];
+  readonly reviewPrices: readonly string[];
+  /** Null when a price piece is not a whole number. */
+  readonly payableTotal: bigint | null;
+}
+
+const EMPTY: Review = {
+  draft: { values: {}, complete: false },
+  reviewNames: [],
+  reviewPrices: [],
+  payableTotal: 0n,
+};
+
+function Field({ label, value }: { label: string; value: string | undefined }) {
+  return (
+    <div className="finish-field">
+      <span className="finish-label">{label}</span>
+      <span className="finish-value">{value ?? ''}</span>
+    </div>
+  );
+}
+
+/** The last step of an order without prescription: the draft for review, the discount code, and the order. */
+export function FinishingDoNotPrescription() {
+  const screenSignal = useScreenSignal();
+  const sending = useSingleFlight();
+  const [store] = useState(openKeyStore);
+  // A placed order's tests leave the draft; the other draft keys stay for the next order.
+  const submit = useOrderSubmission(screenSignal, async () => {
+    try {
+      await store.delete(NO_EX);
+      await store.delete(NO_EX_PRICES);
+    } catch {
+      // The order is placed; the next order overwrites the draft.
+    }
+  });
+  const [review, setReview] = useState<Review>(EMPTY);
+  const [discountCode, setDiscountCode] = useState('');
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const questionId = useId();
+
+  function fetchData(signal: AbortSignal) {
+    void readDraft(store, signal).then(
+      (draft) => {
+        if (signal.aborted) return;
+        const reviewPrices = splitDraft(draft.values.no_ex_prices);
+        setReview({
+          draft,
+          reviewNames: splitDraft(draft.values.no_ex),
+          reviewPrices,
+          payableTotal: draft.values.no_ex_prices === undefined ? 0n : payableTotal(reviewPrices),
+        });
+      },
+      () => undefined,
+    );
+  }
+  useFirstShow((signal) => fetchData(signal));
+
+  const modalBottomSheetMenu = () => setSheetOpen(true);
+
+  const send = () =>
+    sending.run(async () => {
+      let names: string | undefined;
+      let prices: string | undefined;
+      try {
+        names = await store.read(NO_EX);
+        prices = await store.read(NO_EX_PRICES);
+      } catch {
+        return;
+      }
+      if (screenSignal.aborted) return;
+      const price = orderPrice(review.payableTotal);
+      // An order without its tests or with a price that cannot be counted is not sent.
+      if (!review.draft.complete || names === undefined || prices === undefined || price === null) {
+        showError(ORDER_FAILED);
+        return;
+      }
+      const order = buildOrder(review.draft.values, { names, prices }, discountCode, price);
+      await submit(() => orderWithoutPrescription(order, { signal: screenSignal }));
+    });
+
+  const values = review.draft.values;
+  return (
+    <IonPage className="finish">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="finish-toolbar">
+          <IonTitle className="finish-title">نیوارو|مرور جزئیات آزمایش</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <section className="finish-card" aria-label="مرور جزئیات آزمایش">
+          <div className="finish-lab">
+            <span className="finish-strong finish-lab-name">{values.lab_name_no_ex ?? ''}</span>
+            <IonIcon className="finish-badge" icon={checkmarkCircle} aria-label="تایید شده" />
+          </div>
+          <hr />
+          <div className="finish-field">
+            <span className="finish-strong">وضعیت سفارش</span>
+            <span className="finish-state">در انتظار درخواست</span>
+          </div>
+          <hr />
+          <Field label="آدرس شما" value={values.address} />
+          <hr />
+          <Field label="نام و نام خانوادگی" value={values.fullname} />
+          <Field label="کدملی" value={values.nationalcode} />
+          <hr />
+          <Field label="پزشک متخصص" value={values.is_doctor} />
+          <Field label="نمونه گیر" value={values.sampler_gender} />
+          <Field label="بیمه" value={values.insurance} />
+          <hr />
+          <div className="finish-spread">
+            <button
+              type="button"
+              className="finish-discount"
+              aria-describedby={questionId}
+              onClick={modalBottomSheetMenu}
+            >
+              {discountCode === '' ? 'وارد کردن' : 'وارد شده'}
+            </button>
+            <span className="finish-question" id={questionId}>
+              کدتخفیف دارید؟
+              <IonIcon className="finish-tag" icon={pricetagOutline} aria-hidden="true" />
+            </span>
+          </div>
+          <hr />
+          <span className="finish-strong finish-heading">آزمایش ها</span>
+          <ul className="finish-tests">
+            {review.reviewNames.map((name, position) => {
+              const price = review.reviewPrices[position];
+              return (
+                // The pieces never change once read; names may repeat: the position is the key.
+                <li key={position} className="finish-spread">
+                  <span className="finish-amount">{price === undefined ? '' : showAmount(price)}</span>
+                  <span className="finish-test-name">{name}</span>
+                </li>
+              );
+            })}
+          </ul>
+          <hr />
+          <div className="finish-spread">
+            <span className="finish-amount" data-testid="payable">
+              {review.payableTotal === null ? '' : formatAmount(review.payableTotal)}
+            </span>
+            <span className="finish-strong">مبلغ قابل پرداخت</span>
+          </div>
+        </section>
+      </IonContent>
+      <div className="finish-footer">
+        <button
+          type="button"
+          className="order-step-next"
+          aria-busy={sending.busy}
+          onClick={() => void send()}
+        >
+          درخواست نمونه گیر
+        </button>
+      </div>
+      <DiscountSheet
+        isOpen={sheetOpen}
+        code={discountCode}
+        onCodeChange={setDiscountCode}
+        onClose={() => setSheetOpen(false)}
+      />
+    </IonPage>
+  );
+}

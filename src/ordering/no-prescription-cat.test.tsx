@@ -1,0 +1,111 @@
+import { describe, expect, test, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { http, HttpResponse } from 'msw';
+import { worker } from '../test/msw';
+import { at, website } from '../test/service';
+import { renderScreen, memoryStore } from '../test/render';
+import { jsonAnswer, overflowing, PIXEL_PNG, pictureAt } from '../test/answers';
+import { NoPrescriptionCat } from './no-prescription-cat';
+
+vi.mock('../app/navigation/screens', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  NoPrescription: ({ category }: { category: string }) => <p>tests of [{category}]</p>,
+}));
+
+const categories = [
+  { name: 'خون شناسی', img_url: PIXEL_PNG, des: 'شمارش سلول های خون' },
+  { name: 'هورمون', img_url: PIXEL_PNG, des: null },
+  { name: 'هورمون', img_url: PIXEL_PNG, des: 'دوباره' },
+];
+
+function serve(answer: () => Response) {
+  const headers: Headers[] = [];
+  worker.use(
+    pictureAt(website('/icons/all_exx.png')),
+    http.get(at('/api/show/all_cat/experiments'), ({ request }) => {
+      headers.push(request.headers);
+      return answer();
+    }),
+  );
+  return headers;
+}
+
+const cards = () => page.getByRole('listitem');
+
+describe('NoPrescriptionCat', () => {
+  test('heads the categories with the all-tests card, each with its picture and description', async () => {
+    memoryStore({ token: 'tok' });
+    const headers = serve(() => jsonAnswer({ experiment: categories }));
+    renderScreen(<NoPrescriptionCat />);
+    await expect.element(page.getByText('دسته بندی آزمایشات | نیوارو')).toBeVisible();
+    await expect.poll(() => cards().elements().length).toBe(4);
+    await expect.element(cards().nth(0)).toHaveTextContent('انتخاب یک یا چند آزمایش');
+    await expect
+      .element(page.getByRole('img', { name: 'همه آزمایش ها' }))
+      .toHaveAttribute('src', website('/icons/all_exx.png'));
+    await expect.element(cards().nth(1)).toHaveTextContent('خون شناسیشمارش سلول های خون');
+    await expect.element(page.getByRole('img', { name: 'خون شناسی' })).toHaveAttribute('src', PIXEL_PNG);
+    // A category without a description shows a single blank under its name.
+    const blank = cards().nth(2).element().querySelector('.npcat-description');
+    expect(blank?.textContent).toBe(' ');
+    expect(headers[0]?.get('authorization')).toBe('Bearer tok');
+    expect(headers[0]?.get('redirect')).toBe('follow');
+  });
+
+  test.each([
+    { card: 0, category: '0' },
+    { card: 1, category: 'خون شناسی' },
+    { card: 2, category: 'هورمون' },
+    { card: 3, category: 'هورمون' },
+  ])('card $card opens the tests of "$category"', async ({ card, category }) => {
+    memoryStore({ token: 'tok' });
+    serve(() => jsonAnswer({ experiment: categories }));
+    renderScreen(<NoPrescriptionCat />);
+    await expect.poll(() => cards().elements().length).toBe(4);
+    await cards().nth(card).getByRole('button').click();
+    await expect.element(page.getByText(`tests of [${category}]`)).toBeVisible();
+  });
+
+  test.each([
+    { case: 'an empty list', answer: () => jsonAnswer({ experiment: [] }) },
+    { case: 'another status', answer: () => jsonAnswer({ experiment: categories }, 200) },
+    { case: 'no answer', answer: () => HttpResponse.error() },
+    { case: 'a list member missing', answer: () => jsonAnswer({ categories }) },
+  ])('$case leaves the all-tests card alone, still working', async ({ answer }) => {
+    memoryStore({ token: 'tok' });
+    let asked = 0;
+    serve(() => {
+      asked += 1;
+      return answer();
+    });
+    renderScreen(<NoPrescriptionCat />);
+    await expect.poll(() => asked).toBe(1);
+    await expect.element(page.getByRole('button', { name: /انتخاب یک یا چند آزمایش/ })).toBeVisible();
+    expect(cards().elements()).toHaveLength(1);
+    await page.getByRole('button', { name: /انتخاب یک یا چند آزمایش/ }).click();
+    await expect.element(page.getByText('tests of [0]')).toBeVisible();
+  });
+
+  test('nothing sticks out of a 360 wide screen, also with long texts', async () => {
+    await page.viewport(360, 780);
+    try {
+      memoryStore({ token: 'tok' });
+      serve(() =>
+        jsonAnswer({
+          experiment: [
+            {
+              name: 'آزمایش‌های‌بسیار‌طولانی‌بدون‌فاصله‌برای‌بررسی‌چیدمان‌صفحه‌در‌گوشی‌های‌کوچک',
+              img_url: PIXEL_PNG,
+              des: 'آزمایش‌های‌بسیار‌طولانی‌بدون‌فاصله‌برای‌بررسی‌چیدمان‌صفحه‌در‌گوشی‌های‌کوچک',
+            },
+          ],
+        }),
+      );
+      renderScreen(<NoPrescriptionCat />);
+      await expect.poll(() => cards().elements().length).toBe(2);
+      expect(overflowing(document.body, 360)).toEqual([]);
+    } finally {
+      await page.viewport(412, 915);
+    }
+  });
+});

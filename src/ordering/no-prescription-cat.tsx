@@ -1,0 +1,81 @@
+import { useState } from 'react';
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '../ui/ionic';
+import { useFirstShow } from '../app/navigation/lifecycle';
+import { useNavigation } from '../app/navigation/routes';
+import { NoPrescription } from '../app/navigation/screens';
+import { allCategories } from '../service/catalogue';
+import { allTestsPictureUrl } from '../service/settings';
+import { Picture } from './laboratory-picture';
+import './no-prescription-cat.css';
+
+/** The category that stands for every test. */
+export const ALL_TESTS = '0';
+
+interface CategoryRow {
+  readonly name: string;
+  readonly image: string;
+  /** A single blank for a category without a description. */
+  readonly description: string;
+}
+
+/** The first step of an order without prescription: the categories of tests, headed by all tests. */
+export function NoPrescriptionCat() {
+  const nav = useNavigation();
+  const [categories, setCategories] = useState<readonly CategoryRow[]>([]);
+
+  function fetchExperiments(signal: AbortSignal) {
+    void allCategories({ signal }).then((result) => {
+      if (signal.aborted || !result.ok) return;
+      setCategories(
+        result.value.map((category) => ({
+          name: category.name,
+          image: category.img_url,
+          description: category.des ?? ' ',
+        })),
+      );
+    });
+  }
+
+  useFirstShow((signal) => fetchExperiments(signal));
+
+  const open = (category: string) => nav.push(<NoPrescription category={category} />);
+
+  return (
+    <IonPage className="npcat">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="npcat-toolbar">
+          <IonTitle className="npcat-title">دسته بندی آزمایشات | نیوارو</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <ul className="npcat-list">
+          <li>
+            <button type="button" className="npcat-card" onClick={() => open(ALL_TESTS)}>
+              <span className="npcat-row">
+                <span className="npcat-name">انتخاب یک یا چند آزمایش</span>
+                <Picture className="npcat-all-picture" src={allTestsPictureUrl} alt="همه آزمایش ها" />
+              </span>
+              <span className="npcat-description" aria-hidden="true">
+                {' '}
+              </span>
+            </button>
+          </li>
+          {categories.map((category, index) => (
+            // Names may repeat and the list never changes once set: the position is the key.
+            <li key={index}>
+              <button type="button" className="npcat-card" onClick={() => open(category.name)}>
+                <span className="npcat-row">
+                  <span className="npcat-name">{category.name}</span>
+                  <span className="npcat-picture-box">
+                    <Picture className="npcat-picture" src={category.image} alt={category.name} />
+                  </span>
+                </span>
+                <span className="npcat-description">{category.description}</span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,236 @@
+import { describe, expect, test, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { http, HttpResponse } from 'msw';
+import { worker } from '../test/msw';
+import { at } from '../test/service';
+import { renderScreen, memoryStore } from '../test/render';
+import { memoryBackend, setKeyStoreBackend } from '../storage/store';
+import { jsonAnswer, overflowing } from '../test/answers';
+import { NoPrescription } from './no-prescription';
+
+vi.mock('../app/navigation/screens', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  AllLaboratories: () => <p>laboratories step</p>,
+}));
+
+interface Test {
+  readonly name_fa: string;
+  readonly price: string;
+}
+
+const CBC: Test = { name_fa: 'شمارش کامل CBC', price: '150000' };
+const FBS: Test = { name_fa: 'قند ناشتا FBS', price: '85000' };
+const TSH: Test = { name_fa: 'هورمون TSH', price: '85000' };
+const LIPID: Test = { name_fa: '[پنل] چربی', price: '1200' };
+
+function serve(tests: readonly Test[], answer = (body: unknown) => jsonAnswer(body)) {
+  const bodies: unknown[] = [];
+  worker.use(
+    http.post(at('/api/show/by_cat/experiments'), async ({ request }) => {
+      bodies.push(await request.json());
+      return answer({ experiment: tests.map((experiments) => ({ experiments })) });
+    }),
+  );
+  return bodies;
+}
+
+const card = (name: string) => page.getByRole('listitem', { name, exact: true });
+const search = () => page.getByRole('textbox', { name: 'جستجو کنید' });
+const next = () => page.getByRole('button', { name: 'مرحله بعدی' });
+
+async function press(name: string, label: 'افزودن' | 'حذف') {
+  await card(name).getByRole('button', { name: label }).click();
+}
+
+async function openWith(tests: readonly Test[], category = 'خون شناسی') {
+  const store = memoryStore({ token: 'tok' });
+  const bodies = serve(tests);
+  renderScreen(<NoPrescription category={category} />);
+  await expect.element(page.getByText('آزمایش خود را انتخاب کنید')).toBeVisible();
+  if (tests[0]) await expect.element(card(tests[0].name_fa)).toBeVisible();
+  return { store, bodies };
+}
+
+describe('NoPrescription', () => {
+  test('lists the tests of its category with their amounts', async () => {
+    const { bodies } = await openWith([CBC, FBS], 'خون شناسی');
+    expect(bodies).toEqual([{ name: 'خون شناسی' }]);
+    await expect.element(card(CBC.name_fa)).toHaveTextContent('آزمایش');
+    await expect.element(card(CBC.name_fa)).toHaveTextContent('تومان \u200E۱۵۰٬۰۰۰');
+    await expect.element(card(FBS.name_fa)).toHaveTextContent('تومان \u200E۸۵٬۰۰۰');
+    await expect.element(card(CBC.name_fa).getByRole('img', { name: 'نیوارو' })).toBeVisible();
+    await expect.element(card(CBC.name_fa).getByRole('button', { name: 'افزودن' })).toBeVisible();
+  });
+
+  test('"0" asks for every test', async () => {
+    const { bodies } = await openWith([CBC], '0');
+    expect(bodies).toEqual([{ name: '0' }]);
+  });
+
+  test.each([
+    {
+      case: 'A then B then remove A',
+      steps: [
+        [CBC, 'افزودن'],
+        [FBS, 'افزودن'],
+        [CBC, 'حذف'],
+      ],
+      no_ex: FBS.name_fa,
+      no_ex_prices: '85000',
+    },
+    {
+      case: 'equal prices, one removed',
+      steps: [
+        [FBS, 'افزودن'],
+        [TSH, 'افزودن'],
+        [FBS, 'حذف'],
+      ],
+      no_ex: TSH.name_fa,
+      no_ex_prices: '85000',
+    },
+    {
+      case: 'three tests in the order of choosing',
+      steps: [
+        [TSH, 'افزودن'],
+        [CBC, 'افزودن'],
+        [FBS, 'افزودن'],
+      ],
+      no_ex: `${TSH.name_fa}, ${CBC.name_fa}, ${FBS.name_fa}`,
+      no_ex_prices: '85000, 150000, 85000',
+    },
+    { case: 'one test gives no comma', steps: [[CBC, 'افزودن']], no_ex: CBC.name_fa, no_ex_prices: '150000' },
+    { case: 'brackets removed', steps: [[LIPID, 'افزودن']], no_ex: 'پنل چربی', no_ex_prices: '1200' },
+  ] as const)('$case', async ({ steps, no_ex, no_ex_prices }) => {
+    const { store } = await openWith([CBC, FBS, TSH, LIPID]);
+    for (const [test, label] of steps) await press(test.name_fa, label);
+    await next().click();
+    await expect.element(page.getByText('laboratories step')).toBeInTheDocument();
+    expect(store.get('no_ex')).toBe(no_ex);
+    expect(store.get('no_ex_prices')).toBe(no_ex_prices);
+  });
+
+  test('a choice survives a search and its clearing', async () => {
+    const { store } = await openWith([CBC, FBS, TSH]);
+    await search().fill('FBS');
+    await expect.poll(() => page.getByRole('listitem').elements().length).toBe(1);
+    await press(FBS.name_fa, 'افزودن');
+    await expect.element(card(FBS.name_fa).getByRole('button', { name: 'حذف' })).toBeVisible();
+    await search().fill('');
+    await expect.poll(() => page.getByRole('listitem').elements().length).toBe(3);
+    await expect.element(card(FBS.name_fa).getByRole('button', { name: 'حذف' })).toBeVisible();
+    await expect.element(card(CBC.name_fa).getByRole('button', { name: 'افزودن' })).toBeVisible();
+    await next().click();
+    await expect.element(page.getByText('laboratories step')).toBeInTheDocument();
+    expect(store.get('no_ex')).toBe(FBS.name_fa);
+  });
+
+  test.each([
+    { case: 'a text no name holds', text: 'هپاتیت', shown: [] },
+    { case: 'a leading blank', text: ' FBS', shown: [FBS.name_fa] },
+    { case: 'letter case counts', text: 'fbs', shown: [] },
+    { case: 'a trailing blank is kept', text: 'هورمون ', shown: [TSH.name_fa] },
+  ])('search with $case', async ({ text, shown }) => {
+    const { store } = await openWith([CBC, FBS, TSH]);
+    await press(CBC.name_fa, 'افزودن');
+    await search().fill(text);
+    await expect.element(search()).toHaveValue(text);
+    await expect
+      .poll(() =>
+        page
+          .getByRole('listitem')
+          .elements()
+          .map((item) => item.getAttribute('aria-label')),
+      )
+      .toEqual(shown);
+    // Choices made before stay, and going on still works.
+    await next().click();
+    await expect.element(page.getByText('laboratories step')).toBeInTheDocument();
+    expect(store.get('no_ex')).toBe(CBC.name_fa);
+  });
+
+  test.each([
+    { case: 'nothing chosen', tests: [CBC], answer: (body: unknown) => jsonAnswer(body) },
+    { case: 'a refused load', tests: [CBC], answer: (body: unknown) => jsonAnswer(body, 500) },
+    { case: 'no answer', tests: [CBC], answer: () => HttpResponse.error() },
+  ])('$case: "مرحله بعدی" asks for a test and stores nothing', async ({ tests, answer }) => {
+    const store = memoryStore({ token: 'tok', no_ex: 'earlier', no_ex_prices: '1' });
+    const bodies = serve(tests, answer);
+    renderScreen(<NoPrescription category="0" />);
+    await expect.poll(() => bodies.length).toBe(1);
+    await next().click();
+    await expect.element(page.getByRole('alert')).toHaveTextContent('حداقل یک آزمایش را انتخاب کنید');
+    expect(page.getByText('laboratories step').elements()).toHaveLength(0);
+    expect(store.get('no_ex')).toBe('earlier');
+    expect(store.get('no_ex_prices')).toBe('1');
+  });
+
+  test('each write is finished before the next step opens', async () => {
+    const backend = memoryBackend({ token: 'tok' });
+    const writes: string[] = [];
+    setKeyStoreBackend({
+      ...backend,
+      set: async (key, value) => {
+        await new Promise((done) => setTimeout(done, 150));
+        writes.push(key);
+        await backend.set(key, value);
+      },
+    });
+    serve([CBC]);
+    renderScreen(<NoPrescription category="0" />);
+    await press(CBC.name_fa, 'افزودن');
+    await next().click();
+    await next().click();
+    await expect.element(page.getByText('laboratories step')).toBeInTheDocument();
+    expect(writes).toEqual(['no_ex', 'no_ex_prices']);
+    expect(page.getByText('laboratories step').elements()).toHaveLength(1);
+  });
+
+  test('the whole catalogue stays light: few nodes, the field answers, every test reachable', async () => {
+    const many = Array.from({ length: 10_000 }, (_, i) => ({
+      name_fa: `آزمایش شماره ${i}`,
+      price: `${i}000`,
+    }));
+    const { store } = await openWith(many, '0');
+    const screen = document.querySelector('.nopres');
+    expect(screen?.querySelectorAll('*').length).toBeLessThanOrEqual(1500);
+    expect(document.body.querySelectorAll('*').length).toBeLessThanOrEqual(1500);
+
+    const body = screen?.querySelector<HTMLElement>('.nopres-body');
+    body?.scrollTo({ top: body.scrollHeight });
+    await expect.element(card('آزمایش شماره 9999')).toBeVisible();
+    await press('آزمایش شماره 9999', 'افزودن');
+
+    await search().click();
+    await userEvent.keyboard('شماره 42');
+    await expect.element(search()).toHaveValue('شماره 42');
+    // The results start at the top, right under the field.
+    await expect.element(card('آزمایش شماره 42')).toBeVisible();
+    await expect.element(card('آزمایش شماره 4242')).not.toBeInTheDocument();
+    await expect
+      .poll(() => page.getByRole('listitem').elements()[0]?.getAttribute('aria-setsize'))
+      .toBe('111');
+    expect(screen?.querySelectorAll('*').length).toBeLessThanOrEqual(1500);
+    await press('آزمایش شماره 42', 'افزودن');
+    await next().click();
+    await expect.element(page.getByText('laboratories step')).toBeInTheDocument();
+    expect(store.get('no_ex')).toBe('آزمایش شماره 9999, آزمایش شماره 42');
+    expect(store.get('no_ex_prices')).toBe('9999000, 42000');
+  });
+
+  test('nothing sticks out of a 360 wide screen, also with a long name and price', async () => {
+    await page.viewport(360, 780);
+    try {
+      await openWith([
+        {
+          name_fa: 'آزمایش‌های‌بسیار‌طولانی‌بدون‌فاصله‌برای‌بررسی‌چیدمان‌صفحه‌در‌گوشی‌های‌کوچک',
+          price: '123456789012',
+        },
+        CBC,
+      ]);
+      await press(CBC.name_fa, 'افزودن');
+      expect(overflowing(document.body, 360)).toEqual([]);
+    } finally {
+      await page.viewport(412, 915);
+    }
+  });
+});

@@ -1,0 +1,205 @@
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { IonHeader, IonPage, IonTitle, IonToolbar } from '../ui/ionic';
+import { useFirstShow, useScreenSignal, useSingleFlight } from '../app/navigation/lifecycle';
+import { useNavigation } from '../app/navigation/routes';
+import { AllLaboratories } from '../app/navigation/screens';
+import { showError } from '../ui/notice';
+import { showAmount } from '../ui/amount';
+import { testsByCategory } from '../service/catalogue';
+import { openKeyStore } from '../storage/store';
+import { NO_EX, NO_EX_PRICES } from '../storage/keys';
+import { selectionDraft, shownPositions, toggleTest, type TestRow } from './selection';
+import './order-step.css';
+import './no-prescription.css';
+
+/** A card's height before it has been measured. */
+const ESTIMATED_CARD_HEIGHT = 178;
+
+const TestCard = memo(function TestCard({
+  test,
+  chosen,
+  onToggle,
+}: {
+  test: TestRow;
+  chosen: boolean;
+  onToggle: (test: TestRow) => void;
+}) {
+  return (
+    <>
+      <div className="nopres-row">
+        <div className="nopres-block">
+          <span className="nopres-name">{test.name}</span>
+          <span className="nopres-kind">آزمایش</span>
+          <span className="nopres-amount">
+            <b>تومان</b> <b>{showAmount(test.price)}</b>
+          </span>
+        </div>
+        <img className="nopres-logo" src="/asset/logo.png" alt="نیوارو" width={60} />
+      </div>
+      <button
+        type="button"
+        className={chosen ? 'nopres-toggle nopres-remove' : 'nopres-toggle nopres-add'}
+        onClick={() => onToggle(test)}
+      >
+        {chosen ? 'حذف' : 'افزودن'}
+      </button>
+    </>
+  );
+});
+
+/**
+ * The search field. It keeps its own text, so that a keystroke redraws the field alone and shows
+ * at once; the list follows with the text as a transition, when React has time.
+ */
+function SearchField({ onSearch, ref }: { onSearch: (text: string) => void; ref: Ref<HTMLDivElement> }) {
+  const [text, setText] = useState('');
+  const fieldId = useId();
+  return (
+    <div className="nopres-search" ref={ref}>
+      <label className="nopres-search-label" htmlFor={fieldId}>
+        جستجو کنید
+      </label>
+      <input
+        id={fieldId}
+        className="nopres-search-field"
+        type="text"
+        enterKeyHint="search"
+        autoComplete="off"
+        value={text}
+        onChange={(event) => {
+          setText(event.target.value);
+          onSearch(event.target.value);
+        }}
+      />
+    </div>
+  );
+}
+
+/** The second step of an order without prescription: the tests of one category, searched and chosen. */
+export function NoPrescription({ category }: { category: string }) {
+  const nav = useNavigation();
+  const screenSignal = useScreenSignal();
+  const next = useSingleFlight();
+  const [store] = useState(openKeyStore);
+  const [tests, setTests] = useState<readonly TestRow[]>([]);
+  const [selected, setSelected] = useState<readonly TestRow[]>([]);
+  const [filterText, setFilterText] = useState('');
+
+  function fetchExperiments(signal: AbortSignal) {
+    void testsByCategory(category, { signal }).then((result) => {
+      if (signal.aborted || !result.ok) return;
+      setTests(result.value.map((test) => ({ name: test.name_fa, price: test.price })));
+    });
+  }
+  useFirstShow((signal) => fetchExperiments(signal));
+
+  // The field shows every keystroke at once; the long list follows when React has time, and a
+  // keystroke that comes first takes the place of the list's update still under way.
+  const searchChanged = useCallback((text: string) => {
+    // Once the frame with the typed letter has been drawn.
+    requestAnimationFrame(() => setTimeout(() => startTransition(() => setFilterText(text))));
+  }, []);
+
+  const shown = useMemo(() => shownPositions(tests, filterText), [tests, filterText]);
+  const chosenNames = useMemo(() => new Set(selected.map((test) => test.name)), [selected]);
+  const toggle = useCallback((test: TestRow) => setSelected((list) => toggleTest(list, test)), []);
+
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const searchRef = useRef<HTMLDivElement>(null);
+  const [listTop, setListTop] = useState(0);
+  useLayoutEffect(() => {
+    const block = searchRef.current;
+    if (!block) return;
+    const measure = () => setListTop(block.offsetTop + block.offsetHeight);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(block);
+    return () => observer.disconnect();
+  }, []);
+
+  // A new search shows its first results: from deep in the list, go back to the top.
+  useEffect(() => {
+    const body = bodyRef.current;
+    const block = searchRef.current;
+    if (body && block && body.scrollTop > block.offsetTop + block.offsetHeight) body.scrollTop = 0;
+  }, [filterText]);
+
+  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer redraws this screen itself
+  const virtualizer = useVirtualizer({
+    count: shown.length,
+    getScrollElement: () => bodyRef.current,
+    estimateSize: () => ESTIMATED_CARD_HEIGHT,
+    // Cards are keyed by their slot: a new search updates the cards in place instead of building
+    // new ones, which keeps a keystroke cheap with thousands of tests.
+    getItemKey: (index) => index,
+    overscan: 1,
+    scrollMargin: listTop,
+  });
+
+  const goOn = () =>
+    next.run(async () => {
+      if (selected.length === 0) {
+        showError('حداقل یک آزمایش را انتخاب کنید');
+        return;
+      }
+      const draft = selectionDraft(selected);
+      try {
+        await store.write(NO_EX, draft.names);
+        await store.write(NO_EX_PRICES, draft.prices);
+      } catch {
+        return;
+      }
+      if (!screenSignal.aborted) nav.push(<AllLaboratories />);
+    });
+
+  return (
+    <IonPage className="nopres">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="nopres-toolbar">
+          <IonTitle className="nopres-title">آزمایش خود را انتخاب کنید</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <div className="nopres-body" ref={bodyRef}>
+        <SearchField ref={searchRef} onSearch={searchChanged} />
+        <ul className="nopres-list" style={{ height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((item) => {
+            const position = shown[item.index];
+            const test = position === undefined ? undefined : tests[position];
+            if (!test) return null;
+            return (
+              <li
+                key={item.key}
+                data-index={item.index}
+                ref={virtualizer.measureElement}
+                className="nopres-card"
+                aria-label={test.name}
+                aria-setsize={shown.length}
+                aria-posinset={item.index + 1}
+                style={{ transform: `translateY(${item.start - listTop}px)` }}
+              >
+                <TestCard test={test} chosen={chosenNames.has(test.name)} onToggle={toggle} />
+              </li>
+            );
+          })}
+        </ul>
+      </div>
+      <div className="nopres-footer">
+        <button type="button" className="order-step-next" onClick={() => void goOn()}>
+          مرحله بعدی
+        </button>
+      </div>
+    </IonPage>
+  );
+}

@@ -1,0 +1,195 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import { http, HttpResponse } from 'msw';
+import { fakeService } from '../test/node-server';
+import { at } from '../test/service';
+import { memoryBackend, setKeyStoreBackend } from '../storage/store';
+import { orderWithoutPrescription, type OrderWithoutPrescription } from '../service/orders';
+import { orderPlacement, type PlacementOutcome } from './order-placement';
+
+const server = fakeService();
+beforeEach(() => setKeyStoreBackend(memoryBackend({ token: 't' })));
+
+/** What the fake service does with one order: place it or not, and answer or lose the answer. */
+type OrderStep = 'answer' | 'lose' | 'drop' | 'refuse' | 'garble';
+/** How the fake service answers one listing of the requests. */
+type ListStep = 'list' | 'no-answer' | 'refuse';
+
+/**
+ * A service holding the customer's requests (newest first, as listed). Each order and each
+ * listing takes the next step of its script; the last step repeats.
+ */
+function service(script: { orders: OrderStep[]; lists?: ListStep[]; requests?: number[] }) {
+  const requests = [...(script.requests ?? [10, 11])];
+  let orders = 0;
+  let lists = 0;
+  let next = Math.max(0, ...requests) + 1;
+  const step = <T>(steps: readonly T[], n: number): T => steps[Math.min(n, steps.length - 1)] as T;
+  server.use(
+    http.post(at('/api/experiment/all/customer'), () => {
+      const how = step(script.lists ?? ['list'], lists++);
+      if (how === 'no-answer') return HttpResponse.error();
+      if (how === 'refuse') return new HttpResponse(null, { status: 401 });
+      const listed = [...requests].reverse().map((id) => ({
+        id,
+        history_id: `H${id}`,
+        created_at: '2026,12,20',
+        status: '0',
+      }));
+      return HttpResponse.json({ requests: [listed] }, { status: 202 });
+    }),
+    http.post(at('/api/experiment/do_request'), () => {
+      const how = step(script.orders, orders++);
+      if (how === 'refuse') return new HttpResponse('{}', { status: 422 });
+      if (how === 'garble') return new HttpResponse('ok', { status: 202 });
+      if (how === 'drop') return HttpResponse.error();
+      const id = next++;
+      requests.push(id);
+      return how === 'lose' ? HttpResponse.error() : new HttpResponse(String(id), { status: 202 });
+    }),
+  );
+  /** An order placed by another device of the customer. */
+  const placeElsewhere = () => requests.push(next++);
+  return { orders: () => orders, lists: () => lists, requests, placeElsewhere };
+}
+
+const order: OrderWithoutPrescription = {
+  experiments: 'CBC',
+  experiments_price: '150000',
+  location: 'تهران-واحد:3-پلاک:12',
+  fullname: 'سارا',
+  geo_location: '35.7,51.4',
+  discount: '',
+  insurance: 'ندارد',
+  nationalcode: '0012345678',
+  age: '34',
+  price: 150000,
+  doctor: false,
+  sampler_gender: 'خانم',
+  labratorie_id: '3',
+};
+
+async function presses(count: number, controller = new AbortController()): Promise<PlacementOutcome[]> {
+  const place = orderPlacement(controller.signal);
+  const outcomes: PlacementOutcome[] = [];
+  for (let i = 0; i < count; i++) {
+    outcomes.push(await place(() => orderWithoutPrescription(order, { signal: controller.signal })));
+  }
+  return outcomes;
+}
+
+describe('one press, one order', () => {
+  test.each<{
+    case: string;
+    orders: OrderStep[];
+    lists?: ListStep[];
+    presses: number;
+    outcomes: PlacementOutcome[];
+    sent: number;
+    placed: number[];
+  }>([
+    {
+      case: 'an answered order is placed with the number of the answer',
+      orders: ['answer'],
+      presses: 1,
+      outcomes: [{ kind: 'placed', id: 12 }],
+      sent: 1,
+      placed: [12],
+    },
+    {
+      case: 'a refused order is refused; the next press sends it again',
+      orders: ['refuse', 'answer'],
+      presses: 2,
+      outcomes: [{ kind: 'refused' }, { kind: 'placed', id: 12 }],
+      sent: 2,
+      placed: [12],
+    },
+    {
+      case: 'a 202 whose body is not a number is refused',
+      orders: ['garble'],
+      presses: 1,
+      outcomes: [{ kind: 'refused' }],
+      sent: 1,
+      placed: [],
+    },
+    {
+      case: 'an order whose answer was lost is found in the list at once',
+      orders: ['lose'],
+      presses: 1,
+      outcomes: [{ kind: 'placed', id: 12 }],
+      sent: 1,
+      placed: [12],
+    },
+    {
+      case: 'an order that did not arrive is sent again by the next press, once',
+      orders: ['drop', 'answer'],
+      presses: 2,
+      outcomes: [{ kind: 'no-answer' }, { kind: 'placed', id: 12 }],
+      sent: 2,
+      placed: [12],
+    },
+    {
+      case: 'lost, and the look-up fails too: the next press finds it and sends nothing',
+      orders: ['lose', 'answer'],
+      lists: ['list', 'no-answer', 'list'],
+      presses: 2,
+      outcomes: [{ kind: 'no-answer' }, { kind: 'placed', id: 12 }],
+      sent: 1,
+      placed: [12],
+    },
+    {
+      case: 'no answer to the list before the order: nothing is sent',
+      orders: ['answer'],
+      lists: ['no-answer', 'list'],
+      presses: 2,
+      outcomes: [{ kind: 'no-answer' }, { kind: 'placed', id: 12 }],
+      sent: 1,
+      placed: [12],
+    },
+    {
+      case: 'a refused list before the order: nothing is sent, the order is not placed blind',
+      orders: ['answer'],
+      lists: ['refuse'],
+      presses: 1,
+      outcomes: [{ kind: 'refused' }],
+      sent: 0,
+      placed: [],
+    },
+  ])('$case', async (scenario) => {
+    const fake = service(scenario);
+    expect(await presses(scenario.presses)).toEqual(scenario.outcomes);
+    expect(fake.orders()).toBe(scenario.sent);
+    expect(fake.requests.filter((id) => id > 11)).toEqual(scenario.placed);
+  });
+
+  test('a look-up that finds several new requests takes the newest', async () => {
+    const fake = service({ orders: ['lose'] });
+    const place = orderPlacement(new AbortController().signal);
+    const outcome = await place(async () => {
+      // Another device orders meanwhile, before this order arrives.
+      fake.placeElsewhere();
+      return orderWithoutPrescription(order);
+    });
+    expect(outcome).toEqual({ kind: 'placed', id: 13 });
+  });
+
+  test('once found, the order is settled: a further press sends a new order', async () => {
+    const fake = service({ orders: ['lose', 'answer'] });
+    expect(await presses(2)).toEqual([
+      { kind: 'placed', id: 12 },
+      { kind: 'placed', id: 13 },
+    ]);
+    expect(fake.orders()).toBe(2);
+  });
+
+  test('leaving the screen while the order is under way shows nothing and looks for nothing', async () => {
+    const fake = service({ orders: ['answer'] });
+    const controller = new AbortController();
+    const place = orderPlacement(controller.signal);
+    const outcome = await place(async () => {
+      controller.abort();
+      return orderWithoutPrescription(order, { signal: controller.signal });
+    });
+    expect(outcome).toEqual({ kind: 'left' });
+    expect(fake.lists()).toBe(1);
+  });
+});

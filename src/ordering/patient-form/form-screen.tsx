@@ -1,0 +1,38 @@
+import type { ReactNode } from 'react';
+import { arrowBack } from 'ionicons/icons';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '../../ui/ionic';
+import { useNavigation } from '../../app/navigation/routes';
+import './patient-form.css';
+
+/** The frame of the three form screens: app bar, the body scrolled as a whole, the bottom bar. */
+export function FormScreen(props: { screen: string; title: string; children: ReactNode; footer: ReactNode }) {
+  const nav = useNavigation();
+  return (
+    <IonPage className="pf-screen" data-screen={props.screen}>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="بازگشت" onClick={() => nav.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="pf-title">{props.title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="pf-body">{props.children}</div>
+      </IonContent>
+      <IonFooter className="pf-footer">{props.footer}</IonFooter>
+    </IonPage>
+  );
+}

@@ -1,0 +1,36 @@
+import { lazy, Suspense, useState } from 'react';
+import { IonButton } from '../../ui/ionic';
+import type { MapPoint } from './derived';
+
+// The map and its library are fetched only when a pick is first asked for.
+const MapPickerDialog = lazy(() => import('./map-picker').then((m) => ({ default: m.MapPickerDialog })));
+
+/** "موقعیت در نقشه" and its button; a pick that returns a point is handed to `onPoint`. */
+export function LocationBlock({ picked, onPoint }: { picked: boolean; onPoint: (point: MapPoint) => void }) {
+  const [picking, setPicking] = useState(false);
+  const buttonText = picked ? 'انتخاب شده' : 'انتخاب در نقشه';
+  return (
+    <>
+      <h2 className="pf-heading">موقعیت در نقشه</h2>
+      <div className="pf-center">
+        <IonButton
+          className="pf-location-button"
+          aria-label={`${buttonText}، موقعیت در نقشه`}
+          onClick={() => setPicking(true)}
+        >
+          {buttonText}
+        </IonButton>
+      </div>
+      {picking && (
+        <Suspense fallback={null}>
+          <MapPickerDialog
+            onClose={(point) => {
+              setPicking(false);
+              if (point) onPoint(point);
+            }}
+          />
+        </Suspense>
+      )}
+    </>
+  );
+}

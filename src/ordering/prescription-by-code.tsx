@@ -1,0 +1,84 @@
+import { useState } from 'react';
+import { IonButton } from '../ui/ionic';
+import { useFirstShow, useScreenSignal, useSingleFlight } from '../app/navigation/lifecycle';
+import { orderByTrackingCode } from '../service/orders';
+import { firstFailure, type PatientCheck } from './patient-form/checks';
+import { DoctorChoice, GenderChoice, LaboratoryChoice, OriginInsurance } from './patient-form/choices';
+import { showError } from '../ui/notice';
+import { FormScreen } from './patient-form/form-screen';
+import { AddressInputs, FormInput, TextInput } from './patient-form/inputs';
+import { LocationBlock } from './patient-form/location';
+import { usePatientForm } from './patient-form/use-patient-form';
+import { useOrderSubmission } from './order-submission';
+import { prescriptionOrder } from './prescription-order.ts';
+import './prescription.css';
+
+const checkOrder: readonly PatientCheck[] = [
+  'nationalCode',
+  'age',
+  'address',
+  'unit',
+  'plaque',
+  'location',
+  'laboratory',
+];
+const ADDRESS_MINIMUM = 1;
+const NO_TRACKING_CODE = 'کدرهگیری نمیتواند خالی باشد';
+
+/** The order with the tracking code of an electronic prescription from the customer's insurer. */
+export function PrescriptionByCode() {
+  const { form, update, setPoint, fetchInsurance, fetchLaboratories } = usePatientForm();
+  const [trackingCodeInput, setTrackingCodeInput] = useState('');
+  const signal = useScreenSignal();
+  const submit = useOrderSubmission(signal);
+  const { busy, run } = useSingleFlight();
+
+  useFirstShow((firstShow) => {
+    void fetchInsurance(firstShow);
+    void fetchLaboratories(firstShow);
+  });
+
+  const doRequest = async () => {
+    const order = { ...prescriptionOrder(form, form.insuranceChoice), insurance_number: trackingCodeInput };
+    await submit(() => orderByTrackingCode(order, { signal }));
+  };
+
+  const send = () =>
+    run(async () => {
+      const failure =
+        firstFailure(form, checkOrder, { addressMinimum: ADDRESS_MINIMUM }) ??
+        (trackingCodeInput.length >= 1 ? undefined : NO_TRACKING_CODE);
+      if (failure !== undefined) showError(failure);
+      else await doRequest();
+    });
+
+  return (
+    <FormScreen
+      screen="PrescriptionByCode"
+      title="آزمایش با کدرهگیری"
+      footer={
+        <IonButton className="pf-main-button rx-send" aria-busy={busy} onClick={() => void send()}>
+          درخواست نمونه گیر
+        </IonButton>
+      }
+    >
+      <FormInput field="fullNameInput" form={form} update={update} hints />
+      <TextInput
+        label="*کدرهگیری"
+        name="کدرهگیری"
+        hint="کدرهگیری خود را وارد کنید"
+        digits
+        value={trackingCodeInput}
+        onChange={setTrackingCodeInput}
+      />
+      <FormInput field="ageInput" form={form} update={update} hints />
+      <FormInput field="nationalCodeInput" form={form} update={update} hints />
+      <OriginInsurance form={form} update={update} />
+      <GenderChoice form={form} update={update} />
+      <LaboratoryChoice form={form} update={update} />
+      <AddressInputs form={form} update={update} />
+      <LocationBlock picked={form.locationPicked} onPoint={setPoint} />
+      <DoctorChoice form={form} update={update} label=" نیاز به پزشک متخصص" labelFirst={false} />
+    </FormScreen>
+  );
+}

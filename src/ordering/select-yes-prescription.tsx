@@ -1,0 +1,88 @@
+import { arrowBack, callOutline, imageOutline, qrCodeOutline } from 'ionicons/icons';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '../ui/ionic';
+import { useNavigation } from '../app/navigation/routes';
+import { PrescriptionByCode, YesPrescription } from '../app/navigation/screens';
+import { openUrl } from '../platform/url-opener';
+import { supportTelUrl } from '../service/settings';
+import './select-yes-prescription.css';
+
+interface Choice {
+  readonly title: string;
+  readonly bold: boolean;
+  readonly lines: readonly string[];
+  readonly icon: string;
+  readonly centred?: boolean;
+}
+
+const photo: Choice = {
+  title: 'نسخه دارم',
+  bold: true,
+  lines: ['،در صورتی که عکس نسخه خود را دارید ', '.میتوانید آن را آپلود کنید'],
+  icon: imageOutline,
+};
+const trackingCode: Choice = {
+  title: 'کدرهگیری',
+  bold: false,
+  lines: ['،در صورتی که کدرهگیری بیمه خود را دارید ', '.میتوانید آن را وارد کنید'],
+  icon: qrCodeOutline,
+};
+const guidance: Choice = {
+  title: 'نیاز به راهنمایی  دارم',
+  bold: true,
+  lines: ['تماس با پشتیبانی نیوارو 24/7 ساعته آنلاین'],
+  icon: callOutline,
+  centred: true,
+};
+
+function ChoiceButton({ choice, onPress }: { choice: Choice; onPress: () => void }) {
+  return (
+    <button type="button" className="sp-choice" onClick={onPress}>
+      <span className="sp-block">
+        <span className={choice.centred ? 'sp-texts sp-centred' : 'sp-texts'}>
+          <span className={choice.bold ? 'sp-title sp-bold' : 'sp-title'}>{choice.title}</span>
+          {choice.lines.map((line) => (
+            <span key={line} className="sp-line">
+              {line}
+            </span>
+          ))}
+        </span>
+        <IonIcon icon={choice.icon} className="sp-icon" aria-hidden="true" />
+      </span>
+    </button>
+  );
+}
+
+/** The choice between the two prescription orders, and a call to support. */
+export function SelectYesPrescription() {
+  const nav = useNavigation();
+  return (
+    <IonPage className="sp-screen" data-screen="SelectYesPrescription">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="بازگشت" onClick={() => nav.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="sp-title-bar">نیوارو | انتخاب آزمایش</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="sp-body">
+          <ChoiceButton choice={photo} onPress={() => nav.push(<YesPrescription />)} />
+          <ChoiceButton choice={trackingCode} onPress={() => nav.push(<PrescriptionByCode />)} />
+          <ChoiceButton choice={guidance} onPress={() => void openUrl(supportTelUrl)} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

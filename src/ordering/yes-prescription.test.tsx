@@ -1,0 +1,323 @@
+import { describe, expect, test, vi } from 'vitest';
+import { loadable } from '../app/navigation/loadable';
+import { page } from 'vitest/browser';
+import { delay, http, HttpResponse } from 'msw';
+import { worker } from '../test/msw';
+import { at } from '../test/service';
+// A fresh in-memory key store (a plain function, not a React hook).
+import { renderScreen, memoryStore } from '../test/render';
+import { pickPhoto } from '../platform/photo-picker';
+import {
+  choose,
+  counterOf,
+  fillPatient,
+  input,
+  insurers,
+  laboratories,
+  layoutOrder,
+  mapPick,
+  overflowing,
+  pasteInto,
+  pressExpectingError,
+  pressForNotice,
+  tick,
+  tiles,
+  type,
+  typeKeys,
+} from './patient-form/testing';
+import { YesPrescription } from './yes-prescription';
+import { CONNECTION_NOTICE } from '../ui/notice';
+
+vi.mock(import('../platform/photo-picker'), () => ({ pickPhoto: vi.fn() }));
+vi.mock(import('../app/navigation/screens'), async (original) => ({
+  ...(await original()),
+  DetailTrialAfter: loadable(async () => ({ id }: { id: number }) => <h1>{`request ${id}`}</h1>),
+}));
+
+const SEND = 'درخواست نمونه گیر';
+const LAB = 'آزمایشگاه پارس';
+
+interface Sent {
+  readonly auth: string | null;
+  readonly type: string | null;
+  readonly fields: [string, string][];
+  readonly file: { name: string; type: string; bytes: number[] } | undefined;
+}
+
+/** Answers orders with `reply` and notes each multipart body as it arrived. */
+function orders(reply: () => Response | Promise<Response> = () => new HttpResponse('41', { status: 202 })) {
+  const sent: Sent[] = [];
+  worker.use(
+    http.post(at('/api/experiment/do_request'), async ({ request }) => {
+      const type = request.headers.get('content-type');
+      const form = await request.formData();
+      const fields: [string, string][] = [];
+      let file: Sent['file'];
+      for (const [name, value] of form) {
+        if (typeof value === 'string') fields.push([name, value]);
+        else
+          file = {
+            name: value.name,
+            type: value.type,
+            bytes: [...new Uint8Array(await value.arrayBuffer())],
+          };
+      }
+      sent.push({ auth: request.headers.get('authorization'), type, fields, file });
+      return reply();
+    }),
+  );
+  return sent;
+}
+
+function start() {
+  memoryStore({ token: 'tok-9', city_id: '5' });
+  const cities: string[] = [];
+  const insurance: string[] = [];
+  worker.use(
+    insurers(['بیمه ایران', 'بیمه [آسیا]'], insurance),
+    laboratories(['آزمایشگاه مهر', LAB], cities),
+    tiles,
+  );
+  renderScreen(<YesPrescription />);
+  return { cities, insurance };
+}
+
+const photoBytes = Uint8Array.from([
+  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x80, 0xff,
+]);
+const photo = (fileName: string, bytes = photoBytes) => ({
+  fileName,
+  bytes: new Blob([bytes], { type: 'image/jpeg' }),
+});
+
+async function pickGives(result: ReturnType<typeof photo> | undefined, shown: string) {
+  vi.mocked(pickPhoto).mockResolvedValueOnce(result);
+  await page.getByRole('button', { name: /^انتخاب (عکس|شده)، عکس نسخه$/ }).click();
+  await expect.element(page.getByRole('button', { name: `${shown}، عکس نسخه` })).toBeVisible();
+}
+
+describe('YesPrescription', () => {
+  test('runs its checks in order, then asks for the photo before sending', async () => {
+    start();
+    const sent = orders();
+    const steps: [string, () => Promise<void>][] = [
+      ['کدملی وارد شده اشتباه است', () => type('کدملی', '123456789')],
+      ['کدملی وارد شده اشتباه است', () => type('کدملی', '1234567890')],
+      ['سن نمیتواند خالی باشد', () => type('سن', '5')],
+      ['نام و نام خانوادگی نمیتواند خالی باشد', () => type('نام و نام خانوادگی', 'ع ی')],
+      ['آزمایشگاه مورد  نظر خود را انتخاب کنید', () => choose('آزمایشگاه', LAB)],
+      ['آدرس نمیتواند خالی باشد', () => type('آدرس با جزئیات', 'کوچه')],
+      ['واحد نمیتواند خالی باشد', () => type('واحد', '3')],
+      ['پلاک نمیتواند خالی باشد', () => type('پلاک', '12')],
+      ['لطفا موقعیت مکانی خود را در نقشه انتخاب کنید', () => mapPick('تائید')],
+      ['لطفا عکس نسخه را انتخاب کنید', () => pickGives(photo('rx.jpg'), 'انتخاب شده')],
+    ];
+    for (const [message, mend] of steps) {
+      await pressExpectingError(SEND, message);
+      await mend();
+    }
+    expect(sent).toHaveLength(0);
+    expect(await pressForNotice(SEND)).toEqual({ kind: 'status', text: 'درخواست با موفقیت ارسال شد' });
+    await expect.element(page.getByRole('heading', { name: 'request 41' })).toBeVisible();
+    expect(sent).toHaveLength(1);
+  });
+
+  test('sends the multipart order field by field, with the picture unchanged', async () => {
+    const { cities } = start();
+    const sent = orders();
+    await pickGives(photo('نسخه ۱.jpg'), 'انتخاب شده');
+    await fillPatient({ laboratory: LAB });
+    await choose('جنسیت نمونه گیر', 'خانم');
+    await tick('بیمه دارم');
+    await choose('بیمه', 'بیمه [آسیا]');
+    await tick('نیاز به پزشک متخصص');
+    await page.getByRole('button', { name: SEND }).click();
+    await expect.element(page.getByRole('heading', { name: 'request 41' })).toBeVisible();
+
+    expect(cities).toEqual(['5']);
+    expect(sent).toHaveLength(1);
+    const [order] = sent;
+    expect(order?.auth).toBe('Bearer tok-9');
+    expect(order?.type).toMatch(/^multipart\/form-data; boundary=/);
+    expect(order?.fields).toEqual([
+      ['geo_location', '35.70163,51.39211'],
+      ['price', '250000'],
+      ['location', 'خیابان آزادی-پلاک:12-واحد:3'],
+      ['discount', ''],
+      ['fullname', 'مریم احمدی'],
+      ['insurance', 'بیمه [آسیا]'],
+      ['nationalcode', '0012345678'],
+      ['age', '34'],
+      ['sampler_gender', 'خانم'],
+      ['lab_name_from_app', LAB],
+      ['labratorie_id', '1'],
+      ['doctor', 'true'],
+    ]);
+    expect(order?.file).toEqual({
+      name: 'نسخه ۱.jpg',
+      type: 'application/octet-stream',
+      bytes: [...photoBytes],
+    });
+  });
+
+  test('sends "ندارد" with the insurance box unticked; a cancelled pick keeps the earlier photo', async () => {
+    start();
+    const sent = orders();
+    await pickGives(photo('first.png', Uint8Array.from([1, 2, 3])), 'انتخاب شده');
+    await pickGives(undefined, 'انتخاب شده');
+    await fillPatient({ laboratory: LAB });
+    await tick('بیمه دارم');
+    await choose('بیمه', 'بیمه ایران');
+    await tick('بیمه دارم');
+    await page.getByRole('button', { name: SEND }).click();
+    await expect.element(page.getByRole('heading', { name: 'request 41' })).toBeVisible();
+    const fields = new Map(sent[0]?.fields);
+    expect([fields.get('insurance'), fields.get('doctor'), fields.get('sampler_gender')]).toEqual([
+      'ندارد',
+      'false',
+      'آقا',
+    ]);
+    expect(sent[0]?.file).toEqual({ name: 'first.png', type: 'application/octet-stream', bytes: [1, 2, 3] });
+  });
+
+  test('a second picked photo replaces the first', async () => {
+    start();
+    const sent = orders();
+    await pickGives(undefined, 'انتخاب عکس');
+    await pickGives(photo('a.jpg', Uint8Array.from([1])), 'انتخاب شده');
+    await pickGives(photo('b.jpg', Uint8Array.from([2, 2])), 'انتخاب شده');
+    await fillPatient({ laboratory: LAB });
+    await page.getByRole('button', { name: SEND }).click();
+    await expect.element(page.getByRole('heading', { name: 'request 41' })).toBeVisible();
+    expect(sent[0]?.file).toEqual({ name: 'b.jpg', type: 'application/octet-stream', bytes: [2, 2] });
+  });
+
+  test.each([
+    ['another status', () => new HttpResponse('41', { status: 200 })],
+    ['a refusal', () => new HttpResponse('خطا', { status: 500 })],
+    ['a 202 body that is not a whole number', () => new HttpResponse('abc', { status: 202 })],
+  ])('shows the failure notice on %s and keeps the form', async (_case, reply) => {
+    start();
+    const sent = orders(reply);
+    await pickGives(photo('rx.jpg'), 'انتخاب شده');
+    await fillPatient({ laboratory: LAB });
+    await pressExpectingError(SEND, 'درخواست با مشکل مواجه شد');
+    expect(sent).toHaveLength(1);
+    await expect.element(input('نام و نام خانوادگی')).toHaveValue('مریم احمدی');
+    await expect.element(page.getByRole('button', { name: SEND })).toBeVisible();
+  });
+
+  test('shows the connection notice when the order gets no answer, and stays ready for the next press', async () => {
+    start();
+    let tries = 0;
+    worker.use(
+      http.post(at('/api/experiment/do_request'), () => {
+        tries += 1;
+        return HttpResponse.error();
+      }),
+    );
+    await pickGives(photo('rx.jpg'), 'انتخاب شده');
+    await fillPatient({ laboratory: LAB });
+    await pressExpectingError(SEND, CONNECTION_NOTICE);
+    expect(tries).toBe(1);
+    await expect.element(input('کدملی')).toHaveValue('0012345678');
+    await pressExpectingError(SEND, CONNECTION_NOTICE);
+    expect(tries).toBe(2);
+  });
+
+  test('one press, one order: presses while the order is under way are ignored', async () => {
+    start();
+    const sent = orders(async () => {
+      await delay(400);
+      return new HttpResponse('41', { status: 202 });
+    });
+    await pickGives(photo('rx.jpg'), 'انتخاب شده');
+    await fillPatient({ laboratory: LAB });
+    const button = page.getByRole('button', { name: SEND });
+    await button.click();
+    await button.click();
+    await button.click();
+    await expect.element(page.getByRole('heading', { name: 'request 41' })).toBeVisible();
+    expect(sent).toHaveLength(1);
+  });
+
+  test('shows the hints, the cost note and fits a 360 wide screen', async () => {
+    await page.viewport(360, 740);
+    const { cities, insurance } = start();
+    await expect.poll(() => [insurance, cities]).toEqual([['Bearer tok-9'], ['5']]);
+    await expect
+      .element(input('نام و نام خانوادگی'))
+      .toHaveAttribute('placeholder', 'نام و نام خانوادگی خود را وارد کنید');
+    await expect.element(input('کدملی')).toHaveAttribute('placeholder', 'کدملی خود را وارد کنید');
+    await expect.element(input('سن')).toHaveAttribute('placeholder', 'سن خود را وارد کنید');
+    await expect.element(page.getByText('!هزینه آزمایش توسط اپراتور تعیین خواهد شد')).toBeVisible();
+    await tick('بیمه دارم');
+    await expect.element(page.getByText('مابه تفاوت آن', { exact: false })).toBeVisible();
+    expect(overflowing(360)).toEqual([]);
+    expect(layoutOrder()).toEqual([
+      'فایل آزمایش',
+      'button انتخاب عکس',
+      'note',
+      '*نام و نام خانوادگی',
+      'input نام و نام خانوادگی',
+      '*کدملی',
+      'input کدملی',
+      '*سن',
+      'input سن',
+      'جنسیت نمونه گیر',
+      'select',
+      'check بیمه دارم',
+      'note',
+      'select',
+      '*آزمایشگاه',
+      'select',
+      'آدرس با جزئیات',
+      'input آدرس با جزئیات',
+      'input واحد',
+      'input پلاک',
+      'موقعیت در نقشه',
+      'button انتخاب در نقشه',
+      'check نیاز به پزشک متخصص',
+    ]);
+  });
+});
+
+describe('YesPrescription with Persian and Arabic-Indic digits', () => {
+  test('sends the national code, age, unit and plaque typed in Persian digits as ASCII digits', async () => {
+    start();
+    const sent = orders();
+    await pickGives(photo('rx.jpg'), 'انتخاب شده');
+    await type('نام و نام خانوادگی', 'مریم\u200Cالسادات احمدی');
+    await typeKeys('کدملی', '۰۰۱۲۳۴۵۶۷۸');
+    await typeKeys('سن', '۳۴');
+    await choose('آزمایشگاه', LAB);
+    await type('آدرس با جزئیات', 'خیابان آزادی، کوچه ۵');
+    await typeKeys('واحد', '٣');
+    await typeKeys('پلاک', '۱2');
+    await mapPick('تائید');
+    await expect.element(input('کدملی')).toHaveValue('۰۰۱۲۳۴۵۶۷۸');
+    await page.getByRole('button', { name: SEND }).click();
+    await expect.element(page.getByRole('heading', { name: 'request 41' })).toBeVisible();
+    const fields = new Map(sent[0]?.fields);
+    expect(['nationalcode', 'age', 'location', 'fullname'].map((name) => fields.get(name))).toEqual([
+      '0012345678',
+      '34',
+      'خیابان آزادی، کوچه ۵-پلاک:12-واحد:3',
+      'مریم\u200Cالسادات احمدی',
+    ]);
+  });
+
+  test('a national code pasted with marks is counted as 10 and sent without them', async () => {
+    start();
+    const sent = orders();
+    await pickGives(photo('rx.jpg'), 'انتخاب شده');
+    await fillPatient({ laboratory: LAB });
+    await type('کدملی', '');
+    await pasteInto('کدملی', '\u2066٠٠١٢٣٤٥٦٧٨\u2069');
+    await expect.element(input('کدملی')).toHaveValue('٠٠١٢٣٤٥٦٧٨');
+    await expect.poll(() => counterOf('کدملی')).toBe('\u206610 / 10\u2069');
+    await page.getByRole('button', { name: SEND }).click();
+    await expect.element(page.getByRole('heading', { name: 'request 41' })).toBeVisible();
+    expect(new Map(sent[0]?.fields).get('nationalcode')).toBe('0012345678');
+  });
+});

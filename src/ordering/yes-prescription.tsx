@@ -1,0 +1,109 @@
+import { useState } from 'react';
+import { informationCircle } from 'ionicons/icons';
+import { IonButton, IonIcon } from '../ui/ionic';
+import { useFirstShow, useScreenSignal, useSingleFlight } from '../app/navigation/lifecycle';
+import { pickPhoto, type PickedPhoto, type RefusedPhoto } from '../platform/photo-picker';
+import { orderWithPhoto } from '../service/orders';
+import { firstFailure, type PatientCheck } from './patient-form/checks';
+import { DoctorChoice, GenderChoice, InsuranceBlock, LaboratoryChoice } from './patient-form/choices';
+import { showError } from '../ui/notice';
+import { insuranceValue } from './patient-form/derived';
+import { FormScreen } from './patient-form/form-screen';
+import { AddressInputs, FormInput } from './patient-form/inputs';
+import { LocationBlock } from './patient-form/location';
+import { usePatientForm } from './patient-form/use-patient-form';
+import { useOrderSubmission } from './order-submission';
+import { prescriptionOrder } from './prescription-order.ts';
+import './prescription.css';
+
+const checkOrder: readonly PatientCheck[] = [
+  'nationalCode',
+  'age',
+  'fullName',
+  'laboratory',
+  'address',
+  'unit',
+  'plaque',
+  'location',
+];
+const ADDRESS_MINIMUM = 1;
+const NO_PHOTO = 'لطفا عکس نسخه را انتخاب کنید';
+const PHOTO_REFUSED: Record<RefusedPhoto['refused'], string> = {
+  'not-a-picture': 'فایل انتخاب شده عکس نیست',
+  'too-large': 'حجم عکس نباید بیشتر از ۲۰ مگابایت باشد',
+};
+
+/** The order with a photo of a paper prescription. */
+export function YesPrescription() {
+  const { form, update, setPoint, fetchInsurance, fetchLaboratories } = usePatientForm();
+  const [photo, setPhoto] = useState<PickedPhoto | undefined>(undefined);
+  const signal = useScreenSignal();
+  const submit = useOrderSubmission(signal);
+  const { busy, run } = useSingleFlight();
+  const photoButtonText = photo ? 'انتخاب شده' : 'انتخاب عکس';
+
+  useFirstShow((firstShow) => {
+    void fetchInsurance(firstShow);
+    void fetchLaboratories(firstShow);
+  });
+
+  const choosePhoto = async () => {
+    const picked = await pickPhoto();
+    // Backing out of the gallery, or a file that is not kept, keeps the photo picked before.
+    if (!picked || signal.aborted) return;
+    if ('refused' in picked) showError(PHOTO_REFUSED[picked.refused]);
+    else setPhoto(picked);
+  };
+
+  const doRequest = async () => {
+    if (!photo) {
+      showError(NO_PHOTO);
+      return;
+    }
+    const order = prescriptionOrder(form, insuranceValue(form));
+    await submit(() => orderWithPhoto(order, photo, { signal }));
+  };
+
+  const send = () =>
+    run(async () => {
+      const failure = firstFailure(form, checkOrder, { addressMinimum: ADDRESS_MINIMUM });
+      if (failure !== undefined) showError(failure);
+      else await doRequest();
+    });
+
+  return (
+    <FormScreen
+      screen="YesPrescription"
+      title="آزمایش با نسخه   "
+      footer={
+        <IonButton className="pf-main-button rx-send" aria-busy={busy} onClick={() => void send()}>
+          درخواست نمونه گیر
+        </IonButton>
+      }
+    >
+      <h2 className="pf-heading">فایل آزمایش</h2>
+      <div className="rx-photo-box">
+        <IonButton
+          className="rx-photo-button"
+          aria-label={`${photoButtonText}، عکس نسخه`}
+          onClick={() => void choosePhoto()}
+        >
+          {photoButtonText}
+        </IonButton>
+      </div>
+      <div className="pf-note rx-cost-note">
+        <IonIcon icon={informationCircle} aria-hidden="true" className="pf-note-icon" />
+        <p>!هزینه آزمایش توسط اپراتور تعیین خواهد شد</p>
+      </div>
+      <FormInput field="fullNameInput" form={form} update={update} hints />
+      <FormInput field="nationalCodeInput" form={form} update={update} hints />
+      <FormInput field="ageInput" form={form} update={update} hints />
+      <GenderChoice form={form} update={update} />
+      <InsuranceBlock form={form} update={update} />
+      <LaboratoryChoice form={form} update={update} />
+      <AddressInputs form={form} update={update} />
+      <LocationBlock picked={form.locationPicked} onPoint={setPoint} />
+      <DoctorChoice form={form} update={update} label=" نیاز به پزشک متخصص" labelFirst={false} />
+    </FormScreen>
+  );
+}

@@ -1,0 +1,125 @@
+import { describe, expect, test, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { http, HttpResponse } from 'msw';
+import { worker } from '../test/msw';
+import { at } from '../test/service';
+import { renderScreen, memoryStore } from '../test/render';
+import { handleBack } from '../app/navigation/back';
+import { AllReservationsPage } from './all-reservations-page';
+
+vi.mock('../app/navigation/screens', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../app/navigation/screens')>()),
+  DetailTrial: ({ id }: { id: number }) => <h1>detail of {id}</h1>,
+}));
+
+function serveRequests(body: Record<string, unknown>, status = 202) {
+  let calls = 0;
+  worker.use(
+    http.post(at('/api/experiment/all/customer'), async ({ request }) => {
+      calls += 1;
+      expect(request.headers.get('authorization')).toBe('Bearer t');
+      expect(await request.text()).toBe('');
+      return HttpResponse.json(body, { status });
+    }),
+  );
+  return () => calls;
+}
+
+const requests = [
+  {
+    id: 7,
+    experiments: 'CBC, TSH',
+    history_id: 'N-1007',
+    created_at: '2023,3,21',
+    status: '0',
+    insurance_number: null,
+    file: null,
+  },
+  { id: 8, insurance_number: '99887766', history_id: 'N-1008', created_at: '2024,1,5', status: '1' },
+  { id: 9, file: 'https://files.example/p.jpg', history_id: 'N-1009', created_at: '2023,5,12', status: '4' },
+];
+
+const cards = () => Array.from(document.querySelectorAll('.reserves-card'));
+
+function cardText(card: Element) {
+  const rows = Array.from(card.querySelectorAll('.reserves-row')).map((row) => [
+    row.querySelector('dt')?.textContent,
+    row.querySelector('dd')?.textContent,
+  ]);
+  return { title: card.querySelector('h2')?.textContent, rows };
+}
+
+describe('the requests list', () => {
+  test('shows one card per request in the order of the answer', async () => {
+    serveRequests({ requests: [requests, [{ id: 99 }]] });
+    memoryStore({ token: 't' });
+    renderScreen(<AllReservationsPage />);
+    await expect.poll(() => cards().length).toBe(3);
+    expect(cards().map(cardText)).toEqual([
+      {
+        title: 'CBC, TSH',
+        rows: [
+          ['کدرهگیری', 'N-1007'],
+          ['تاریخ', '1402/1/1'],
+          ['وضعیت درخواست', 'در حال بررسی'],
+        ],
+      },
+      {
+        title: 'آزمایش نسخه ای/نسخه الکترونیک',
+        rows: [
+          ['کدرهگیری', 'N-1008'],
+          ['تاریخ', '1402/10/15'],
+          ['وضعیت درخواست', 'تایید شده'],
+        ],
+      },
+      {
+        title: 'آزمایش نسخه ای',
+        rows: [
+          ['کدرهگیری', 'N-1009'],
+          ['تاریخ', '1402/2/22'],
+          ['وضعیت درخواست', 'تایید شده'],
+        ],
+      },
+    ]);
+    await expect.element(page.getByRole('heading', { name: 'آزمایش ها' })).toBeVisible();
+  });
+
+  test('"جزئیات بیشتر" of the second card opens the detail of its id; back does not reload', async () => {
+    const calls = serveRequests({ requests: [requests] });
+    memoryStore({ token: 't' });
+    renderScreen(<AllReservationsPage />);
+    await expect.poll(() => cards().length).toBe(3);
+    await page.getByRole('button', { name: 'جزئیات بیشتر' }).nth(1).click();
+    await expect.element(page.getByRole('heading', { name: 'detail of 8' })).toBeVisible();
+    expect(handleBack()).toBe(true);
+    await expect.element(page.getByRole('heading', { name: 'آزمایش ها' })).toBeVisible();
+    expect(cards()).toHaveLength(3);
+    expect(calls()).toBe(1);
+  });
+
+  test('a request whose id is no number cannot be opened', async () => {
+    serveRequests({
+      requests: [[{ id: 'x', experiments: 'A', history_id: 'h', created_at: '2023,3,21', status: '0' }]],
+    });
+    memoryStore({ token: 't' });
+    renderScreen(<AllReservationsPage />);
+    await expect.element(page.getByRole('button', { name: 'جزئیات بیشتر' })).toBeDisabled();
+  });
+
+  test.each([
+    ['no requests', { requests: [[]] }, 202],
+    ['a refused request', { requests: [requests] }, 401],
+    ['a 200 answer (success is 202)', { requests: [requests] }, 200],
+    ['an answer without the list', {}, 202],
+  ])('%s shows the heading and divider only', async (_case, body, status) => {
+    const calls = serveRequests(body, status);
+    memoryStore({ token: 't' });
+    renderScreen(<AllReservationsPage />);
+    await expect.poll(calls).toBe(1);
+    await new Promise((done) => setTimeout(done, 100));
+    await expect.element(page.getByRole('heading', { name: 'آزمایش ها' })).toBeVisible();
+    expect(document.querySelector('.reserves-divider')).not.toBeNull();
+    expect(cards()).toHaveLength(0);
+    expect(document.querySelector('[role="alert"]')).toBeNull();
+  });
+});

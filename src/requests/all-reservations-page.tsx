@@ -1,0 +1,69 @@
+import { useId, useState } from 'react';
+import { useFirstShow } from '../app/navigation/lifecycle';
+import { useNavigation } from '../app/navigation/routes';
+import { DetailTrial } from '../app/navigation/screens';
+import { allRequests } from '../service/requests';
+import { reservationRow, rowDate, rowTitle, statusText, type ReservationRow } from './reservation-rows';
+import './all-reservations-page.css';
+
+function LabelledRow({ label, value }: { label: string; value: string }) {
+  return (
+    <div className="reserves-row">
+      <dt>{label}</dt>
+      <dd>{value}</dd>
+    </div>
+  );
+}
+
+function ReservationCard({ row, onOpen }: { row: ReservationRow; onOpen: (id: number) => void }) {
+  const titleId = useId();
+  const { id } = row;
+  return (
+    <article className="reserves-card" aria-labelledby={titleId}>
+      <h2 id={titleId} className="reserves-card-title">
+        {rowTitle(row)}
+      </h2>
+      <dl className="reserves-rows">
+        <LabelledRow label="کدرهگیری" value={row.trackingCode} />
+        <LabelledRow label="تاریخ" value={rowDate(row)} />
+        <LabelledRow label="وضعیت درخواست" value={statusText(row.status)} />
+      </dl>
+      <button
+        type="button"
+        className="reserves-more"
+        disabled={id === null}
+        aria-describedby={titleId}
+        onClick={() => {
+          if (id !== null) onOpen(id);
+        }}
+      >
+        جزئیات بیشتر
+      </button>
+    </article>
+  );
+}
+
+/** The customer's requests, one card each, in the order of the answer. */
+export function AllReservationsPage() {
+  const nav = useNavigation();
+  const [rows, setRows] = useState<readonly ReservationRow[]>([]);
+
+  useFirstShow((signal) => {
+    const getAllRequests = async () => {
+      const result = await allRequests({ signal });
+      if (signal.aborted || !result.ok) return;
+      setRows(result.value.map(reservationRow));
+    };
+    void getAllRequests();
+  });
+
+  return (
+    <div className="reserves themed">
+      <h1 className="reserves-heading">آزمایش ها</h1>
+      <hr className="reserves-divider" />
+      {rows.map((row, index) => (
+        <ReservationCard key={index} row={row} onOpen={(id) => nav.push(<DetailTrial id={id} />)} />
+      ))}
+    </div>
+  );
+}

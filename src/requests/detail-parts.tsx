@@ -1,0 +1,148 @@
+import { useCallback, useRef, type ReactNode } from 'react';
+import { useFirstShow, useScreenSignal, useSingleFlight } from '../app/navigation/lifecycle';
+import { useNavigation } from '../app/navigation/routes';
+import { HomePage } from '../app/navigation/screens';
+import { IonHeader, IonTitle, IonToolbar } from '../ui/ionic';
+import { CONNECTION_NOTICE, showError } from '../ui/notice';
+import { openServiceAddress, openUrl } from '../platform/url-opener';
+import type { CallOptions, CallResult } from '../service/result';
+import { requestDetail, type RequestDetail } from '../service/requests';
+import { supportTelUrl } from '../service/settings';
+import type { TrialRow } from './detail-rules';
+import './detail.css';
+
+/** The frame of both detail screens: the title bar and one card. */
+export function TrialScreen({ children }: { children: ReactNode }) {
+  return (
+    <div className="trial themed">
+      <IonHeader>
+        <IonToolbar className="trial-toolbar">
+          <IonTitle>
+            <h1 className="trial-title">نیوارو | جزئیات آزمایش</h1>
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <div className="trial-scroll">
+        <section className="trial-card">{children}</section>
+      </div>
+    </div>
+  );
+}
+
+export function TrialHeading({ text }: { text: string }) {
+  return <h2 className="trial-experiments">{text}</h2>;
+}
+
+export function TrialRows({ rows }: { rows: readonly TrialRow[] }) {
+  return (
+    <dl className="trial-rows">
+      {rows.map((row) => (
+        <div key={row.label} className={`trial-row${row.long ? ' trial-row-long' : ''}`}>
+          <dt>{row.label}</dt>
+          <dd>{row.value}</dd>
+        </div>
+      ))}
+    </dl>
+  );
+}
+
+export function TrialButton({
+  label,
+  tone = 'app',
+  onPress,
+}: {
+  label: string;
+  tone?: 'app' | 'red';
+  onPress: () => void;
+}) {
+  return (
+    <button type="button" className={`trial-button trial-button-${tone}`} onClick={onPress}>
+      {label}
+    </button>
+  );
+}
+
+/** "تماس با پشتیبانی نیوارو ": the dialler with the support number. */
+export function SupportButton() {
+  return <TrialButton label="تماس با پشتیبانی نیوارو " onPress={() => void openUrl(supportTelUrl)} />;
+}
+
+/**
+ * Replaces the whole home stack with a new home page, once, however often it is asked for. The
+ * screen stays up until the home page can be drawn; `hasLeft` tells it, meanwhile, that the
+ * customer has left it.
+ */
+export function useGoHome(): { goHome: () => void; hasLeft: () => boolean } {
+  const nav = useNavigation();
+  // The stacks behind the navigation live as long as the screen, so the first one is kept.
+  const navigation = useRef(nav);
+  const gone = useRef(false);
+  const goHome = useCallback(() => {
+    if (gone.current) return;
+    gone.current = true;
+    navigation.current.replaceAll(<HomePage />);
+  }, []);
+  const hasLeft = useCallback(() => gone.current, []);
+  return { goHome, hasLeft };
+}
+
+/** What a detail load ended in: the detail, a refusal (back to the home page), or nothing. */
+export type DetailOutcome =
+  | { readonly kind: 'detail'; readonly detail: RequestDetail }
+  | { readonly kind: 'refused' }
+  | { readonly kind: 'none' };
+
+/**
+ * `getDetailRequests` of both detail screens: an answer other than 202 is a refusal; a failed
+ * connection or an undecodable answer changes nothing.
+ */
+export async function loadDetail(id: number, signal: AbortSignal): Promise<DetailOutcome> {
+  const result = await requestDetail(id, { signal });
+  if (result.ok) return { kind: 'detail', detail: result.value };
+  return result.reason === 'status' ? { kind: 'refused' } : { kind: 'none' };
+}
+
+/** Where an address asked for on opening stands: not yet answered, answered, refused, or lost. */
+type AddressState =
+  | { readonly kind: 'waiting' }
+  | { readonly kind: 'ready'; readonly address: string }
+  | { readonly kind: 'refused' }
+  | { readonly kind: 'no-answer' };
+
+const addressState = (result: CallResult<string>): AddressState =>
+  result.ok
+    ? { kind: 'ready', address: result.value }
+    : result.reason === 'transport'
+      ? { kind: 'no-answer' }
+      : { kind: 'refused' };
+
+/**
+ * An address from the service (the payment page, the result file) that is asked for when the
+ * screen is first shown and opened by a button. A press before any answer, or after a refusal,
+ * does nothing. A press after the asking got no answer asks again: the address opens when it
+ * comes, and the connection notice shows when again no answer comes.
+ */
+export function useServiceAddress(load: (options: CallOptions) => Promise<CallResult<string>>): () => void {
+  const signal = useScreenSignal();
+  const state = useRef<AddressState>({ kind: 'waiting' });
+  const asking = useSingleFlight();
+
+  useFirstShow((shown) => {
+    void load({ signal: shown }).then((result) => {
+      if (!shown.aborted) state.current = addressState(result);
+    });
+  });
+
+  return () =>
+    void asking.run(async () => {
+      const now = state.current;
+      if (now.kind === 'ready') openServiceAddress(now.address);
+      if (now.kind !== 'no-answer') return;
+      const result = await load({ signal });
+      if (signal.aborted) return;
+      const next = addressState(result);
+      state.current = next;
+      if (next.kind === 'ready') openServiceAddress(next.address);
+      else if (next.kind === 'no-answer') showError(CONNECTION_NOTICE);
+    });
+}

@@ -1,0 +1,113 @@
+import { useState } from 'react';
+import { IonContent } from '../ui/ionic';
+import { IonInput } from '../ui/controls/input';
+import { useFirstShow, useScreenSignal, useSingleFlight } from '../app/navigation/lifecycle';
+import { useNavigation } from '../app/navigation/routes';
+import { HomePage, VerifyCodePage } from '../app/navigation/screens';
+import { showError, showSuccess } from '../ui/notice';
+import { markFreeInput, withoutMarks } from '../ui/digits';
+import { openUrl } from '../platform/url-opener';
+import { requestCode } from '../service/auth';
+import { privacyPageUrl } from '../service/settings';
+import { TOKEN } from '../storage/keys';
+import { openKeyStore } from '../storage/store';
+import { checkPhone, codeSentNotice, PHONE_LENGTH, phoneCounter } from './sign-in';
+import {
+  CONNECTION_NOTICE,
+  LOGIN_BUTTON,
+  PHONE_HINT,
+  PHONE_LABEL,
+  PHONE_NOTICE,
+  TERMS_LINE,
+  WELCOME,
+  WELCOME_LINE,
+} from './texts';
+import './sign-in.css';
+
+/** The phone entry: asks the service to send a one-time code and opens the code screen. */
+export function LoginPage() {
+  const nav = useNavigation();
+  const signal = useScreenSignal();
+  const sending = useSingleFlight();
+  const [phoneInput, setPhoneInput] = useState('');
+  const [phoneInvalid, setPhoneInvalid] = useState(false);
+  const [showHome, setShowHome] = useState(false);
+
+  useFirstShow((shown) => {
+    const checkAuth = async () => {
+      try {
+        if ((await openKeyStore().containsKey(TOKEN)) && !shown.aborted) setShowHome(true);
+      } catch {
+        // The store could not be read: the phone entry stays.
+      }
+    };
+    void checkAuth();
+  });
+
+  /** Asks for a code for the number in ASCII digits; the code screen is given it as a whole number. */
+  const sendMessage = async (phone: string, phoneNumber: number) => {
+    const result = await requestCode(phone, { signal });
+    if (signal.aborted) return;
+    if (result.ok) {
+      showSuccess(codeSentNotice(phone));
+      nav.push(<VerifyCodePage phoneNumber={phoneNumber} />);
+    } else if (result.reason === 'status' || result.reason === 'transport') {
+      // A refusal, no connection, or a call that gave up: the customer may press again.
+      showError(CONNECTION_NOTICE);
+    }
+    // A 201 whose answer is not JSON ends here with nothing shown.
+  };
+
+  const submit = () =>
+    sending.run(async () => {
+      const phone = checkPhone(phoneInput);
+      if (!phone.ok) {
+        setPhoneInvalid(true);
+        showError(PHONE_NOTICE);
+        return;
+      }
+      await sendMessage(phone.phone, phone.phoneNumber);
+    });
+
+  if (showHome) return <HomePage />;
+
+  return (
+    <IonContent className="themed" data-screen="LoginPage">
+      <form
+        className="sign-in-column"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          void submit();
+        }}
+      >
+        <h1 className="sign-in-title">{WELCOME}</h1>
+        <p className="sign-in-line">{WELCOME_LINE}</p>
+        <div dir="rtl" {...markFreeInput}>
+          <IonInput
+            className={
+              phoneInvalid ? 'login-phone login-phone-invalid ion-invalid ion-touched' : 'login-phone'
+            }
+            fill="outline"
+            labelPlacement="floating"
+            label={PHONE_LABEL}
+            placeholder={PHONE_HINT}
+            inputmode="numeric"
+            autocomplete="tel-national"
+            maxlength={PHONE_LENGTH}
+            counter
+            counterFormatter={phoneCounter}
+            value={phoneInput}
+            onIonInput={(event) => setPhoneInput(withoutMarks(String(event.detail.value ?? '')))}
+          />
+        </div>
+        <button type="button" className="sign-in-terms" onClick={() => void openUrl(privacyPageUrl)}>
+          {TERMS_LINE}
+        </button>
+        <button type="submit" className="sign-in-button login-button" aria-busy={sending.busy}>
+          {LOGIN_BUTTON}
+        </button>
+      </form>
+    </IonContent>
+  );
+}

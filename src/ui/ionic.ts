@@ -1,0 +1,44 @@
+/**
+ * Ionic, set up once for every screen that uses its components. Screens import Ionic's
+ * components from here, so the setup has always run before the first one is drawn. The start
+ * screen and the entry bundle stay free of Ionic.
+ *
+ * The form controls (inputs, drop-downs, check boxes, pull-to-refresh) are the largest part of
+ * Ionic and no first screen uses them: screens take them from `controls/`, so they come with the
+ * first screen that shows one, and the start, the introduction and the home screen do not carry
+ * them. (Ionic React's own wrappers of these controls, which `export *` passes on, all sit in one
+ * module with every other component; the lint rules keep them from being imported from here.)
+ */
+import * as React from 'react';
+import { setupIonicReact } from '@ionic/react';
+import { createComponent } from '@stencil/react-output-target/runtime';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './theme.css';
+
+// The app routes the back button itself (navigation/back.ts).
+setupIonicReact({ mode: 'md', hardwareBackButton: false });
+
+// Everything but the form controls, which come from controls/ (see above).
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports
+export * from '@ionic/react';
+
+/**
+ * The same wrapper that Ionic React makes for a component of Ionic's core. The form controls are
+ * wrapped here, each in its own module under `controls/`, so that a screen's chunk carries only
+ * the controls it shows. `events` maps the React props to the component's events, as Ionic
+ * React's own wrapper does.
+ */
+export function wrapControl<T>(
+  tagName: string,
+  elementClass: { new (): HTMLElement; prototype: HTMLElement },
+  defineCustomElement: () => void,
+  events: Record<string, string> = {},
+): T {
+  return createComponent({ tagName, elementClass, react: React, events, defineCustomElement }) as T;
+}
+
+/** The focus events of every form control. */
+export const focusEvents = { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' };
