@@ -127,7 +127,7 @@ async function orderAwaitingPayment(token: string, price: number): Promise<strin
   return (await gateway.text()).trim();
 }
 
-test.describe('account', () => {
+test.describe('account', { tag: '@shot' }, () => {
   test.describe('on a 360 px wide screen', () => {
     test.use({ viewport: { width: 360, height: 780 } });
 

@@ -14,7 +14,7 @@ async function overflowing(page: Page): Promise<string[]> {
   );
 }
 
-test.describe('the home page', () => {
+test.describe('the home page', { tag: '@shot' }, () => {
   test('a newcomer must choose a city before ordering; the sheet stores the choice', async ({ page }) => {
     await signInQuietly(page);
     await expect(page.getByRole('img', { name: 'تبلیغ 1' }).first()).toBeVisible();

@@ -33,49 +33,53 @@ async function expectDetailAfterOrder(page: Page) {
   await expect(page.locator('#root > .stack > .stack-screen')).toHaveCount(1);
 }
 
-test('a customer sends a prescription photo, and the service keeps it byte for byte', async ({ page }) => {
-  await serveTiles(page);
-  const phone = await openPrescriptionChoice(page);
-  await shot(page, 'rx-select');
-  await page.getByRole('button', { name: /^نسخه دارم/ }).click();
-  await expect(page.getByText('آزمایش با نسخه', { exact: true })).toBeVisible();
+test(
+  'a customer sends a prescription photo, and the service keeps it byte for byte',
+  { tag: '@shot' },
+  async ({ page }) => {
+    await serveTiles(page);
+    const phone = await openPrescriptionChoice(page);
+    await shot(page, 'rx-select');
+    await page.getByRole('button', { name: /^نسخه دارم/ }).click();
+    await expect(page.getByText('آزمایش با نسخه', { exact: true })).toBeVisible();
 
-  const picture = uniquePicture();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: /^انتخاب عکس/ }).click();
-  await (await chooser).setFiles({ name: 'نسخه دکتر.png', mimeType: 'image/png', buffer: picture });
-  await expect(page.getByRole('button', { name: /^انتخاب شده، عکس نسخه/ })).toBeVisible();
+    const picture = uniquePicture();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: /^انتخاب عکس/ }).click();
+    await (await chooser).setFiles({ name: 'نسخه دکتر.png', mimeType: 'image/png', buffer: picture });
+    await expect(page.getByRole('button', { name: /^انتخاب شده، عکس نسخه/ })).toBeVisible();
 
-  await fillPatient(page);
-  await tick(page, 'بیمه دارم');
-  await choose(page, 'بیمه', 'بیمه دانا');
-  await pickOnMap(page, 'rx-map-picker');
-  await tick(page, 'نیاز به پزشک متخصص');
-  await shotFromTop(page, 'rx-photo-order');
+    await fillPatient(page);
+    await tick(page, 'بیمه دارم');
+    await choose(page, 'بیمه', 'بیمه دانا');
+    await pickOnMap(page, 'rx-map-picker');
+    await tick(page, 'نیاز به پزشک متخصص');
+    await shotFromTop(page, 'rx-photo-order');
 
-  const order = page.waitForRequest((request) => request.url().endsWith('/api/experiment/do_request'));
-  await page.getByRole('button', { name: 'درخواست نمونه گیر' }).click();
-  expect((await order).headers()['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-  await expectDetailAfterOrder(page);
-  await shot(page, 'rx-photo-detail-after');
+    const order = page.waitForRequest((request) => request.url().endsWith('/api/experiment/do_request'));
+    await page.getByRole('button', { name: 'درخواست نمونه گیر' }).click();
+    expect((await order).headers()['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    await expectDetailAfterOrder(page);
+    await shot(page, 'rx-photo-detail-after');
 
-  // The requests list names the uploaded picture; it is the file sent, byte for byte.
-  const token = await signInOverHttp(phone);
-  const list = await fetch(`${serviceUrl()}/api/experiment/all/customer`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}`, 'Content-type': 'application/json; charset=UTF-8' },
-  });
-  expect(list.status).toBe(202);
-  const requests = ((await list.json()) as { requests: { file: unknown }[][] }).requests[0] ?? [];
-  expect(requests).toHaveLength(1);
-  const address = requests[0]?.file;
-  expect(typeof address).toBe('string');
-  expect(decodeURIComponent(String(address))).toMatch(/\/نسخه دکتر\.png$/);
-  const stored = Buffer.from(await (await fetch(String(address))).arrayBuffer());
-  expect(stored.equals(picture)).toBe(true);
-});
+    // The requests list names the uploaded picture; it is the file sent, byte for byte.
+    const token = await signInOverHttp(phone);
+    const list = await fetch(`${serviceUrl()}/api/experiment/all/customer`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-type': 'application/json; charset=UTF-8' },
+    });
+    expect(list.status).toBe(202);
+    const requests = ((await list.json()) as { requests: { file: unknown }[][] }).requests[0] ?? [];
+    expect(requests).toHaveLength(1);
+    const address = requests[0]?.file;
+    expect(typeof address).toBe('string');
+    expect(decodeURIComponent(String(address))).toMatch(/\/نسخه دکتر\.png$/);
+    const stored = Buffer.from(await (await fetch(String(address))).arrayBuffer());
+    expect(stored.equals(picture)).toBe(true);
+  },
+);
 
-test('a customer orders with an insurance tracking code', async ({ page }) => {
+test('a customer orders with an insurance tracking code', { tag: '@shot' }, async ({ page }) => {
   await serveTiles(page);
   await openPrescriptionChoice(page);
   await page.getByRole('button', { name: /^کدرهگیری/ }).click();

@@ -72,7 +72,7 @@ const rowValue = (page: Page, label: string) =>
     .filter({ has: page.locator('dt', { hasText: label }) })
     .locator('dd');
 
-test.describe('the requests', () => {
+test.describe('the requests', { tag: '@shot' }, () => {
   test.use({ viewport: { width: 360, height: 740 } });
 
   test('a customer follows a request from the list to its sampler and its payment page', async ({ page }) => {

@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { test, expect, uniquePhone, codeFor, signInThroughScreens, shot } from './support/fixtures';
+import {
+  test,
+  expect,
+  uniquePhone,
+  codeFor,
+  serviceUrl,
+  signInThroughScreens,
+  shot,
+} from './support/fixtures';
 
 const phoneInput = (page: Page) => page.getByLabel('شماره موبایل');
 const loginButton = (page: Page) => page.getByRole('button', { name: 'ورود', exact: true });
@@ -59,43 +67,61 @@ async function typeCode(page: Page, code: string) {
 }
 
 test.describe('sign-in', () => {
-  test('a newcomer goes from the introduction through phone and code to the home frame', async ({ page }) => {
-    const phone = uniquePhone();
-    await page.goto('/');
-    await expect(page.getByRole('heading', { name: 'نیوارو', exact: true })).toBeVisible();
-    await shot(page, 'sign-in-introduction-1');
-    await page.getByRole('button', { name: 'صفحه بعد' }).click();
-    await expect(page.getByRole('heading', { name: 'کمترین زمان ممکن درخواست بده' })).toBeVisible();
-    await pagerAtRest(page);
-    await shot(page, 'sign-in-introduction-2');
-    // The last page by a finger's swipe to the left.
-    await swipeLeft(page);
-    await expect(page.getByRole('heading', { name: 'ورود به نیوارو' })).toBeVisible();
-    await pagerAtRest(page);
-    await shot(page, 'sign-in-introduction-3');
-    await loginButton(page).click();
+  test(
+    'a newcomer goes from the introduction through phone and code to the home frame',
+    { tag: '@shot' },
+    async ({ page }) => {
+      const phone = uniquePhone();
+      // The website answers only after the start screen has been pictured.
+      let release = () => {};
+      const pictured = new Promise<void>((done) => (release = done));
+      await page.route(
+        (url) => url.origin === new URL(serviceUrl()).origin && url.pathname === '/',
+        async (route) => {
+          await pictured;
+          await route.continue();
+        },
+        { times: 1 },
+      );
+      await page.goto('/');
+      await expect(page.locator('[data-screen="start"]')).toBeVisible();
+      await shot(page, 'start-screen');
+      release();
+      await expect(page.getByRole('heading', { name: 'نیوارو', exact: true })).toBeVisible();
+      await shot(page, 'sign-in-introduction-1');
+      await page.getByRole('button', { name: 'صفحه بعد' }).click();
+      await expect(page.getByRole('heading', { name: 'کمترین زمان ممکن درخواست بده' })).toBeVisible();
+      await pagerAtRest(page);
+      await shot(page, 'sign-in-introduction-2');
+      // The last page by a finger's swipe to the left.
+      await swipeLeft(page);
+      await expect(page.getByRole('heading', { name: 'ورود به نیوارو' })).toBeVisible();
+      await pagerAtRest(page);
+      await shot(page, 'sign-in-introduction-3');
+      await loginButton(page).click();
 
-    await expect(phoneInput(page)).toBeVisible();
-    await phoneInput(page).fill(phone.slice(0, 10));
-    await loginButton(page).click();
-    await expect(page.getByRole('alert').filter({ hasText: 'لطفا شماره تلفن' })).toBeVisible();
-    await shot(page, 'sign-in-phone-invalid');
-    await phoneInput(page).fill(phone);
-    await shot(page, 'sign-in-phone');
-    await loginButton(page).click();
+      await expect(phoneInput(page)).toBeVisible();
+      await phoneInput(page).fill(phone.slice(0, 10));
+      await loginButton(page).click();
+      await expect(page.getByRole('alert').filter({ hasText: 'لطفا شماره تلفن' })).toBeVisible();
+      await shot(page, 'sign-in-phone-invalid');
+      await phoneInput(page).fill(phone);
+      await shot(page, 'sign-in-phone');
+      await loginButton(page).click();
 
-    await expect(page.getByRole('status')).toHaveText(`کد تایید به شماره ${phone} ارسال شد`);
-    await expect(page.getByText(`.کد تایید را به شماره ${phone} فرستادیم`)).toBeVisible();
-    await typeCode(page, await codeFor(phone));
-    await shot(page, 'sign-in-code');
-    await confirmButton(page).click();
+      await expect(page.getByRole('status')).toHaveText(`کد تایید به شماره ${phone} ارسال شد`);
+      await expect(page.getByText(`.کد تایید را به شماره ${phone} فرستادیم`)).toBeVisible();
+      await typeCode(page, await codeFor(phone));
+      await shot(page, 'sign-in-code');
+      await confirmButton(page).click();
 
-    await expect(homeFrame(page)).toBeVisible();
-    await expect(page.getByRole('status')).toHaveText('کاربر عزیز با موفقیت وارد شدید');
-    // The home page is the only screen of the root stack; nothing of the sign-in path is left.
-    await expect(rootScreens(page)).toHaveCount(1);
-    await expect(signInScreens(page)).toHaveCount(0);
-  });
+      await expect(homeFrame(page)).toBeVisible();
+      await expect(page.getByRole('status')).toHaveText('کاربر عزیز با موفقیت وارد شدید');
+      // The home page is the only screen of the root stack; nothing of the sign-in path is left.
+      await expect(rootScreens(page)).toHaveCount(1);
+      await expect(signInScreens(page)).toHaveCount(0);
+    },
+  );
 
   test('back on the code screen shows the phone entry with the number', async ({ page }) => {
     const phone = uniquePhone();
