@@ -3,8 +3,9 @@ import { addScreenBackHandler } from './back';
 import { useCovered } from './stack';
 
 /**
- * Runs a screen's first-show loads once, when it is first shown. The signal is aborted when the
- * screen goes away: calls made with it end, and answers that still arrive must not be applied.
+ * Runs `run` once, when the screen is first shown. The signal is aborted when the screen goes
+ * away: calls made with it end, and answers that still arrive must not be applied. Screens load
+ * through `useLoad` (use-load.ts), which is built on this.
  */
 export function useFirstShow(run: (signal: AbortSignal) => void | (() => void)): void {
   const first = useRef(run);
