@@ -1,10 +1,9 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { add } from 'ionicons/icons';
-import type { RefresherEventDetail } from '@ionic/core';
 import { IonButton, IonContent, IonIcon } from '../ui/ionic';
 import { IonRefresher, IonRefresherContent } from '../ui/controls/refresher';
 import { allTickets as customerTickets } from '../service/account';
-import { useFirstShow } from '../app/navigation/lifecycle';
+import { useLoad } from '../app/navigation/use-load';
 import { useNavigation } from '../app/navigation/routes';
 import { SendTicket } from '../app/navigation/screens';
 import { TicketTitleBar } from './ticket-title-bar';
@@ -15,30 +14,22 @@ import './tickets.css';
 export function AllTicketsPage() {
   const nav = useNavigation();
   const [rows, setRows] = useState<readonly TicketRow[]>([]);
-  const refreshed = useRef(false);
 
-  useFirstShow((signal) => {
-    const allTickets = async () => {
-      const result = await customerTickets({ signal });
-      if (signal.aborted || !result.ok) return;
-      setRows(result.value.map(toTicketRow));
-    };
-    void allTickets();
-  });
-
-  /** A pull puts a new tickets screen in this one's place, which loads the list anew. */
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void event.detail.complete();
-    if (refreshed.current) return;
-    refreshed.current = true;
-    nav.replace(<AllTicketsPage />);
-  };
+  const allTickets = (signal: AbortSignal) => customerTickets({ signal });
+  // A pull puts a new tickets screen in this one's place, which loads the list anew.
+  const { pull } = useLoad(
+    allTickets,
+    (result) => {
+      if (result.ok) setRows(result.value.map(toTicketRow));
+    },
+    { pullRenews: () => nav.replace(<AllTicketsPage />) },
+  );
 
   return (
     <>
       <TicketTitleBar title="پیام ها" onBack={() => nav.pop()} />
       <IonContent className="tickets-page">
-        <IonRefresher slot="fixed" onIonRefresh={refresh}>
+        <IonRefresher slot="fixed" onIonRefresh={pull}>
           <IonRefresherContent />
         </IonRefresher>
         <div className="tickets-list">

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { alertCircle, barcode, checkmarkCircle } from 'ionicons/icons';
 import { IonButton, IonContent, IonIcon, IonModal } from '../ui/ionic';
 import { allTransactions } from '../service/account';
-import { useFirstShow } from '../app/navigation/lifecycle';
+import { useLoad } from '../app/navigation/use-load';
 import { whitegrey, whitegrey3 } from '../ui/colours';
 import { toTransactionRow, type TransactionRow } from './transaction-rows';
 import './all-transactions-page.css';
@@ -16,13 +16,9 @@ export function AllTransactionsPage() {
   // Kept after the sheet closes, so that it does not empty while it slides away.
   const [sheetRow, setSheetRow] = useState<TransactionRow | null>(null);
 
-  useFirstShow((signal) => {
-    const getAllTransactions = async () => {
-      const result = await allTransactions({ signal });
-      if (signal.aborted || !result.ok) return;
-      setRows(result.value.map(toTransactionRow));
-    };
-    void getAllTransactions();
+  const getAllTransactions = (signal: AbortSignal) => allTransactions({ signal });
+  useLoad(getAllTransactions, (result) => {
+    if (result.ok) setRows(result.value.map(toTransactionRow));
   });
 
   const openSheet = (row: TransactionRow) => {

@@ -11,7 +11,7 @@ import { customerInfo } from '../service/auth';
 import { aboutPageUrl, supportPhone } from '../service/settings';
 import { openKeyStore } from '../storage/store';
 import { openUrl } from '../platform/url-opener';
-import { useFirstShow } from '../app/navigation/lifecycle';
+import { useLoad } from '../app/navigation/use-load';
 import { useNavigation } from '../app/navigation/routes';
 import { AllTicketsPage } from '../app/navigation/screens';
 import { appVersionLine, whitegrey } from '../ui/colours';
@@ -28,14 +28,11 @@ export function ProfileUserPage() {
   const [name, setName] = useState(PRODUCT_NAME);
   const [phone, setPhone] = useState(supportPhone);
 
-  useFirstShow((signal) => {
-    const getUser = async () => {
-      const result = await customerInfo({ signal });
-      if (signal.aborted || !result.ok) return;
-      setPhone(result.value.phone);
-      setName(result.value.fullname ?? NO_NAME);
-    };
-    void getUser();
+  const getUser = (signal: AbortSignal) => customerInfo({ signal });
+  useLoad(getUser, (result) => {
+    if (!result.ok) return;
+    setPhone(result.value.phone);
+    setName(result.value.fullname ?? NO_NAME);
   });
 
   /**
