@@ -1,6 +1,6 @@
 import { Suspense, useRef, useState } from 'react';
 import { caretDown } from 'ionicons/icons';
-import { useFirstShow } from '../app/navigation/lifecycle';
+import { useLoad } from '../app/navigation/use-load';
 import { StackView } from '../app/navigation/stack';
 import { whenLoaded } from '../app/navigation/loadable';
 import { IonHeader, IonIcon, IonToolbar } from '../ui/ionic';
@@ -30,13 +30,9 @@ function HomeFrame() {
   const [sheetCities, setSheetCities] = useState<readonly City[]>([]);
   const [currentTab, setCurrentTab] = useState<ShownTab>({ index: 0, key: 0 });
 
-  useFirstShow((signal) => {
-    const fetchExperiments = async () => {
-      const result = await allCities({ signal });
-      if (signal.aborted || !result.ok) return;
-      cities.current = result.value;
-    };
-    void fetchExperiments();
+  const fetchExperiments = (signal: AbortSignal) => allCities({ signal });
+  useLoad(fetchExperiments, (result) => {
+    if (result.ok) cities.current = result.value;
   });
 
   const showCitySelectionBottomSheet = () => {

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { chatbubble, checkmarkCircle, createOutline, headset, medical, person } from 'ionicons/icons';
-import { useFirstShow, useScreenSignal } from '../app/navigation/lifecycle';
+import { useScreenSignal } from '../app/navigation/lifecycle';
+import { useLoad } from '../app/navigation/use-load';
 import { useNavigation } from '../app/navigation/routes';
 import { NoPrescriptionCat, SelectYesPrescription, SendTicket } from '../app/navigation/screens';
 import { IonIcon } from '../ui/ionic';
@@ -49,13 +50,9 @@ export function HomeScreenView() {
   const [store] = useState(openKeyStore);
   const [adImages, setAdImages] = useState<readonly string[]>([]);
 
-  useFirstShow((shown) => {
-    const fetchAds = async () => {
-      const result = await showAds({ signal: shown });
-      if (shown.aborted || !result.ok) return;
-      setAdImages(result.value);
-    };
-    void fetchAds();
+  const fetchAds = (signal: AbortSignal) => showAds({ signal });
+  useLoad(fetchAds, (result) => {
+    if (result.ok) setAdImages(result.value);
   });
 
   /** Opens an order only once a city has been chosen; only the key's presence counts. */
