@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '../ui/ionic';
-import { useFirstShow, useScreenSignal, useSingleFlight } from '../app/navigation/lifecycle';
+import { useScreenSignal, useSingleFlight } from '../app/navigation/lifecycle';
+import { useLoad } from '../app/navigation/use-load';
 import { useNavigation } from '../app/navigation/routes';
 import { CompleteInformationNotPrescription } from '../app/navigation/screens';
 import { showError } from '../ui/notice';
@@ -22,22 +23,17 @@ export function AllLaboratories() {
   const [labs, setLabs] = useState<readonly LabRow[]>([]);
   const [chosen, setChosen] = useState<LabChoice | null>(null);
 
-  function fetchLaboratories(signal: AbortSignal) {
-    void (async () => {
-      let city: string | undefined;
-      try {
-        city = await store.read(CITY_ID);
-      } catch {
-        return;
-      }
-      // The screen is reached only with a city stored; without one the service lists nothing.
-      const result = await laboratoriesByCity(city ?? '', { signal });
-      if (signal.aborted || !result.ok) return;
-      console.debug('laboratories', result.value);
-      setLabs(result.value);
-    })();
-  }
-  useFirstShow((signal) => fetchLaboratories(signal));
+  /** The stored city's laboratories; a key store that cannot be read ends the load. */
+  const fetchLaboratories = async (signal: AbortSignal) => {
+    const city = await store.read(CITY_ID);
+    // The screen is reached only with a city stored; without one the service lists nothing.
+    return laboratoriesByCity(city ?? '', { signal });
+  };
+  useLoad(fetchLaboratories, (result) => {
+    if (!result.ok) return;
+    console.debug('laboratories', result.value);
+    setLabs(result.value);
+  });
 
   const press = (position: number) => setChosen((current) => pressLaboratory(labs, current, position));
 

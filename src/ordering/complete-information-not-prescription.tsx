@@ -1,5 +1,6 @@
 import { IonButton } from '../ui/ionic';
-import { useFirstShow, useSingleFlight } from '../app/navigation/lifecycle';
+import { useSingleFlight } from '../app/navigation/lifecycle';
+import { useLoad } from '../app/navigation/use-load';
 import { useNavigation } from '../app/navigation/routes';
 import { FinishingDoNotPrescription } from '../app/navigation/screens';
 import { showError } from '../ui/notice';
@@ -58,25 +59,22 @@ export function draftEntries(typed: PatientForm): [StoredKey, string][] {
 
 /** The patient step of the order without prescription: checks the form and stores the draft. */
 export function CompleteInformationNotPrescription() {
-  const { form, update, setPoint, fetchInsurance } = usePatientForm();
+  const { form, update, setPoint, fetchInsurance, appendInsurers } = usePatientForm();
   const nav = useNavigation();
   const { run } = useSingleFlight();
 
+  /** The laboratory chosen in the step before, for the diagnostic log only; nothing here shows it. */
   const checking = async () => {
-    try {
-      const store = openKeyStore();
-      const labId = await store.read(LAB_ID_NO_EX);
-      const labName = await store.read(LAB_NAME_NO_EX);
-      console.debug('lab_id_no_ex:', labId, 'lab_name_no_ex:', labName);
-    } catch {
-      // Only a diagnostic line: nothing on the screen depends on it.
-    }
+    const store = openKeyStore();
+    const labId = await store.read(LAB_ID_NO_EX);
+    const labName = await store.read(LAB_NAME_NO_EX);
+    return { labId, labName };
   };
 
-  useFirstShow((signal) => {
-    void fetchInsurance(signal);
-    void checking();
-  });
+  useLoad(fetchInsurance, appendInsurers);
+  useLoad(checking, ({ labId, labName }) =>
+    console.debug('lab_id_no_ex:', labId, 'lab_name_no_ex:', labName),
+  );
 
   const next = () =>
     run(async () => {

@@ -1,7 +1,8 @@
 import { useId, useState } from 'react';
 import { checkmarkCircle, pricetagOutline } from 'ionicons/icons';
 import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '../ui/ionic';
-import { useFirstShow, useScreenSignal, useSingleFlight } from '../app/navigation/lifecycle';
+import { useScreenSignal, useSingleFlight } from '../app/navigation/lifecycle';
+import { useLoad } from '../app/navigation/use-load';
 import { showError } from '../ui/notice';
 import { ORDER_FAILED, useOrderSubmission } from './order-submission';
 import { formatAmount, showAmount } from '../ui/amount';
@@ -56,22 +57,16 @@ export function FinishingDoNotPrescription() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const questionId = useId();
 
-  function fetchData(signal: AbortSignal) {
-    void readDraft(store, signal).then(
-      (draft) => {
-        if (signal.aborted) return;
-        const reviewPrices = splitDraft(draft.values.no_ex_prices);
-        setReview({
-          draft,
-          reviewNames: splitDraft(draft.values.no_ex),
-          reviewPrices,
-          payableTotal: draft.values.no_ex_prices === undefined ? 0n : payableTotal(reviewPrices),
-        });
-      },
-      () => undefined,
-    );
-  }
-  useFirstShow((signal) => fetchData(signal));
+  const fetchData = (signal: AbortSignal) => readDraft(store, signal);
+  useLoad(fetchData, (draft) => {
+    const reviewPrices = splitDraft(draft.values.no_ex_prices);
+    setReview({
+      draft,
+      reviewNames: splitDraft(draft.values.no_ex),
+      reviewPrices,
+      payableTotal: draft.values.no_ex_prices === undefined ? 0n : payableTotal(reviewPrices),
+    });
+  });
 
   const modalBottomSheetMenu = () => setSheetOpen(true);
 

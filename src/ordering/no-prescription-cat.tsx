@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '../ui/ionic';
-import { useFirstShow } from '../app/navigation/lifecycle';
+import { useLoad } from '../app/navigation/use-load';
 import { useNavigation } from '../app/navigation/routes';
 import { NoPrescription } from '../app/navigation/screens';
 import { allCategories } from '../service/catalogue';
@@ -23,20 +23,17 @@ export function NoPrescriptionCat() {
   const nav = useNavigation();
   const [categories, setCategories] = useState<readonly CategoryRow[]>([]);
 
-  function fetchExperiments(signal: AbortSignal) {
-    void allCategories({ signal }).then((result) => {
-      if (signal.aborted || !result.ok) return;
-      setCategories(
-        result.value.map((category) => ({
-          name: category.name,
-          image: category.img_url,
-          description: category.des ?? ' ',
-        })),
-      );
-    });
-  }
-
-  useFirstShow((signal) => fetchExperiments(signal));
+  const fetchExperiments = (signal: AbortSignal) => allCategories({ signal });
+  useLoad(fetchExperiments, (result) => {
+    if (!result.ok) return;
+    setCategories(
+      result.value.map((category) => ({
+        name: category.name,
+        image: category.img_url,
+        description: category.des ?? ' ',
+      })),
+    );
+  });
 
   const open = (category: string) => nav.push(<NoPrescription category={category} />);
 

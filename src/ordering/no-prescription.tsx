@@ -12,7 +12,8 @@ import {
 } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { IonHeader, IonPage, IonTitle, IonToolbar } from '../ui/ionic';
-import { useFirstShow, useScreenSignal, useSingleFlight } from '../app/navigation/lifecycle';
+import { useScreenSignal, useSingleFlight } from '../app/navigation/lifecycle';
+import { useLoad } from '../app/navigation/use-load';
 import { useNavigation } from '../app/navigation/routes';
 import { AllLaboratories } from '../app/navigation/screens';
 import { showError } from '../ui/notice';
@@ -97,13 +98,10 @@ export function NoPrescription({ category }: { category: string }) {
   const [selected, setSelected] = useState<readonly TestRow[]>([]);
   const [filterText, setFilterText] = useState('');
 
-  function fetchExperiments(signal: AbortSignal) {
-    void testsByCategory(category, { signal }).then((result) => {
-      if (signal.aborted || !result.ok) return;
-      setTests(result.value.map((test) => ({ name: test.name_fa, price: test.price })));
-    });
-  }
-  useFirstShow((signal) => fetchExperiments(signal));
+  const fetchExperiments = (signal: AbortSignal) => testsByCategory(category, { signal });
+  useLoad(fetchExperiments, (result) => {
+    if (result.ok) setTests(result.value.map((test) => ({ name: test.name_fa, price: test.price })));
+  });
 
   // The field shows every keystroke at once; the long list follows when React has time, and a
   // keystroke that comes first takes the place of the list's update still under way.

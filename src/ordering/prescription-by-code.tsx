@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { IonButton } from '../ui/ionic';
-import { useFirstShow, useScreenSignal, useSingleFlight } from '../app/navigation/lifecycle';
+import { useScreenSignal, useSingleFlight } from '../app/navigation/lifecycle';
+import { useLoad } from '../app/navigation/use-load';
 import { orderByTrackingCode } from '../service/orders';
 import { firstFailure, type PatientCheck } from './patient-form/checks';
 import { DoctorChoice, GenderChoice, LaboratoryChoice, OriginInsurance } from './patient-form/choices';
@@ -27,16 +28,15 @@ const NO_TRACKING_CODE = 'کدرهگیری نمیتواند خالی باشد';
 
 /** The order with the tracking code of an electronic prescription from the customer's insurer. */
 export function PrescriptionByCode() {
-  const { form, update, setPoint, fetchInsurance, fetchLaboratories } = usePatientForm();
+  const { form, update, setPoint, fetchInsurance, appendInsurers, fetchLaboratories, appendLaboratories } =
+    usePatientForm();
   const [trackingCodeInput, setTrackingCodeInput] = useState('');
   const signal = useScreenSignal();
   const submit = useOrderSubmission(signal);
   const { busy, run } = useSingleFlight();
 
-  useFirstShow((firstShow) => {
-    void fetchInsurance(firstShow);
-    void fetchLaboratories(firstShow);
-  });
+  useLoad(fetchInsurance, appendInsurers);
+  useLoad(fetchLaboratories, appendLaboratories);
 
   const doRequest = async () => {
     const order = { ...prescriptionOrder(form, form.insuranceChoice), insurance_number: trackingCodeInput };

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { informationCircle } from 'ionicons/icons';
 import { IonButton, IonIcon } from '../ui/ionic';
-import { useFirstShow, useScreenSignal, useSingleFlight } from '../app/navigation/lifecycle';
+import { useScreenSignal, useSingleFlight } from '../app/navigation/lifecycle';
+import { useLoad } from '../app/navigation/use-load';
 import { pickPhoto, type PickedPhoto, type RefusedPhoto } from '../platform/photo-picker';
 import { orderWithPhoto } from '../service/orders';
 import { firstFailure, type PatientCheck } from './patient-form/checks';
@@ -35,17 +36,16 @@ const PHOTO_REFUSED: Record<RefusedPhoto['refused'], string> = {
 
 /** The order with a photo of a paper prescription. */
 export function YesPrescription() {
-  const { form, update, setPoint, fetchInsurance, fetchLaboratories } = usePatientForm();
+  const { form, update, setPoint, fetchInsurance, appendInsurers, fetchLaboratories, appendLaboratories } =
+    usePatientForm();
   const [photo, setPhoto] = useState<PickedPhoto | undefined>(undefined);
   const signal = useScreenSignal();
   const submit = useOrderSubmission(signal);
   const { busy, run } = useSingleFlight();
   const photoButtonText = photo ? 'انتخاب شده' : 'انتخاب عکس';
 
-  useFirstShow((firstShow) => {
-    void fetchInsurance(firstShow);
-    void fetchLaboratories(firstShow);
-  });
+  useLoad(fetchInsurance, appendInsurers);
+  useLoad(fetchLaboratories, appendLaboratories);
 
   const choosePhoto = async () => {
     const picked = await pickPhoto();
