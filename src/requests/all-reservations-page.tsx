@@ -1,5 +1,5 @@
 import { useId, useState } from 'react';
-import { useFirstShow } from '../app/navigation/lifecycle';
+import { useLoad } from '../app/navigation/use-load';
 import { useNavigation } from '../app/navigation/routes';
 import { DetailTrial } from '../app/navigation/screens';
 import { allRequests } from '../service/requests';
@@ -48,13 +48,9 @@ export function AllReservationsPage() {
   const nav = useNavigation();
   const [rows, setRows] = useState<readonly ReservationRow[]>([]);
 
-  useFirstShow((signal) => {
-    const getAllRequests = async () => {
-      const result = await allRequests({ signal });
-      if (signal.aborted || !result.ok) return;
-      setRows(result.value.map(reservationRow));
-    };
-    void getAllRequests();
+  const getAllRequests = (signal: AbortSignal) => allRequests({ signal });
+  useLoad(getAllRequests, (result) => {
+    if (result.ok) setRows(result.value.map(reservationRow));
   });
 
   return (

@@ -1,5 +1,5 @@
 import { useCallback, useRef, type ReactNode } from 'react';
-import { useFirstShow, useScreenSignal, useSingleFlight } from '../app/navigation/lifecycle';
+import { useLoad } from '../app/navigation/use-load';
 import { useNavigation } from '../app/navigation/routes';
 import { HomePage } from '../app/navigation/screens';
 import { IonHeader, IonTitle, IonToolbar } from '../ui/ionic';
@@ -69,10 +69,9 @@ export function SupportButton() {
 
 /**
  * Replaces the whole home stack with a new home page, once, however often it is asked for. The
- * screen stays up until the home page can be drawn; `hasLeft` tells it, meanwhile, that the
- * customer has left it.
+ * screen stays up until the home page can be drawn.
  */
-export function useGoHome(): { goHome: () => void; hasLeft: () => boolean } {
+export function useGoHome(): { goHome: () => void } {
   const nav = useNavigation();
   // The stacks behind the navigation live as long as the screen, so the first one is kept.
   const navigation = useRef(nav);
@@ -82,8 +81,7 @@ export function useGoHome(): { goHome: () => void; hasLeft: () => boolean } {
     gone.current = true;
     navigation.current.replaceAll(<HomePage />);
   }, []);
-  const hasLeft = useCallback(() => gone.current, []);
-  return { goHome, hasLeft };
+  return { goHome };
 }
 
 /** What a detail load ended in: the detail, a refusal (back to the home page), or nothing. */
@@ -123,26 +121,25 @@ const addressState = (result: CallResult<string>): AddressState =>
  * comes, and the connection notice shows when again no answer comes.
  */
 export function useServiceAddress(load: (options: CallOptions) => Promise<CallResult<string>>): () => void {
-  const signal = useScreenSignal();
   const state = useRef<AddressState>({ kind: 'waiting' });
-  const asking = useSingleFlight();
+  // A press that asks again waits for the answer; presses meanwhile do nothing.
+  const waitingPress = useRef(false);
 
-  useFirstShow((shown) => {
-    void load({ signal: shown }).then((result) => {
-      if (!shown.aborted) state.current = addressState(result);
-    });
+  const ask = (signal: AbortSignal) => load({ signal });
+  const { reload } = useLoad(ask, (result) => {
+    const next = addressState(result);
+    state.current = next;
+    if (!waitingPress.current) return;
+    waitingPress.current = false;
+    if (next.kind === 'ready') openServiceAddress(next.address);
+    else if (next.kind === 'no-answer') showError(CONNECTION_NOTICE);
   });
 
-  return () =>
-    void asking.run(async () => {
-      const now = state.current;
-      if (now.kind === 'ready') openServiceAddress(now.address);
-      if (now.kind !== 'no-answer') return;
-      const result = await load({ signal });
-      if (signal.aborted) return;
-      const next = addressState(result);
-      state.current = next;
-      if (next.kind === 'ready') openServiceAddress(next.address);
-      else if (next.kind === 'no-answer') showError(CONNECTION_NOTICE);
-    });
+  return () => {
+    const now = state.current;
+    if (now.kind === 'ready') openServiceAddress(now.address);
+    if (now.kind !== 'no-answer' || waitingPress.current) return;
+    waitingPress.current = true;
+    reload();
+  };
 }

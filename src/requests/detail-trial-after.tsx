@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
-import { useBackAction, useScreenSignal } from '../app/navigation/lifecycle';
-import { useAppVisible } from '../platform/app-state';
+import { useState } from 'react';
+import { useBackAction } from '../app/navigation/lifecycle';
+import { useLoad } from '../app/navigation/use-load';
 import { paymentPageAddress } from '../service/requests';
 import {
   loadDetail,
@@ -32,44 +32,35 @@ export const REFRESH_MS = 3000;
  * sampler and the payment button show up once the service names a sampler.
  */
 export function DetailTrialAfter({ id }: { id: number }) {
-  const { goHome, hasLeft } = useGoHome();
-  const visible = useAppVisible();
-  const signal = useScreenSignal();
+  const { goHome } = useGoHome();
   const [held, setHeld] = useState<HeldState | null>(null);
   const [sampler, setSampler] = useState<Sampler>(NO_SAMPLER);
-  // One load at a time: a tick while the previous load is unanswered sends nothing. A call gives up
-  // after a while, so the refresh goes on once answers come again.
-  const loading = useRef(false);
 
-  const getDetailRequests = useRef(async () => {
-    // Once the customer has left, nothing more is asked for, even before the home page is up.
-    if (hasLeft() || loading.current) return;
-    loading.current = true;
-    const outcome = await loadDetail(id, signal).finally(() => (loading.current = false));
-    if (signal.aborted || outcome.kind === 'none') return;
-    if (outcome.kind === 'refused') {
-      goHome();
-      return;
-    }
-    setHeld(heldState(outcome.detail));
-    // Without a sampler in the answer, the one named before stays.
-    const named = samplerOf(outcome.detail);
-    if (named) setSampler(named);
-  });
-
-  // Loads at once and then every 3 seconds, but only while the app is shown: hidden, it sends
-  // nothing, and on showing again it loads at once and starts a new period.
-  useEffect(() => {
-    if (!visible) return;
-    const load = getDetailRequests.current;
-    void load();
-    const timer = setInterval(() => void load(), REFRESH_MS);
-    return () => clearInterval(timer);
-  }, [visible]);
+  // Loads at once and then every 3 seconds, but only while the app is shown, and one load at a
+  // time: a tick while the previous load is unanswered sends nothing. A call gives up after a
+  // while, so the refresh goes on once answers come again.
+  const getDetailRequests = (signal: AbortSignal) => loadDetail(id, signal);
+  const detailLoads = useLoad(
+    getDetailRequests,
+    (outcome) => {
+      if (outcome.kind === 'refused') leave();
+      if (outcome.kind !== 'detail') return;
+      setHeld(heldState(outcome.detail));
+      // Without a sampler in the answer, the one named before stays.
+      const named = samplerOf(outcome.detail);
+      if (named) setSampler(named);
+    },
+    { everyMs: REFRESH_MS },
+  );
 
   const transactionGet = useServiceAddress((options) => paymentPageAddress(id, options));
 
-  const onBackPress = goHome;
+  /** Once the customer has left, nothing more is asked for, even before the home page is up. */
+  function leave() {
+    detailLoads.stop();
+    goHome();
+  }
+  const onBackPress = leave;
   useBackAction(onBackPress);
 
   const payable = held !== null && mayPay(held.paymentStatus) && sampler.name !== '';

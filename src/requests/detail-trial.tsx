@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useFirstShow } from '../app/navigation/lifecycle';
+import { useLoad } from '../app/navigation/use-load';
 import { showError } from '../ui/notice';
 import { paymentPageAddress, resultFileAddress, type RequestDetail } from '../service/requests';
 import {
@@ -29,14 +29,10 @@ export function DetailTrial({ id }: { id: number }) {
   const { goHome } = useGoHome();
   const [detail, setDetail] = useState<RequestDetail | null>(null);
 
-  useFirstShow((signal) => {
-    const getDetailRequests = async () => {
-      const outcome = await loadDetail(id, signal);
-      if (signal.aborted) return;
-      if (outcome.kind === 'detail') setDetail(outcome.detail);
-      else if (outcome.kind === 'refused') goHome();
-    };
-    void getDetailRequests();
+  const getDetailRequests = (signal: AbortSignal) => loadDetail(id, signal);
+  useLoad(getDetailRequests, (outcome) => {
+    if (outcome.kind === 'detail') setDetail(outcome.detail);
+    else if (outcome.kind === 'refused') goHome();
   });
   // Asked for beside the detail, in this order; each answer keeps only its own address.
   const downloadFile = useServiceAddress((options) => resultFileAddress(id, options));
