@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { IonContent } from '../ui/ionic';
 import { IonInput } from '../ui/controls/input';
-import { useFirstShow, useScreenSignal, useSingleFlight } from '../app/navigation/lifecycle';
+import { useScreenSignal, useSingleFlight } from '../app/navigation/lifecycle';
+import { useLoad } from '../app/navigation/use-load';
 import { useNavigation } from '../app/navigation/routes';
 import { HomePage, VerifyCodePage } from '../app/navigation/screens';
 import { showError, showSuccess } from '../ui/notice';
@@ -33,15 +34,10 @@ export function LoginPage() {
   const [phoneInvalid, setPhoneInvalid] = useState(false);
   const [showHome, setShowHome] = useState(false);
 
-  useFirstShow((shown) => {
-    const checkAuth = async () => {
-      try {
-        if ((await openKeyStore().containsKey(TOKEN)) && !shown.aborted) setShowHome(true);
-      } catch {
-        // The store could not be read: the phone entry stays.
-      }
-    };
-    void checkAuth();
+  // A store that cannot be read leaves the phone entry.
+  const checkAuth = () => openKeyStore().containsKey(TOKEN);
+  useLoad(checkAuth, (signedIn) => {
+    if (signedIn) setShowHome(true);
   });
 
   /** Asks for a code for the number in ASCII digits; the code screen is given it as a whole number. */
