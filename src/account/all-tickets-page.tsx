@@ -8,7 +8,7 @@ import { useNavigation } from '../app/navigation/routes';
 import { SendTicket } from '../app/navigation/screens';
 import { TicketTitleBar } from './ticket-title-bar';
 import { toTicketRow, type TicketRow } from './ticket-rows';
-import './tickets.css';
+import './all-tickets-page.css';
 
 /** The customer's support messages with support's answers; a pull refreshes the whole screen. */
 export function AllTicketsPage() {

@@ -7,7 +7,7 @@ import { useNavigation } from '../app/navigation/routes';
 import { CONNECTION_NOTICE, showError, showSuccess } from '../ui/notice';
 import { TicketTitleBar } from './ticket-title-bar';
 import { canSend, counterText, MESSAGE_MAX_LENGTH } from './ticket-message';
-import './tickets.css';
+import './send-ticket.css';
 
 /** One message to the support team; closes itself once the service has taken it. */
 export function SendTicket() {

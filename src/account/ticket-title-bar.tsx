@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import { arrowBack } from 'ionicons/icons';
 import { appcolor } from '../ui/colours';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '../ui/ionic';
+import './ticket-title-bar.css';
 
 const toolbarColours = { '--background': appcolor, '--color': '#ffffff' } as CSSProperties;
 

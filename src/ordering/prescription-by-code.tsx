@@ -12,7 +12,7 @@ import { LocationBlock } from './patient-form/location';
 import { usePatientForm } from './patient-form/use-patient-form';
 import { useOrderSubmission } from './order-submission';
 import { prescriptionOrder } from './prescription-order.ts';
-import './prescription.css';
+import './prescription-order.css';
 
 const checkOrder: readonly PatientCheck[] = [
   'nationalCode',

@@ -15,7 +15,8 @@ import { LocationBlock } from './patient-form/location';
 import { usePatientForm } from './patient-form/use-patient-form';
 import { useOrderSubmission } from './order-submission';
 import { prescriptionOrder } from './prescription-order.ts';
-import './prescription.css';
+import './prescription-order.css';
+import './yes-prescription.css';
 
 const checkOrder: readonly PatientCheck[] = [
   'nationalCode',

@@ -9,7 +9,7 @@ import type { CallOptions, CallResult } from '../service/result';
 import { requestDetail, type RequestDetail } from '../service/requests';
 import { supportTelUrl } from '../service/settings';
 import type { TrialRow } from './detail-rules';
-import './detail.css';
+import './detail-parts.css';
 
 /** The frame of both detail screens: the title bar and one card. */
 export function TrialScreen({ children }: { children: ReactNode }) {

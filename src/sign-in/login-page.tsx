@@ -24,6 +24,7 @@ import {
   WELCOME_LINE,
 } from './texts';
 import './sign-in.css';
+import './login-page.css';
 
 /** The phone entry: asks the service to send a one-time code and opens the code screen. */
 export function LoginPage() {

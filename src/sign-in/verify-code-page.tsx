@@ -28,6 +28,7 @@ import {
   WRONG_CODE_NOTICE,
 } from './texts';
 import './sign-in.css';
+import './verify-code-page.css';
 
 /** The code screen: sends number and code, stores the session token and shows the home page alone. */
 export function VerifyCodePage({ phoneNumber }: { phoneNumber: number }) {
