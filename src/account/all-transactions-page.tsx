@@ -3,7 +3,6 @@ import { alertCircle, barcode, checkmarkCircle } from 'ionicons/icons';
 import { IonButton, IonContent, IonIcon, IonModal } from '../ui/ionic';
 import { allTransactions } from '../service/account';
 import { useLoad } from '../app/navigation/use-load';
-import { whitegrey, whitegrey3 } from '../ui/colours';
 import { toTransactionRow, type TransactionRow } from './transaction-rows';
 import './all-transactions-page.css';
 
@@ -29,7 +28,7 @@ export function AllTransactionsPage() {
   return (
     <IonContent className="tx-page">
       <h1 className="tx-heading">تراکنش ها</h1>
-      <hr className="tx-divider" style={{ borderTopColor: whitegrey }} />
+      <hr className="tx-divider" />
       {rows.map((row, index) => (
         <TransactionCard key={index} row={row} onDetails={() => openSheet(row)} />
       ))}
@@ -61,7 +60,7 @@ function TransactionCard({ row, onDetails }: { row: TransactionRow; onDetails: (
   return (
     <article className="tx-card">
       <Outcome successful={row.successful} />
-      <IonIcon className="tx-barcode" icon={barcode} style={{ color: whitegrey3 }} aria-hidden="true" />
+      <IonIcon className="tx-barcode" icon={barcode} aria-hidden="true" />
       <p className="tx-number">
         <small className="tx-number-value">{row.trackingNumber}</small>
         <span className="tx-number-label">{NUMBER_LABEL}</span>
@@ -86,12 +85,12 @@ function TransactionSheet({ row, onClose }: { row: TransactionRow; onClose: () =
   return (
     <div className="tx-sheet-body">
       <div className="tx-sheet-head">
-        <IonIcon className="tx-barcode" icon={barcode} style={{ color: whitegrey3 }} aria-hidden="true" />
+        <IonIcon className="tx-barcode" icon={barcode} aria-hidden="true" />
         <h2 id="tx-sheet-title" className="tx-sheet-title">
           جزئیات تراکنش
         </h2>
       </div>
-      <hr className="tx-divider" style={{ borderTopColor: whitegrey }} />
+      <hr className="tx-divider" />
       <p className="tx-sheet-line">پرداخت درگاه بانکی نیوارو</p>
       <SheetRow label="مبلغ" value={`تومان ${row.amountText}`} />
       <SheetRow label="زمان" value={row.date} />

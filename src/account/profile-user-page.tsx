@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   chatbubbleEllipsesOutline,
   giftOutline,
@@ -14,12 +14,13 @@ import { openUrl } from '../platform/url-opener';
 import { useLoad } from '../app/navigation/use-load';
 import { useNavigation } from '../app/navigation/routes';
 import { AllTicketsPage } from '../app/navigation/screens';
-import { appVersionLine, whitegrey } from '../ui/colours';
 import './profile-user-page.css';
 
 /** Shown until the customer's own name arrives. */
 const PRODUCT_NAME = 'نیوارو';
 const NO_NAME = 'بدون نام';
+/** The version line under the menu, with its leading blank. */
+const appVersionLine = ' V 1.1.4';
 
 /** The signed-in customer's name and number, the account menu and the sign-out. */
 export function ProfileUserPage() {
@@ -47,7 +48,7 @@ export function ProfileUserPage() {
   return (
     <IonContent className="profile-page">
       <h1 className="profile-heading">پروفایل کاربری</h1>
-      <hr className="profile-divider" style={{ borderTopColor: whitegrey }} />
+      <hr className="profile-divider" />
       <IonList className="profile-list" lines="none">
         <IonItem button detail={false} className="profile-customer">
           <IonLabel className="profile-text">
@@ -82,8 +83,6 @@ export function ProfileUserPage() {
   );
 }
 
-const entryLines = { '--border-color': whitegrey } as CSSProperties;
-
 function Soon() {
   return <b className="profile-soon">بزودی</b>;
 }
@@ -95,7 +94,6 @@ function MenuEntry(props: { icon: string; danger?: boolean; onTap?: () => void; 
       button
       detail={false}
       className={props.danger ? 'profile-entry profile-danger' : 'profile-entry'}
-      style={entryLines}
       onClick={props.onTap}
     >
       <IonLabel className="profile-text">{props.children}</IonLabel>

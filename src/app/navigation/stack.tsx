@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { addStack } from './back';
 import { whenLoaded } from './loadable';
+import '../../ui/theme.css';
 import './stack.css';
 
 /** How a screen comes in: the ordinary page move, or sliding in from the right edge. */
