@@ -1,157 +1,260 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
 import { worker } from '../test/msw';
 import { website } from '../test/service';
 import { renderScreen, memoryStore } from '../test/render';
-import { main, MyApp, PROBE_RETRY_MS } from './main';
-import { beginFirstChecks } from './start';
+import { pageStartScreen } from '../test/start-screen';
+import { FIRST_DRAW_WAIT_MS, main, MyApp } from './main';
+import { beginStart, PROBE_RETRY_MS } from './start';
 import { memoryBackend as memoryBackendWith, setKeyStoreBackend } from '../storage/store';
 
-vi.mock('./navigation/screens', () => ({
-  HomePage: () => <h1>home page</h1>,
-  OnBoardingPage: () => <h1>introduction</h1>,
-}));
-vi.mock('../sign-in/on-boarding-page', () => ({}));
-vi.mock('../home/home-page', () => ({}));
+vi.mock('./navigation/screens', async () => {
+  // A later root, as the sign-out starts it.
+  const { useFreshStart, useRootStack } = await import('./navigation/stack');
+  return {
+    HomePage: () => {
+      const root = useRootStack();
+      const fresh = useFreshStart();
+      return (
+        <>
+          <h1>home page</h1>
+          <button onClick={() => fresh && root.replaceAll(fresh())}>خروج</button>
+        </>
+      );
+    },
+    OnBoardingPage: () => <h1>introduction</h1>,
+  };
+});
 
-const start = () => page.getByText('نیوارو ، آزمایش در همه جا');
+const SLOGAN = 'نیوارو ، آزمایش در همه جا';
+const slogan = () => page.getByText(SLOGAN);
+const spinner = () => page.getByRole('progressbar', { name: 'در حال بارگذاری' });
+const logo = () => page.getByRole('img', { name: 'نیوارو' });
+const heading = (name: string) => page.getByRole('heading', { name });
+/** The page's start screen, wherever it is now. */
+const pageScreen = () => document.querySelector<HTMLElement>('[data-screen="start"]') ?? pageStartScreen();
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+let probes = 0;
+beforeEach(() => {
+  probes = 0;
+});
+
+/** The website answers the given statuses in turn (the last one from then on); 0 is no network. */
+function serveWebsite(statuses: number[]) {
+  worker.use(
+    http.get(website('/'), () => {
+      probes += 1;
+      const status = statuses[Math.min(probes, statuses.length) - 1] ?? 200;
+      return status === 0 ? HttpResponse.error() : new HttpResponse('<html></html>', { status });
+    }),
+  );
+}
+
+/** A key store whose reads wait until `finish` is called. */
+function heldTokenRead(values: Record<string, string>) {
+  let finish = () => {};
+  const held = new Promise<void>((release) => (finish = release));
+  const store = memoryBackendWith(values);
+  setKeyStoreBackend({ ...store, get: async (key) => (await held, store.get(key)) });
+  return finish;
+}
+
+/** The start screen is shown and reachable: logo, slogan and spinner. */
+async function expectStartScreenShown() {
+  await expect.element(slogan()).toBeVisible();
+  await expect.element(logo()).toBeVisible();
+  await expect.element(spinner()).toBeVisible();
+}
+
+/** The start screen is gone for the eye, for screen readers and for the keyboard. */
+async function expectStartScreenGone(screen: HTMLElement) {
+  await expect.element(slogan()).not.toBeVisible();
+  await expect.element(spinner()).not.toBeInTheDocument();
+  await expect.element(logo()).not.toBeInTheDocument();
+  expect(screen.hidden).toBe(true);
+  expect(getComputedStyle(screen).display).toBe('none');
+}
 
 describe('MyApp', () => {
-  let probes = 0;
-  beforeEach(() => {
-    probes = 0;
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-  });
+  test.each([
+    ['no network', 0],
+    ['404', 404],
+    ['500', 500],
+  ])(
+    'with %s from the website it keeps the start screen, probes again every few seconds, then shows the introduction',
+    async (_case, failure) => {
+      memoryStore();
+      serveWebsite([failure, failure, 200]);
+      renderScreen(<MyApp />);
+      await expectStartScreenShown();
+      await vi.waitFor(() => expect(probes).toBe(1));
+      // Not at once: the probe waits before it is tried again.
+      await sleep(PROBE_RETRY_MS / 2);
+      expect(probes).toBe(1);
+      await expectStartScreenShown();
+      await vi.waitFor(() => expect(probes).toBe(2), { timeout: PROBE_RETRY_MS * 2 });
+      await expectStartScreenShown();
+      await expect.element(heading('introduction'), { timeout: PROBE_RETRY_MS * 2 }).toBeVisible();
+      expect(probes).toBe(3);
+      await expectStartScreenGone(pageScreen());
+    },
+  );
 
-  function website500Then200(failures: number) {
-    worker.use(
-      http.get(website('/'), () => {
-        probes += 1;
-        return new HttpResponse('<html></html>', { status: probes <= failures ? 500 : 200 });
-      }),
-    );
-  }
-
-  test('keeps the start screen while the website answers 500, probing again, then shows the introduction', async () => {
-    memoryStore();
-    website500Then200(2);
+  test.each([
+    ['a token', 't', 'home page'],
+    ['an empty token', '', 'home page'],
+    ['no token', undefined, 'introduction'],
+  ])('with %s it shows the %s once the website answers', async (_case, token, first) => {
+    memoryStore(token === undefined ? {} : { token });
+    serveWebsite([200]);
     renderScreen(<MyApp />);
-    await expect.element(start()).toBeVisible();
-    await expect.element(page.getByRole('progressbar', { name: 'در حال بارگذاری' })).toBeInTheDocument();
-    await vi.waitFor(() => expect(probes).toBe(1));
-    await expect.element(start()).toBeVisible();
-    await vi.waitFor(() => expect(probes).toBe(3), { timeout: PROBE_RETRY_MS * 3 });
-    await expect.element(page.getByRole('heading', { name: 'introduction' })).toBeVisible();
-    expect(probes).toBe(3);
-  });
-
-  test('with a stored token it shows the home page once online; an empty token counts', async () => {
-    memoryStore({ token: '' });
-    website500Then200(0);
-    renderScreen(<MyApp />);
-    await expect.element(page.getByRole('heading', { name: 'home page' })).toBeVisible();
+    await expect.element(heading(first)).toBeVisible();
     expect(probes).toBe(1);
   });
 
   test('a signed-in start waits for the token read and never shows the introduction', async () => {
-    let finishRead = () => {};
-    const held = new Promise<void>((release) => (finishRead = release));
-    const store = memoryBackendWith({ token: 't' });
-    setKeyStoreBackend({ ...store, get: async (key) => (await held, store.get(key)) });
-    website500Then200(0);
-    await renderScreen(<MyApp />);
-    await vi.waitFor(() => expect(probes).toBe(1));
-    await new Promise((done) => setTimeout(done, 200));
-    await expect.element(start()).toBeVisible();
-    await expect.element(page.getByRole('heading', { name: 'introduction' })).not.toBeInTheDocument();
-    finishRead();
-    await expect.element(page.getByRole('heading', { name: 'home page' })).toBeVisible();
-  });
-
-  test('with no network the start screen stays', async () => {
-    memoryStore({ token: 't' });
-    worker.use(
-      http.get(website('/'), () => {
-        probes += 1;
-        return HttpResponse.error();
-      }),
-    );
+    const finishRead = heldTokenRead({ token: 't' });
+    serveWebsite([200]);
     renderScreen(<MyApp />);
     await vi.waitFor(() => expect(probes).toBe(1));
-    await new Promise((done) => setTimeout(done, 300));
-    await expect.element(start()).toBeVisible();
+    await sleep(200);
+    await expectStartScreenShown();
+    await expect.element(heading('introduction')).not.toBeInTheDocument();
+    finishRead();
+    await expect.element(heading('home page')).toBeVisible();
   });
 
-  test('the probe stops when the root goes away', async () => {
+  test('the probe stops when the root goes away, and the start screen goes with it', async () => {
     memoryStore();
-    website500Then200(100);
+    serveWebsite([500]);
     const view = await renderScreen(<MyApp />);
     await vi.waitFor(() => expect(probes).toBe(1));
     await view.unmount();
-    await new Promise((done) => setTimeout(done, PROBE_RETRY_MS + 500));
+    await expectStartScreenGone(pageScreen());
+    await sleep(PROBE_RETRY_MS + 500);
     expect(probes).toBe(1);
   });
 });
 
+/**
+ * Follows the page from here on: after every change, whether the start screen (in the page, or
+ * taken into React's root) or the first screen (a heading in the root) shows, and whether the
+ * start screen is still the page's own element, the only one.
+ */
+function watchPage(root: HTMLElement, screen: HTMLElement) {
+  const shown: string[] = [];
+  let copies = 0;
+  const look = () => {
+    if (document.querySelectorAll('[data-screen="start"]').length !== 1 || !screen.isConnected) copies += 1;
+    const first = root.querySelector('h1')?.textContent;
+    const start = root.contains(screen) ? 'start in root' : 'start';
+    const now = screen.checkVisibility() ? (first ? `${start} over ${first}` : start) : (first ?? 'blank');
+    if (shown.at(-1) !== now) shown.push(now);
+  };
+  look();
+  const observer = new MutationObserver(look);
+  observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+  return {
+    shown,
+    get copies() {
+      return copies;
+    },
+    stop: () => observer.disconnect(),
+  };
+}
+
 describe('the first start of the page', () => {
-  let probes = 0;
-  let root: HTMLElement | undefined;
-  /** React's own start screens drawn into the root (the page's static one is not counted). */
-  let drawnStarts = 0;
+  let root: HTMLElement;
+  let screen: HTMLElement;
 
   beforeEach(() => {
-    probes = 0;
-    drawnStarts = 0;
-    // The page as index.html gives it: the root holds the static start screen.
+    // The page as index.html gives it: its start screen shows, React's root is empty.
+    screen = pageStartScreen(true);
     root = document.createElement('div');
     root.id = 'root';
-    root.innerHTML = '<div class="start-screen" data-screen="start" data-static>static start</div>';
     document.body.append(root);
-    const drawn = '[data-screen="start"]:not([data-static])';
-    new MutationObserver((records) => {
-      for (const record of records)
-        for (const node of record.addedNodes)
-          if (node instanceof HTMLElement && (node.matches(drawn) || node.querySelector(drawn)))
-            drawnStarts += 1;
-    }).observe(root, { childList: true, subtree: true });
   });
-  afterEach(() => root?.remove());
+  afterEach(() => root.remove());
 
-  function serveWebsite(statuses: number[]) {
-    worker.use(
-      http.get(website('/'), () => {
-        probes += 1;
-        return new HttpResponse('<html></html>', { status: statuses[Math.min(probes, statuses.length) - 1] });
-      }),
-    );
-  }
-
-  test('with the checks done, React draws the first screen at once, never a start screen of its own', async () => {
+  test('with the start done, React draws the first screen at once: the start screen goes as it comes, no blank between', async () => {
     memoryStore({ token: 't' });
     serveWebsite([200]);
-    beginFirstChecks();
-    await main();
-    await expect.element(page.getByRole('heading', { name: 'home page' })).toBeVisible();
-    expect(drawnStarts).toBe(0);
+    const watched = watchPage(root, screen);
+    const start = beginStart();
+    await main(start);
+    await expect.element(heading('home page')).toBeVisible();
+    watched.stop();
+    expect(watched.shown).toEqual(['start', 'home page']);
+    expect(watched.copies).toBe(0);
     expect(probes).toBe(1);
+    await expectStartScreenGone(screen);
   });
 
-  test('when the website fails, MyApp takes the same checks up: its start screen, one probe, then the next', async () => {
+  test('when the website fails, MyApp takes the page’s start screen over and the same start probes on', async () => {
     memoryStore();
     serveWebsite([500, 200]);
-    beginFirstChecks();
-    await main();
-    await expect.element(page.getByText('نیوارو ، آزمایش در همه جا')).toBeVisible();
-    expect(drawnStarts).toBe(1);
-    // The failed probe was the first start's own; MyApp did not send another at once.
-    await new Promise((done) => setTimeout(done, 300));
+    const watched = watchPage(root, screen);
+    await main(beginStart());
+    // The root's screen holds the page's start screen now.
+    await vi.waitFor(() => expect(root.contains(screen)).toBe(true));
+    await expectStartScreenShown();
+    // The failed probe was the first start's own; MyApp sends no other at once.
+    await sleep(300);
     expect(probes).toBe(1);
-    await expect
-      .element(page.getByRole('heading', { name: 'introduction' }), { timeout: PROBE_RETRY_MS * 2 })
-      .toBeVisible();
+    await expect.element(heading('introduction'), { timeout: PROBE_RETRY_MS * 2 }).toBeVisible();
     expect(probes).toBe(2);
+    watched.stop();
+    expect(watched.shown).toEqual(['start', 'start in root', 'introduction']);
+    expect(watched.copies).toBe(0);
+    await expectStartScreenGone(screen);
+  });
+
+  test('React draws after at most FIRST_DRAW_WAIT_MS, with the start screen in its root, while the website is silent', async () => {
+    memoryStore();
+    let answer = () => {};
+    const answered = new Promise<void>((done) => (answer = done));
+    worker.use(
+      http.get(website('/'), async () => {
+        probes += 1;
+        await answered;
+        return new HttpResponse('<html></html>', { status: 200 });
+      }),
+    );
+    const began = performance.now();
+    await main(beginStart());
+    const waited = performance.now() - began;
+    expect(waited).toBeGreaterThanOrEqual(FIRST_DRAW_WAIT_MS - 50);
+    expect(waited).toBeLessThan(FIRST_DRAW_WAIT_MS + 1000);
+    await vi.waitFor(() => expect(root.contains(screen)).toBe(true));
+    await expectStartScreenShown();
+    answer();
+    await expect.element(heading('introduction')).toBeVisible();
+    expect(probes).toBe(1);
+    await expectStartScreenGone(screen);
+  });
+
+  test('after sign-out the new root shows the start screen again, with checks of its own', async () => {
+    const store = memoryStore({ token: 't' });
+    serveWebsite([200, 500, 200]);
+    await main(beginStart());
+    await expect.element(heading('home page')).toBeVisible();
+    await expectStartScreenGone(screen);
+    expect(probes).toBe(1);
+
+    store.clear();
+    const watched = watchPage(root, screen);
+    await userEvent.click(page.getByRole('button', { name: 'خروج' }));
+    await vi.waitFor(() => expect(root.contains(screen)).toBe(true));
+    await expectStartScreenShown();
+    // A probe of its own, failed (500), then the next one.
+    await vi.waitFor(() => expect(probes).toBe(2));
+    await expect.element(heading('introduction'), { timeout: PROBE_RETRY_MS * 2 }).toBeVisible();
+    expect(probes).toBe(3);
+    watched.stop();
+    expect(watched.shown).toEqual(['home page', 'start in root', 'introduction']);
+    expect(watched.copies).toBe(0);
+    await expectStartScreenGone(screen);
   });
 });

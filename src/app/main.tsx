@@ -1,127 +1,125 @@
-import { beginChecks, putBackFirstChecks, takeFirstChecks, type StartChecks } from './start';
+import { beginStart, type Start } from './start';
 import { createRoot } from 'react-dom/client';
 import '../ui/fonts.css';
 import { StackView } from './navigation/stack';
 import { NoticeHost } from '../ui/notice';
 import { installBackButton } from '../platform/back-button';
-import { useState } from 'react';
-import { probeWebsite } from '../service/auth';
+import { useLayoutEffect, useState } from 'react';
 import { useFirstShow } from './navigation/lifecycle';
 import { HomePage, OnBoardingPage } from './navigation/screens';
 import { provideScreens, whenLoaded } from './navigation/loadable';
 import { screenLoaders } from './screen-loaders';
-import { DotSpinner } from '../ui/spinner';
-
-/** While the website cannot be reached, the probe is tried again this often. */
-export const PROBE_RETRY_MS = 3000;
-
-/** The start screen: logo, slogan and spinner, in the platform's default font (no app theme). */
-export function StartScreen() {
-  return (
-    <div className="start-screen" data-screen="start">
-      <img src="/asset/logo.png" alt="نیوارو" width={200} height={200} />
-      <p>نیوارو ، آزمایش در همه جا</p>
-      <DotSpinner />
-    </div>
-  );
-}
 
 /**
- * The root screen: reads the token and probes the website side by side, shows the start screen
- * until the website answers 200, then the home page with a token or the introduction without.
- * The local token read is waited for too, so a signed-in customer never sees the introduction
- * flash by when the website answers first. At the app's first start the checks have usually
- * been made before MyApp is drawn (`main`), and it shows its screen at once.
+ * The root screen: shows the page's start screen until its start has read the token and the
+ * website has answered 200, then the home page with a token or the introduction without. The
+ * token read is waited for too, so a signed-in customer never sees the introduction flash by when
+ * the website answers first. The first root is given the start that the page's entry began, and
+ * usually finished (`main`): it then draws its first screen at once. Every later root (after
+ * sign-out) begins a start of its own.
  */
-export function MyApp() {
-  // What the app's first start found before React drew anything, when it found it all.
-  const [known] = useState(takeFoundAtStart);
-  const [isSignedIn, setIsSignedIn] = useState(known?.token !== undefined);
-  const [isOnline, setIsOnline] = useState(known !== undefined);
-  const [authChecked, setAuthChecked] = useState(known !== undefined);
+export function MyApp({ start }: { start?: Start }) {
+  // Undefined while the start screen is up.
+  const [isSignedIn, setIsSignedIn] = useState(() => shownAtOnce(start));
 
   useFirstShow((signal) => {
-    if (known) return;
-    const checks = takeFirstChecks() ?? beginChecks(signal);
-
-    void checks.token.then(async (token) => {
-      // The first screen this start shows is fetched while the start screen is up, so it
-      // appears complete the moment the start screen goes.
-      await whenLoaded(firstScreen(token));
-      if (signal.aborted) return;
-      setIsSignedIn(token !== undefined);
-      setAuthChecked(true);
+    if (isSignedIn !== undefined) return;
+    const own = start ?? beginStart();
+    void firstScreenReady(own).then((token) => {
+      if (!signal.aborted) setIsSignedIn(token !== undefined);
     });
-
-    let retry: ReturnType<typeof setTimeout> | undefined;
-    const checkInternetConnection = async (probe: Promise<boolean>) => {
-      const online = await probe;
-      if (signal.aborted) return;
-      if (online) setIsOnline(true);
-      else retry = setTimeout(() => void checkInternetConnection(probeWebsite({ signal })), PROBE_RETRY_MS);
-    };
-
-    void checkInternetConnection(checks.probe);
-    return () => clearTimeout(retry);
+    return own.stop;
   });
 
-  if (!isOnline || !authChecked) return <StartScreen />;
+  // Drawn at once: the page's start screen goes in the same frame as the first screen comes.
+  useLayoutEffect(() => {
+    if (isSignedIn !== undefined) hideStartScreen();
+  }, [isSignedIn]);
+
+  if (isSignedIn === undefined) return <div ref={adoptStartScreen} />;
   return isSignedIn ? <HomePage /> : <OnBoardingPage />;
 }
 
 const firstScreen = (token: string | undefined) => (token !== undefined ? HomePage : OnBoardingPage);
 
+/**
+ * The token, once the start has its result and the first screen's code is in, so that the screen
+ * appears whole the moment the start screen goes. The code is fetched as soon as the token is read.
+ */
+async function firstScreenReady(start: Start): Promise<string | undefined> {
+  const [{ token }] = await Promise.all([
+    start.result,
+    start.token.then((token) => whenLoaded(firstScreen(token))),
+  ]);
+  return token;
+}
+
+/** Whether the root shows the home page at its first drawing; undefined: the start screen first. */
+function shownAtOnce(start: Start | undefined): boolean | undefined {
+  const found = start?.found;
+  if (!found || whenLoaded(firstScreen(found.token))) return undefined;
+  return found.token !== undefined;
+}
+
+/** The start screen of the page (index.html): there is one, drawn before any code has arrived. */
+const startScreen = () => document.querySelector<HTMLElement>('[data-screen="start"]');
+
+type Host = HTMLElement & { moveBefore?: (node: Node, child: Node | null) => void };
+
+/**
+ * Takes the page's start screen into the root's place and shows it there, for as long as the
+ * root waits: it then comes and goes with the root's screen (slides in with it after sign-out),
+ * and React never draws a copy of its own. When the root moves on, it goes back to the page,
+ * hidden.
+ */
+function adoptStartScreen(host: Host | null) {
+  const screen = startScreen();
+  if (!host || !screen) return;
+  // A move that keeps the element's state, where the browser has one, keeps the spinner turning.
+  if (host.moveBefore && host.isConnected && screen.isConnected) host.moveBefore(screen, null);
+  else host.append(screen);
+  screen.hidden = false;
+  return () => {
+    if (screen.parentElement !== host) return;
+    screen.hidden = true;
+    document.body.append(screen);
+  };
+}
+
+/** Hides the page's start screen, unless a root waiting for its start holds it. */
+function hideStartScreen() {
+  const screen = startScreen();
+  if (screen?.parentElement === document.body) screen.hidden = true;
+}
+
 /** The longest the first start keeps React from drawing while it waits for its checks. */
 export const FIRST_DRAW_WAIT_MS = 3000;
 
-interface Found {
-  readonly token: string | undefined;
-}
-
-let foundAtStart: Found | undefined;
-
-function takeFoundAtStart(): Found | undefined {
-  const found = foundAtStart;
-  foundAtStart = undefined;
-  return found;
-}
-
-/**
- * The first start's checks, once the website has answered 200 and the first screen is fetched;
- * undefined when the website failed or the wait took too long (MyApp then goes on with them).
- */
-async function settle(checks: StartChecks): Promise<Found | undefined> {
+/** Waits for `task` for at most `ms`. */
+async function atMost(task: Promise<unknown>, ms: number): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<undefined>((done) => (timer = setTimeout(done, FIRST_DRAW_WAIT_MS)));
-  const found = Promise.all([checks.probe, checks.token]).then(async ([online, token]) => {
-    if (!online) return undefined;
-    await whenLoaded(firstScreen(token));
-    return { token };
-  });
-  const result = await Promise.race([found, late]);
+  const late = new Promise<void>((done) => (timer = setTimeout(done, ms)));
+  await Promise.race([task, late]);
   clearTimeout(timer);
-  return result;
 }
 
 /**
- * Starts the app with a new MyApp as the root screen. The start screen of the page stays up
- * while the first checks run: when they succeed, React's first drawing is already the first
- * screen (one drawing instead of the start screen, then the screen).
+ * Starts the app with a new MyApp as the root screen, given the first start. The page's start
+ * screen stays up while that start runs: when it has its result within FIRST_DRAW_WAIT_MS,
+ * React's first drawing is already the first screen; when the website fails or is slow, MyApp
+ * takes the start screen over and waits on.
  */
-export async function main(): Promise<void> {
+export async function main(start: Start): Promise<void> {
   const container = document.getElementById('root');
   if (!container) return;
   provideScreens(screenLoaders);
   installBackButton();
-  const checks = takeFirstChecks();
-  if (checks) {
-    foundAtStart = await settle(checks);
-    // Not found: MyApp takes the same checks up where they are.
-    if (!foundAtStart) putBackFirstChecks(checks);
-  }
+  // A failed first probe ends the wait: the start goes on in MyApp, with the start screen.
+  const drawable = start.firstProbe.then((reached) => (reached ? firstScreenReady(start) : undefined));
+  await atMost(drawable, FIRST_DRAW_WAIT_MS);
   createRoot(container).render(
     <>
-      <StackView initial={<MyApp />} fresh={() => <MyApp />} />
+      <StackView initial={<MyApp start={start} />} fresh={() => <MyApp />} />
       <NoticeHost />
     </>,
   );

@@ -1,44 +1,70 @@
 /**
- * What a start needs to know before it leaves the start screen: the stored token and whether
- * the website answers. For the app's first start the page's entry begins both before the rest of
- * the client (React among it) has arrived.
+ * A start of the root screen: it reads the stored token and probes the website side by side, and
+ * knows the first screen once both are in. The app's first start is begun by the page's entry,
+ * before the rest of the client (React among it) has arrived; every later root begins its own.
  */
 import { probeWebsite } from '../service/auth';
 import { TOKEN } from '../storage/keys';
 import { openKeyStore } from '../storage/store';
 
-export interface StartChecks {
-  /** The stored token, or undefined (also when the store fails). */
-  readonly token: Promise<string | undefined>;
-  /** The first probe of the website. */
-  readonly probe: Promise<boolean>;
+/** While the website cannot be reached, the probe is tried again this often. */
+export const PROBE_RETRY_MS = 3000;
+
+/** What a start found: the stored token, once the website has answered 200. */
+export interface StartResult {
+  /** The stored token; undefined when none is stored (or the key store failed). An empty text counts. */
+  readonly token: string | undefined;
 }
 
-export function beginChecks(signal?: AbortSignal): StartChecks {
+export interface Start {
+  /** The token read alone, so that the first screen's code can be fetched while the website is probed. */
+  readonly token: Promise<string | undefined>;
+  /** Fulfilled once the token is read and the website has answered 200; pending while it does not. */
+  readonly result: Promise<StartResult>;
+  /** Whether the website answered the first probe with 200; when not, it is probed on. */
+  readonly firstProbe: Promise<boolean>;
+  /** The result once it is in, for a drawing that cannot wait for a promise; undefined before. */
+  readonly found: StartResult | undefined;
+  /** Stops probing: the screen that waited for this start is gone. */
+  stop(): void;
+}
+
+/** Begins a start: the token read and the first probe go out at once. */
+export function beginStart(): Start {
+  const probing = new AbortController();
+  const token = openKeyStore()
+    .read(TOKEN)
+    .catch(() => undefined);
+  const firstProbe = probeWebsite({ signal: probing.signal });
+  let found: StartResult | undefined;
+  const result = Promise.all([token, online(firstProbe, probing.signal)]).then(
+    ([read]) => (found = { token: read }),
+  );
   return {
-    token: openKeyStore()
-      .read(TOKEN)
-      .catch(() => undefined),
-    probe: probeWebsite({ signal }),
+    token,
+    result,
+    firstProbe,
+    get found() {
+      return found;
+    },
+    stop: () => probing.abort(),
   };
 }
 
-let first: StartChecks | undefined;
-
-/** Begins the checks of the app's first start. */
-export function beginFirstChecks(): StartChecks {
-  first = beginChecks();
-  return first;
-}
-
-/** The checks begun when the app was loaded, once: the first start takes them. */
-export function takeFirstChecks(): StartChecks | undefined {
-  const taken = first;
-  first = undefined;
-  return taken;
-}
-
-/** Gives the first checks back, still running, for the first start to take up. */
-export function putBackFirstChecks(checks: StartChecks): void {
-  first = checks;
+/**
+ * Fulfilled once the website has answered 200, to the first probe or to one of those that follow
+ * it every PROBE_RETRY_MS while it does not; stays pending once stopped.
+ */
+function online(firstProbe: Promise<boolean>, signal: AbortSignal): Promise<void> {
+  return new Promise((answered) => {
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    signal.addEventListener('abort', () => clearTimeout(retry), { once: true });
+    const checkInternetConnection = async (probe: Promise<boolean>) => {
+      const reached = await probe;
+      if (signal.aborted) return;
+      if (reached) answered();
+      else retry = setTimeout(() => void checkInternetConnection(probeWebsite({ signal })), PROBE_RETRY_MS);
+    };
+    void checkInternetConnection(firstProbe);
+  });
 }

@@ -3,6 +3,7 @@ import { worker } from './msw';
 import { memoryBackend, setKeyStoreBackend } from '../storage/store';
 import { provideScreens } from '../app/navigation/loadable';
 import { screenLoaders } from '../app/screen-loaders';
+import { pageStartScreen } from './start-screen';
 
 // The screens open each other by name, as in the app; tests may put stand-ins in their place.
 provideScreens(screenLoaders);
@@ -12,6 +13,8 @@ beforeAll(async () => {
 });
 beforeEach(() => {
   setKeyStoreBackend(memoryBackend());
+  // The app's page holds its start screen, hidden once the first screen is drawn.
+  pageStartScreen();
 });
 afterEach(() => {
   worker.resetHandlers();
