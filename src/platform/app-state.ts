@@ -5,10 +5,14 @@ function visibleNow(): boolean {
   return typeof document === 'undefined' || document.visibilityState !== 'hidden';
 }
 
-/** True while the app is shown to the user; false while it is hidden (another app, screen off). */
-export function useAppVisible(): boolean {
+/**
+ * True while the app is shown to the user; false while it is hidden (another app, screen off).
+ * With `watching` false it listens to nothing (a caller that does not need it).
+ */
+export function useAppVisible(watching = true): boolean {
   const [visible, setVisible] = useState(visibleNow);
   useEffect(() => {
+    if (!watching) return;
     const update = () => setVisible(visibleNow());
     document.addEventListener('visibilitychange', update);
     let remove: (() => void) | undefined;
@@ -25,6 +29,6 @@ export function useAppVisible(): boolean {
       document.removeEventListener('visibilitychange', update);
       remove?.();
     };
-  }, []);
+  }, [watching]);
   return visible;
 }

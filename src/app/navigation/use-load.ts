@@ -84,7 +84,8 @@ export function useLoad<T>(
     latest.current = { call, onAnswer, pullRenews };
   });
   const session = useRef<Session | null>(null);
-  const visible = useAppVisible();
+  // Only a load on a period follows the app's visibility.
+  const visible = useAppVisible(everyMs !== undefined);
 
   useFirstShow((signal) => {
     session.current = openSession(
