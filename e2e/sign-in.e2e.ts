@@ -152,10 +152,13 @@ test.describe('sign-in', () => {
     await page.addInitScript(() => {
       const seen = { intro: false, start: false };
       (window as unknown as { seen: typeof seen }).seen = seen;
+      // The page always holds the start screen; what counts is whether it was shown.
+      const shown = (selector: string) =>
+        document.querySelector(selector)?.checkVisibility({ visibilityProperty: true }) === true;
       new MutationObserver(() => {
-        if (document.querySelector('[data-screen="OnBoardingPage"]')) seen.intro = true;
-        if (document.querySelector('[data-screen="start"]')) seen.start = true;
-      }).observe(document, { subtree: true, childList: true });
+        if (shown('[data-screen="OnBoardingPage"]')) seen.intro = true;
+        if (shown('[data-screen="start"]')) seen.start = true;
+      }).observe(document, { subtree: true, childList: true, attributes: true });
     });
     await page.reload();
     await expect(homeFrame(page)).toBeVisible();
