@@ -16,8 +16,24 @@ import { allRequests, paymentPageAddress, requestDetail, resultFileAddress } fro
 import { allTickets, allTransactions, sendTicket } from './account';
 import { serviceBaseUrl } from './settings';
 import { MAX_ANSWER_BYTES } from './http';
-import { answersOf, jsonAnswer, wellFormedAnswersOf, type AnswerCase, type Wire } from './answers.fuzz';
-import { anyText, anything, arr, firstOf, obj, only, orNull, text, textOrNumber } from './shapes.fuzz';
+import {
+  answersOf,
+  jsonAnswer,
+  wellFormedAnswersOf,
+  type AnswerCase,
+  type Wire,
+} from './decoders.property.answers';
+import {
+  anyText,
+  anything,
+  arr,
+  firstOf,
+  obj,
+  only,
+  orNull,
+  text,
+  textOrNumber,
+} from './decoders.property.shapes';
 
 /** Reads a member of a decoded JSON value that the shape has already accepted. */
 const get = (value: unknown, name: string | number): unknown => (value as Record<string, unknown>)[name];
