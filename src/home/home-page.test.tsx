@@ -1,18 +1,18 @@
-import { describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
 import { worker } from '../test/msw';
 import { at } from '../test/service';
 import { renderScreen, memoryStore } from '../test/render';
+import { standIn, standInShown } from '../test/stand-in';
 import { handleBack } from '../app/navigation/back';
 import { HomePage } from './home-page';
 
-vi.mock('../app/navigation/screens', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../app/navigation/screens')>()),
-  AllTransactionsPage: () => <h1>screen AllTransactionsPage</h1>,
-  ProfileUserPage: () => <h1>screen ProfileUserPage</h1>,
-  DetailTrial: ({ id }: { id: number }) => <h1>screen DetailTrial {id}</h1>,
-}));
+beforeEach(() => {
+  standIn('AllTransactionsPage');
+  standIn('ProfileUserPage');
+  standIn('DetailTrial');
+});
 
 interface Service {
   /** Lets the cities answer; until then the request waits. */
@@ -120,11 +120,11 @@ describe('the tabs', () => {
     await expect.element(page.getByRole('button', { name: 'نسخه دارم' })).toBeVisible();
 
     await tab('مالی').click();
-    await expect.element(page.getByRole('heading', { name: 'screen AllTransactionsPage' })).toBeVisible();
+    await expect.element(standInShown('AllTransactionsPage')).toBeVisible();
     await expect.element(tab('مالی')).toHaveAttribute('aria-selected', 'true');
     await expect.element(tab('صفحه اصلی')).toHaveAttribute('aria-selected', 'false');
     await tab('پروفایل').click();
-    await expect.element(page.getByRole('heading', { name: 'screen ProfileUserPage' })).toBeVisible();
+    await expect.element(standInShown('ProfileUserPage')).toBeVisible();
     await tab('آزمایش ها').click();
     await expect.element(page.getByRole('heading', { name: 'آزمایش ها' })).toBeVisible();
   });
@@ -154,7 +154,7 @@ describe('the tabs', () => {
     renderScreen(<HomePage />);
     await tab('آزمایش ها').click();
     await page.getByRole('button', { name: 'جزئیات بیشتر' }).click();
-    await expect.element(page.getByRole('heading', { name: 'screen DetailTrial 41' })).toBeVisible();
+    await expect.element(standInShown('DetailTrial', { id: 41 })).toBeVisible();
     // The frame, app bar and tab bar included, is covered.
     await expect.element(cityTitle()).not.toBeInTheDocument();
     await expect.element(tab('آزمایش ها')).not.toBeInTheDocument();

@@ -1,21 +1,21 @@
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
 import { worker } from '../test/msw';
 import { at } from '../test/service';
 import { renderScreen, memoryStore } from '../test/render';
+import { standIn, standInShown } from '../test/stand-in';
 import type { Swiper } from 'swiper/types';
 import { handleBack } from '../app/navigation/back';
 import { supportTelUrl } from '../service/settings';
 import { loopPages } from './ad-carousel';
 import { HomeScreenView } from './home-screen-view';
 
-vi.mock('../app/navigation/screens', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../app/navigation/screens')>()),
-  SelectYesPrescription: () => <h1>screen SelectYesPrescription</h1>,
-  NoPrescriptionCat: () => <h1>screen NoPrescriptionCat</h1>,
-  SendTicket: () => <h1>screen SendTicket</h1>,
-}));
+beforeEach(() => {
+  standIn('SelectYesPrescription');
+  standIn('NoPrescriptionCat');
+  standIn('SendTicket');
+});
 
 const pixel = (color: string) =>
   `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="16" height="9"><rect width="16" height="9" fill="${color}"/></svg>`)}`;
@@ -42,26 +42,26 @@ afterEach(() => {
 
 describe('the order buttons check the city', () => {
   test.each([
-    ['نسخه دارم', 'screen SelectYesPrescription'],
-    ['نسخه ندارم', 'screen NoPrescriptionCat'],
-  ])('"%s" without a city shows the notice and pushes nothing', async (button, screen) => {
+    ['نسخه دارم', 'SelectYesPrescription'],
+    ['نسخه ندارم', 'NoPrescriptionCat'],
+  ] as const)('"%s" without a city shows the notice and pushes nothing', async (button, screen) => {
     serveAds([]);
     memoryStore({ token: 't' });
     renderScreen(<HomeScreenView />);
     await page.getByRole('button', { name: button }).click();
     await expect.element(page.getByRole('alert')).toHaveTextContent('لطفا یک شهر را انتخاب کنید');
-    await expect.element(page.getByRole('heading', { name: screen })).not.toBeInTheDocument();
+    await expect.element(standInShown(screen)).not.toBeInTheDocument();
   });
 
   test.each([
-    ['نسخه دارم', 'screen SelectYesPrescription'],
-    ['نسخه ندارم', 'screen NoPrescriptionCat'],
-  ])('"%s" with a city stored pushes its screen', async (button, screen) => {
+    ['نسخه دارم', 'SelectYesPrescription'],
+    ['نسخه ندارم', 'NoPrescriptionCat'],
+  ] as const)('"%s" with a city stored pushes its screen', async (button, screen) => {
     serveAds([]);
     memoryStore({ token: 't', city_id: '3' });
     renderScreen(<HomeScreenView />);
     await page.getByRole('button', { name: button }).click();
-    await expect.element(page.getByRole('heading', { name: screen })).toBeVisible();
+    await expect.element(standInShown(screen)).toBeVisible();
     expect(document.querySelector('[role="alert"]')).toBeNull();
   });
 });
@@ -83,7 +83,7 @@ describe('the support buttons work without a city', () => {
     memoryStore({ token: 't' });
     renderScreen(<HomeScreenView />);
     await page.getByRole('button', { name: 'پشتیبانی آنلاین' }).click();
-    await expect.element(page.getByRole('heading', { name: 'screen SendTicket' })).toBeVisible();
+    await expect.element(standInShown('SendTicket')).toBeVisible();
   });
 });
 
@@ -127,7 +127,7 @@ describe('the advertisement carousel', () => {
     const swiper = () => document.querySelector<HTMLElement & { swiper?: Swiper }>('.swiper')?.swiper;
     await expect.poll(() => swiper()?.autoplay.running).toBe(true);
     await page.getByRole('button', { name: 'پشتیبانی آنلاین' }).click();
-    await expect.element(page.getByRole('heading', { name: 'screen SendTicket' })).toBeVisible();
+    await expect.element(standInShown('SendTicket')).toBeVisible();
     await expect.poll(() => swiper()?.autoplay.running).toBe(false);
     expect(handleBack()).toBe(true);
     await expect.poll(() => swiper()?.autoplay.running).toBe(true);

@@ -1,16 +1,14 @@
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
 import { worker } from '../test/msw';
 import { at } from '../test/service';
 import { renderScreen, memoryStore } from '../test/render';
+import { standIn, standInShown } from '../test/stand-in';
 import { jsonAnswer, overflowing, PIXEL_PNG } from '../test/answers';
 import { AllLaboratories } from './all-laboratories';
 
-vi.mock('../app/navigation/screens', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  CompleteInformationNotPrescription: () => <p>patient details step</p>,
-}));
+beforeEach(() => standIn('CompleteInformationNotPrescription'));
 
 const laboratories = [
   { id: 1, name: 'آزمایشگاه پاستور', image: PIXEL_PNG },
@@ -31,7 +29,7 @@ function serve(answer: () => Response = () => jsonAnswer({ laboratories })) {
 
 const card = (name: string) => page.getByRole('listitem', { name });
 const next = () => page.getByRole('button', { name: 'مرحله بعدی' });
-const detailsStep = () => page.getByText('patient details step');
+const detailsStep = () => standInShown('CompleteInformationNotPrescription');
 
 async function open(stored: Record<string, string> = {}) {
   const store = memoryStore({ token: 'tok', city_id: '2', ...stored });

@@ -1,16 +1,14 @@
-import { describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
 import { worker } from '../test/msw';
 import { at, website } from '../test/service';
 import { renderScreen, memoryStore } from '../test/render';
+import { standIn, standInShown } from '../test/stand-in';
 import { jsonAnswer, overflowing, PIXEL_PNG, pictureAt } from '../test/answers';
 import { NoPrescriptionCat } from './no-prescription-cat';
 
-vi.mock('../app/navigation/screens', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  NoPrescription: ({ category }: { category: string }) => <p>tests of [{category}]</p>,
-}));
+beforeEach(() => standIn('NoPrescription'));
 
 const categories = [
   { name: 'خون شناسی', img_url: PIXEL_PNG, des: 'شمارش سلول های خون' },
@@ -63,7 +61,7 @@ describe('NoPrescriptionCat', () => {
     renderScreen(<NoPrescriptionCat />);
     await expect.poll(() => cards().elements().length).toBe(4);
     await cards().nth(card).getByRole('button').click();
-    await expect.element(page.getByText(`tests of [${category}]`)).toBeVisible();
+    await expect.element(standInShown('NoPrescription', { category })).toBeVisible();
   });
 
   test.each([
@@ -83,7 +81,7 @@ describe('NoPrescriptionCat', () => {
     await expect.element(page.getByRole('button', { name: /انتخاب یک یا چند آزمایش/ })).toBeVisible();
     expect(cards().elements()).toHaveLength(1);
     await page.getByRole('button', { name: /انتخاب یک یا چند آزمایش/ }).click();
-    await expect.element(page.getByText('tests of [0]')).toBeVisible();
+    await expect.element(standInShown('NoPrescription', { category: '0' })).toBeVisible();
   });
 
   test('nothing sticks out of a 360 wide screen, also with long texts', async () => {

@@ -1,17 +1,15 @@
-import { describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
 import { worker } from '../test/msw';
 import { at } from '../test/service';
 import { renderScreen, memoryStore } from '../test/render';
+import { standIn, standInShown } from '../test/stand-in';
 import { memoryBackend, setKeyStoreBackend } from '../storage/store';
 import { jsonAnswer, overflowing } from '../test/answers';
 import { NoPrescription } from './no-prescription';
 
-vi.mock('../app/navigation/screens', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  AllLaboratories: () => <p>laboratories step</p>,
-}));
+beforeEach(() => standIn('AllLaboratories'));
 
 interface Test {
   readonly name_fa: string;
@@ -104,7 +102,7 @@ describe('NoPrescription', () => {
     const { store } = await openWith([CBC, FBS, TSH, LIPID]);
     for (const [test, label] of steps) await press(test.name_fa, label);
     await next().click();
-    await expect.element(page.getByText('laboratories step')).toBeInTheDocument();
+    await expect.element(standInShown('AllLaboratories')).toBeInTheDocument();
     expect(store.get('no_ex')).toBe(no_ex);
     expect(store.get('no_ex_prices')).toBe(no_ex_prices);
   });
@@ -120,7 +118,7 @@ describe('NoPrescription', () => {
     await expect.element(card(FBS.name_fa).getByRole('button', { name: 'حذف' })).toBeVisible();
     await expect.element(card(CBC.name_fa).getByRole('button', { name: 'افزودن' })).toBeVisible();
     await next().click();
-    await expect.element(page.getByText('laboratories step')).toBeInTheDocument();
+    await expect.element(standInShown('AllLaboratories')).toBeInTheDocument();
     expect(store.get('no_ex')).toBe(FBS.name_fa);
   });
 
@@ -144,7 +142,7 @@ describe('NoPrescription', () => {
       .toEqual(shown);
     // Choices made before stay, and going on still works.
     await next().click();
-    await expect.element(page.getByText('laboratories step')).toBeInTheDocument();
+    await expect.element(standInShown('AllLaboratories')).toBeInTheDocument();
     expect(store.get('no_ex')).toBe(CBC.name_fa);
   });
 
@@ -159,7 +157,7 @@ describe('NoPrescription', () => {
     await expect.poll(() => bodies.length).toBe(1);
     await next().click();
     await expect.element(page.getByRole('alert')).toHaveTextContent('حداقل یک آزمایش را انتخاب کنید');
-    expect(page.getByText('laboratories step').elements()).toHaveLength(0);
+    expect(standInShown('AllLaboratories').elements()).toHaveLength(0);
     expect(store.get('no_ex')).toBe('earlier');
     expect(store.get('no_ex_prices')).toBe('1');
   });
@@ -180,9 +178,9 @@ describe('NoPrescription', () => {
     await press(CBC.name_fa, 'افزودن');
     await next().click();
     await next().click();
-    await expect.element(page.getByText('laboratories step')).toBeInTheDocument();
+    await expect.element(standInShown('AllLaboratories')).toBeInTheDocument();
     expect(writes).toEqual(['no_ex', 'no_ex_prices']);
-    expect(page.getByText('laboratories step').elements()).toHaveLength(1);
+    expect(standInShown('AllLaboratories').elements()).toHaveLength(1);
   });
 
   test('the whole catalogue stays light: few nodes, the field answers, every test reachable', async () => {
@@ -212,7 +210,7 @@ describe('NoPrescription', () => {
     expect(screen?.querySelectorAll('*').length).toBeLessThanOrEqual(1500);
     await press('آزمایش شماره 42', 'افزودن');
     await next().click();
-    await expect.element(page.getByText('laboratories step')).toBeInTheDocument();
+    await expect.element(standInShown('AllLaboratories')).toBeInTheDocument();
     expect(store.get('no_ex')).toBe('آزمایش شماره 9999, آزمایش شماره 42');
     expect(store.get('no_ex_prices')).toBe('9999000, 42000');
   });

@@ -1,7 +1,7 @@
-import { describe, expect, test, vi } from 'vitest';
-import { loadable } from '../app/navigation/loadable';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { renderScreen } from '../test/render';
+import { standIn, standInShown } from '../test/stand-in';
 import { handleBack } from '../app/navigation/back';
 import { openUrl } from '../platform/url-opener';
 import { overflowing } from './patient-form/testing';
@@ -11,11 +11,10 @@ vi.mock(import('../platform/url-opener'), async (original) => ({
   ...(await original()),
   openUrl: vi.fn(async () => undefined),
 }));
-vi.mock(import('../app/navigation/screens'), async (original) => ({
-  ...(await original()),
-  YesPrescription: loadable(async () => () => <h1>photo order</h1>),
-  PrescriptionByCode: loadable(async () => () => <h1>code order</h1>),
-}));
+beforeEach(() => {
+  standIn('YesPrescription');
+  standIn('PrescriptionByCode');
+});
 
 const choices = () => page.getByRole('button', { name: /نسخه دارم|کدرهگیری|راهنمایی/ });
 
@@ -36,14 +35,14 @@ describe('SelectYesPrescription', () => {
   });
 
   test.each([
-    ['نسخه دارم', 'photo order'],
-    ['کدرهگیری', 'code order'],
-  ])('"%s" opens %s, and back returns here', async (title, opened) => {
+    ['نسخه دارم', 'YesPrescription'],
+    ['کدرهگیری', 'PrescriptionByCode'],
+  ] as const)('"%s" opens %s, and back returns here', async (title, opened) => {
     renderScreen(<SelectYesPrescription />);
     await page.getByRole('button', { name: new RegExp(`^${title}`) }).click();
-    await expect.element(page.getByRole('heading', { name: opened })).toBeVisible();
+    await expect.element(standInShown(opened)).toBeVisible();
     expect(handleBack()).toBe(true);
-    await expect.element(page.getByRole('heading', { name: opened })).not.toBeInTheDocument();
+    await expect.element(standInShown(opened)).not.toBeInTheDocument();
     await expect.element(page.getByRole('button', { name: new RegExp(`^${title}`) })).toBeVisible();
   });
 

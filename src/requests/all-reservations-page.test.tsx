@@ -1,16 +1,12 @@
-import { describe, expect, test, vi } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
 import { worker } from '../test/msw';
 import { at } from '../test/service';
 import { renderScreen, memoryStore } from '../test/render';
+import { standIn, standInShown } from '../test/stand-in';
 import { handleBack } from '../app/navigation/back';
 import { AllReservationsPage } from './all-reservations-page';
-
-vi.mock('../app/navigation/screens', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../app/navigation/screens')>()),
-  DetailTrial: ({ id }: { id: number }) => <h1>detail of {id}</h1>,
-}));
 
 function serveRequests(body: Record<string, unknown>, status = 202) {
   let calls = 0;
@@ -85,12 +81,13 @@ describe('the requests list', () => {
   });
 
   test('"جزئیات بیشتر" of the second card opens the detail of its id; back does not reload', async () => {
+    standIn('DetailTrial');
     const calls = serveRequests({ requests: [requests] });
     memoryStore({ token: 't' });
     renderScreen(<AllReservationsPage />);
     await expect.poll(() => cards().length).toBe(3);
     await page.getByRole('button', { name: 'جزئیات بیشتر' }).nth(1).click();
-    await expect.element(page.getByRole('heading', { name: 'detail of 8' })).toBeVisible();
+    await expect.element(standInShown('DetailTrial', { id: 8 })).toBeVisible();
     expect(handleBack()).toBe(true);
     await expect.element(page.getByRole('heading', { name: 'آزمایش ها' })).toBeVisible();
     expect(cards()).toHaveLength(3);

@@ -1,17 +1,15 @@
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
 import { worker } from '../test/msw';
 import { at } from '../test/service';
 import { renderScreen, memoryStore } from '../test/render';
+import { standIn, standInShown } from '../test/stand-in';
 import { handleBack } from '../app/navigation/back';
 import { privacyPageUrl } from '../service/settings';
 import { LoginPage } from './login-page';
 
-vi.mock(import('../app/navigation/screens'), async (original) => ({
-  ...(await original()),
-  HomePage: (() => <h1>home page</h1>) as unknown as Awaited<ReturnType<typeof original>>['HomePage'],
-}));
+beforeEach(() => standIn('HomePage'));
 
 const phoneInput = () => page.getByLabelText('شماره موبایل');
 const submit = () => page.getByRole('button', { name: 'ورود', exact: true });
@@ -114,7 +112,7 @@ describe('phone entry', () => {
     expect(handleBack()).toBe(true);
     await expect.element(phoneInput()).toBeVisible();
     await expect.element(phoneInput()).toHaveValue('09351234567');
-    await expect.element(page.getByRole('heading', { name: 'home page' })).not.toBeInTheDocument();
+    await expect.element(standInShown('HomePage')).not.toBeInTheDocument();
   });
 
   test.each([
@@ -159,7 +157,7 @@ describe('phone entry', () => {
   ])('with %s stored the home page is shown in its place', async (_case, token) => {
     memoryStore({ token });
     renderScreen(<LoginPage />);
-    await expect.element(page.getByRole('heading', { name: 'home page' })).toBeVisible();
+    await expect.element(standInShown('HomePage')).toBeVisible();
     await expect.element(phoneInput()).not.toBeInTheDocument();
   });
 

@@ -1,21 +1,19 @@
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
 import { worker } from '../test/msw';
 import { at } from '../test/service';
 import { renderScreen, memoryStore } from '../test/render';
+import { standIn, standInShown } from '../test/stand-in';
 import { handleBack } from '../app/navigation/back';
 import { customerInfo } from '../service/auth';
 import { VerifyCodePage } from './verify-code-page';
 import { LONG_PRESS_MS } from './paste-code';
 
-vi.mock(import('../app/navigation/screens'), async (original) => ({
-  ...(await original()),
-  HomePage: (() => <h1>home page</h1>) as unknown as Awaited<ReturnType<typeof original>>['HomePage'],
-}));
+beforeEach(() => standIn('HomePage'));
 
 const confirm = () => page.getByRole('button', { name: 'تایید حساب کاربری' });
-const home = () => page.getByRole('heading', { name: 'home page' });
+const home = () => standInShown('HomePage');
 const errorNotice = () => page.getByRole('alert').filter({ hasText: /\S/ });
 const settle = () => new Promise((done) => setTimeout(done, 300));
 const cells = () => Array.from(document.querySelectorAll<HTMLInputElement>('ion-input-otp input'));

@@ -5,7 +5,8 @@ import { provideScreens } from '../app/navigation/loadable';
 import { screenLoaders } from '../app/screen-loaders';
 import { pageStartScreen } from './start-screen';
 
-// The screens open each other by name, as in the app; tests may put stand-ins in their place.
+// The screens open each other by name, as in the app; a test may put stand-ins in their place
+// (`standIn`), which go again after it.
 provideScreens(screenLoaders);
 
 beforeAll(async () => {
@@ -18,6 +19,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   worker.resetHandlers();
+  provideScreens(screenLoaders);
 });
 afterAll(() => {
   worker.stop();

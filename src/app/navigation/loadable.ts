@@ -53,21 +53,34 @@ export function whenLoaded(screen: unknown): Promise<void> | undefined {
 /** Where the code of each named screen is; filled in by the app root. */
 // Each loader gives the component of the slot of its name (the app root's table is typed so).
 type AnyScreen = ComponentType<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
-const loaders = new Map<string, () => Promise<AnyScreen>>();
+type ScreenLoader = () => Promise<AnyScreen>;
+const loaders = new Map<string, ScreenLoader>();
 
-/** Says where the screens' code is, by the names of their slots. */
-export function provideScreens(table: { readonly [name: string]: () => Promise<AnyScreen> }): void {
+/** Says where the screens' code is, by the names of their slots; a slot shows the code said last. */
+export function provideScreens(table: { readonly [name: string]: ScreenLoader }): void {
   for (const [name, load] of Object.entries(table)) loaders.set(name, load);
 }
 
 /**
  * A named screen whose code the app root provides (`provideScreens`): screens open each other
- * through slots, so that none imports another.
+ * through slots, so that none imports another. The code is fetched once for each loader provided.
  */
 export function screenSlot<P extends object>(name: string): LoadableScreen<P> {
-  return loadable<P>(async () => {
+  const missing = loadable<P>(() => Promise.reject(new Error(`no code is provided for the screen ${name}`)));
+  const screens = new WeakMap<ScreenLoader, LoadableScreen<P>>();
+  const current = (): LoadableScreen<P> => {
     const load = loaders.get(name);
-    if (!load) throw new Error(`no code is provided for the screen ${name}`);
-    return (await load()) as ComponentType<P>;
-  });
+    if (!load) return missing;
+    let screen = screens.get(load);
+    if (!screen) {
+      screen = loadable<P>(load);
+      screens.set(load, screen);
+    }
+    return screen;
+  };
+  const Slot = (props: P): ReactNode => createElement(current(), props);
+  return Object.defineProperties(Slot, {
+    preload: { value: () => current().preload() },
+    loaded: { get: () => current().loaded },
+  }) as LoadableScreen<P>;
 }
