@@ -103,9 +103,13 @@ export async function call<T>(
   } finally {
     clock.clear();
   }
+  // User Timing marks for the benchmark: the answer's bytes are in, then its value is decoded.
+  if (typeof performance !== 'undefined') performance.mark('nivaro:answered', { detail: endpoint.path });
   if (answer.status !== endpoint.success) return { ok: false, reason: 'status', status: answer.status };
   try {
-    return { ok: true, value: decode(answer.text ?? '') };
+    const value = decode(answer.text ?? '');
+    if (typeof performance !== 'undefined') performance.mark('nivaro:decoded', { detail: endpoint.path });
+    return { ok: true, value };
   } catch {
     return { ok: false, reason: 'decode' };
   }
