@@ -1,0 +1,135 @@
+/**
+ * The installable web app: which builds make it, its web manifest and its service worker's
+ * settings. vite.config.ts hands these to vite-plugin-pwa; they are kept apart so that they can
+ * be tested without a build.
+ */
+import type { ManifestOptions, VitePWAOptions } from 'vite-plugin-pwa';
+
+/** The worker's file at the site's root; the registration in src/platform/web-app.ts loads it. */
+export const WORKER_FILE = 'sw.js';
+
+/** The name shown under the icon and in the task switcher. */
+export const WEB_APP_NAME = 'نیوارو';
+
+export interface WebAppIcon {
+  /** The path on the site (under public/). */
+  readonly file: string;
+  readonly size: number;
+  /** Drawn on the brand colour, the logo inside the safe zone; otherwise on a transparent ground. */
+  readonly onGround: boolean;
+  /** For the manifest; otherwise the page links it (apple-touch-icon). */
+  readonly purpose: 'any' | 'maskable' | 'apple-touch-icon';
+}
+
+/** The icons that scripts/make-icons.ts draws from the logo. */
+export const WEB_APP_ICONS: readonly WebAppIcon[] = [
+  { file: '/icons/icon-192.png', size: 192, onGround: false, purpose: 'any' },
+  { file: '/icons/icon-512.png', size: 512, onGround: false, purpose: 'any' },
+  { file: '/icons/icon-maskable-512.png', size: 512, onGround: true, purpose: 'maskable' },
+  { file: '/icons/apple-touch-icon.png', size: 180, onGround: true, purpose: 'apple-touch-icon' },
+];
+
+/**
+ * Whether a build makes the web app (manifest and worker): every `vite build` but the native one
+ * (NIVARO_NATIVE=1, `npm run build:native`: the shells serve their files themselves) and the
+ * end-to-end build, whose tests route and reload pages as a browser without a worker does; the
+ * web app's own test builds a production copy. The dev server never has a worker.
+ */
+export function buildsWebApp(
+  command: 'build' | 'serve',
+  mode: string,
+  env: Record<string, string | undefined>,
+): boolean {
+  return command === 'build' && mode !== 'e2e' && env['NIVARO_NATIVE'] !== '1';
+}
+
+/** The brand colour (the manifest's theme colour) and the pages' ground (its background) from the palette. */
+export function webAppColours(palette: ReadonlyMap<string, string>): { theme: string; background: string } {
+  const colour = (name: string) => {
+    const value = palette.get(name);
+    // The manifest needs the colour itself, not a reference to another property.
+    if (!value || value.includes('var(')) throw new Error(`the palette's ${name} is not a plain colour`);
+    return value;
+  };
+  return { theme: colour('--app-color'), background: colour('--surface') };
+}
+
+/** The page's `lang` and `dir`, from its `<html>` tag. */
+export function documentLanguage(html: string): { lang: string; dir: 'ltr' | 'rtl' } {
+  const tag = /<html\b([^>]*)>/i.exec(html)?.[1] ?? '';
+  const attribute = (name: string) => new RegExp(`\\b${name}="([^"]*)"`, 'i').exec(tag)?.[1];
+  const lang = attribute('lang');
+  const dir = attribute('dir');
+  if (!lang || (dir !== 'ltr' && dir !== 'rtl'))
+    throw new Error('index.html names no lang and dir on <html>');
+  return { lang, dir };
+}
+
+/** The web manifest: the app at the site's root, in the page's language and the palette's colours. */
+export function webManifest(palette: ReadonlyMap<string, string>, html: string): Partial<ManifestOptions> {
+  const { theme, background } = webAppColours(palette);
+  return {
+    id: '/',
+    name: WEB_APP_NAME,
+    short_name: WEB_APP_NAME,
+    ...documentLanguage(html),
+    display: 'standalone',
+    start_url: '/',
+    scope: '/',
+    theme_color: theme,
+    background_color: background,
+    icons: WEB_APP_ICONS.filter((icon) => icon.purpose !== 'apple-touch-icon').map((icon) => ({
+      src: icon.file,
+      sizes: `${icon.size}x${icon.size}`,
+      type: 'image/png',
+      purpose: icon.purpose,
+    })),
+  };
+}
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * The paths that a navigation is never answered with the app's page for: the service's (every
+ * endpoint is under /api/) and, where the service or the website has a path of its own, all under
+ * it, should either share the app's origin. Navigations to other origins never reach the worker.
+ */
+export function deniedNavigations(env: Record<string, string | undefined>): RegExp[] {
+  const denied = [/^\/api\//];
+  for (const name of ['VITE_SERVICE_BASE_URL', 'VITE_WEBSITE_BASE_URL']) {
+    const address = env[name];
+    if (!address) throw new Error(`setting ${name} is missing`);
+    const path = new URL(address).pathname.replace(/\/+$/, '');
+    if (path) denied.push(new RegExp(`^${escaped(path)}(?:/|\\?|$)`));
+  }
+  return denied;
+}
+
+/**
+ * The worker: it precaches the app's files and answers the app's navigations with the precached
+ * index.html, and does nothing else. There is no runtime caching, so a request that is not for a
+ * precached file (every call of the service, the website probe, the website's pages and pictures,
+ * the map tiles) matches no route and the worker leaves it to the network untouched: Workbox's
+ * precache route compares only the request's URL with the precached ones, the navigation route
+ * only its mode and path, and neither reads a header (the generated sw.js names no Authorization).
+ * `directoryIndex` is off, so that a request for a folder ("/", the website's root when it shares
+ * the origin) is no precache match either; navigations to "/" get index.html as the fallback.
+ * No skipWaiting and no clientsClaim: a new version waits until every page of the app is closed
+ * and takes over at the next start; an open page is never switched or reloaded.
+ */
+export function workboxOptions(env: Record<string, string | undefined>): Partial<VitePWAOptions['workbox']> {
+  return {
+    // The manifest is added by the plugin.
+    globPatterns: ['**/*.{html,js,css,woff2,png,svg}'],
+    navigateFallback: 'index.html',
+    navigateFallbackDenylist: deniedNavigations(env),
+    directoryIndex: null,
+    runtimeCaching: [],
+    skipWaiting: false,
+    clientsClaim: false,
+    cleanupOutdatedCaches: true,
+    // One file to serve with no-cache, and no Workbox logs on the console.
+    inlineWorkboxRuntime: true,
+    mode: 'production',
+  };
+}
