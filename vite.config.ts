@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { buildsWebApp, webManifest, workboxOptions, WORKER_FILE } from './scripts/web-app-config.ts';
 
 function origin(address: string | undefined): string {
   if (!address) return '';
@@ -56,7 +58,8 @@ export function checkReleaseSettings(mode: string, env: Record<string, string | 
 
 /**
  * Adds the Content-Security-Policy of a built client: scripts only from the app itself,
- * connections only to the configured service and website.
+ * connections only to the configured service and website; the web manifest and the service
+ * worker only from the app's own origin.
  */
 function contentSecurityPolicy(env: Record<string, string>): Plugin {
   const service = origin(env['VITE_SERVICE_BASE_URL']);
@@ -70,6 +73,8 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
     `img-src 'self' data: blob: https: ${[service, website, tiles].filter(Boolean).join(' ')}`,
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self'",
+    "manifest-src 'self'",
+    "worker-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",
@@ -163,14 +168,15 @@ export function inlinePalette(html: string, theme: string, themeName = 'the them
     );
 }
 
+const themeFile = new URL('./src/ui/theme.css', import.meta.url);
+
 /** Writes the palette of src/ui/theme.css into the page (`inlinePalette`), in builds and on the dev server. */
 function inlineTheme(): Plugin {
-  const theme = new URL('./src/ui/theme.css', import.meta.url);
   return {
     name: 'nivaro-inline-palette',
     transformIndexHtml: {
       order: 'pre',
-      handler: (html) => inlinePalette(html, readFileSync(theme, 'utf8'), 'src/ui/theme.css'),
+      handler: (html) => inlinePalette(html, readFileSync(themeFile, 'utf8'), 'src/ui/theme.css'),
     },
   };
 }
@@ -204,6 +210,24 @@ function annotateIonicReact(): Plugin {
   };
 }
 
+/**
+ * The web manifest (linked from the built page) and the service worker (scripts/web-app-config.ts);
+ * the client registers the worker itself, after its first screen is drawn.
+ */
+function installableWebApp(env: Record<string, string>): Plugin[] {
+  const palette = rootCustomProperties(readFileSync(themeFile, 'utf8'));
+  const html = readFileSync(new URL('./index.html', import.meta.url), 'utf8');
+  return VitePWA({
+    registerType: 'prompt',
+    injectRegister: false,
+    filename: WORKER_FILE,
+    manifest: webManifest(palette, html),
+    // The icons are among the build's pictures that the worker keeps.
+    includeManifestIcons: false,
+    workbox: workboxOptions(env),
+  });
+}
+
 const sideEffectFree =
   /node_modules\/(@ionic\/react|@ionic\/core\/components|ionicons\/components|@stencil\/react-output-target)\//;
 
@@ -211,8 +235,17 @@ export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   // Checked before anything is bundled, so that a release never carries a cleartext address.
   if (command === 'build') checkReleaseSettings(mode, env);
+  const webApp = buildsWebApp(command, mode, process.env);
   return {
-    plugins: [react(), inlineTheme(), contentSecurityPolicy(env), annotateIonicReact()],
+    plugins: [
+      react(),
+      inlineTheme(),
+      contentSecurityPolicy(env),
+      annotateIonicReact(),
+      ...(webApp ? installableWebApp(env) : []),
+    ],
+    // Where the app's worker is, for the registration (src/platform/web-app.ts); empty: none.
+    define: { 'import.meta.env.WEB_APP_WORKER': JSON.stringify(webApp ? `/${WORKER_FILE}` : '') },
     build: {
       target: 'es2022',
       rolldownOptions: {

@@ -49,6 +49,14 @@ describe('the static test server', () => {
     expect(await get('/requests/7')).toMatchObject({ status: 200, body: '<p>index</p>' });
   });
 
+  test.each([
+    ['manifest.webmanifest', 'application/manifest+json; charset=utf-8'],
+    ['sw.js', 'text/javascript; charset=utf-8'],
+  ])("serves the web app's %s as %s", async (file, type) => {
+    writeFileSync(join(root, file), '{}');
+    expect(await get(`/${file}`)).toEqual({ status: 200, type, body: '{}' });
+  });
+
   test.each(['/%E0%A4%A', '/%', '/%zz.js', '/a%', '//'])(
     'answers 400 to the malformed path %s and keeps serving',
     async (path) => {

@@ -4,12 +4,14 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 
 export const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
+  // The service worker (sw.js) too: browsers register a worker only from a JavaScript type.
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.png': 'image/png',
   '.svg': 'image/svg+xml',
   '.woff2': 'font/woff2',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
 };
 
