@@ -9,6 +9,7 @@ import { useFirstShow } from './navigation/lifecycle';
 import { HomePage, OnBoardingPage } from './navigation/screens';
 import { provideScreens, whenLoaded } from './navigation/loadable';
 import { screenLoaders } from './screen-loaders';
+import { registerWebApp } from '../platform/web-app';
 
 /**
  * The root screen: shows the page's start screen until its start has read the token and the
@@ -107,7 +108,8 @@ async function atMost(task: Promise<unknown>, ms: number): Promise<void> {
  * Starts the app with a new MyApp as the root screen, given the first start. The page's start
  * screen stays up while that start runs: when it has its result within FIRST_DRAW_WAIT_MS,
  * React's first drawing is already the first screen; when the website fails or is slow, MyApp
- * takes the start screen over and waits on.
+ * takes the start screen over and waits on. A web build's worker is registered once that drawing
+ * is on the screen.
  */
 export async function main(start: Start): Promise<void> {
   const container = document.getElementById('root');
@@ -123,4 +125,5 @@ export async function main(start: Start): Promise<void> {
       <NoticeHost />
     </>,
   );
+  registerWebApp();
 }

@@ -1,0 +1,52 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { Capacitor } from '@capacitor/core';
+import { registerWebApp } from './web-app';
+
+/** Two frames: the one after the call, and the task that follows its drawing. */
+const afterNextFrame = () =>
+  new Promise<void>((done) => requestAnimationFrame(() => setTimeout(() => setTimeout(done))));
+
+let register: ReturnType<typeof vi.spyOn<ServiceWorkerContainer, 'register'>>;
+
+beforeEach(() => {
+  // The test page's own worker (the fake service) stays as it is: nothing is really registered.
+  register = vi.spyOn(navigator.serviceWorker, 'register').mockResolvedValue({} as ServiceWorkerRegistration);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('registering the web app worker', () => {
+  test('registers the build worker for the whole site once the next frame is drawn, not before', async () => {
+    registerWebApp('/sw.js');
+    expect(register).not.toHaveBeenCalled();
+    await afterNextFrame();
+    expect(register).toHaveBeenCalledTimes(1);
+    expect(register).toHaveBeenCalledWith('/sw.js', { scope: '/' });
+  });
+
+  test.each([
+    ['in a build without a worker', '', false],
+    ['in a build without the setting', undefined, false],
+    ['inside a native shell', '/sw.js', true],
+  ])('registers nothing %s', async (_, worker, native) => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
+    registerWebApp(worker);
+    await afterNextFrame();
+    expect(register).not.toHaveBeenCalled();
+  });
+
+  test('a refused registration goes unnoticed', async () => {
+    const errors: unknown[] = [];
+    const onRejection = (event: PromiseRejectionEvent) => errors.push(event.reason);
+    window.addEventListener('unhandledrejection', onRejection);
+    register.mockRejectedValue(new DOMException('refused', 'SecurityError'));
+    registerWebApp('/sw.js');
+    await afterNextFrame();
+    await afterNextFrame();
+    window.removeEventListener('unhandledrejection', onRejection);
+    expect(register).toHaveBeenCalledTimes(1);
+    expect(errors).toEqual([]);
+  });
+});
