@@ -21,7 +21,16 @@ if ! cp -al node_modules "$copy/" 2>/dev/null; then
 fi
 
 cd "$copy"
-node_modules/.bin/vite build --logLevel warn
+# The type checker's and Vite's caches get files of the copy's own, not the checkout's (linked) ones.
+rm -rf node_modules/.tmp node_modules/.vite
+npm run --silent build:native -- --logLevel warn
+# The shells serve their files themselves: a native build has no service worker and no manifest.
+for file in dist/sw.js dist/manifest.webmanifest; do
+  if [ -e "$file" ]; then
+    echo "the native build has $file: it must be built with 'npm run build:native'" >&2
+    exit 1
+  fi
+done
 
 # The committed android/ is the baseline; only android/'s own ignore files apply.
 rm -f .gitignore
