@@ -50,9 +50,14 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env['E2E_CLIENT_URL'] = client.url;
   process.env['E2E_SERVICE_URL'] = service.url;
   process.env['E2E_SERVICE_LOG'] = SERVICE_LOG;
+  // The web app's production build, made by its tests when they run (support/web-app-build.ts).
+  const webAppDir = `${outDir}-web-app`;
+  process.env['E2E_WEB_APP_DIR'] = webAppDir;
   return async () => {
     await client.close();
     await service.stop();
     rmSync(outDir, { recursive: true, force: true });
+    for (const path of [webAppDir, ...['lock', 'built', 'failed'].map((end) => `${webAppDir}.${end}`)])
+      rmSync(path, { recursive: true, force: true });
   };
 }
