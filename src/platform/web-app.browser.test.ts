@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest';
 import { Capacitor } from '@capacitor/core';
 import { registerWebApp } from './web-app';
 
@@ -6,7 +6,7 @@ import { registerWebApp } from './web-app';
 const afterNextFrame = () =>
   new Promise<void>((done) => requestAnimationFrame(() => setTimeout(() => setTimeout(done))));
 
-let register: ReturnType<typeof vi.spyOn<ServiceWorkerContainer, 'register'>>;
+let register: MockInstance<ServiceWorkerContainer['register']>;
 
 beforeEach(() => {
   // The test page's own worker (the fake service) stays as it is: nothing is really registered.
