@@ -3,7 +3,8 @@ import { page } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
 import { worker } from '../test/msw';
 import { at } from '../test/service';
-import { renderScreen, memoryStore } from '../test/render';
+import { renderScreen } from '../test/render';
+import { memoryStore } from '../test/memory-store';
 import { AllTransactionsPage } from './all-transactions-page';
 
 const padding = 'A' + '0'.repeat(26);

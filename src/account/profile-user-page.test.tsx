@@ -3,8 +3,9 @@ import { page } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
 import { worker } from '../test/msw';
 import { at, website } from '../test/service';
-import { renderScreen, memoryStore } from '../test/render';
-import { memoryBackend, setKeyStoreBackend } from '../storage/store';
+import { renderScreen } from '../test/render';
+import { memoryStore } from '../test/memory-store';
+import { memoryBackend, setKeyStore } from '../test/memory-store';
 import { handleBack } from '../app/navigation/back';
 import { aboutPageUrl } from '../service/settings';
 import { ProfileUserPage } from './profile-user-page';
@@ -134,7 +135,7 @@ describe('profile', () => {
   test('the new root reads the token only after the deletion, however slow it is', async () => {
     const store = memoryBackend({ token: 'tok-6', city_id: '5' });
     const log: string[] = [];
-    setKeyStoreBackend({
+    setKeyStore({
       ...store,
       get: async (key) => {
         const value = await store.get(key);

@@ -3,9 +3,12 @@ import { page } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
 import { worker } from '../test/msw';
 import { at } from '../test/service';
-import { renderScreen, memoryStore } from '../test/render';
+import { renderScreen } from '../test/render';
+import { memoryStore } from '../test/memory-store';
 import { standIn, standInShown } from '../test/stand-in';
 import { handleBack } from '../app/navigation/back';
+import { listedRequest } from '../test/fixtures';
+import { requestsList, type Asked } from '../test/handlers';
 import { HomePage } from './home-page';
 
 beforeEach(() => {
@@ -25,7 +28,7 @@ function serve(cities: { id: number | string; name: string }[]): Service {
   let release = () => {};
   const released = new Promise<void>((done) => (release = done));
   let ads = 0;
-  let requests = 0;
+  const requests: Asked[] = [];
   worker.use(
     http.post(at('/api/show/all/cities'), async ({ request }) => {
       expect(request.headers.get('authorization')).toBe('Bearer t');
@@ -36,13 +39,9 @@ function serve(cities: { id: number | string; name: string }[]): Service {
       ads += 1;
       return HttpResponse.json({ ads: [] }, { status: 202 });
     }),
-    http.post(at('/api/experiment/all/customer'), () => {
-      requests += 1;
-      const request = { id: 41, history_id: 'H41', created_at: '2023,3,21', status: '0', experiments: 'CBC' };
-      return HttpResponse.json({ requests: [[request]] }, { status: 202 });
-    }),
+    requestsList([listedRequest(41, { experiments: 'CBC' })], requests),
   );
-  return { releaseCities: release, adsCalls: () => ads, requestsCalls: () => requests };
+  return { releaseCities: release, adsCalls: () => ads, requestsCalls: () => requests.length };
 }
 
 const cityTitle = () => page.getByRole('button', { name: 'انتخاب شهر' });
@@ -127,6 +126,7 @@ describe('the tabs', () => {
     await expect.element(standInShown('ProfileUserPage')).toBeVisible();
     await tab('آزمایش ها').click();
     await expect.element(page.getByRole('heading', { name: 'آزمایش ها' })).toBeVisible();
+    await expect.element(page.getByText('CBC')).toBeVisible();
   });
 
   test('a tab starts afresh each time it is selected; tapping the selected tab changes nothing', async () => {

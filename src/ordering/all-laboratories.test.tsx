@@ -3,9 +3,12 @@ import { page } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
 import { worker } from '../test/msw';
 import { at } from '../test/service';
-import { renderScreen, memoryStore } from '../test/render';
+import { renderScreen } from '../test/render';
+import { memoryStore } from '../test/memory-store';
 import { standIn, standInShown } from '../test/stand-in';
-import { jsonAnswer, overflowing, PIXEL_PNG } from '../test/answers';
+import { jsonAnswer } from '../test/answers';
+import { PIXEL_PNG } from '../test/fixtures';
+import { overflowing } from '../test/render';
 import { AllLaboratories } from './all-laboratories';
 
 beforeEach(() => standIn('CompleteInformationNotPrescription'));
@@ -191,7 +194,7 @@ describe('AllLaboratories', () => {
       await card('آزمایش‌های‌بسیار‌طولانی‌بدون‌فاصله‌برای‌بررسی‌چیدمان‌صفحه‌در‌گوشی‌های‌کوچک')
         .getByRole('button', { name: 'انتخاب' })
         .click();
-      expect(overflowing(document.body, 360)).toEqual([]);
+      expect(overflowing(360, document.body)).toEqual([]);
     } finally {
       await page.viewport(412, 915);
     }

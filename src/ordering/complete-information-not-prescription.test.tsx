@@ -1,73 +1,47 @@
-import { describe, expect, test, vi } from 'vitest';
-import { loadable } from '../app/navigation/loadable';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { worker } from '../test/msw';
-// A fresh in-memory key store (a plain function, not a React hook).
-import { renderScreen, memoryStore } from '../test/render';
 import { handleBack } from '../app/navigation/back';
+import { MAP_CENTRE, patient, signedIn } from '../test/fixtures';
 import {
   choose,
   counterOf,
   dropDown,
+  fillPatient,
   input,
-  insurers,
   layoutOrder,
-  overflowing,
   mapPick,
+  openOrderScreen,
   pasteInto,
   pressExpectingError,
   tick,
-  tiles,
   type,
   typeKeys,
-} from './patient-form/testing';
+} from '../test/order-screens';
+import { overflowing } from '../test/render';
+import { standIn, standInShown } from '../test/stand-in';
 import { CompleteInformationNotPrescription } from './complete-information-not-prescription';
 
-vi.mock(import('../app/navigation/screens'), async (original) => ({
-  ...(await original()),
-  FinishingDoNotPrescription: loadable(async () => () => <h1>review screen</h1>),
-}));
+beforeEach(() => standIn('FinishingDoNotPrescription'));
 
 const NEXT = 'مرحله بعدی';
+const review = () => standInShown('FinishingDoNotPrescription');
 
-function start(initial: Record<string, string> = {}) {
-  const stored = memoryStore({
-    token: 't',
-    lab_id_no_ex: '7',
-    lab_name_no_ex: 'آزمایشگاه مهر',
-    ...initial,
+/** The laboratory chosen in the step before. */
+const chosenLaboratory = { lab_id_no_ex: '7', lab_name_no_ex: 'آزمایشگاه مهر' };
+
+function start(stored: Record<string, string> = {}) {
+  const opened = openOrderScreen(<CompleteInformationNotPrescription />, {
+    stored: { ...chosenLaboratory, ...stored },
   });
-  const insurance: string[] = [];
-  worker.use(insurers(['بیمه ایران', 'تامین اجتماعی'], insurance), tiles);
-  renderScreen(<CompleteInformationNotPrescription />);
-  return Object.assign(stored, { insurance });
+  const before = new Set(opened.stored.keys());
+  /** What the step stored, in the order it wrote it. */
+  const written = () => [...opened.stored].filter(([key]) => !before.has(key));
+  return { ...opened, written };
 }
-
-/** Fills every input so that all checks pass. */
-async function fillAll() {
-  await type('نام و نام خانوادگی', 'مریم احمدی');
-  await type('کدملی', '0012345678');
-  await type('سن', '34');
-  await type('آدرس با جزئیات', 'خیابان آزادی');
-  await type('واحد', '3');
-  await type('پلاک', '12');
-  await mapPick('تائید');
-}
-
-const DRAFT_KEYS = [
-  'fullname',
-  'nationalcode',
-  'address',
-  'age',
-  'latlong_geo',
-  'sampler_gender',
-  'is_doctor',
-  'insurance',
-];
 
 describe('CompleteInformationNotPrescription', () => {
   test('runs its checks in order, each until its input passes', async () => {
-    const stored = start();
+    const { stored } = start();
     const steps: [string, () => Promise<void>][] = [
       ['نام و نام خانوادگی نمیتواند خالی باشد', () => type('نام و نام خانوادگی', 'عل')],
       ['نام و نام خانوادگی نمیتواند خالی باشد', () => type('نام و نام خانوادگی', 'ع ی')],
@@ -86,22 +60,21 @@ describe('CompleteInformationNotPrescription', () => {
       await mend();
     }
     await page.getByRole('button', { name: NEXT }).click();
-    await expect.element(page.getByRole('heading', { name: 'review screen' })).toBeVisible();
+    await expect.element(review()).toBeVisible();
   });
 
   test('stores the eight draft keys in order and opens the review', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    const stored = start();
-    await fillAll();
+    const { written } = start();
+    await fillPatient();
     await page.getByRole('button', { name: NEXT }).click();
-    await expect.element(page.getByRole('heading', { name: 'review screen' })).toBeVisible();
-    const draft = [...stored].filter(([key]) => DRAFT_KEYS.includes(key));
-    expect(draft).toEqual([
-      ['fullname', 'مریم احمدی'],
-      ['nationalcode', '0012345678'],
+    await expect.element(review()).toBeVisible();
+    expect(written()).toEqual([
+      ['fullname', patient.fullName],
+      ['nationalcode', patient.nationalCode],
       ['address', 'خیابان آزادی-واحد:3-پلاک:12'],
-      ['age', '34'],
-      ['latlong_geo', '35.70163,51.39211'],
+      ['age', patient.age],
+      ['latlong_geo', MAP_CENTRE],
       ['sampler_gender', 'آقا'],
       ['is_doctor', 'ندارد'],
       ['insurance', 'ندارد'],
@@ -111,8 +84,8 @@ describe('CompleteInformationNotPrescription', () => {
   });
 
   test('keeps the insurance choice while the box is unticked, and stores "ندارد" then', async () => {
-    const stored = start();
-    await fillAll();
+    const { stored } = start();
+    await fillPatient();
     await choose('جنسیت نمونه گیر', 'خانم');
     await tick('پزشک متخصص');
     await tick('بیمه دارم');
@@ -122,7 +95,7 @@ describe('CompleteInformationNotPrescription', () => {
     await expect.element(dropDown('بیمه')).not.toBeInTheDocument();
     await expect.element(page.getByText('مابه تفاوت آن', { exact: false })).not.toBeInTheDocument();
     await page.getByRole('button', { name: NEXT }).click();
-    await expect.element(page.getByRole('heading', { name: 'review screen' })).toBeVisible();
+    await expect.element(review()).toBeVisible();
     expect([stored.get('sampler_gender'), stored.get('is_doctor'), stored.get('insurance')]).toEqual([
       'خانم',
       'دارد',
@@ -131,17 +104,17 @@ describe('CompleteInformationNotPrescription', () => {
 
     // Back from the review: the form is as it was; ticking again shows the earlier choice.
     expect(handleBack()).toBe(true);
-    await expect.element(input('نام و نام خانوادگی')).toHaveValue('مریم احمدی');
+    await expect.element(input('نام و نام خانوادگی')).toHaveValue(patient.fullName);
     await tick('بیمه دارم');
     await expect.element(dropDown('بیمه')).toHaveAccessibleName('بیمه, تامین اجتماعی');
     await page.getByRole('button', { name: NEXT }).click();
-    await expect.element(page.getByRole('heading', { name: 'review screen' })).toBeVisible();
+    await expect.element(review()).toBeVisible();
     expect(stored.get('insurance')).toBe('تامین اجتماعی');
   });
 
   test('a failing check writes nothing and keeps what earlier passes stored', async () => {
-    const stored = start({ fullname: 'قبلی', address: 'آدرس قبلی' });
-    await fillAll();
+    const { stored } = start({ fullname: 'قبلی', address: 'آدرس قبلی' });
+    await fillPatient();
     await type('آدرس با جزئیات', 'کوچه');
     await pressExpectingError(NEXT, 'آدرس نمیتواند خالی باشد');
     expect([stored.get('fullname'), stored.get('address'), stored.has('age')]).toEqual([
@@ -152,9 +125,12 @@ describe('CompleteInformationNotPrescription', () => {
   });
 
   test('shows labels without hints, keeps the digits inputs unfiltered and limited', async () => {
-    const { insurance } = start();
+    const { insurersAsked, laboratoriesAsked } = start();
     // Only the insurers are asked for, once, with the token.
-    await expect.poll(() => insurance).toEqual(['Bearer t']);
+    await expect
+      .poll(() => insurersAsked.map((asked) => asked.authorization))
+      .toEqual([`Bearer ${signedIn.token}`]);
+    expect(laboratoriesAsked).toEqual([]);
     await expect.element(input('کدملی')).toHaveAttribute('inputmode', 'numeric');
     await expect.element(input('نام و نام خانوادگی')).toHaveAttribute('inputmode', 'text');
     for (const name of ['نام و نام خانوادگی', 'کدملی', 'سن']) {
@@ -174,8 +150,8 @@ describe('CompleteInformationNotPrescription', () => {
 
   test('fits a 360 wide screen, with the unit and plaque inputs side by side', async () => {
     await page.viewport(360, 740);
-    const { insurance } = start();
-    await expect.poll(() => insurance).toHaveLength(1);
+    const { insurersAsked } = start();
+    await expect.poll(() => insurersAsked).toHaveLength(1);
     await tick('بیمه دارم');
     await expect.element(dropDown('بیمه')).toBeVisible();
     expect(overflowing(360)).toEqual([]);
@@ -210,7 +186,7 @@ describe('CompleteInformationNotPrescription with Persian and Arabic-Indic digit
   const ZWNJ = '\u200C';
 
   test('stores the national code, age, unit and plaque in ASCII digits; names and address as typed', async () => {
-    const stored = start();
+    const { written } = start();
     await type('نام و نام خانوادگی', `مریم${ZWNJ}السادات احمدی`);
     await typeKeys('کدملی', '۰۰۱۲۳۴۵۶۷۸');
     await typeKeys('سن', '٣٤');
@@ -222,13 +198,13 @@ describe('CompleteInformationNotPrescription with Persian and Arabic-Indic digit
     await expect.element(input('کدملی')).toHaveValue('۰۰۱۲۳۴۵۶۷۸');
     await expect.element(input('سن')).toHaveValue('٣٤');
     await page.getByRole('button', { name: NEXT }).click();
-    await expect.element(page.getByRole('heading', { name: 'review screen' })).toBeVisible();
-    expect([...stored].filter(([key]) => DRAFT_KEYS.includes(key))).toEqual([
+    await expect.element(review()).toBeVisible();
+    expect(written()).toEqual([
       ['fullname', `مریم${ZWNJ}السادات احمدی`],
       ['nationalcode', '0012345678'],
       ['address', `خیابان آزادی، کوچه ۵${ZWNJ}ام-واحد:3-پلاک:12`],
       ['age', '34'],
-      ['latlong_geo', '35.70163,51.39211'],
+      ['latlong_geo', MAP_CENTRE],
       ['sampler_gender', 'آقا'],
       ['is_doctor', 'ندارد'],
       ['insurance', 'ندارد'],
@@ -236,14 +212,14 @@ describe('CompleteInformationNotPrescription with Persian and Arabic-Indic digit
   });
 
   test('a national code pasted with marks is taken without them and counted as 10', async () => {
-    const stored = start();
-    await fillAll();
+    const { stored } = start();
+    await fillPatient();
     await type('کدملی', '');
     await pasteInto('کدملی', '\u200E۰۰۱۲۳۴۵۶۷۸\u200F');
     await expect.element(input('کدملی')).toHaveValue('۰۰۱۲۳۴۵۶۷۸');
     await expect.poll(() => counterOf('کدملی')).toBe('\u206610 / 10\u2069');
     await page.getByRole('button', { name: NEXT }).click();
-    await expect.element(page.getByRole('heading', { name: 'review screen' })).toBeVisible();
+    await expect.element(review()).toBeVisible();
     expect(stored.get('nationalcode')).toBe('0012345678');
   });
 
@@ -252,20 +228,20 @@ describe('CompleteInformationNotPrescription with Persian and Arabic-Indic digit
     ['واحد', '\uFEFF٧', '٧', '\u20661 / 3\u2069', 'address', 'خیابان آزادی-واحد:7-پلاک:12'],
     ['پلاک', '\u200B۱۲۰\u061C', '۱۲۰', '\u20663 / 3\u2069', 'address', 'خیابان آزادی-واحد:3-پلاک:120'],
   ])('%s pasted as %j keeps %j', async (name, copied, kept, counter, key, value) => {
-    const stored = start();
-    await fillAll();
+    const { stored } = start();
+    await fillPatient();
     await type(name, '');
     await pasteInto(name, copied);
     await expect.element(input(name)).toHaveValue(kept);
     await expect.poll(() => counterOf(name)).toBe(counter);
     await page.getByRole('button', { name: NEXT }).click();
-    await expect.element(page.getByRole('heading', { name: 'review screen' })).toBeVisible();
+    await expect.element(review()).toBeVisible();
     expect(stored.get(key)).toBe(value);
   });
 
   test('marks alone do not fill the age; a national code of 9 digits and a mark is refused', async () => {
-    const stored = start();
-    await fillAll();
+    const { stored } = start();
+    await fillPatient();
     await type('کدملی', '');
     await pasteInto('کدملی', '\u200E۰۰۱۲۳۴۵۶۷');
     await expect.poll(() => counterOf('کدملی')).toBe('\u20669 / 10\u2069');
@@ -279,11 +255,11 @@ describe('CompleteInformationNotPrescription with Persian and Arabic-Indic digit
   });
 
   test('the address keeps its marks: it is sent as typed', async () => {
-    const stored = start();
-    await fillAll();
+    const { stored } = start();
+    await fillPatient();
     await type('آدرس با جزئیات', '\u200Fکوچه ۵');
     await page.getByRole('button', { name: NEXT }).click();
-    await expect.element(page.getByRole('heading', { name: 'review screen' })).toBeVisible();
+    await expect.element(review()).toBeVisible();
     expect(stored.get('address')).toBe('\u200Fکوچه ۵-واحد:3-پلاک:12');
   });
 });

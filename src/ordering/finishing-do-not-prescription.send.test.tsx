@@ -1,76 +1,67 @@
-import { describe, expect, test, vi } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
-import { delay, http, HttpResponse } from 'msw';
+import { delay, HttpResponse } from 'msw';
 import { worker } from '../test/msw';
-import { at } from '../test/service';
-import { renderScreen, memoryStore } from '../test/render';
+import { renderScreen } from '../test/render';
+import { memoryBackend, memoryStore, setKeyStore } from '../test/memory-store';
+import { draft, listedRequest, ORDER_MEMBERS, signedIn } from '../test/fixtures';
+import { placed, requestsList } from '../test/handlers';
+import { jsonAnswer } from '../test/answers';
+import { newRequest, openReview, recordOrders, send } from '../test/order-screens';
 import { handleBack } from '../app/navigation/back';
 import { useNavigation } from '../app/navigation/routes';
-import { memoryBackend, setKeyStoreBackend } from '../storage/store';
-import { DRAFT, MEMBERS, open, send, serve } from './review-testing';
 import { FinishingDoNotPrescription } from './finishing-do-not-prescription';
 import { CONNECTION_NOTICE } from '../ui/notice';
 import { ORDER_FAILED } from './order-submission';
 
-vi.mock('../app/navigation/screens', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  DetailTrialAfter: ({ id }: { id: number }) => <p>request detail {id}</p>,
-}));
+/** The draft the review leaves for the next order: everything but the tests. */
+const { no_ex: _tests, no_ex_prices: _prices, ...kept } = draft;
+const stillStored = (stored: Map<string, string>) =>
+  Object.fromEntries(Object.keys(kept).map((key) => [key, stored.get(key)]));
 
-const KEPT = [
-  'lab_id_no_ex',
-  'lab_name_no_ex',
-  'fullname',
-  'nationalcode',
-  'address',
-  'age',
-  'latlong_geo',
-  'sampler_gender',
-  'is_doctor',
-  'insurance',
-] as const;
+/** No request's detail has opened. */
+const noNewRequest = () => page.getByRole('heading', { name: /^DetailTrialAfter/ }).elements();
 
 describe('FinishingDoNotPrescription: sending the order', () => {
   test('sends the JSON order member by member, in order, and opens the new request', async () => {
-    const sent = serve(() => new HttpResponse('57', { status: 202 }));
-    const store = await open();
+    const { stored, sent } = await openReview({}, () => placed(57));
     await send().click();
-    await expect.element(page.getByText('request detail 57')).toBeVisible();
+    await expect.element(newRequest(57)).toBeVisible();
     await expect.element(page.getByRole('status')).toHaveTextContent('درخواست با موفقیت ارسال شد');
     expect(sent).toHaveLength(1);
-    const { raw, authorization } = sent[0]!;
-    expect(authorization).toBe('Bearer tok');
+    const { body: raw, authorization } = sent[0]!;
+    expect(authorization).toBe(`Bearer ${signedIn.token}`);
     const body = JSON.parse(raw) as Record<string, unknown>;
-    expect(Object.keys(body)).toEqual(MEMBERS);
+    expect(Object.keys(body)).toEqual(ORDER_MEMBERS);
     // The raw text holds the members in that order too, the price as a JSON integer.
-    expect([...raw.matchAll(/"([a-z_]+)":/g)].map((match) => match[1])).toEqual(MEMBERS);
+    expect([...raw.matchAll(/"([a-z_]+)":/g)].map((match) => match[1])).toEqual(ORDER_MEMBERS);
     expect(raw).toContain('"price":235000,');
     expect(raw).toContain('"doctor":true,');
     expect(body).toEqual({
-      experiments: DRAFT.no_ex,
-      experiments_price: DRAFT.no_ex_prices,
-      location: DRAFT.address,
-      fullname: DRAFT.fullname,
-      geo_location: DRAFT.latlong_geo,
+      experiments: draft.no_ex,
+      experiments_price: draft.no_ex_prices,
+      location: draft.address,
+      fullname: draft.fullname,
+      geo_location: draft.latlong_geo,
       discount: '',
-      insurance: DRAFT.insurance,
-      nationalcode: DRAFT.nationalcode,
-      age: DRAFT.age,
+      insurance: draft.insurance,
+      nationalcode: draft.nationalcode,
+      age: draft.age,
       price: 235000,
       doctor: true,
-      sampler_gender: DRAFT.sampler_gender,
+      sampler_gender: draft.sampler_gender,
       labratorie_id: '3',
     });
     // Only the test keys go; the rest of the draft stays for the next order.
-    expect(store.has('no_ex')).toBe(false);
-    expect(store.has('no_ex_prices')).toBe(false);
-    for (const key of KEPT) expect(store.get(key)).toBe(DRAFT[key]);
+    expect(stored.has('no_ex')).toBe(false);
+    expect(stored.has('no_ex_prices')).toBe(false);
+    expect(stillStored(stored)).toEqual(kept);
   });
 
   test('after a 202 it deletes no_ex, then no_ex_prices, before the new request opens', async () => {
-    const backend = memoryBackend(DRAFT);
+    const backend = memoryBackend({ token: signedIn.token, ...draft });
     const removed: string[] = [];
-    setKeyStoreBackend({
+    setKeyStore({
       ...backend,
       remove: async (key) => {
         await delay(100);
@@ -78,24 +69,23 @@ describe('FinishingDoNotPrescription: sending the order', () => {
         await backend.remove(key);
       },
     });
-    serve(() => new HttpResponse('5', { status: 202 }));
+    recordOrders(() => placed(5));
     renderScreen(<FinishingDoNotPrescription />);
-    await expect.element(page.getByText(DRAFT.lab_name_no_ex)).toBeVisible();
+    await expect.element(page.getByText(draft.lab_name_no_ex)).toBeVisible();
     await send().click();
-    await expect.element(page.getByText('request detail 5')).toBeVisible();
+    await expect.element(newRequest(5)).toBeVisible();
     expect(removed).toEqual(['no_ex', 'no_ex_prices']);
   });
 
   test('a typed discount code goes out untrimmed; "ندارد" sends doctor false', async () => {
-    const sent = serve(() => new HttpResponse('8', { status: 202 }));
-    await open({ is_doctor: 'ندارد' });
+    const { sent } = await openReview({ is_doctor: 'ندارد' }, () => placed(8));
     await page.getByRole('button', { name: 'وارد کردن' }).click();
     await page.getByRole('textbox', { name: 'کدتخفیف' }).fill(' NOWRUZ ');
     await page.getByRole('button', { name: 'تایید' }).click();
     await expect.element(page.getByRole('button', { name: 'وارد شده' })).toBeVisible();
     await send().click();
-    await expect.element(page.getByText('request detail 8')).toBeVisible();
-    const body = JSON.parse(sent[0]!.raw) as Record<string, unknown>;
+    await expect.element(newRequest(8)).toBeVisible();
+    const body = JSON.parse(sent[0]!.body) as Record<string, unknown>;
     expect(body['discount']).toBe(' NOWRUZ ');
     expect(body['doctor']).toBe(false);
   });
@@ -110,42 +100,40 @@ describe('FinishingDoNotPrescription: sending the order', () => {
     },
     { case: 'no answer at all', answer: () => HttpResponse.error(), notice: CONNECTION_NOTICE },
   ])('$case keeps the screen and the whole draft', async ({ answer, notice }) => {
-    const sent = serve(answer);
-    const store = await open();
+    const { stored, sent } = await openReview({}, answer);
     await send().click();
     await expect.poll(() => sent.length).toBe(1);
     await expect.element(page.getByRole('alert')).toHaveTextContent(notice.trim());
     expect(page.getByRole('status').elements()).toHaveLength(0);
-    expect(page.getByText(/request detail/).elements()).toHaveLength(0);
-    expect(store.get('no_ex')).toBe(DRAFT.no_ex);
-    expect(store.get('no_ex_prices')).toBe(DRAFT.no_ex_prices);
+    expect(noNewRequest()).toHaveLength(0);
+    expect(stored.get('no_ex')).toBe(draft.no_ex);
+    expect(stored.get('no_ex_prices')).toBe(draft.no_ex_prices);
     // Sending again is possible and sends the same tests.
     await send().click();
     await expect.poll(() => sent.length).toBe(2);
-    expect(JSON.parse(sent[1]!.raw)).toEqual(JSON.parse(sent[0]!.raw));
+    expect(JSON.parse(sent[1]!.body)).toEqual(JSON.parse(sent[0]!.body));
   });
 
   test('a second press while the order is under way sends nothing more', async () => {
     let answer = () => {};
     const held = new Promise<void>((release) => (answer = release));
-    const sent = serve(async () => {
+    const { sent } = await openReview({}, async () => {
       await held;
-      return new HttpResponse('9', { status: 202 });
+      return placed(9);
     });
-    await open();
     await send().click();
     await send().click();
     await send().click();
     await expect.poll(() => sent.length).toBe(1);
     answer();
-    await expect.element(page.getByText('request detail 9')).toBeVisible();
+    await expect.element(newRequest(9)).toBeVisible();
     expect(sent).toHaveLength(1);
   });
 
   test('an answer arriving after the screen has gone changes nothing', async () => {
-    const sent = serve(async () => {
+    const sent = recordOrders(async () => {
       await delay(400);
-      return new HttpResponse('11', { status: 202 });
+      return placed(11);
     });
     function Before() {
       const nav = useNavigation();
@@ -155,47 +143,35 @@ describe('FinishingDoNotPrescription: sending the order', () => {
         </button>
       );
     }
-    const store = memoryStore(DRAFT);
+    const stored = memoryStore({ token: signedIn.token, ...draft });
     renderScreen(<Before />);
     await page.getByRole('button', { name: 'open review' }).click();
-    await expect.element(page.getByText(DRAFT.lab_name_no_ex)).toBeVisible();
+    await expect.element(page.getByText(draft.lab_name_no_ex)).toBeVisible();
     await send().click();
     await expect.poll(() => sent.length).toBe(1);
     expect(handleBack()).toBe(true);
     await expect.element(page.getByRole('button', { name: 'open review' })).toBeVisible();
     await new Promise((done) => setTimeout(done, 600));
-    expect(page.getByText(/request detail/).elements()).toHaveLength(0);
+    expect(noNewRequest()).toHaveLength(0);
     expect(page.getByRole('status').elements()).toHaveLength(0);
-    expect(store.get('no_ex')).toBe(DRAFT.no_ex);
-    expect(store.get('no_ex_prices')).toBe(DRAFT.no_ex_prices);
+    expect(stored.get('no_ex')).toBe(draft.no_ex);
+    expect(stored.get('no_ex_prices')).toBe(draft.no_ex_prices);
   });
 
   test('an order whose answer was lost is found in the requests: it opens and leaves the draft like a 202', async () => {
-    const listed: number[] = [];
-    worker.use(
-      http.post(at('/api/experiment/all/customer'), () =>
-        HttpResponse.json(
-          {
-            requests: [
-              listed.map((id) => ({ id, history_id: `H${id}`, created_at: '2026,12,20', status: '0' })),
-            ],
-          },
-          { status: 202 },
-        ),
-      ),
-    );
-    const sent = serve(() => {
+    const listed: ReturnType<typeof listedRequest>[] = [];
+    worker.use(requestsList(() => jsonAnswer({ requests: [listed] })));
+    const { stored, sent } = await openReview({}, () => {
       // The service places the order; its answer never comes back.
-      listed.unshift(64);
+      listed.unshift(listedRequest(64));
       return HttpResponse.error();
     });
-    const store = await open();
     await send().click();
-    await expect.element(page.getByText('request detail 64')).toBeVisible();
+    await expect.element(newRequest(64)).toBeVisible();
     await expect.element(page.getByRole('status')).toHaveTextContent('درخواست با موفقیت ارسال شد');
     expect(sent).toHaveLength(1);
-    expect(store.has('no_ex')).toBe(false);
-    expect(store.has('no_ex_prices')).toBe(false);
-    for (const key of KEPT) expect(store.get(key)).toBe(DRAFT[key]);
+    expect(stored.has('no_ex')).toBe(false);
+    expect(stored.has('no_ex_prices')).toBe(false);
+    expect(stillStored(stored)).toEqual(kept);
   });
 });

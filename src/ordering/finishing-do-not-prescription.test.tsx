@@ -1,26 +1,20 @@
-import { describe, expect, test, vi } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { HttpResponse } from 'msw';
-import { renderScreen, memoryStore } from '../test/render';
 import { handleBack } from '../app/navigation/back';
-import { overflowing } from '../test/answers';
-import { DRAFT, open, send, serve, testLines } from './review-testing';
-import { FinishingDoNotPrescription } from './finishing-do-not-prescription';
-
-vi.mock('../app/navigation/screens', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  DetailTrialAfter: ({ id }: { id: number }) => <p>request detail {id}</p>,
-}));
+import { draft } from '../test/fixtures';
+import { openReview, send, showReview, testLines } from '../test/order-screens';
+import { overflowing } from '../test/render';
 
 describe('FinishingDoNotPrescription: the review', () => {
   test('shows the draft, each test with its price, and the total', async () => {
-    await open();
+    await openReview();
     for (const text of [
       'وضعیت سفارش',
       'در انتظار درخواست',
-      DRAFT.address,
-      DRAFT.fullname,
-      DRAFT.nationalcode,
+      draft.address,
+      draft.fullname,
+      draft.nationalcode,
       'دارد',
       'خانم',
       'تامین اجتماعی',
@@ -28,8 +22,8 @@ describe('FinishingDoNotPrescription: the review', () => {
     ]) {
       await expect.element(page.getByText(text, { exact: true })).toBeVisible();
     }
-    expect(page.getByText(DRAFT.age, { exact: true }).elements()).toHaveLength(0);
-    expect(page.getByText(DRAFT.latlong_geo).elements()).toHaveLength(0);
+    expect(page.getByText(draft.age, { exact: true }).elements()).toHaveLength(0);
+    expect(page.getByText(draft.latlong_geo).elements()).toHaveLength(0);
     // The pieces are not trimmed: the second begins with the blank after the comma.
     expect(testLines().map((line) => line.querySelector('.finish-test-name')?.textContent)).toEqual([
       'شمارش کامل CBC',
@@ -60,30 +54,29 @@ describe('FinishingDoNotPrescription: the review', () => {
     },
     { case: 'a name with a comma', no_ex: 'سدیم,پتاسیم, B', prices: '10, 20', lines: 3, total: '\u200E۳۰' },
   ])('$case', async ({ no_ex, prices, lines, total }) => {
-    await open({ no_ex, no_ex_prices: prices });
+    await openReview({ no_ex, no_ex_prices: prices });
     await expect.element(page.getByTestId('payable')).toHaveTextContent(total);
     expect(testLines()).toHaveLength(lines);
   });
 
   test('reading stops at the first absent key and the order is not sent', async () => {
-    const { age: _age, ...withoutAge } = DRAFT;
-    const store = memoryStore(withoutAge);
-    const sent = serve(() => new HttpResponse('1', { status: 202 }));
-    renderScreen(<FinishingDoNotPrescription />);
-    await expect.element(page.getByText(DRAFT.address)).toBeVisible();
-    expect(page.getByText(DRAFT.lab_name_no_ex).elements()).toHaveLength(0);
-    expect(page.getByText(DRAFT.insurance).elements()).toHaveLength(0);
+    const { stored, sent } = showReview({ age: undefined }, () => new HttpResponse('1', { status: 202 }));
+    await expect.element(page.getByText(draft.address)).toBeVisible();
+    expect(page.getByText(draft.lab_name_no_ex).elements()).toHaveLength(0);
+    expect(page.getByText(draft.insurance).elements()).toHaveLength(0);
     expect(testLines()).toHaveLength(0);
     await expect.element(page.getByTestId('payable')).toHaveTextContent('\u200E۰');
     await send().click();
     await expect.element(page.getByRole('alert')).toHaveTextContent('درخواست با مشکل مواجه شد');
     expect(sent).toHaveLength(0);
-    expect(store.get('no_ex')).toBe(DRAFT.no_ex);
+    expect(stored.get('no_ex')).toBe(draft.no_ex);
   });
 
   test('a price that is no whole number shows as it came, leaves the total blank and sends nothing', async () => {
-    const sent = serve(() => new HttpResponse('1', { status: 202 }));
-    await open({ no_ex: 'A, B', no_ex_prices: '150, رایگان' });
+    const { sent } = await openReview(
+      { no_ex: 'A, B', no_ex_prices: '150, رایگان' },
+      () => new HttpResponse('1', { status: 202 }),
+    );
     expect(testLines().map((line) => line.querySelector('.finish-amount')?.textContent)).toEqual([
       '\u200E۱۵۰',
       ' رایگان',
@@ -99,7 +92,7 @@ describe('FinishingDoNotPrescription: the discount sheet', () => {
   test.each([{ closeWith: 'تایید' }, { closeWith: 'بستن' }])(
     'keeps the typed code when closed with "$closeWith"',
     async ({ closeWith }) => {
-      await open();
+      await openReview();
       await page.getByRole('button', { name: 'وارد کردن' }).click();
       const field = page.getByRole('textbox', { name: 'کدتخفیف' });
       await expect.element(field).toBeVisible();
@@ -114,7 +107,7 @@ describe('FinishingDoNotPrescription: the discount sheet', () => {
   );
 
   test('opens as a sheet at 0.8 of the height, and the back action closes it', async () => {
-    await open();
+    await openReview();
     await page.getByRole('button', { name: 'وارد کردن' }).click();
     const sheet = document.querySelector('ion-modal.finish-sheet') as
       (HTMLElement & { breakpoints?: number[]; initialBreakpoint?: number }) | null;
@@ -131,16 +124,16 @@ describe('FinishingDoNotPrescription: layout', () => {
   test('nothing sticks out of a 360 wide screen, the sheet included', async () => {
     await page.viewport(360, 780);
     try {
-      await open({
+      await openReview({
         address: '1آزمایش‌های‌بسیار‌طولانی‌بدون‌فاصله‌برای‌بررسی‌چیدمان‌صفحه‌در‌گوشی‌های‌کوچک',
         lab_name_no_ex: 'آزمایش‌های‌بسیار‌طولانی‌بدون‌فاصله‌برای‌بررسی‌چیدمان‌صفحه‌در‌گوشی‌های‌کوچک',
         no_ex: `${'2آزمایش‌های‌بسیار‌طولانی‌بدون‌فاصله‌برای‌بررسی‌چیدمان‌صفحه‌در‌گوشی‌های‌کوچک'}, B`,
         no_ex_prices: '123456789012, 1',
       });
-      expect(overflowing(document.body, 360)).toEqual([]);
+      expect(overflowing(360, document.body)).toEqual([]);
       await page.getByRole('button', { name: 'وارد کردن' }).click();
       await expect.element(page.getByRole('textbox', { name: 'کدتخفیف' })).toBeVisible();
-      expect(overflowing(document.body, 360)).toEqual([]);
+      expect(overflowing(360, document.body)).toEqual([]);
     } finally {
       await page.viewport(412, 915);
     }

@@ -3,9 +3,12 @@ import { page } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
 import { worker } from '../test/msw';
 import { at, website } from '../test/service';
-import { renderScreen, memoryStore } from '../test/render';
+import { renderScreen } from '../test/render';
+import { memoryStore } from '../test/memory-store';
 import { standIn, standInShown } from '../test/stand-in';
-import { jsonAnswer, overflowing, PIXEL_PNG, pictureAt } from '../test/answers';
+import { jsonAnswer, pictureAt } from '../test/answers';
+import { PIXEL_PNG } from '../test/fixtures';
+import { overflowing } from '../test/render';
 import { NoPrescriptionCat } from './no-prescription-cat';
 
 beforeEach(() => standIn('NoPrescription'));
@@ -101,7 +104,7 @@ describe('NoPrescriptionCat', () => {
       );
       renderScreen(<NoPrescriptionCat />);
       await expect.poll(() => cards().elements().length).toBe(2);
-      expect(overflowing(document.body, 360)).toEqual([]);
+      expect(overflowing(360, document.body)).toEqual([]);
     } finally {
       await page.viewport(412, 915);
     }

@@ -3,10 +3,12 @@ import { page, userEvent } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
 import { worker } from '../test/msw';
 import { at } from '../test/service';
-import { renderScreen, memoryStore } from '../test/render';
+import { renderScreen } from '../test/render';
+import { memoryStore } from '../test/memory-store';
 import { standIn, standInShown } from '../test/stand-in';
-import { memoryBackend, setKeyStoreBackend } from '../storage/store';
-import { jsonAnswer, overflowing } from '../test/answers';
+import { memoryBackend, setKeyStore } from '../test/memory-store';
+import { jsonAnswer } from '../test/answers';
+import { overflowing } from '../test/render';
 import { NoPrescription } from './no-prescription';
 
 beforeEach(() => standIn('AllLaboratories'));
@@ -165,7 +167,7 @@ describe('NoPrescription', () => {
   test('each write is finished before the next step opens', async () => {
     const backend = memoryBackend({ token: 'tok' });
     const writes: string[] = [];
-    setKeyStoreBackend({
+    setKeyStore({
       ...backend,
       set: async (key, value) => {
         await new Promise((done) => setTimeout(done, 150));
@@ -226,7 +228,7 @@ describe('NoPrescription', () => {
         CBC,
       ]);
       await press(CBC.name_fa, 'افزودن');
-      expect(overflowing(document.body, 360)).toEqual([]);
+      expect(overflowing(360, document.body)).toEqual([]);
     } finally {
       await page.viewport(412, 915);
     }

@@ -2,12 +2,12 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { fakeService } from '../test/node-server';
 import { at } from '../test/service';
-import { memoryBackend, setKeyStoreBackend } from '../storage/store';
+import { memoryBackend, setKeyStore } from '../test/memory-store';
 import { orderWithoutPrescription, type OrderWithoutPrescription } from '../service/orders';
 import { orderPlacement, type PlacementOutcome } from './order-placement';
 
 const server = fakeService();
-beforeEach(() => setKeyStoreBackend(memoryBackend({ token: 't' })));
+beforeEach(() => setKeyStore(memoryBackend({ token: 't' })));
 
 /** What the fake service does with one order: place it or not, and answer or lose the answer. */
 type OrderStep = 'answer' | 'lose' | 'drop' | 'refuse' | 'garble';

@@ -1,20 +1,9 @@
-import { describe, expect, test, vi } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
-import { http, HttpResponse } from 'msw';
-import { loadable } from '../app/navigation/loadable';
-import { worker } from '../test/msw';
-import { at } from '../test/service';
-import { renderScreen, memoryStore } from '../test/render';
-import { fillPatient, insurers, laboratories, tiles } from './patient-form/testing';
+import { fillPatient, LAB, openOrderScreen, sendOrder } from '../test/order-screens';
+import type { SentOrder } from '../test/handlers';
 import { YesPrescription } from './yes-prescription';
 
-vi.mock(import('../app/navigation/screens'), async (original) => ({
-  ...(await original()),
-  DetailTrialAfter: loadable(async () => ({ id }: { id: number }) => <h1>{`request ${id}`}</h1>),
-}));
-
-const SEND = 'درخواست نمونه گیر';
-const LAB = 'آزمایشگاه پارس';
 const NOT_A_PICTURE = 'فایل انتخاب شده عکس نیست';
 const TOO_LARGE = 'حجم عکس نباید بیشتر از ۲۰ مگابایت باشد';
 
@@ -23,34 +12,8 @@ const PNG = Uint8Array.from([
 ]);
 const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe1, 0, 0x18, 0x45, 0x78, 0x69, 0x66, 0, 0, 0x80]);
 
-interface SentFile {
-  readonly name: string;
-  readonly type: string;
-  readonly bytes: number[];
-}
-
-/** Answers photo orders with 202 and notes the file part of each as it arrived. */
-function orders() {
-  const files: (SentFile | undefined)[] = [];
-  worker.use(
-    http.post(at('/api/experiment/do_request'), async ({ request }) => {
-      const file = (await request.formData()).get('file');
-      files.push(
-        file instanceof File
-          ? { name: file.name, type: file.type, bytes: [...new Uint8Array(await file.arrayBuffer())] }
-          : undefined,
-      );
-      return new HttpResponse('41', { status: 202 });
-    }),
-  );
-  return files;
-}
-
-function start() {
-  memoryStore({ token: 'tok-9', city_id: '5' });
-  worker.use(insurers(['بیمه ایران']), laboratories([LAB]), tiles);
-  renderScreen(<YesPrescription />);
-}
+/** The file part of each order, as it arrived. */
+const files = (sent: readonly SentOrder[]) => sent.map((order) => order.file);
 
 const photoButton = (text: 'انتخاب عکس' | 'انتخاب شده') =>
   page.getByRole('button', { name: `${text}، عکس نسخه` });
@@ -83,9 +46,8 @@ async function pickRefused(shown: 'انتخاب عکس' | 'انتخاب شده',
 }
 
 async function order(): Promise<void> {
-  await fillPatient({ laboratory: LAB });
-  await page.getByRole('button', { name: SEND }).click();
-  await expect.element(page.getByRole('heading', { name: 'request 41' })).toBeVisible();
+  await fillPatient(LAB);
+  await sendOrder();
 }
 
 const overTwentyMegabytes = () =>
@@ -93,13 +55,14 @@ const overTwentyMegabytes = () =>
 
 describe('the prescription photo', () => {
   test('a picture is kept and sent with its bytes unchanged, under a cleaned file name', async () => {
-    start();
-    const files = orders();
+    const { sent } = openOrderScreen(<YesPrescription />);
     await pick('انتخاب عکس', new File([PNG], 'C:\\rx/نسخه\u202egnp.exe\u0000', { type: 'image/png' }));
     await expect.element(photoButton('انتخاب شده')).toBeVisible();
     expect(shownAlert()).toBeNull();
     await order();
-    expect(files).toEqual([{ name: 'C:rxنسخهgnp.exe', type: 'application/octet-stream', bytes: [...PNG] }]);
+    expect(files(sent)).toEqual([
+      { name: 'C:rxنسخهgnp.exe', type: 'application/octet-stream', bytes: [...PNG] },
+    ]);
   });
 
   test.each([
@@ -111,8 +74,7 @@ describe('the prescription photo', () => {
     ['an empty file', () => new File([], 'rx.png', { type: 'image/png' }), NOT_A_PICTURE],
     ['a picture over 20 MB', overTwentyMegabytes, TOO_LARGE],
   ])('%s shows its notice and is not kept', async (_case, file, notice) => {
-    start();
-    const files = orders();
+    const { sent } = openOrderScreen(<YesPrescription />);
     await pickRefused('انتخاب عکس', file(), notice);
     await expect.element(photoButton('انتخاب عکس')).toBeVisible();
 
@@ -122,6 +84,6 @@ describe('the prescription photo', () => {
     await pickRefused('انتخاب شده', file(), notice);
     await expect.element(photoButton('انتخاب شده')).toBeVisible();
     await order();
-    expect(files).toEqual([{ name: 'first.jpg', type: 'application/octet-stream', bytes: [...JPEG] }]);
+    expect(files(sent)).toEqual([{ name: 'first.jpg', type: 'application/octet-stream', bytes: [...JPEG] }]);
   });
 });

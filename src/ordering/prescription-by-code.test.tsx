@@ -1,73 +1,35 @@
-import { describe, expect, test, vi } from 'vitest';
-import { loadable } from '../app/navigation/loadable';
+import { describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
-import { delay, http, HttpResponse } from 'msw';
-import { worker } from '../test/msw';
-import { at } from '../test/service';
-// A fresh in-memory key store (a plain function, not a React hook).
-import { renderScreen, memoryStore } from '../test/render';
+import { delay, HttpResponse } from 'msw';
+import { citiesAsked, membersOf, placed } from '../test/handlers';
+import { inWireOrder, MAP_CENTRE, patient, signedIn, TRACKING_CODE_ORDER_MEMBERS } from '../test/fixtures';
 import {
   choose,
   counterOf,
   fillPatient,
   input,
-  insurers,
-  laboratories,
+  LAB,
   layoutOrder,
   mapPick,
-  overflowing,
+  newRequest,
+  openOrderScreen,
   pasteInto,
   pressExpectingError,
+  SEND,
+  sendOrder,
   tick,
-  tiles,
   type,
   typeKeys,
-} from './patient-form/testing';
+} from '../test/order-screens';
+import { overflowing } from '../test/render';
 import { PrescriptionByCode } from './prescription-by-code';
 
-vi.mock(import('../app/navigation/screens'), async (original) => ({
-  ...(await original()),
-  DetailTrialAfter: loadable(async () => ({ id }: { id: number }) => <h1>{`request ${id}`}</h1>),
-}));
-
-const SEND = 'درخواست نمونه گیر';
-const LAB = 'آزمایشگاه پارس';
-
-interface Sent {
-  readonly auth: string | null;
-  readonly type: string | null;
-  readonly members: [string, unknown][];
-}
-
-function orders(reply: () => Response | Promise<Response> = () => new HttpResponse('57', { status: 202 })) {
-  const sent: Sent[] = [];
-  worker.use(
-    http.post(at('/api/experiment/do_request'), async ({ request }) => {
-      const members = Object.entries(JSON.parse(await request.text()) as Record<string, unknown>);
-      sent.push({
-        auth: request.headers.get('authorization'),
-        type: request.headers.get('content-type'),
-        members,
-      });
-      return reply();
-    }),
-  );
-  return sent;
-}
-
-function start() {
-  memoryStore({ token: 'tok-3', city_id: '12' });
-  const cities: string[] = [];
-  const insurance: string[] = [];
-  worker.use(insurers(['بیمه ایران', 'تامین اجتماعی'], insurance), laboratories([LAB], cities), tiles);
-  renderScreen(<PrescriptionByCode />);
-  return { cities, insurance };
-}
+const start = (options?: Parameters<typeof openOrderScreen>[1]) =>
+  openOrderScreen(<PrescriptionByCode />, options);
 
 describe('PrescriptionByCode', () => {
   test('runs its checks in order; the tracking code comes last, and the full name is not checked', async () => {
-    start();
-    const sent = orders();
+    const { sent } = start();
     const steps: [string, () => Promise<void>][] = [
       ['کدملی وارد شده اشتباه است', () => type('کدملی', '123456789')],
       ['کدملی وارد شده اشتباه است', () => type('کدملی', '1234567890')],
@@ -85,10 +47,9 @@ describe('PrescriptionByCode', () => {
       await mend();
     }
     expect(sent).toHaveLength(0);
-    await page.getByRole('button', { name: SEND }).click();
-    await expect.element(page.getByRole('heading', { name: 'request 57' })).toBeVisible();
+    await sendOrder();
     await expect.element(page.getByRole('status')).toHaveTextContent('درخواست با موفقیت ارسال شد');
-    const members = new Map(sent[0]?.members);
+    const members = membersOf(sent[0]);
     expect([members.get('fullname'), members.get('insurance_number'), members.get('location')]).toEqual([
       '',
       '۱۲۳abc',
@@ -97,47 +58,44 @@ describe('PrescriptionByCode', () => {
   });
 
   test('sends the JSON order member by member, in order', async () => {
-    const { cities } = start();
-    const sent = orders();
-    await fillPatient({ laboratory: LAB });
+    const { sent, laboratoriesAsked } = start();
+    await fillPatient(LAB);
     await type('کدرهگیری', '98765');
     await choose('بیمه مبداء', 'تامین اجتماعی');
     await choose('جنسیت نمونه گیر', 'خانم');
     await tick('نیاز به پزشک متخصص');
-    await page.getByRole('button', { name: SEND }).click();
-    await expect.element(page.getByRole('heading', { name: 'request 57' })).toBeVisible();
-    expect(cities).toEqual(['12']);
-    expect(sent).toEqual([
-      {
-        auth: 'Bearer tok-3',
-        type: 'application/json; charset=UTF-8',
-        members: [
-          ['geo_location', '35.70163,51.39211'],
-          ['price', '250000'],
-          ['location', 'خیابان آزادی-پلاک:12-واحد:3'],
-          ['fullname', 'مریم احمدی'],
-          ['discount', ''],
-          ['insurance', 'تامین اجتماعی'],
-          ['nationalcode', '0012345678'],
-          ['age', '34'],
-          ['sampler_gender', 'خانم'],
-          ['lab_name_from_app', LAB],
-          ['labratorie_id', '1'],
-          ['insurance_number', '98765'],
-          ['doctor', true],
-        ],
-      },
-    ]);
+    await sendOrder();
+    expect(citiesAsked(laboratoriesAsked)).toEqual([signedIn.city_id]);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({
+      authorization: `Bearer ${signedIn.token}`,
+      type: 'application/json; charset=UTF-8',
+    });
+    expect(sent[0]?.members).toEqual(
+      inWireOrder(TRACKING_CODE_ORDER_MEMBERS, {
+        geo_location: MAP_CENTRE,
+        price: '250000',
+        location: 'خیابان آزادی-پلاک:12-واحد:3',
+        fullname: patient.fullName,
+        discount: '',
+        insurance: 'تامین اجتماعی',
+        nationalcode: patient.nationalCode,
+        age: patient.age,
+        sampler_gender: 'خانم',
+        lab_name_from_app: LAB,
+        labratorie_id: '1',
+        insurance_number: '98765',
+        doctor: true,
+      }),
+    );
   });
 
   test('sends the placeholder as the insurance when no origin insurance was chosen', async () => {
-    start();
-    const sent = orders();
-    await fillPatient({ laboratory: LAB });
+    const { sent } = start();
+    await fillPatient(LAB);
     await type('کدرهگیری', '1');
-    await page.getByRole('button', { name: SEND }).click();
-    await expect.element(page.getByRole('heading', { name: 'request 57' })).toBeVisible();
-    const members = new Map(sent[0]?.members);
+    await sendOrder();
+    const members = membersOf(sent[0]);
     expect([members.get('insurance'), members.get('doctor'), members.get('sampler_gender')]).toEqual([
       'انتخاب کنید',
       false,
@@ -148,35 +106,37 @@ describe('PrescriptionByCode', () => {
   test.each([
     ['another status', () => new HttpResponse('57', { status: 201 })],
     ['a 202 body that is not a whole number', () => new HttpResponse('57a', { status: 202 })],
-  ])('shows the failure notice on %s and keeps the form', async (_case, reply) => {
-    start();
-    orders(reply);
-    await fillPatient({ laboratory: LAB });
+  ])('shows the failure notice on %s and keeps the form', async (_case, answer) => {
+    start({ answer });
+    await fillPatient(LAB);
     await type('کدرهگیری', '1');
     await pressExpectingError(SEND, 'درخواست با مشکل مواجه شد');
     await expect.element(input('کدرهگیری')).toHaveValue('1');
   });
 
   test('one press, one order', async () => {
-    start();
-    const sent = orders(async () => {
-      await delay(400);
-      return new HttpResponse('57', { status: 202 });
+    const { sent } = start({
+      answer: async () => {
+        await delay(400);
+        return placed(57);
+      },
     });
-    await fillPatient({ laboratory: LAB });
+    await fillPatient(LAB);
     await type('کدرهگیری', '1');
     const button = page.getByRole('button', { name: SEND });
     await button.click();
     await button.click();
-    await expect.element(page.getByRole('heading', { name: 'request 57' })).toBeVisible();
+    await expect.element(newRequest(57)).toBeVisible();
     expect(sent).toHaveLength(1);
   });
 
   test('lays the inputs out in its own order, always shows the origin insurance, fits 360', async () => {
     await page.viewport(360, 740);
-    const { cities, insurance } = start();
+    const { insurersAsked, laboratoriesAsked } = start();
     // Both lists are asked for once, with the token and the stored city.
-    await expect.poll(() => [insurance, cities]).toEqual([['Bearer tok-3'], ['12']]);
+    await expect
+      .poll(() => [insurersAsked.map((asked) => asked.authorization), citiesAsked(laboratoriesAsked)])
+      .toEqual([[`Bearer ${signedIn.token}`], [signedIn.city_id]]);
     expect(layoutOrder()).toEqual([
       '*نام و نام خانوادگی',
       'input نام و نام خانوادگی',
@@ -210,8 +170,7 @@ describe('PrescriptionByCode', () => {
 
 describe('PrescriptionByCode with Persian and Arabic-Indic digits', () => {
   test('sends the digits inputs typed in Persian digits as ASCII digits, the tracking code as typed', async () => {
-    start();
-    const sent = orders();
+    const { sent } = start();
     await typeKeys('کدملی', '۰۰۱۲۳۴۵۶۷۸');
     await typeKeys('سن', '٤١');
     await choose('آزمایشگاه', LAB);
@@ -222,9 +181,8 @@ describe('PrescriptionByCode with Persian and Arabic-Indic digits', () => {
     // The tracking code is sent exactly as typed: its digits and its marks stay.
     await type('کدرهگیری', '\u200E۱۴۰۳٥577\u200F');
     await expect.element(input('کدرهگیری')).toHaveValue('\u200E۱۴۰۳٥577\u200F');
-    await page.getByRole('button', { name: SEND }).click();
-    await expect.element(page.getByRole('heading', { name: 'request 57' })).toBeVisible();
-    const members = new Map(sent[0]?.members);
+    await sendOrder();
+    const members = membersOf(sent[0]);
     expect(['nationalcode', 'age', 'location', 'insurance_number'].map((name) => members.get(name))).toEqual([
       '0012345678',
       '41',
@@ -234,16 +192,14 @@ describe('PrescriptionByCode with Persian and Arabic-Indic digits', () => {
   });
 
   test('a plaque pasted with marks is counted without them and sent in ASCII digits', async () => {
-    start();
-    const sent = orders();
-    await fillPatient({ laboratory: LAB });
+    const { sent } = start();
+    await fillPatient(LAB);
     await type('کدرهگیری', '1');
     await type('پلاک', '');
     await pasteInto('پلاک', '\u200F۴۰\u200F');
     await expect.element(input('پلاک')).toHaveValue('۴۰');
     await expect.poll(() => counterOf('پلاک')).toBe('\u20662 / 3\u2069');
-    await page.getByRole('button', { name: SEND }).click();
-    await expect.element(page.getByRole('heading', { name: 'request 57' })).toBeVisible();
-    expect(new Map(sent[0]?.members).get('location')).toBe('خیابان آزادی-پلاک:40-واحد:3');
+    await sendOrder();
+    expect(membersOf(sent[0]).get('location')).toBe('خیابان آزادی-پلاک:40-واحد:3');
   });
 });

@@ -4,7 +4,7 @@ import { renderScreen } from '../test/render';
 import { standIn, standInShown } from '../test/stand-in';
 import { handleBack } from '../app/navigation/back';
 import { openUrl } from '../platform/url-opener';
-import { overflowing } from './patient-form/testing';
+import { overflowing } from '../test/render';
 import { SelectYesPrescription } from './select-yes-prescription';
 
 vi.mock(import('../platform/url-opener'), async (original) => ({

@@ -1,86 +1,36 @@
 import { describe, expect, test, vi } from 'vitest';
-import { loadable } from '../app/navigation/loadable';
 import { page } from 'vitest/browser';
-import { delay, http, HttpResponse } from 'msw';
-import { worker } from '../test/msw';
-import { at } from '../test/service';
-// A fresh in-memory key store (a plain function, not a React hook).
-import { renderScreen, memoryStore } from '../test/render';
+import { delay, HttpResponse } from 'msw';
 import { pickPhoto } from '../platform/photo-picker';
+import { citiesAsked, membersOf, placed } from '../test/handlers';
+import { inWireOrder, MAP_CENTRE, patient, PHOTO_ORDER_FIELDS, signedIn } from '../test/fixtures';
 import {
   choose,
   counterOf,
   fillPatient,
   input,
-  insurers,
-  laboratories,
+  LAB,
   layoutOrder,
   mapPick,
-  overflowing,
+  newRequest,
+  openOrderScreen,
   pasteInto,
   pressExpectingError,
   pressForNotice,
+  SEND,
+  sendOrder,
   tick,
-  tiles,
   type,
   typeKeys,
-} from './patient-form/testing';
+} from '../test/order-screens';
+import { overflowing } from '../test/render';
 import { YesPrescription } from './yes-prescription';
 import { CONNECTION_NOTICE } from '../ui/notice';
 
 vi.mock(import('../platform/photo-picker'), () => ({ pickPhoto: vi.fn() }));
-vi.mock(import('../app/navigation/screens'), async (original) => ({
-  ...(await original()),
-  DetailTrialAfter: loadable(async () => ({ id }: { id: number }) => <h1>{`request ${id}`}</h1>),
-}));
 
-const SEND = 'درخواست نمونه گیر';
-const LAB = 'آزمایشگاه پارس';
-
-interface Sent {
-  readonly auth: string | null;
-  readonly type: string | null;
-  readonly fields: [string, string][];
-  readonly file: { name: string; type: string; bytes: number[] } | undefined;
-}
-
-/** Answers orders with `reply` and notes each multipart body as it arrived. */
-function orders(reply: () => Response | Promise<Response> = () => new HttpResponse('41', { status: 202 })) {
-  const sent: Sent[] = [];
-  worker.use(
-    http.post(at('/api/experiment/do_request'), async ({ request }) => {
-      const type = request.headers.get('content-type');
-      const form = await request.formData();
-      const fields: [string, string][] = [];
-      let file: Sent['file'];
-      for (const [name, value] of form) {
-        if (typeof value === 'string') fields.push([name, value]);
-        else
-          file = {
-            name: value.name,
-            type: value.type,
-            bytes: [...new Uint8Array(await value.arrayBuffer())],
-          };
-      }
-      sent.push({ auth: request.headers.get('authorization'), type, fields, file });
-      return reply();
-    }),
-  );
-  return sent;
-}
-
-function start() {
-  memoryStore({ token: 'tok-9', city_id: '5' });
-  const cities: string[] = [];
-  const insurance: string[] = [];
-  worker.use(
-    insurers(['بیمه ایران', 'بیمه [آسیا]'], insurance),
-    laboratories(['آزمایشگاه مهر', LAB], cities),
-    tiles,
-  );
-  renderScreen(<YesPrescription />);
-  return { cities, insurance };
-}
+const start = (options?: Parameters<typeof openOrderScreen>[1]) =>
+  openOrderScreen(<YesPrescription />, options);
 
 const photoBytes = Uint8Array.from([
   0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x80, 0xff,
@@ -98,8 +48,7 @@ async function pickGives(result: ReturnType<typeof photo> | undefined, shown: st
 
 describe('YesPrescription', () => {
   test('runs its checks in order, then asks for the photo before sending', async () => {
-    start();
-    const sent = orders();
+    const { sent } = start();
     const steps: [string, () => Promise<void>][] = [
       ['کدملی وارد شده اشتباه است', () => type('کدملی', '123456789')],
       ['کدملی وارد شده اشتباه است', () => type('کدملی', '1234567890')],
@@ -118,41 +67,41 @@ describe('YesPrescription', () => {
     }
     expect(sent).toHaveLength(0);
     expect(await pressForNotice(SEND)).toEqual({ kind: 'status', text: 'درخواست با موفقیت ارسال شد' });
-    await expect.element(page.getByRole('heading', { name: 'request 41' })).toBeVisible();
+    await expect.element(newRequest()).toBeVisible();
     expect(sent).toHaveLength(1);
   });
 
   test('sends the multipart order field by field, with the picture unchanged', async () => {
-    const { cities } = start();
-    const sent = orders();
+    const { sent, laboratoriesAsked } = start();
     await pickGives(photo('نسخه ۱.jpg'), 'انتخاب شده');
-    await fillPatient({ laboratory: LAB });
+    await fillPatient(LAB);
     await choose('جنسیت نمونه گیر', 'خانم');
     await tick('بیمه دارم');
     await choose('بیمه', 'بیمه [آسیا]');
     await tick('نیاز به پزشک متخصص');
-    await page.getByRole('button', { name: SEND }).click();
-    await expect.element(page.getByRole('heading', { name: 'request 41' })).toBeVisible();
+    await sendOrder();
 
-    expect(cities).toEqual(['5']);
+    expect(citiesAsked(laboratoriesAsked)).toEqual([signedIn.city_id]);
     expect(sent).toHaveLength(1);
     const [order] = sent;
-    expect(order?.auth).toBe('Bearer tok-9');
+    expect(order?.authorization).toBe(`Bearer ${signedIn.token}`);
     expect(order?.type).toMatch(/^multipart\/form-data; boundary=/);
-    expect(order?.fields).toEqual([
-      ['geo_location', '35.70163,51.39211'],
-      ['price', '250000'],
-      ['location', 'خیابان آزادی-پلاک:12-واحد:3'],
-      ['discount', ''],
-      ['fullname', 'مریم احمدی'],
-      ['insurance', 'بیمه [آسیا]'],
-      ['nationalcode', '0012345678'],
-      ['age', '34'],
-      ['sampler_gender', 'خانم'],
-      ['lab_name_from_app', LAB],
-      ['labratorie_id', '1'],
-      ['doctor', 'true'],
-    ]);
+    expect(order?.members).toEqual(
+      inWireOrder(PHOTO_ORDER_FIELDS, {
+        geo_location: MAP_CENTRE,
+        price: '250000',
+        location: 'خیابان آزادی-پلاک:12-واحد:3',
+        discount: '',
+        fullname: patient.fullName,
+        insurance: 'بیمه [آسیا]',
+        nationalcode: patient.nationalCode,
+        age: patient.age,
+        sampler_gender: 'خانم',
+        lab_name_from_app: LAB,
+        labratorie_id: '1',
+        doctor: 'true',
+      }),
+    );
     expect(order?.file).toEqual({
       name: 'نسخه ۱.jpg',
       type: 'application/octet-stream',
@@ -161,17 +110,15 @@ describe('YesPrescription', () => {
   });
 
   test('sends "ندارد" with the insurance box unticked; a cancelled pick keeps the earlier photo', async () => {
-    start();
-    const sent = orders();
+    const { sent } = start();
     await pickGives(photo('first.png', Uint8Array.from([1, 2, 3])), 'انتخاب شده');
     await pickGives(undefined, 'انتخاب شده');
-    await fillPatient({ laboratory: LAB });
+    await fillPatient(LAB);
     await tick('بیمه دارم');
     await choose('بیمه', 'بیمه ایران');
     await tick('بیمه دارم');
-    await page.getByRole('button', { name: SEND }).click();
-    await expect.element(page.getByRole('heading', { name: 'request 41' })).toBeVisible();
-    const fields = new Map(sent[0]?.fields);
+    await sendOrder();
+    const fields = membersOf(sent[0]);
     expect([fields.get('insurance'), fields.get('doctor'), fields.get('sampler_gender')]).toEqual([
       'ندارد',
       'false',
@@ -181,14 +128,12 @@ describe('YesPrescription', () => {
   });
 
   test('a second picked photo replaces the first', async () => {
-    start();
-    const sent = orders();
+    const { sent } = start();
     await pickGives(undefined, 'انتخاب عکس');
     await pickGives(photo('a.jpg', Uint8Array.from([1])), 'انتخاب شده');
     await pickGives(photo('b.jpg', Uint8Array.from([2, 2])), 'انتخاب شده');
-    await fillPatient({ laboratory: LAB });
-    await page.getByRole('button', { name: SEND }).click();
-    await expect.element(page.getByRole('heading', { name: 'request 41' })).toBeVisible();
+    await fillPatient(LAB);
+    await sendOrder();
     expect(sent[0]?.file).toEqual({ name: 'b.jpg', type: 'application/octet-stream', bytes: [2, 2] });
   });
 
@@ -196,55 +141,50 @@ describe('YesPrescription', () => {
     ['another status', () => new HttpResponse('41', { status: 200 })],
     ['a refusal', () => new HttpResponse('خطا', { status: 500 })],
     ['a 202 body that is not a whole number', () => new HttpResponse('abc', { status: 202 })],
-  ])('shows the failure notice on %s and keeps the form', async (_case, reply) => {
-    start();
-    const sent = orders(reply);
+  ])('shows the failure notice on %s and keeps the form', async (_case, answer) => {
+    const { sent } = start({ answer });
     await pickGives(photo('rx.jpg'), 'انتخاب شده');
-    await fillPatient({ laboratory: LAB });
+    await fillPatient(LAB);
     await pressExpectingError(SEND, 'درخواست با مشکل مواجه شد');
     expect(sent).toHaveLength(1);
-    await expect.element(input('نام و نام خانوادگی')).toHaveValue('مریم احمدی');
+    await expect.element(input('نام و نام خانوادگی')).toHaveValue(patient.fullName);
     await expect.element(page.getByRole('button', { name: SEND })).toBeVisible();
   });
 
   test('shows the connection notice when the order gets no answer, and stays ready for the next press', async () => {
-    start();
-    let tries = 0;
-    worker.use(
-      http.post(at('/api/experiment/do_request'), () => {
-        tries += 1;
-        return HttpResponse.error();
-      }),
-    );
+    const { sent } = start({ answer: () => HttpResponse.error() });
     await pickGives(photo('rx.jpg'), 'انتخاب شده');
-    await fillPatient({ laboratory: LAB });
+    await fillPatient(LAB);
     await pressExpectingError(SEND, CONNECTION_NOTICE);
-    expect(tries).toBe(1);
-    await expect.element(input('کدملی')).toHaveValue('0012345678');
+    expect(sent).toHaveLength(1);
+    await expect.element(input('کدملی')).toHaveValue(patient.nationalCode);
     await pressExpectingError(SEND, CONNECTION_NOTICE);
-    expect(tries).toBe(2);
+    expect(sent).toHaveLength(2);
   });
 
   test('one press, one order: presses while the order is under way are ignored', async () => {
-    start();
-    const sent = orders(async () => {
-      await delay(400);
-      return new HttpResponse('41', { status: 202 });
+    const { sent } = start({
+      answer: async () => {
+        await delay(400);
+        return placed(41);
+      },
     });
     await pickGives(photo('rx.jpg'), 'انتخاب شده');
-    await fillPatient({ laboratory: LAB });
+    await fillPatient(LAB);
     const button = page.getByRole('button', { name: SEND });
     await button.click();
     await button.click();
     await button.click();
-    await expect.element(page.getByRole('heading', { name: 'request 41' })).toBeVisible();
+    await expect.element(newRequest(41)).toBeVisible();
     expect(sent).toHaveLength(1);
   });
 
   test('shows the hints, the cost note and fits a 360 wide screen', async () => {
     await page.viewport(360, 740);
-    const { cities, insurance } = start();
-    await expect.poll(() => [insurance, cities]).toEqual([['Bearer tok-9'], ['5']]);
+    const { insurersAsked, laboratoriesAsked } = start();
+    await expect
+      .poll(() => [insurersAsked.map((asked) => asked.authorization), citiesAsked(laboratoriesAsked)])
+      .toEqual([[`Bearer ${signedIn.token}`], [signedIn.city_id]]);
     await expect
       .element(input('نام و نام خانوادگی'))
       .toHaveAttribute('placeholder', 'نام و نام خانوادگی خود را وارد کنید');
@@ -284,8 +224,7 @@ describe('YesPrescription', () => {
 
 describe('YesPrescription with Persian and Arabic-Indic digits', () => {
   test('sends the national code, age, unit and plaque typed in Persian digits as ASCII digits', async () => {
-    start();
-    const sent = orders();
+    const { sent } = start();
     await pickGives(photo('rx.jpg'), 'انتخاب شده');
     await type('نام و نام خانوادگی', 'مریم\u200Cالسادات احمدی');
     await typeKeys('کدملی', '۰۰۱۲۳۴۵۶۷۸');
@@ -296,9 +235,8 @@ describe('YesPrescription with Persian and Arabic-Indic digits', () => {
     await typeKeys('پلاک', '۱2');
     await mapPick('تائید');
     await expect.element(input('کدملی')).toHaveValue('۰۰۱۲۳۴۵۶۷۸');
-    await page.getByRole('button', { name: SEND }).click();
-    await expect.element(page.getByRole('heading', { name: 'request 41' })).toBeVisible();
-    const fields = new Map(sent[0]?.fields);
+    await sendOrder();
+    const fields = membersOf(sent[0]);
     expect(['nationalcode', 'age', 'location', 'fullname'].map((name) => fields.get(name))).toEqual([
       '0012345678',
       '34',
@@ -308,16 +246,14 @@ describe('YesPrescription with Persian and Arabic-Indic digits', () => {
   });
 
   test('a national code pasted with marks is counted as 10 and sent without them', async () => {
-    start();
-    const sent = orders();
+    const { sent } = start();
     await pickGives(photo('rx.jpg'), 'انتخاب شده');
-    await fillPatient({ laboratory: LAB });
+    await fillPatient(LAB);
     await type('کدملی', '');
     await pasteInto('کدملی', '\u2066٠٠١٢٣٤٥٦٧٨\u2069');
     await expect.element(input('کدملی')).toHaveValue('٠٠١٢٣٤٥٦٧٨');
     await expect.poll(() => counterOf('کدملی')).toBe('\u206610 / 10\u2069');
-    await page.getByRole('button', { name: SEND }).click();
-    await expect.element(page.getByRole('heading', { name: 'request 41' })).toBeVisible();
-    expect(new Map(sent[0]?.fields).get('nationalcode')).toBe('0012345678');
+    await sendOrder();
+    expect(membersOf(sent[0]).get('nationalcode')).toBe('0012345678');
   });
 });

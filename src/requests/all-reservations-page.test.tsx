@@ -1,24 +1,22 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, onTestFinished, test } from 'vitest';
 import { page } from 'vitest/browser';
-import { http, HttpResponse } from 'msw';
 import { worker } from '../test/msw';
-import { at } from '../test/service';
-import { renderScreen, memoryStore } from '../test/render';
+import { renderScreen } from '../test/render';
+import { memoryStore } from '../test/memory-store';
 import { standIn, standInShown } from '../test/stand-in';
 import { handleBack } from '../app/navigation/back';
+import { jsonAnswer } from '../test/answers';
+import { requestsList, type Asked } from '../test/handlers';
 import { AllReservationsPage } from './all-reservations-page';
 
+/** Answers the requests list with `body`; each load is signed and has no body. */
 function serveRequests(body: Record<string, unknown>, status = 202) {
-  let calls = 0;
-  worker.use(
-    http.post(at('/api/experiment/all/customer'), async ({ request }) => {
-      calls += 1;
-      expect(request.headers.get('authorization')).toBe('Bearer t');
-      expect(await request.text()).toBe('');
-      return HttpResponse.json(body, { status });
-    }),
-  );
-  return () => calls;
+  const asked: Asked[] = [];
+  worker.use(requestsList(() => jsonAnswer(body, status), asked));
+  onTestFinished(() => {
+    expect(asked.every((load) => load.authorization === 'Bearer t' && load.body === '')).toBe(true);
+  });
+  return () => asked.length;
 }
 
 const requests = [

@@ -3,17 +3,13 @@ import { page } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
 import { worker } from '../test/msw';
 import { at } from '../test/service';
-import { renderScreen, memoryStore } from '../test/render';
+import { renderScreen } from '../test/render';
+import { memoryStore } from '../test/memory-store';
 import { handleBack } from '../app/navigation/back';
 import { DetailTrialAfter, REFRESH_MS } from './detail-trial-after';
-import {
-  detail,
-  PAYMENT_ADDRESS,
-  rowValue,
-  serveHomePage,
-  servePayment,
-  shownRows,
-} from '../test/request-detail';
+import { PAYMENT_ADDRESS, rowValue, servePayment, shownRows } from '../test/request-detail';
+import { requestDetail } from '../test/fixtures';
+import { homePageLoads } from '../test/handlers';
 
 const ID = 77;
 const sampler = { fullname: 'مریم احمدی', phone: '09121112233' };
@@ -34,7 +30,7 @@ function serveDetails(answers: Answer[]) {
       unanswered += 1;
       await answer.wait;
       unanswered -= 1;
-      return HttpResponse.json({ detail: answer.body ?? detail() }, { status: answer.status ?? 202 });
+      return HttpResponse.json({ detail: answer.body ?? requestDetail() }, { status: answer.status ?? 202 });
     }),
   );
   return () => calls;
@@ -103,10 +99,10 @@ describe('the detail after ordering', () => {
 
   test('shows the short card; the sampler and the payment button come with a later load', async () => {
     serveDetails([
-      { body: detail({ status: '0' }) },
-      { body: detail({ status: '1', sampler }) },
+      { body: requestDetail({ status: '0' }) },
+      { body: requestDetail({ status: '1', sampler }) },
       // A load without a sampler keeps the one named before; a paid request offers no payment.
-      { body: detail({ status: '1', payment_status: '1' }) },
+      { body: requestDetail({ status: '1', payment_status: '1' }) },
     ]);
     servePayment(ID);
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
@@ -143,9 +139,9 @@ describe('the detail after ordering', () => {
     let release = () => {};
     const held = new Promise<void>((done) => (release = done));
     const details = serveDetails([
-      { body: detail({ status: '0' }) },
-      { body: detail({ status: '1', sampler, history_id: 'N-late' }), wait: held },
-      { body: detail({ status: '1', sampler, history_id: 'N-next' }) },
+      { body: requestDetail({ status: '0' }) },
+      { body: requestDetail({ status: '1', sampler, history_id: 'N-late' }), wait: held },
+      { body: requestDetail({ status: '1', sampler, history_id: 'N-next' }) },
     ]);
     servePayment(ID);
     renderScreen(<DetailTrialAfter id={ID} />);
@@ -170,7 +166,9 @@ describe('the detail after ordering', () => {
     worker.use(
       http.post(at('/api/experiment/detail/customer'), () => {
         calls += 1;
-        return calls === 2 ? HttpResponse.error() : HttpResponse.json({ detail: detail() }, { status: 202 });
+        return calls === 2
+          ? HttpResponse.error()
+          : HttpResponse.json({ detail: requestDetail() }, { status: 202 });
       }),
     );
     servePayment(ID);
@@ -205,7 +203,7 @@ describe('the detail after ordering', () => {
   test('the back action shows a new home page alone and stops the refresh', async () => {
     const details = serveDetails([{}]);
     servePayment(ID);
-    serveHomePage();
+    worker.use(...homePageLoads());
     renderScreen(<DetailTrialAfter id={ID} />);
     await until(() => details() === 1, 'detail loads');
     expect(handleBack()).toBe(true);
@@ -220,7 +218,7 @@ describe('the detail after ordering', () => {
   test('a refused load at a later tick goes to the home page; no request follows', async () => {
     const details = serveDetails([{}, { status: 401 }]);
     servePayment(ID);
-    serveHomePage();
+    worker.use(...homePageLoads());
     renderScreen(<DetailTrialAfter id={ID} />);
     await until(() => rowValue('کد رهگیری') === 'N-2041', 'N-2041');
     await tick();
@@ -231,7 +229,7 @@ describe('the detail after ordering', () => {
   });
 
   test('a failed connection changes nothing; the next tick tries again', async () => {
-    const details = serveDetails([{}, { body: detail({ status: '1', sampler }) }]);
+    const details = serveDetails([{}, { body: requestDetail({ status: '1', sampler }) }]);
     servePayment(ID);
     renderScreen(<DetailTrialAfter id={ID} />);
     await until(() => rowValue('کد رهگیری') === 'N-2041', 'N-2041');

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { memoryBackend, setKeyStoreBackend } from '../storage/store';
+import { memoryBackend, setKeyStore } from '../test/memory-store';
 import { customerInfo, login, requestCode } from './auth';
 import {
   allCategories,
@@ -385,7 +385,7 @@ const cases: AnswerCase[] = [
 
 let calls: { url: string; method: string }[] = [];
 
-beforeEach(() => setKeyStoreBackend(memoryBackend({ token: 'tok-1' })));
+beforeEach(() => setKeyStore(memoryBackend({ token: 'tok-1' })));
 afterEach(() => vi.unstubAllGlobals());
 
 describe.each(cases)('$name', (answerCase) => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { fakeService } from '../test/node-server';
-import { memoryBackend, setKeyStoreBackend } from '../storage/store';
+import { memoryBackend, setKeyStore } from '../test/memory-store';
 import { customerInfo, login, requestCode } from './auth';
 import {
   allCategories,
@@ -27,7 +27,7 @@ const json = (body: unknown, status: number) =>
 const bare = (body: string, status: number) =>
   new HttpResponse(body, { status, headers: { 'Content-Type': 'text/plain; charset=utf-8' } });
 
-beforeEach(() => setKeyStoreBackend(memoryBackend({ token: 'tok-1' })));
+beforeEach(() => setKeyStore(memoryBackend({ token: 'tok-1' })));
 
 interface Case {
   name: string;

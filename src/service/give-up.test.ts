@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { fakeService } from '../test/node-server';
-import { memoryBackend, setKeyStoreBackend } from '../storage/store';
+import { memoryBackend, setKeyStore } from '../test/memory-store';
 import { probeWebsite } from './auth';
 import { allCities } from './catalogue';
 import { orderWithPhoto } from './orders';
@@ -52,7 +52,7 @@ function settled<T>(promise: Promise<T>) {
 
 beforeEach(() => {
   seen.length = 0;
-  setKeyStoreBackend(memoryBackend({ token: 'tok-1' }));
+  setKeyStore(memoryBackend({ token: 'tok-1' }));
 });
 afterEach(() => vi.useRealTimers());
 

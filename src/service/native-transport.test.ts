@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
-import { memoryBackend, setKeyStoreBackend } from '../storage/store';
+import { memoryBackend, setKeyStore } from '../test/memory-store';
 import { customerInfo, login, probeWebsite, requestCode } from './auth';
 import {
   allCategories,
@@ -41,7 +41,7 @@ beforeEach(() => {
   plugin.platform = 'android';
   plugin.asked = [];
   plugin.answer = () => Promise.resolve(answer(500, ''));
-  setKeyStoreBackend(memoryBackend({ token: 'tok-1' }));
+  setKeyStore(memoryBackend({ token: 'tok-1' }));
   vi.stubGlobal('fetch', webFetch);
 });
 
@@ -243,7 +243,7 @@ describe('what the plugin is asked to send', () => {
 
   test('the token is read for each call and goes out even when none is stored', async () => {
     await allCities();
-    setKeyStoreBackend(memoryBackend());
+    setKeyStore(memoryBackend());
     await allCities();
     const sent = plugin.asked as HttpOptions[];
     expect(sent.map((options) => options.headers?.['Authorization'])).toEqual(['Bearer tok-1', 'Bearer ']);

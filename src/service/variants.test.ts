@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { fakeService } from '../test/node-server';
-import { memoryBackend, setKeyStoreBackend } from '../storage/store';
+import { memoryBackend, setKeyStore } from '../test/memory-store';
 import { customerInfo, requestCode } from './auth';
 import { allCategories, allCities, showAds } from './catalogue';
 import { orderByTrackingCode, orderWithoutPrescription, orderWithPhoto } from './orders';
@@ -35,7 +35,7 @@ function capture(status: number, answer = '{}'): Seen[] {
 let store: ReturnType<typeof memoryBackend>;
 beforeEach(() => {
   store = memoryBackend({ token: 'tok-1' });
-  setKeyStoreBackend(store);
+  setKeyStore(store);
 });
 
 const JSON_TYPE = 'application/json; charset=UTF-8';
@@ -91,7 +91,7 @@ describe('header sets and bodies of each variant', () => {
   });
 
   test('a call without a stored token still sends the bearer header', async () => {
-    setKeyStoreBackend(memoryBackend());
+    setKeyStore(memoryBackend());
     const seen = capture(401);
     expect(await allCities()).toEqual({ ok: false, reason: 'status', status: 401 });
     expect(seen[0]?.headers['authorization']).toBe('Bearer');

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { memoryBackend, setKeyStoreBackend } from '../storage/store';
+import { memoryBackend, setKeyStore } from '../test/memory-store';
 import { probeWebsite, requestCode } from './auth';
 import { allCategories, showAds } from './catalogue';
 import { orderWithPhoto } from './orders';
@@ -11,7 +11,7 @@ const sent: [string, RequestInit][] = [];
 
 beforeEach(() => {
   sent.length = 0;
-  setKeyStoreBackend(memoryBackend({ token: 'tok-1' }));
+  setKeyStore(memoryBackend({ token: 'tok-1' }));
   vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
     sent.push([url, init]);
     return Promise.resolve(new Response('{}', { status: 500 }));

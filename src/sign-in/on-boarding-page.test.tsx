@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
-import { renderScreen, memoryStore } from '../test/render';
+import { renderScreen } from '../test/render';
+import { memoryStore } from '../test/memory-store';
 import { handleBack } from '../app/navigation/back';
 import { OnBoardingPage } from './on-boarding-page';
 

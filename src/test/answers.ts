@@ -1,10 +1,8 @@
 import { http, HttpResponse } from 'msw';
+import { PIXEL_PNG_BASE64 } from './fixtures';
 
-/** A 1 by 1 transparent PNG, for pictures of the fake service. */
-export const PIXEL_PNG =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
-
-const pixelBytes = Uint8Array.from(atob(PIXEL_PNG.split(',')[1] ?? ''), (c) => c.charCodeAt(0));
+/** The bytes of the 1 by 1 PNG. */
+export const pixelBytes = Uint8Array.from(atob(PIXEL_PNG_BASE64), (c) => c.charCodeAt(0));
 
 /** A handler that serves the pixel at an address. */
 export function pictureAt(address: string) {
@@ -17,14 +15,4 @@ export function jsonAnswer(body: unknown, status = 202) {
     status,
     headers: { 'Content-Type': 'application/json; charset=utf-8' },
   });
-}
-
-/** The elements under `root` that stick out of a screen `width` wide, for layout checks. */
-export function overflowing(root: Element, width: number): string[] {
-  return Array.from(root.querySelectorAll('*'))
-    .filter((element) => {
-      const box = element.getBoundingClientRect();
-      return box.width > 0 && (box.right > width + 0.5 || box.left < -0.5);
-    })
-    .map((element) => `${element.tagName.toLowerCase()}.${element.className}`);
 }

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { worker } from './msw';
-import { memoryBackend, setKeyStoreBackend } from '../storage/store';
+import { memoryBackend, setKeyStore } from './memory-store';
 import { provideScreens } from '../app/navigation/loadable';
 import { screenLoaders } from '../app/screen-loaders';
 import { pageStartScreen } from './start-screen';
@@ -13,7 +13,7 @@ beforeAll(async () => {
   await worker.start({ onUnhandledRequest: 'error', quiet: true });
 });
 beforeEach(() => {
-  setKeyStoreBackend(memoryBackend());
+  setKeyStore(memoryBackend());
   // The app's page holds its start screen, hidden once the first screen is drawn.
   pageStartScreen();
 });

@@ -3,7 +3,9 @@ import { render } from 'vitest-browser-react';
 import { MyApp } from '../app/main';
 import { StackView } from '../app/navigation/stack';
 import { NoticeHost } from '../ui/notice';
-import { memoryBackend, setKeyStoreBackend } from '../storage/store';
+
+// Kept here too for the tests that still take it from this module.
+export { memoryStore } from './memory-store';
 
 /**
  * Renders a screen as the app would: inside the root stack, with the notice banner; starting
@@ -18,9 +20,16 @@ export function renderScreen(screen: ReactNode) {
   );
 }
 
-/** A fresh in-memory key store holding `initial`; its map shows what screens stored. */
-export function memoryStore(initial: Record<string, string> = {}): Map<string, string> {
-  const store = memoryBackend(initial);
-  setKeyStoreBackend(store);
-  return store.values;
+/** The screen on top of the stack. */
+export const shownScreen = (): Element =>
+  document.querySelector('.stack-screen:not(.covered)') ?? document.body;
+
+/** The elements under `root` (the screen on top) that stick out of a screen `width` wide. */
+export function overflowing(width: number, root: Element = shownScreen()): string[] {
+  return Array.from(root.querySelectorAll('*'))
+    .filter((element) => {
+      const box = element.getBoundingClientRect();
+      return box.width > 0 && (box.right > width + 0.5 || box.left < -0.5);
+    })
+    .map((element) => `${element.tagName.toLowerCase()}.${element.className}`);
 }

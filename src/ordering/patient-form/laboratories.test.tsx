@@ -1,57 +1,18 @@
 import { describe, expect, test, vi } from 'vitest';
-import type { ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import { page } from 'vitest/browser';
-import { http, HttpResponse } from 'msw';
-import { loadable } from '../../app/navigation/loadable';
-import { worker } from '../../test/msw';
-import { at } from '../../test/service';
-import { renderScreen, memoryStore } from '../../test/render';
 import { pickPhoto } from '../../platform/photo-picker';
+import { unevenLaboratories } from '../../test/fixtures';
+import { membersOf } from '../../test/handlers';
+import { dropDown, fillPatient, openOrderScreen, sendOrder, type } from '../../test/order-screens';
 import { PrescriptionByCode } from '../prescription-by-code';
 import { YesPrescription } from '../yes-prescription';
-import { dropDown, fillPatient, insurers, tiles, type } from './testing';
 
 vi.mock(import('../../platform/photo-picker'), () => ({ pickPhoto: vi.fn() }));
-vi.mock(import('../../app/navigation/screens'), async (original) => ({
-  ...(await original()),
-  DetailTrialAfter: loadable(async () => ({ id }: { id: number }) => <h1>{`request ${id}`}</h1>),
-}));
 
-const SEND = 'درخواست نمونه گیر';
-const WITHOUT_PICTURE = 'آزمایشگاه بی عکس';
-const WITHOUT_PICTURE_MEMBER = 'آزمایشگاه بی تصویر';
+const [, WITHOUT_PICTURE, WITHOUT_PICTURE_MEMBER] = unevenLaboratories.listed;
 
-/** The city's laboratories: two without a picture, and two elements that are no laboratory. */
-const laboratories = http.post(at('/api/show/all/by_city/laboratories'), () =>
-  HttpResponse.json(
-    {
-      laboratories: [
-        { id: 1, name: 'آزمایشگاه مهر', image: 'data:,' },
-        { id: 2, name: WITHOUT_PICTURE, image: null },
-        { id: 3, name: WITHOUT_PICTURE_MEMBER },
-        { name: 'بی شناسه', image: 'data:,' },
-        7,
-      ],
-    },
-    { status: 202 },
-  ),
-);
-
-/** Notes the laboratory named by each order, from its JSON or multipart body. */
-function orders() {
-  const named: unknown[] = [];
-  worker.use(
-    http.post(at('/api/experiment/do_request'), async ({ request }) => {
-      if (request.headers.get('content-type')?.startsWith('multipart/form-data'))
-        named.push((await request.formData()).get('lab_name_from_app'));
-      else named.push((JSON.parse(await request.text()) as Record<string, unknown>)['lab_name_from_app']);
-      return new HttpResponse('63', { status: 202 });
-    }),
-  );
-  return named;
-}
-
-const screens: [string, () => ReactNode, () => Promise<void>][] = [
+const screens: [string, () => ReactElement, () => Promise<void>][] = [
   ['PrescriptionByCode', () => <PrescriptionByCode />, () => type('کدرهگیری', '98765')],
   [
     'YesPrescription',
@@ -69,10 +30,7 @@ describe.each(screens)('%s with laboratories without a picture', (_screen, scree
   test.each([WITHOUT_PICTURE, WITHOUT_PICTURE_MEMBER])(
     'lists every laboratory with an id and a name, and orders with %s',
     async (chosen) => {
-      memoryStore({ token: 'tok-4', city_id: '8' });
-      worker.use(insurers(['بیمه ایران']), laboratories, tiles);
-      const named = orders();
-      renderScreen(screen());
+      const { sent } = openOrderScreen(screen(), { laboratories: unevenLaboratories.answer });
       await prepare();
 
       await dropDown('آزمایشگاه').click({ force: true });
@@ -83,14 +41,13 @@ describe.each(screens)('%s with laboratories without a picture', (_screen, scree
           .getByRole('radio')
           .elements()
           .map((item) => item.textContent?.trim()),
-      ).toEqual(['انتخاب کنید', 'آزمایشگاه مهر', WITHOUT_PICTURE, WITHOUT_PICTURE_MEMBER]);
+      ).toEqual(['انتخاب کنید', ...unevenLaboratories.listed]);
       await option.click();
       await expect.element(option).not.toBeInTheDocument();
 
       await fillPatient();
-      await page.getByRole('button', { name: SEND }).click();
-      await expect.element(page.getByRole('heading', { name: 'request 63' })).toBeVisible();
-      expect(named).toEqual([chosen]);
+      await sendOrder();
+      expect(sent.map((order) => membersOf(order).get('lab_name_from_app'))).toEqual([chosen]);
     },
   );
 });

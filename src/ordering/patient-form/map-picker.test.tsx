@@ -1,26 +1,18 @@
 import { useState } from 'react';
 import { describe, expect, onTestFinished, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { http, HttpResponse } from 'msw';
 import { worker } from '../../test/msw';
 import { renderScreen } from '../../test/render';
 import { handleBack } from '../../app/navigation/back';
 import { locationText, type MapPoint } from './derived';
 import { LocationBlock } from './location';
 import { MapPickerDialog } from './map-picker';
-import { TINY_PNG } from './testing';
+import { tiles } from '../../test/handlers';
 
 /** Serves every tile and notes the address of every request that leaves the page's own origin. */
 function watchRequests(): { tiles: string[]; others: string[] } {
   const seen = { tiles: [] as string[], others: [] as string[] };
-  worker.use(
-    http.get(/^http:\/\/tiles\.test\//, ({ request }) => {
-      seen.tiles.push(new URL(request.url).pathname);
-      return HttpResponse.arrayBuffer(TINY_PNG.buffer as ArrayBuffer, {
-        headers: { 'Content-Type': 'image/png' },
-      });
-    }),
-  );
+  worker.use(tiles(seen.tiles));
   const note = ({ request }: { request: Request }) => {
     const url = new URL(request.url);
     if (url.origin !== location.origin && url.origin !== 'http://tiles.test') seen.others.push(request.url);

@@ -1,0 +1,14 @@
+import { userEvent } from 'vitest/browser';
+
+/** Pastes `text` at the end of an input as the customer would: copied from elsewhere, then pasted. */
+export async function paste(input: HTMLInputElement, text: string): Promise<void> {
+  const source = document.createElement('textarea');
+  source.value = text;
+  document.body.append(source);
+  source.select();
+  await userEvent.copy();
+  source.remove();
+  input.focus();
+  input.setSelectionRange(input.value.length, input.value.length);
+  await userEvent.paste();
+}
