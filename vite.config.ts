@@ -222,7 +222,7 @@ function installableWebApp(env: Record<string, string>): Plugin[] {
     injectRegister: false,
     filename: WORKER_FILE,
     manifest: webManifest(palette, html),
-    // The icons are among the build's pictures that the worker keeps.
+    // The icons serve the installation only (scripts/web-app-config.ts).
     includeManifestIcons: false,
     workbox: workboxOptions(env),
   });

@@ -119,8 +119,9 @@ export function deniedNavigations(env: Record<string, string | undefined>): RegE
  */
 export function workboxOptions(env: Record<string, string | undefined>): Partial<VitePWAOptions['workbox']> {
   return {
-    // The manifest is added by the plugin.
+    // The manifest is added by the plugin. The icons serve the installation only, which fetches them.
     globPatterns: ['**/*.{html,js,css,woff2,png,svg}'],
+    globIgnores: ['icons/**'],
     navigateFallback: 'index.html',
     navigateFallbackDenylist: deniedNavigations(env),
     directoryIndex: null,
