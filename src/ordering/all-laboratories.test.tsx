@@ -7,7 +7,7 @@ import { renderScreen } from '../test/render';
 import { memoryStore } from '../test/memory-store';
 import { standIn, standInShown } from '../test/stand-in';
 import { jsonAnswer } from '../test/answers';
-import { PIXEL_PNG } from '../test/fixtures';
+import { PIXEL_PNG, unevenLaboratories } from '../test/fixtures';
 import { overflowing } from '../test/render';
 import { AllLaboratories } from './all-laboratories';
 
@@ -125,17 +125,7 @@ describe('AllLaboratories', () => {
   test('a laboratory without a picture is listed in the same layout, without one, and can be chosen', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const store = memoryStore({ token: 'tok', city_id: '2' });
-    serve(() =>
-      jsonAnswer({
-        laboratories: [
-          { id: 1, name: 'آزمایشگاه پاستور', image: PIXEL_PNG },
-          { id: 5, name: 'آزمایشگاه بی عکس', image: null },
-          { id: 6, name: 'آزمایشگاه بی تصویر' },
-          { name: 'بی شناسه', image: PIXEL_PNG },
-          'not a laboratory',
-        ],
-      }),
-    );
+    serve(() => jsonAnswer({ laboratories: unevenLaboratories.answer }));
     renderScreen(<AllLaboratories />);
     await expect.element(card('آزمایشگاه بی عکس')).toBeVisible();
     expect(
@@ -143,7 +133,7 @@ describe('AllLaboratories', () => {
         .getByRole('listitem')
         .elements()
         .map((item) => item.getAttribute('aria-label')),
-    ).toEqual(['آزمایشگاه پاستور', 'آزمایشگاه بی عکس', 'آزمایشگاه بی تصویر']);
+    ).toEqual(unevenLaboratories.listed);
     await expect
       .element(card('آزمایشگاه پاستور').getByRole('img', { name: 'آزمایشگاه پاستور' }))
       .toBeVisible();

@@ -3,7 +3,9 @@ import { http, HttpResponse } from 'msw';
 import { fakeService } from '../test/node-server';
 import { at } from '../test/service';
 import { memoryBackend, setKeyStore } from '../test/memory-store';
-import { orderWithoutPrescription, type OrderWithoutPrescription } from '../service/orders';
+import { orderWithoutPrescription } from '../service/orders';
+import { jsonAnswer } from '../test/answers';
+import { listedRequest, order } from '../test/fixtures';
 import { orderPlacement, type PlacementOutcome } from './order-placement';
 
 const server = fakeService();
@@ -29,13 +31,7 @@ function service(script: { orders: OrderStep[]; lists?: ListStep[]; requests?: n
       const how = step(script.lists ?? ['list'], lists++);
       if (how === 'no-answer') return HttpResponse.error();
       if (how === 'refuse') return new HttpResponse(null, { status: 401 });
-      const listed = [...requests].reverse().map((id) => ({
-        id,
-        history_id: `H${id}`,
-        created_at: '2026,12,20',
-        status: '0',
-      }));
-      return HttpResponse.json({ requests: [listed] }, { status: 202 });
+      return jsonAnswer({ requests: [[...requests].reverse().map((id) => listedRequest(id))] });
     }),
     http.post(at('/api/experiment/do_request'), () => {
       const how = step(script.orders, orders++);
@@ -51,22 +47,6 @@ function service(script: { orders: OrderStep[]; lists?: ListStep[]; requests?: n
   const placeElsewhere = () => requests.push(next++);
   return { orders: () => orders, lists: () => lists, requests, placeElsewhere };
 }
-
-const order: OrderWithoutPrescription = {
-  experiments: 'CBC',
-  experiments_price: '150000',
-  location: 'تهران-واحد:3-پلاک:12',
-  fullname: 'سارا',
-  geo_location: '35.7,51.4',
-  discount: '',
-  insurance: 'ندارد',
-  nationalcode: '0012345678',
-  age: '34',
-  price: 150000,
-  doctor: false,
-  sampler_gender: 'خانم',
-  labratorie_id: '3',
-};
 
 async function presses(count: number, controller = new AbortController()): Promise<PlacementOutcome[]> {
   const place = orderPlacement(controller.signal);

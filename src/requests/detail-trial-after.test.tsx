@@ -8,7 +8,7 @@ import { memoryStore } from '../test/memory-store';
 import { handleBack } from '../app/navigation/back';
 import { DetailTrialAfter, REFRESH_MS } from './detail-trial-after';
 import { PAYMENT_ADDRESS, rowValue, servePayment, shownRows } from '../test/request-detail';
-import { requestDetail } from '../test/fixtures';
+import { servedDetail } from '../test/fixtures';
 import { homePageLoads } from '../test/handlers';
 
 const ID = 77;
@@ -30,7 +30,7 @@ function serveDetails(answers: Answer[]) {
       unanswered += 1;
       await answer.wait;
       unanswered -= 1;
-      return HttpResponse.json({ detail: answer.body ?? requestDetail() }, { status: answer.status ?? 202 });
+      return HttpResponse.json({ detail: answer.body ?? servedDetail() }, { status: answer.status ?? 202 });
     }),
   );
   return () => calls;
@@ -99,10 +99,10 @@ describe('the detail after ordering', () => {
 
   test('shows the short card; the sampler and the payment button come with a later load', async () => {
     serveDetails([
-      { body: requestDetail({ status: '0' }) },
-      { body: requestDetail({ status: '1', sampler }) },
+      { body: servedDetail({ status: '0' }) },
+      { body: servedDetail({ status: '1', sampler }) },
       // A load without a sampler keeps the one named before; a paid request offers no payment.
-      { body: requestDetail({ status: '1', payment_status: '1' }) },
+      { body: servedDetail({ status: '1', payment_status: '1' }) },
     ]);
     servePayment(ID);
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
@@ -139,9 +139,9 @@ describe('the detail after ordering', () => {
     let release = () => {};
     const held = new Promise<void>((done) => (release = done));
     const details = serveDetails([
-      { body: requestDetail({ status: '0' }) },
-      { body: requestDetail({ status: '1', sampler, history_id: 'N-late' }), wait: held },
-      { body: requestDetail({ status: '1', sampler, history_id: 'N-next' }) },
+      { body: servedDetail({ status: '0' }) },
+      { body: servedDetail({ status: '1', sampler, history_id: 'N-late' }), wait: held },
+      { body: servedDetail({ status: '1', sampler, history_id: 'N-next' }) },
     ]);
     servePayment(ID);
     renderScreen(<DetailTrialAfter id={ID} />);
@@ -168,7 +168,7 @@ describe('the detail after ordering', () => {
         calls += 1;
         return calls === 2
           ? HttpResponse.error()
-          : HttpResponse.json({ detail: requestDetail() }, { status: 202 });
+          : HttpResponse.json({ detail: servedDetail() }, { status: 202 });
       }),
     );
     servePayment(ID);
@@ -229,7 +229,7 @@ describe('the detail after ordering', () => {
   });
 
   test('a failed connection changes nothing; the next tick tries again', async () => {
-    const details = serveDetails([{}, { body: requestDetail({ status: '1', sampler }) }]);
+    const details = serveDetails([{}, { body: servedDetail({ status: '1', sampler }) }]);
     servePayment(ID);
     renderScreen(<DetailTrialAfter id={ID} />);
     await until(() => rowValue('کد رهگیری') === 'N-2041', 'N-2041');

@@ -10,7 +10,7 @@ import { useNavigation } from '../app/navigation/routes';
 import { supportTelUrl } from '../service/settings';
 import { DetailTrial } from './detail-trial';
 import { PAYMENT_ADDRESS, RESULT_ADDRESS, rowValue, servePayment, shownRows } from '../test/request-detail';
-import { requestDetail } from '../test/fixtures';
+import { servedDetail } from '../test/fixtures';
 import { homePageLoads, type Asked } from '../test/handlers';
 
 const ID = 41;
@@ -39,7 +39,7 @@ afterEach(() => {
 
 describe('the request detail', () => {
   test('shows the experiments text and the twelve rows in order', async () => {
-    serve(requestDetail({ insurance_number: '88776655', discount: 'OFF10', status: '1' }));
+    serve(servedDetail({ insurance_number: '88776655', discount: 'OFF10', status: '1' }));
     memoryStore({ token: 't' });
     renderScreen(<DetailTrial id={ID} />);
     await loaded();
@@ -67,7 +67,7 @@ describe('the request detail', () => {
     const label = { fullname: 'نام و نام خانوادگی', nationalcode: 'کدملی', age: 'سن', insurance: 'نام بیمه' }[
       member
     ];
-    const body: Record<string, unknown> = requestDetail();
+    const body: Record<string, unknown> = servedDetail();
     delete body[member];
     serve(body);
     memoryStore({ token: 't' });
@@ -89,7 +89,7 @@ describe('the request detail', () => {
   ])(
     'status %s, payment %s: rows and buttons',
     async (status, payment, named, statusText, paymentText, samplerValues, download, pay) => {
-      serve(requestDetail({ status, payment_status: payment, sampler: named }));
+      serve(servedDetail({ status, payment_status: payment, sampler: named }));
       memoryStore({ token: 't' });
       renderScreen(<DetailTrial id={ID} />);
       await loaded();
@@ -105,7 +105,7 @@ describe('the request detail', () => {
   );
 
   test('without a sampler the payment button says the request is being looked at', async () => {
-    serve(requestDetail());
+    serve(servedDetail());
     memoryStore({ token: 't' });
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     renderScreen(<DetailTrial id={ID} />);
@@ -116,7 +116,7 @@ describe('the request detail', () => {
   });
 
   test('with a sampler the payment button opens the gateway page asked for on opening', async () => {
-    serve(requestDetail({ status: '1', sampler }));
+    serve(servedDetail({ status: '1', sampler }));
     memoryStore({ token: 't' });
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     renderScreen(<DetailTrial id={ID} />);
@@ -126,7 +126,7 @@ describe('the request detail', () => {
   });
 
   test('the result and support buttons open the result file and the dialler', async () => {
-    serve(requestDetail({ status: '4', payment_status: '1' }));
+    serve(servedDetail({ status: '4', payment_status: '1' }));
     memoryStore({ token: 't' });
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     renderScreen(<DetailTrial id={ID} />);
@@ -140,13 +140,13 @@ describe('the request detail', () => {
     {
       press: 'پرداخت هزینه',
       path: '/api/transaction/do',
-      body: requestDetail({ status: '1', sampler }),
+      body: servedDetail({ status: '1', sampler }),
       address: PAYMENT_ADDRESS,
     },
     {
       press: 'دانلود جواب آزمایش',
       path: '/api/experiment/download/file/customer',
-      body: requestDetail({ status: '4', payment_status: '0', sampler }),
+      body: servedDetail({ status: '4', payment_status: '0', sampler }),
       address: RESULT_ADDRESS,
     },
   ])('"$press" after its address got no answer on opening', ({ press, path, body, address }) => {
@@ -203,7 +203,7 @@ describe('the request detail', () => {
     ['a result address that is not a web page', 'javascript:alert(1)', 200],
     ['a refused result address', RESULT_ADDRESS, 404],
   ])('%s is never opened', async (_case, address, status) => {
-    serve(requestDetail({ status: '4', payment_status: '1' }), { resultStatus: status });
+    serve(servedDetail({ status: '4', payment_status: '1' }), { resultStatus: status });
     worker.use(
       http.post(at('/api/experiment/download/file/customer'), () => new HttpResponse(address, { status })),
     );
@@ -220,7 +220,7 @@ describe('the request detail', () => {
   test.each([401, 404, 200])(
     'a detail answer %s replaces the whole stack with a new home page',
     async (status) => {
-      serve(requestDetail(), { detailStatus: status });
+      serve(servedDetail(), { detailStatus: status });
       const homeLoads: Asked[] = [];
       worker.use(...homePageLoads(homeLoads));
       memoryStore({ token: 't' });

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { memoryBackend, setKeyStore } from '../test/memory-store';
+import { order, photo, prescription, servedDetail } from '../test/fixtures';
 import { customerInfo, login, requestCode } from './auth';
 import {
   allCategories,
@@ -54,21 +55,8 @@ const requestId = {
   fits: () => true,
   sample: fc.oneof(fc.nat(), fc.nat().map(String), fc.jsonValue({ maxDepth: 1 })),
 };
-const detailTexts = [
-  'history_id',
-  'experiments',
-  'fullname',
-  'status',
-  'price',
-  'insurance_number',
-  'discount',
-  'payment_status',
-  'age',
-  'nationalcode',
-  'location',
-  'sampler_gender',
-  'insurance',
-] as const;
+/** The detail's members that are texts or null: all but the test and the sampler. */
+const detailTexts = Object.keys(servedDetail()).filter((name) => name !== 'experiment' && name !== 'sampler');
 
 /**
  * The laboratories answer: any list is taken; of its elements, objects with an id (text or finite
@@ -92,34 +80,6 @@ const listedLabs = (answer: unknown): unknown[] =>
       textOrNumber.fits(get(l, 'id')) &&
       typeof get(l, 'name') === 'string',
   );
-
-const order = {
-  experiments: 'A, B',
-  experiments_price: '150, 250',
-  location: 'آدرس',
-  fullname: 'نام',
-  geo_location: '35.7,51.4',
-  discount: '',
-  insurance: 'ندارد',
-  nationalcode: '0012345678',
-  age: '30',
-  price: 400,
-  doctor: false,
-  sampler_gender: 'آقا',
-  labratorie_id: '3',
-};
-const prescription = {
-  geo_location: '35.7,51.4',
-  location: 'آدرس',
-  fullname: '',
-  insurance: 'ندارد',
-  nationalcode: '0012345678',
-  age: '30',
-  sampler_gender: 'خانم',
-  lab_name_from_app: 'آزمایشگاه',
-  doctor: true,
-};
-const photo = { fileName: 'a.jpg', bytes: new Blob([Uint8Array.from([1, 2, 3])]) };
 
 /** A bare text answer; `value` gives what the call yields for its text. */
 const bareText = (value: (body: string) => unknown, extra: fc.Arbitrary<string> = anyText) => ({

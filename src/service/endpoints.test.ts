@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { fakeService } from '../test/node-server';
+import { jsonAnswer } from '../test/answers';
+import { order, photo, prescription, servedDetail } from '../test/fixtures';
 import { memoryBackend, setKeyStore } from '../test/memory-store';
 import { customerInfo, login, requestCode } from './auth';
 import {
@@ -19,11 +21,8 @@ import type { CallResult } from './result';
 import { serviceBaseUrl } from './settings';
 
 const server = fakeService();
-const json = (body: unknown, status: number) =>
-  new HttpResponse(JSON.stringify(body), {
-    status,
-    headers: { 'Content-Type': 'application/json; charset=utf-8' },
-  });
+const json = jsonAnswer;
+const detail = servedDetail({ fullname: null, sampler: { fullname: 'علی', phone: '0912' } });
 const bare = (body: string, status: number) =>
   new HttpResponse(body, { status, headers: { 'Content-Type': 'text/plain; charset=utf-8' } });
 
@@ -39,51 +38,6 @@ interface Case {
   value: unknown;
   bad: (() => Response)[];
 }
-
-const detail = {
-  experiment: null,
-  history_id: 'H-1',
-  experiments: 'قند, چربی',
-  fullname: null,
-  status: '1',
-  price: '400',
-  insurance_number: null,
-  discount: null,
-  payment_status: '0',
-  age: '30',
-  nationalcode: '0012345678',
-  location: 'تهران',
-  sampler_gender: 'آقا',
-  insurance: null,
-  sampler: { fullname: 'علی', phone: '0912' },
-};
-
-const order = {
-  experiments: 'A, B',
-  experiments_price: '150, 250',
-  location: 'آدرس',
-  fullname: 'نام',
-  geo_location: '35.7,51.4',
-  discount: '',
-  insurance: 'ندارد',
-  nationalcode: '0012345678',
-  age: '30',
-  price: 400,
-  doctor: false,
-  sampler_gender: 'آقا',
-  labratorie_id: '3',
-};
-const prescription = {
-  geo_location: '35.7,51.4',
-  location: 'آدرس',
-  fullname: '',
-  insurance: 'ندارد',
-  nationalcode: '0012345678',
-  age: '30',
-  sampler_gender: 'خانم',
-  lab_name_from_app: 'آزمایشگاه',
-  doctor: true,
-};
 
 const cases: Case[] = [
   {
@@ -390,7 +344,6 @@ describe.each(cases)('$name', ({ method, path, success, run, good, value, bad })
 describe('photo order', () => {
   test('answers the request number', async () => {
     server.use(http.post(serviceBaseUrl + '/api/experiment/do_request', () => bare('77', 202)));
-    const photo = { fileName: 'a.jpg', bytes: new Blob([Uint8Array.from([1, 2, 3])]) };
     expect(await orderWithPhoto(prescription, photo)).toEqual({ ok: true, value: 77 });
     expect(await orderByTrackingCode({ ...prescription, insurance_number: 'x' })).toEqual({
       ok: true,

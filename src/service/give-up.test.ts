@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { fakeService } from '../test/node-server';
 import { memoryBackend, setKeyStore } from '../test/memory-store';
+import { photo, prescription } from '../test/fixtures';
 import { probeWebsite } from './auth';
 import { allCities } from './catalogue';
 import { orderWithPhoto } from './orders';
@@ -9,19 +10,6 @@ import { serviceBaseUrl, websiteRootUrl } from './settings';
 import { CALL_GIVE_UP_MS, PHOTO_ORDER_GIVE_UP_MS, PROBE_GIVE_UP_MS } from './transport';
 
 const server = fakeService();
-
-const prescription = {
-  geo_location: '35.7,51.4',
-  location: 'آدرس',
-  fullname: '',
-  insurance: 'ندارد',
-  nationalcode: '0012345678',
-  age: '30',
-  sampler_gender: 'خانم',
-  lab_name_from_app: 'آزمایشگاه',
-  doctor: false,
-};
-const photo = { fileName: 'a.jpg', bytes: new Blob([Uint8Array.from([1, 2, 3])]) };
 
 /** Handlers that never answer; each keeps the signal of the request it was given. */
 const seen: AbortSignal[] = [];

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import { memoryBackend, setKeyStore } from '../test/memory-store';
+import { order, prescription, prescriptionPhotoFields } from '../test/fixtures';
 import { customerInfo, login, probeWebsite, requestCode } from './auth';
 import {
   allCategories,
@@ -80,33 +81,6 @@ function parsed(status: number, data: unknown, contentType = 'application/json')
 const JSON_PAIR = { 'Content-type': 'application/json; charset=UTF-8' };
 const BEARER = { Authorization: 'Bearer tok-1' };
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' };
-
-const order = {
-  experiments: 'A, B',
-  experiments_price: '150, 250',
-  location: 'آدرس-واحد:3-پلاک:12',
-  fullname: 'علی',
-  geo_location: '35.0,51.0',
-  discount: 'OFF',
-  insurance: 'ندارد',
-  nationalcode: '0012345678',
-  age: '30',
-  price: 400,
-  doctor: false,
-  sampler_gender: 'آقا',
-  labratorie_id: '3',
-};
-const prescription = {
-  geo_location: '35.70163,51.39211',
-  location: 'خیابان-پلاک:12-واحد:3',
-  fullname: '',
-  insurance: 'ندارد',
-  nationalcode: '0012345678',
-  age: '30',
-  sampler_gender: 'خانم',
-  lab_name_from_app: 'آزمایشگاه مرکزی',
-  doctor: true,
-};
 
 /** What the plugin is asked to send for each endpoint and for the website probe. */
 const requests: [string, () => Promise<unknown>, 'GET' | 'POST', string, Record<string, string>, string?][] =
@@ -253,20 +227,6 @@ describe('what the plugin is asked to send', () => {
 describe('the photo order', () => {
   const photoBytes = Uint8Array.from([0xff, 0xd8, 0x00, 0x0a, 0x0d, 0x7f, 0x80, 0xc3, 0x28, 0xff]);
   const photo = (fileName: string) => ({ fileName, bytes: new Blob([photoBytes], { type: 'image/jpeg' }) });
-  const textFields = [
-    ['geo_location', '35.70163,51.39211'],
-    ['price', '250000'],
-    ['location', 'خیابان-پلاک:12-واحد:3'],
-    ['discount', ''],
-    ['fullname', ''],
-    ['insurance', 'ندارد'],
-    ['nationalcode', '0012345678'],
-    ['age', '30'],
-    ['sampler_gender', 'خانم'],
-    ['lab_name_from_app', 'آزمایشگاه مرکزی'],
-    ['labratorie_id', '1'],
-    ['doctor', 'true'],
-  ];
 
   test('goes as form entries: text fields in order, then the file with its name, type and bytes', async () => {
     await orderWithPhoto(prescription, photo('IMG_001.jpg'));
@@ -285,7 +245,7 @@ describe('the photo order', () => {
     expect(Object.keys(sent?.headers ?? {})).toHaveLength(2);
     const entries = sent?.data as Record<string, string>[];
     expect(entries.slice(0, -1)).toStrictEqual(
-      textFields.map(([key, value]) => ({ key, value, type: 'string' })),
+      prescriptionPhotoFields.map(([key, value]) => ({ key, value, type: 'string' })),
     );
     const file = entries.at(-1);
     expect(file).toStrictEqual({

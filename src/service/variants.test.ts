@@ -2,6 +2,14 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { fakeService } from '../test/node-server';
 import { memoryBackend, setKeyStore } from '../test/memory-store';
+import {
+  inWireOrder,
+  order,
+  ORDER_MEMBERS,
+  prescription,
+  prescriptionPhotoFields,
+  TRACKING_CODE_ORDER_MEMBERS,
+} from '../test/fixtures';
 import { customerInfo, requestCode } from './auth';
 import { allCategories, allCities, showAds } from './catalogue';
 import { orderByTrackingCode, orderWithoutPrescription, orderWithPhoto } from './orders';
@@ -121,53 +129,12 @@ describe('header sets and bodies of each variant', () => {
 });
 
 describe('order bodies', () => {
-  const prescription = {
-    geo_location: '35.70163,51.39211',
-    location: 'خیابان-پلاک:12-واحد:3',
-    fullname: '',
-    insurance: 'ندارد',
-    nationalcode: '0012345678',
-    age: '30',
-    sampler_gender: 'خانم',
-    lab_name_from_app: 'آزمایشگاه مرکزی',
-    doctor: true,
-  };
-
   test('the order without prescription sends its members in order, price a number and doctor a boolean', async () => {
     const seen = capture(202, '5');
-    const order = {
-      labratorie_id: '3',
-      sampler_gender: 'آقا',
-      doctor: false,
-      price: 400,
-      age: '30',
-      nationalcode: '0012345678',
-      insurance: 'ندارد',
-      discount: 'OFF',
-      geo_location: '35.0,51.0',
-      fullname: 'علی',
-      location: 'آدرس-واحد:3-پلاک:12',
-      experiments_price: '150, 250',
-      experiments: 'A, B',
-    };
-    expect(await orderWithoutPrescription(order)).toEqual({ ok: true, value: 5 });
-    expect(seen[0]?.body).toBe(
-      JSON.stringify({
-        experiments: 'A, B',
-        experiments_price: '150, 250',
-        location: 'آدرس-واحد:3-پلاک:12',
-        fullname: 'علی',
-        geo_location: '35.0,51.0',
-        discount: 'OFF',
-        insurance: 'ندارد',
-        nationalcode: '0012345678',
-        age: '30',
-        price: 400,
-        doctor: false,
-        sampler_gender: 'آقا',
-        labratorie_id: '3',
-      }),
-    );
+    // Handed over with its members the other way round, the order still goes out in wire order.
+    const reversed = Object.fromEntries(Object.entries(order).reverse()) as typeof order;
+    expect(await orderWithoutPrescription(reversed)).toEqual({ ok: true, value: 5 });
+    expect(seen[0]?.body).toBe(JSON.stringify(Object.fromEntries(inWireOrder(ORDER_MEMBERS, order))));
     expect(seen[0]?.headers['content-type']).toBe(JSON_TYPE);
   });
 
@@ -175,21 +142,7 @@ describe('order bodies', () => {
     const seen = capture(202, '6');
     await orderByTrackingCode({ ...prescription, insurance_number: 'کد۱۲۳' });
     const body = JSON.parse(seen[0]?.body ?? '{}') as Record<string, unknown>;
-    expect(Object.keys(body)).toEqual([
-      'geo_location',
-      'price',
-      'location',
-      'fullname',
-      'discount',
-      'insurance',
-      'nationalcode',
-      'age',
-      'sampler_gender',
-      'lab_name_from_app',
-      'labratorie_id',
-      'insurance_number',
-      'doctor',
-    ]);
+    expect(Object.keys(body)).toEqual(TRACKING_CODE_ORDER_MEMBERS);
     expect(body).toMatchObject({
       price: '250000',
       discount: '',
@@ -224,35 +177,8 @@ describe('order bodies', () => {
     expect(request?.auth).toBe('Bearer tok-1');
     expect(request?.type).toMatch(/^multipart\/form-data; boundary=/);
     const entries = [...(request?.form.entries() ?? [])];
-    expect(entries.map(([name]) => name)).toEqual([
-      'geo_location',
-      'price',
-      'location',
-      'discount',
-      'fullname',
-      'insurance',
-      'nationalcode',
-      'age',
-      'sampler_gender',
-      'lab_name_from_app',
-      'labratorie_id',
-      'doctor',
-      'file',
-    ]);
-    expect(Object.fromEntries(entries.slice(0, -1))).toEqual({
-      geo_location: '35.70163,51.39211',
-      price: '250000',
-      location: 'خیابان-پلاک:12-واحد:3',
-      discount: '',
-      fullname: '',
-      insurance: 'ندارد',
-      nationalcode: '0012345678',
-      age: '30',
-      sampler_gender: 'خانم',
-      lab_name_from_app: 'آزمایشگاه مرکزی',
-      labratorie_id: '1',
-      doctor: 'true',
-    });
+    expect(entries.slice(0, -1)).toEqual(prescriptionPhotoFields);
+    expect(entries.at(-1)?.[0]).toBe('file');
     const file = request?.form.get('file') as File;
     expect(file.name).toBe('IMG_001.jpg');
     expect(file.type).toBe('application/octet-stream');

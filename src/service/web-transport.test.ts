@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { memoryBackend, setKeyStore } from '../test/memory-store';
+import { photo, prescription } from '../test/fixtures';
 import { probeWebsite, requestCode } from './auth';
 import { allCategories, showAds } from './catalogue';
 import { orderWithPhoto } from './orders';
@@ -24,18 +25,6 @@ const serviceOptions = {
   credentials: 'omit',
   referrerPolicy: 'no-referrer',
   signal: expect.any(AbortSignal) as AbortSignal,
-};
-
-const prescription = {
-  geo_location: '35.7,51.4',
-  location: 'آدرس',
-  fullname: '',
-  insurance: 'ندارد',
-  nationalcode: '0012345678',
-  age: '30',
-  sampler_gender: 'خانم',
-  lab_name_from_app: 'آزمایشگاه',
-  doctor: false,
 };
 
 test.each([
@@ -70,7 +59,6 @@ test.each([
 });
 
 test('the photo order hands fetch its form, which adds the multipart type and boundary', async () => {
-  const photo = { fileName: 'a.jpg', bytes: new Blob([Uint8Array.from([1, 2])]) };
   await orderWithPhoto(prescription, photo);
   const [[, init] = ['', {}]] = sent;
   expect(init.headers).toStrictEqual({ Authorization: 'Bearer tok-1' });

@@ -5,6 +5,7 @@ import { worker } from '../test/msw';
 import { at } from '../test/service';
 import { renderScreen } from '../test/render';
 import { memoryStore } from '../test/memory-store';
+import { paste } from '../test/paste';
 import { standIn, standInShown } from '../test/stand-in';
 import { handleBack } from '../app/navigation/back';
 import { privacyPageUrl } from '../service/settings';
@@ -187,19 +188,6 @@ describe('phone entry', () => {
     expect(open.mock.calls[0]?.[0]).toBe(privacyPageUrl);
   });
 });
-
-/** Pastes `text` into the input as the customer would: copied from elsewhere, then pasted. */
-async function paste(input: HTMLInputElement, text: string) {
-  const source = document.createElement('textarea');
-  source.value = text;
-  document.body.append(source);
-  source.select();
-  await userEvent.copy();
-  source.remove();
-  input.focus();
-  input.setSelectionRange(input.value.length, input.value.length);
-  await userEvent.paste();
-}
 
 describe('Persian and Arabic-Indic digits in the phone entry', () => {
   const counter = () => document.querySelector('ion-input.login-phone .counter')?.textContent;

@@ -29,7 +29,7 @@ export const patient = {
 export const MAP_CENTRE = '35.70163,51.39211';
 
 /** An order without prescription as the app hands it to the service. */
-export const orderWithoutPrescription = {
+export const order = {
   experiments: 'A, B',
   experiments_price: '150, 250',
   location: 'آدرس-واحد:3-پلاک:12',
@@ -78,36 +78,27 @@ export const prescription = {
 /** A prescription photo as the photo picker gives it. */
 export const photo = { fileName: 'a.jpg', bytes: new Blob([Uint8Array.from([1, 2, 3])]) };
 
-/** The members of the tracking-code order (JSON), in the order they go over the wire. */
-export const TRACKING_CODE_ORDER_MEMBERS = [
-  'geo_location',
-  'price',
-  'location',
-  'fullname',
-  'discount',
+/** The run of members that the two prescription orders send alike, in the middle of each. */
+const PRESCRIPTION_MEMBERS = [
   'insurance',
   'nationalcode',
   'age',
   'sampler_gender',
   'lab_name_from_app',
   'labratorie_id',
-  'insurance_number',
-  'doctor',
+];
+
+/** The members of the tracking-code order (JSON), in the order they go over the wire. */
+export const TRACKING_CODE_ORDER_MEMBERS = [
+  ...['geo_location', 'price', 'location', 'fullname', 'discount'],
+  ...PRESCRIPTION_MEMBERS,
+  ...['insurance_number', 'doctor'],
 ];
 
 /** The text fields of the photo order (multipart), in the order they go over the wire; the file follows. */
 export const PHOTO_ORDER_FIELDS = [
-  'geo_location',
-  'price',
-  'location',
-  'discount',
-  'fullname',
-  'insurance',
-  'nationalcode',
-  'age',
-  'sampler_gender',
-  'lab_name_from_app',
-  'labratorie_id',
+  ...['geo_location', 'price', 'location', 'discount', 'fullname'],
+  ...PRESCRIPTION_MEMBERS,
   'doctor',
 ];
 
@@ -127,6 +118,15 @@ export function inWireOrder(
     );
   return members.map((name) => [name, values[name]]);
 }
+
+/** The text fields the photo order sends for `prescription`, in wire order: all texts, fixed price and laboratory. */
+export const prescriptionPhotoFields = inWireOrder(PHOTO_ORDER_FIELDS, {
+  ...prescription,
+  price: '250000',
+  discount: '',
+  labratorie_id: '1',
+  doctor: String(prescription.doctor),
+});
 
 /** A whole draft of an order without prescription, stored by its three steps for the review. */
 export const draft = {
@@ -154,7 +154,7 @@ export const listedRequest = (id: number, fields: Record<string, unknown> = {}) 
 });
 
 /** A request's detail as the service sends it: every value a text or null. */
-export function requestDetail(fields: Record<string, unknown> = {}) {
+export function servedDetail(fields: Record<string, unknown> = {}) {
   return {
     experiment: null,
     history_id: 'N-2041',
