@@ -11,8 +11,8 @@ import { newRequest, openReview, recordOrders, send } from '../test/order-screen
 import { handleBack } from '../app/navigation/back';
 import { useNavigation } from '../app/navigation/routes';
 import { FinishingDoNotPrescription } from './finishing-do-not-prescription';
-import { CONNECTION_NOTICE } from '../ui/notice';
-import { ORDER_FAILED } from './order-submission';
+
+const ORDER_FAILED = 'درخواست با مشکل مواجه شد';
 
 /** The draft the review leaves for the next order: everything but the tests. */
 const { no_ex: _tests, no_ex_prices: _prices, ...kept } = draft;
@@ -98,12 +98,12 @@ describe('FinishingDoNotPrescription: sending the order', () => {
       answer: () => new HttpResponse('ok', { status: 202 }),
       notice: ORDER_FAILED,
     },
-    { case: 'no answer at all', answer: () => HttpResponse.error(), notice: CONNECTION_NOTICE },
+    { case: 'no answer at all', answer: () => HttpResponse.error(), notice: 'لطفا اتصال خود را بررسی کنید' },
   ])('$case keeps the screen and the whole draft', async ({ answer, notice }) => {
     const { stored, sent } = await openReview({}, answer);
     await send().click();
     await expect.poll(() => sent.length).toBe(1);
-    await expect.element(page.getByRole('alert')).toHaveTextContent(notice.trim());
+    await expect.element(page.getByRole('alert')).toHaveTextContent(notice);
     expect(page.getByRole('status').elements()).toHaveLength(0);
     expect(noNewRequest()).toHaveLength(0);
     expect(stored.get('no_ex')).toBe(draft.no_ex);

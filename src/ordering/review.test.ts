@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import type { KeyStore } from '../storage/store';
 import type { StoredKey } from '../storage/keys';
-import { buildOrder, orderPrice, payableTotal, readDraft, REVIEW_KEYS, splitDraft } from './review';
+import { draft } from '../test/fixtures';
+import { buildOrder, orderPrice, payableTotal, readDraft, splitDraft } from './review';
 
 describe('splitting the stored texts', () => {
   test.each([
@@ -55,26 +56,27 @@ function storeOf(values: Partial<Record<StoredKey, string>>, reads: string[]): K
   };
 }
 
-const full = {
-  nationalcode: '0012345678',
-  fullname: 'سارا محمدی',
-  address: 'خیابان آزادی-واحد:3-پلاک:12',
-  age: '34',
-  latlong_geo: '35.70163,51.39211',
-  insurance: 'ندارد',
-  sampler_gender: 'خانم',
-  is_doctor: 'دارد',
-  lab_id_no_ex: '3',
-  lab_name_no_ex: 'آزمایشگاه رازی',
-  no_ex: 'A, B',
-  no_ex_prices: '150, 250',
-};
+/** The whole draft, as the three steps before the review stored it. */
+const full = draft;
 
 describe('reading the draft', () => {
   test('reads every key one after another in its order', async () => {
     const reads: string[] = [];
     const draft = await readDraft(storeOf(full, reads));
-    expect(reads).toEqual([...REVIEW_KEYS]);
+    expect(reads).toEqual([
+      'nationalcode',
+      'fullname',
+      'address',
+      'age',
+      'latlong_geo',
+      'insurance',
+      'sampler_gender',
+      'is_doctor',
+      'lab_id_no_ex',
+      'lab_name_no_ex',
+      'no_ex',
+      'no_ex_prices',
+    ]);
     expect(draft).toEqual({ values: full, complete: true });
   });
 

@@ -18,7 +18,7 @@ import {
 } from '../storage/keys';
 
 /** The draft keys the review reads when first shown, in the order it reads them. */
-export const REVIEW_KEYS = [
+const REVIEW_KEYS = [
   NATIONALCODE,
   FULLNAME,
   ADDRESS,

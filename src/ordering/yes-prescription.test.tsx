@@ -25,9 +25,10 @@ import {
 } from '../test/order-screens';
 import { overflowing } from '../test/render';
 import { YesPrescription } from './yes-prescription';
-import { CONNECTION_NOTICE } from '../ui/notice';
 
 vi.mock(import('../platform/photo-picker'), () => ({ pickPhoto: vi.fn() }));
+
+const CONNECTION_NOTICE = ' لطفا اتصال خود را بررسی کنید';
 
 const start = (options?: Parameters<typeof openOrderScreen>[1]) =>
   openOrderScreen(<YesPrescription />, options);

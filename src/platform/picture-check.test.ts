@@ -1,7 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import {
   checkPicture,
-  FALLBACK_FILE_NAME,
   headBytesNeeded,
   isPictureHead,
   MAX_FTYP_BYTES,
@@ -184,18 +183,14 @@ describe('the file name of the upload', () => {
     ['\u2066a\u2067b\u2068c\u2069.jpg', 'abc.jpg'],
     ['a\u0000b\nc\r\t\u001f.jpg', 'abc.jpg'],
     ['x\u007f\u0080\u0085\u009f.jpg', 'x.jpg'],
-    ['', FALLBACK_FILE_NAME],
-    ['/', FALLBACK_FILE_NAME],
-    ['.', FALLBACK_FILE_NAME],
-    ['..', FALLBACK_FILE_NAME],
-    ['\u202e\u0000/', FALLBACK_FILE_NAME],
-    ['  ', FALLBACK_FILE_NAME],
-    ['. /.', FALLBACK_FILE_NAME],
+    ['', 'photo'],
+    ['/', 'photo'],
+    ['.', 'photo'],
+    ['..', 'photo'],
+    ['\u202e\u0000/', 'photo'],
+    ['  ', 'photo'],
+    ['. /.', 'photo'],
   ])('%j is sent as %j', (name, sent) => {
     expect(uploadFileName(name)).toBe(sent);
-  });
-
-  test('the name used when nothing is left is "photo"', () => {
-    expect(FALLBACK_FILE_NAME).toBe('photo');
   });
 });

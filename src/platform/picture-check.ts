@@ -80,7 +80,7 @@ export async function checkPicture(file: Pick<Blob, 'size' | 'slice'>): Promise<
 }
 
 /** The name sent when nothing usable is left of the picture's own. */
-export const FALLBACK_FILE_NAME = 'photo';
+const FALLBACK_FILE_NAME = 'photo';
 
 /**
  * Path separators, C0 and C1 control characters with DEL, and the bidirectional embedding,

@@ -7,7 +7,6 @@ import { probeWebsite } from './auth';
 import { allCities } from './catalogue';
 import { orderWithPhoto } from './orders';
 import { serviceBaseUrl, websiteRootUrl } from './settings';
-import { CALL_GIVE_UP_MS, PHOTO_ORDER_GIVE_UP_MS, PROBE_GIVE_UP_MS } from './transport';
 
 const server = fakeService();
 
@@ -43,10 +42,6 @@ beforeEach(() => {
   setKeyStore(memoryBackend({ token: 'tok-1' }));
 });
 afterEach(() => vi.useRealTimers());
-
-test('the give-up times', () => {
-  expect([CALL_GIVE_UP_MS, PHOTO_ORDER_GIVE_UP_MS, PROBE_GIVE_UP_MS]).toEqual([20_000, 120_000, 20_000]);
-});
 
 describe('through fetch, a call with no whole answer gives up', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));

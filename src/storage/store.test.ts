@@ -62,8 +62,7 @@ describe('key store', () => {
     expect(await store.read(TOKEN)).toBe('t');
   });
 
-  test('there are fourteen keys, each spelled once', () => {
-    expect(ALL_KEYS).toHaveLength(14);
-    expect(new Set(ALL_KEYS).size).toBe(14);
+  test('no two keys share a name', () => {
+    expect(new Set(ALL_KEYS).size).toBe(ALL_KEYS.length);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { checkMessages, firstFailure, passes, type PatientCheck } from './checks';
+import { firstFailure, passes, type PatientCheck } from './checks';
+import { MAP_CENTRE, patient } from '../../test/fixtures';
 import { emptyPatientForm, PLACEHOLDER, type PatientForm } from './form';
 
 const form = (patch: Partial<PatientForm>): PatientForm => ({ ...emptyPatientForm(), ...patch });
@@ -77,16 +78,39 @@ describe('form checks', () => {
     );
   });
 
-  test('the messages of every check', () => {
-    expect(checkMessages).toEqual({
-      fullName: 'نام و نام خانوادگی نمیتواند خالی باشد',
-      nationalCode: 'کدملی وارد شده اشتباه است',
-      age: 'سن نمیتواند خالی باشد',
-      address: 'آدرس نمیتواند خالی باشد',
-      unit: 'واحد نمیتواند خالی باشد',
-      plaque: 'پلاک نمیتواند خالی باشد',
-      location: 'لطفا موقعیت مکانی خود را در نقشه انتخاب کنید',
-      laboratory: 'آزمایشگاه مورد  نظر خود را انتخاب کنید',
-    });
+  /** A form as the customer leaves it with every input filled in. */
+  const filled = form({
+    fullNameInput: patient.fullName,
+    nationalCodeInput: patient.nationalCode,
+    ageInput: patient.age,
+    addressInput: patient.address,
+    unitInput: patient.unit,
+    plaqueInput: patient.plaque,
+    locationText: MAP_CENTRE,
+    labChoice: 'آزمایشگاه پارس',
+  });
+  const everyCheck: PatientCheck[] = [
+    'fullName',
+    'nationalCode',
+    'age',
+    'address',
+    'unit',
+    'plaque',
+    'location',
+    'laboratory',
+  ];
+
+  test.each<[string, Partial<PatientForm>, string]>([
+    ['a full name of two letters', { fullNameInput: 'عل' }, 'نام و نام خانوادگی نمیتواند خالی باشد'],
+    ['a national code of 9 digits', { nationalCodeInput: '001234567' }, 'کدملی وارد شده اشتباه است'],
+    ['no age', { ageInput: '' }, 'سن نمیتواند خالی باشد'],
+    ['an address of four letters', { addressInput: 'کوچه' }, 'آدرس نمیتواند خالی باشد'],
+    ['no unit', { unitInput: '' }, 'واحد نمیتواند خالی باشد'],
+    ['no plaque', { plaqueInput: '' }, 'پلاک نمیتواند خالی باشد'],
+    ['no point on the map', { locationText: '' }, 'لطفا موقعیت مکانی خود را در نقشه انتخاب کنید'],
+    ['no laboratory chosen', { labChoice: PLACEHOLDER }, 'آزمایشگاه مورد  نظر خود را انتخاب کنید'],
+  ])('a form with %s shows %j', (_case, patch, message) => {
+    expect(firstFailure(filled, everyCheck, strict)).toBeUndefined();
+    expect(firstFailure({ ...filled, ...patch }, everyCheck, strict)).toBe(message);
   });
 });

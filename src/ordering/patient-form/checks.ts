@@ -5,7 +5,7 @@ import { PLACEHOLDER, type PatientForm } from './form';
 export type PatientCheck =
   'fullName' | 'nationalCode' | 'age' | 'address' | 'unit' | 'plaque' | 'location' | 'laboratory';
 
-export const checkMessages: Readonly<Record<PatientCheck, string>> = {
+const checkMessages: Readonly<Record<PatientCheck, string>> = {
   fullName: 'نام و نام خانوادگی نمیتواند خالی باشد',
   nationalCode: 'کدملی وارد شده اشتباه است',
   age: 'سن نمیتواند خالی باشد',
