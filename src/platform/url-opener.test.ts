@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { isOpenableServiceAddress, openableServiceAddress, openServiceAddress } from './url-opener';
+import { openableServiceAddress, openServiceAddress } from './url-opener';
 
 describe('addresses from the service', () => {
   test.each([
@@ -18,8 +18,8 @@ describe('addresses from the service', () => {
   ])(
     '%j: opened by a development build %s, by a production build %s',
     (address, inDevelopment, inProduction) => {
-      expect(isOpenableServiceAddress(address, false)).toBe(inDevelopment);
-      expect(isOpenableServiceAddress(address, true)).toBe(inProduction);
+      expect(openableServiceAddress(address, false) !== null).toBe(inDevelopment);
+      expect(openableServiceAddress(address, true) !== null).toBe(inProduction);
     },
   );
 });

@@ -35,10 +35,6 @@ export function openableServiceAddress(address: string, production = isProductio
   return null;
 }
 
-export function isOpenableServiceAddress(address: string, production = isProductionBuild): boolean {
-  return openableServiceAddress(address, production) !== null;
-}
-
 /** Opens an address from the service when it passes the check; ignores it otherwise. */
 export function openServiceAddress(address: string): void {
   const checked = openableServiceAddress(address);
