@@ -1,18 +1,7 @@
-import { setKeyStoreBackend, type KeyStoreBackend } from '../storage/store';
+import { memoryBackend, setKeyStoreBackend, type KeyStoreBackend } from '../storage/store';
 
 /** A store that lives in memory only; its map shows what was stored. */
-export function memoryBackend(initial: Record<string, string> = {}): KeyStoreBackend & {
-  values: Map<string, string>;
-} {
-  const values = new Map(Object.entries(initial));
-  return {
-    values,
-    get: async (key) => values.get(key),
-    set: async (key, value) => void values.set(key, value),
-    remove: async (key) => void values.delete(key),
-    clear: async () => values.clear(),
-  };
-}
+export { memoryBackend };
 
 /** The key store runs on `backend` from now on, for every handle. */
 export function setKeyStore(backend: KeyStoreBackend): void {
