@@ -1,12 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, serviceUrl, shot } from './support/fixtures';
+import { PIXEL_PNG_BASE64 } from '../src/test/fixtures';
 
 /** Steps through the patient form shared by the three order screens. */
 
-export const TINY_PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
-  'base64',
-);
+export const TINY_PNG = Buffer.from(PIXEL_PNG_BASE64, 'base64');
 
 /** Map tiles come from the local service; where it has none, the test serves a blank tile. */
 export async function serveTiles(page: Page): Promise<void> {

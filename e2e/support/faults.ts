@@ -6,6 +6,7 @@ import type { Page, Request, Route } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
 import { codeFor, expect, serviceUrl, signInOverHttp } from './fixtures';
 import { choose, fillPatientDetails, textbox } from '../patient-form-steps';
+import { order, PIXEL_PNG_BASE64 } from '../../src/test/fixtures';
 
 export const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
@@ -107,10 +108,7 @@ export async function setAppVisible(page: Page, visible: boolean): Promise<void>
   );
 }
 
-const TINY_PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
-  'base64',
-);
+const TINY_PNG = Buffer.from(PIXEL_PNG_BASE64, 'base64');
 
 /** Map tiles come from the local service; where it has none, a blank tile is served. */
 export async function serveTiles(page: Page): Promise<void> {
@@ -214,25 +212,10 @@ export async function requestsOnService(phone: string): Promise<unknown[]> {
 
 /** Places an order without prescription over HTTP and gives its number. */
 export async function orderOverHttp(token: string, experiments = 'آزمایش قند خون ناشتا'): Promise<number> {
-  const order = {
-    experiments,
-    experiments_price: '150000',
-    location: 'تهران، خیابان آزادی-واحد:3-پلاک:12',
-    fullname: 'زهرا کریمی',
-    geo_location: '35.7,51.4',
-    discount: '',
-    insurance: 'ندارد',
-    nationalcode: '0012345678',
-    age: '34',
-    price: 150000,
-    doctor: false,
-    sampler_gender: 'خانم',
-    labratorie_id: '1',
-  };
   const answer = await post(
     '/api/experiment/do_request',
     token,
-    JSON.stringify(order),
+    JSON.stringify({ ...order, experiments }),
     'application/json; charset=UTF-8',
   );
   expect(answer.status).toBe(202);
