@@ -1,14 +1,13 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, onTestFinished, test } from 'vitest';
 import { page } from 'vitest/browser';
-import { http, HttpResponse } from 'msw';
 import { worker } from '../test/msw';
-import { at } from '../test/service';
 import { renderScreen } from '../test/render';
 import { memoryStore } from '../test/memory-store';
 import { standIn, standInShown } from '../test/stand-in';
 import { handleBack } from '../app/navigation/back';
 import { listedRequest } from '../test/fixtures';
-import { requestsList, type Asked } from '../test/handlers';
+import { jsonAnswer } from '../test/answers';
+import { ads, cities as citiesEndpoint, requestsList, type Asked } from '../test/handlers';
 import { HomePage } from './home-page';
 
 beforeEach(() => {
@@ -24,24 +23,22 @@ interface Service {
   requestsCalls: () => number;
 }
 
-function serve(cities: { id: number | string; name: string }[]): Service {
+function serve(list: { id: number | string; name: string }[]): Service {
   let release = () => {};
   const released = new Promise<void>((done) => (release = done));
-  let ads = 0;
+  const citiesAsked: Asked[] = [];
+  const adsAsked: Asked[] = [];
   const requests: Asked[] = [];
   worker.use(
-    http.post(at('/api/show/all/cities'), async ({ request }) => {
-      expect(request.headers.get('authorization')).toBe('Bearer t');
+    citiesEndpoint(async () => {
       await released;
-      return HttpResponse.json({ cities }, { status: 202 });
-    }),
-    http.get(at('/api/ads/show'), () => {
-      ads += 1;
-      return HttpResponse.json({ ads: [] }, { status: 202 });
-    }),
+      return jsonAnswer({ cities: list });
+    }, citiesAsked),
+    ads([], adsAsked),
     requestsList([listedRequest(41, { experiments: 'CBC' })], requests),
   );
-  return { releaseCities: release, adsCalls: () => ads, requestsCalls: () => requests.length };
+  onTestFinished(() => expect(citiesAsked.every((asked) => asked.authorization === 'Bearer t')).toBe(true));
+  return { releaseCities: release, adsCalls: () => adsAsked.length, requestsCalls: () => requests.length };
 }
 
 const cityTitle = () => page.getByRole('button', { name: 'انتخاب شهر' });
@@ -96,8 +93,8 @@ describe('the city sheet', () => {
 
   test('a refused city request leaves the sheet with its heading only', async () => {
     worker.use(
-      http.post(at('/api/show/all/cities'), () => HttpResponse.json({ cities: [] }, { status: 401 })),
-      http.get(at('/api/ads/show'), () => HttpResponse.json({ ads: [] }, { status: 202 })),
+      citiesEndpoint(() => jsonAnswer({ cities: [] }, 401)),
+      ads([]),
     );
     memoryStore({ token: 't' });
     renderScreen(<HomePage />);

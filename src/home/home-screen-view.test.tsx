@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, onTestFinished, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { http, HttpResponse } from 'msw';
 import { worker } from '../test/msw';
-import { at } from '../test/service';
 import { renderScreen } from '../test/render';
 import { memoryStore } from '../test/memory-store';
+import { jsonAnswer } from '../test/answers';
+import { ads, type Asked } from '../test/handlers';
 import { standIn, standInShown } from '../test/stand-in';
 import type { Swiper } from 'swiper/types';
 import { handleBack } from '../app/navigation/back';
@@ -21,17 +21,12 @@ beforeEach(() => {
 const pixel = (color: string) =>
   `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="16" height="9"><rect width="16" height="9" fill="${color}"/></svg>`)}`;
 
-function serveAds(ads: string[] | null, status = 202) {
-  let calls = 0;
-  worker.use(
-    http.get(at('/api/ads/show'), ({ request }) => {
-      calls += 1;
-      // The advertisements are the one call without a token.
-      expect(request.headers.get('authorization')).toBeNull();
-      return HttpResponse.json(ads === null ? {} : { ads }, { status });
-    }),
-  );
-  return () => calls;
+function serveAds(list: string[] | null, status = 202) {
+  const seen: Asked[] = [];
+  worker.use(ads(() => jsonAnswer(list === null ? {} : { ads: list }, status), seen));
+  // The advertisements are the one call without a token.
+  onTestFinished(() => expect(seen.map((asked) => asked.authorization)).toEqual(seen.map(() => null)));
+  return () => seen.length;
 }
 
 const dots = () => Array.from(document.querySelectorAll('.homeview-dot'));

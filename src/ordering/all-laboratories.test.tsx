@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { http, HttpResponse } from 'msw';
+import { HttpResponse } from 'msw';
 import { worker } from '../test/msw';
-import { at } from '../test/service';
 import { renderScreen } from '../test/render';
 import { memoryStore } from '../test/memory-store';
 import { standIn, standInShown } from '../test/stand-in';
 import { jsonAnswer } from '../test/answers';
 import { PIXEL_PNG, unevenLaboratories } from '../test/fixtures';
+import { laboratories as laboratoriesEndpoint, type Asked } from '../test/handlers';
 import { overflowing } from '../test/render';
 import { AllLaboratories } from './all-laboratories';
 
@@ -19,14 +19,9 @@ const laboratories = [
   { id: 3, name: 'آزمایشگاه رازی', image: PIXEL_PNG },
 ];
 
-function serve(answer: () => Response = () => jsonAnswer({ laboratories })) {
-  const requests: { body: unknown; authorization: string | null }[] = [];
-  worker.use(
-    http.post(at('/api/show/all/by_city/laboratories'), async ({ request }) => {
-      requests.push({ body: await request.json(), authorization: request.headers.get('authorization') });
-      return answer();
-    }),
-  );
+function serve(answer: readonly unknown[] | (() => Response) = laboratories) {
+  const requests: Asked[] = [];
+  worker.use(laboratoriesEndpoint(answer, requests));
   return requests;
 }
 
@@ -50,7 +45,7 @@ describe('AllLaboratories', () => {
   test('lists the laboratories of the stored city and logs the decoded answer', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const { requests } = await open();
-    expect(requests).toEqual([{ body: { city: '2' }, authorization: 'Bearer tok' }]);
+    expect(requests).toEqual([{ body: '{"city":"2"}', authorization: 'Bearer tok' }]);
     await expect.element(page.getByText('آزمایشگاه  خود را انتخاب کنید')).toBeVisible();
     expect(page.getByRole('listitem').elements()).toHaveLength(3);
     await expect.element(card('آزمایشگاه رازی')).toHaveTextContent('آزمایشگاه رازی');
@@ -125,7 +120,7 @@ describe('AllLaboratories', () => {
   test('a laboratory without a picture is listed in the same layout, without one, and can be chosen', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const store = memoryStore({ token: 'tok', city_id: '2' });
-    serve(() => jsonAnswer({ laboratories: unevenLaboratories.answer }));
+    serve(unevenLaboratories.answer);
     renderScreen(<AllLaboratories />);
     await expect.element(card('آزمایشگاه بی عکس')).toBeVisible();
     expect(

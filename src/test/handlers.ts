@@ -5,7 +5,6 @@
  */
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import { jsonAnswer, pixelBytes } from './answers';
-import { INSURERS } from './fixtures';
 import { at } from './service';
 
 /** A request as it reached the fake service: its token header and its body. */
@@ -20,23 +19,45 @@ async function asked(request: Request): Promise<Asked> {
   return { authorization: request.headers.get('authorization'), body: await request.clone().text() };
 }
 
-/** The insurers the patient form offers. */
-export const insurers = (names: readonly string[] = INSURERS, seen: Asked[] = []): HttpHandler =>
-  http.post(at('/api/show/all/insurance'), async ({ request }) => {
-    seen.push(await asked(request));
-    return jsonAnswer([names.map((name, i) => ({ id: i + 1, name }))]);
-  });
+/**
+ * An endpoint that answers a list: given the list as the service holds it, it answers it in the
+ * endpoint's own wrapping; given a function, the test's own answer.
+ */
+function listEndpoint(method: 'get' | 'post', path: string, wrap: (list: readonly unknown[]) => unknown) {
+  return (answer: readonly unknown[] | Answer, seen: Asked[] = []): HttpHandler =>
+    http[method](at(path), async ({ request }) => {
+      seen.push(await asked(request));
+      return typeof answer === 'function' ? answer() : jsonAnswer(wrap(answer));
+    });
+}
 
-/** A city's laboratories: the list as the service sends it, or an answer of the test's own. */
-export const laboratories = (answer: readonly unknown[] | Answer, seen: Asked[] = []): HttpHandler =>
-  http.post(at('/api/show/all/by_city/laboratories'), async ({ request }) => {
-    seen.push(await asked(request));
-    return typeof answer === 'function' ? answer() : jsonAnswer({ laboratories: answer });
-  });
+/** The insurers, by name; the service numbers them. */
+export const insurers = listEndpoint('post', '/api/show/all/insurance', (names) => [
+  names.map((name, i) => ({ id: i + 1, name })),
+]);
+
+/** A city's laboratories. */
+export const laboratories = listEndpoint('post', '/api/show/all/by_city/laboratories', (list) => ({
+  laboratories: list,
+}));
 
 /** The city each laboratories request asked for. */
 export const citiesAsked = (seen: readonly Asked[]): unknown[] =>
   seen.map(({ body }) => (JSON.parse(body) as { city?: unknown }).city);
+
+/** The customer's requests list. */
+export const requestsList = listEndpoint('post', '/api/experiment/all/customer', (list) => ({
+  requests: [list],
+}));
+
+/** The cities the customer may choose. */
+export const cities = listEndpoint('post', '/api/show/all/cities', (list) => ({ cities: list }));
+
+/** The advertisements of the home screen. */
+export const ads = listEndpoint('get', '/api/ads/show', (list) => ({ ads: list }));
+
+/** The home page's own loads, empty: no cities, no advertisements. */
+export const homePageLoads = (seen: Asked[] = []): HttpHandler[] => [cities([], seen), ads([], seen)];
 
 /** Every map tile of the test build's tile address, a blank pixel; the path of each is noted. */
 export const tiles = (paths: string[] = []): HttpHandler =>
@@ -44,25 +65,6 @@ export const tiles = (paths: string[] = []): HttpHandler =>
     paths.push(new URL(request.url).pathname);
     return HttpResponse.arrayBuffer(pixelBytes.buffer, { headers: { 'Content-Type': 'image/png' } });
   });
-
-/** The customer's requests list: the requests as the service lists them, or an answer of the test's own. */
-export const requestsList = (answer: readonly unknown[] | Answer, seen: Asked[] = []): HttpHandler =>
-  http.post(at('/api/experiment/all/customer'), async ({ request }) => {
-    seen.push(await asked(request));
-    return typeof answer === 'function' ? answer() : jsonAnswer({ requests: [answer] });
-  });
-
-/** The home page's own loads, empty: no cities, no advertisements. */
-export const homePageLoads = (seen: Asked[] = []): HttpHandler[] => [
-  http.post(at('/api/show/all/cities'), async ({ request }) => {
-    seen.push(await asked(request));
-    return jsonAnswer({ cities: [] });
-  }),
-  http.get(at('/api/ads/show'), async ({ request }) => {
-    seen.push(await asked(request));
-    return jsonAnswer({ ads: [] });
-  }),
-];
 
 /** An order as it reached the fake service. */
 export interface SentOrder extends Asked {
