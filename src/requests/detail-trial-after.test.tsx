@@ -7,9 +7,15 @@ import { renderScreen } from '../test/render';
 import { memoryStore } from '../test/memory-store';
 import { handleBack } from '../app/navigation/back';
 import { DetailTrialAfter, REFRESH_MS } from './detail-trial-after';
-import { PAYMENT_ADDRESS, rowValue, servePayment, shownRows } from '../test/request-detail';
+import {
+  expectSignedForms,
+  PAYMENT_ADDRESS,
+  rowValue,
+  servePayment,
+  shownRows,
+} from '../test/request-detail';
 import { servedDetail } from '../test/fixtures';
-import { homePageLoads } from '../test/handlers';
+import { endpoint, homePageLoads, type Asked } from '../test/handlers';
 
 const ID = 77;
 const sampler = { fullname: 'مریم احمدی', phone: '09121112233' };
@@ -21,19 +27,23 @@ let unanswered = 0;
 
 /** Answers the detail loads one by one from `answers`; the last one repeats. */
 function serveDetails(answers: Answer[]) {
-  let calls = 0;
+  const seen: Asked[] = [];
   worker.use(
-    http.post(at('/api/experiment/detail/customer'), async ({ request }) => {
-      expect(Object.fromEntries(new URLSearchParams(await request.text()))).toEqual({ id: String(ID) });
-      const answer = answers[Math.min(calls, answers.length - 1)] ?? {};
-      calls += 1;
-      unanswered += 1;
-      await answer.wait;
-      unanswered -= 1;
-      return HttpResponse.json({ detail: answer.body ?? servedDetail() }, { status: answer.status ?? 202 });
-    }),
+    endpoint(
+      'post',
+      '/api/experiment/detail/customer',
+      async () => {
+        const answer = answers[Math.min(seen.length - 1, answers.length - 1)] ?? {};
+        unanswered += 1;
+        await answer.wait;
+        unanswered -= 1;
+        return HttpResponse.json({ detail: answer.body ?? servedDetail() }, { status: answer.status ?? 202 });
+      },
+      seen,
+    ),
   );
-  return () => calls;
+  expectSignedForms(seen, { id: String(ID) });
+  return () => seen.length;
 }
 
 const settle = () => new Promise((done) => setTimeout(done, 150));

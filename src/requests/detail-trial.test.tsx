@@ -9,24 +9,37 @@ import { handleBack } from '../app/navigation/back';
 import { useNavigation } from '../app/navigation/routes';
 import { supportTelUrl } from '../service/settings';
 import { DetailTrial } from './detail-trial';
-import { PAYMENT_ADDRESS, RESULT_ADDRESS, rowValue, servePayment, shownRows } from '../test/request-detail';
+import {
+  expectSignedForms,
+  PAYMENT_ADDRESS,
+  RESULT_ADDRESS,
+  rowValue,
+  servePayment,
+  shownRows,
+} from '../test/request-detail';
 import { servedDetail } from '../test/fixtures';
-import { homePageLoads, type Asked } from '../test/handlers';
+import { endpoint, homePageLoads, type Asked } from '../test/handlers';
+import { jsonAnswer } from '../test/answers';
 
 const ID = 41;
 
 function serve(body: Record<string, unknown>, { detailStatus = 202, resultStatus = 200 } = {}) {
+  const seen: Asked[] = [];
   worker.use(
-    http.post(at('/api/experiment/detail/customer'), async ({ request }) => {
-      expect(request.headers.get('authorization')).toBe('Bearer t');
-      expect(Object.fromEntries(new URLSearchParams(await request.text()))).toEqual({ id: String(ID) });
-      return HttpResponse.json({ detail: body }, { status: detailStatus });
-    }),
-    http.post(at('/api/experiment/download/file/customer'), async ({ request }) => {
-      expect(Object.fromEntries(new URLSearchParams(await request.text()))).toEqual({ id: String(ID) });
-      return new HttpResponse(RESULT_ADDRESS, { status: resultStatus });
-    }),
+    endpoint(
+      'post',
+      '/api/experiment/detail/customer',
+      () => jsonAnswer({ detail: body }, detailStatus),
+      seen,
+    ),
+    endpoint(
+      'post',
+      '/api/experiment/download/file/customer',
+      () => new HttpResponse(RESULT_ADDRESS, { status: resultStatus }),
+      seen,
+    ),
   );
+  expectSignedForms(seen, { id: String(ID) });
   servePayment(ID);
 }
 

@@ -19,16 +19,25 @@ async function asked(request: Request): Promise<Asked> {
   return { authorization: request.headers.get('authorization'), body: await request.clone().text() };
 }
 
+/** An endpoint of the service answering `answer`; every request is noted in `seen`. */
+export const endpoint = (
+  method: 'get' | 'post',
+  path: string,
+  answer: Answer,
+  seen: Asked[] = [],
+): HttpHandler =>
+  http[method](at(path), async ({ request }) => {
+    seen.push(await asked(request));
+    return answer();
+  });
+
 /**
  * An endpoint that answers a list: given the list as the service holds it, it answers it in the
  * endpoint's own wrapping; given a function, the test's own answer.
  */
 function listEndpoint(method: 'get' | 'post', path: string, wrap: (list: readonly unknown[]) => unknown) {
   return (answer: readonly unknown[] | Answer, seen: Asked[] = []): HttpHandler =>
-    http[method](at(path), async ({ request }) => {
-      seen.push(await asked(request));
-      return typeof answer === 'function' ? answer() : jsonAnswer(wrap(answer));
-    });
+    endpoint(method, path, typeof answer === 'function' ? answer : () => jsonAnswer(wrap(answer)), seen);
 }
 
 /** The insurers, by name; the service numbers them. */

@@ -1,7 +1,7 @@
-import { expect } from 'vitest';
-import { http, HttpResponse } from 'msw';
+import { expect, onTestFinished } from 'vitest';
+import { HttpResponse } from 'msw';
 import { worker } from './msw';
-import { at } from './service';
+import { endpoint, type Asked } from './handlers';
 
 export const PAYMENT_ADDRESS = 'https://pay.example/gateway/abc';
 export const RESULT_ADDRESS = 'https://files.example/result-41.pdf';
@@ -17,18 +17,29 @@ export function shownRows(): [string, string][] {
 export const rowValue = (label: string): string | undefined =>
   shownRows().find(([shown]) => shown === label)?.[1];
 
-/** The payment page answer; counts its requests and checks the form field. */
+/**
+ * Checks, once the test is over, that each request noted in `seen` was signed with the test's
+ * token and sent `fields` as its form.
+ */
+export function expectSignedForms(seen: readonly Asked[], fields: Record<string, string>): void {
+  onTestFinished(() => {
+    expect(seen).toEqual(
+      seen.map(() => ({ authorization: 'Bearer t', body: new URLSearchParams(fields).toString() })),
+    );
+  });
+}
+
+/** The payment page answer; counts its requests, which must name the request. */
 export function servePayment(id: number, status = 202) {
-  let calls = 0;
+  const seen: Asked[] = [];
   worker.use(
-    http.post(at('/api/transaction/do'), async ({ request }) => {
-      calls += 1;
-      expect(request.headers.get('authorization')).toBe('Bearer t');
-      expect(Object.fromEntries(new URLSearchParams(await request.text()))).toEqual({
-        experiment_id: String(id),
-      });
-      return new HttpResponse(PAYMENT_ADDRESS, { status, headers: { 'Content-Type': 'text/plain' } });
-    }),
+    endpoint(
+      'post',
+      '/api/transaction/do',
+      () => new HttpResponse(PAYMENT_ADDRESS, { status, headers: { 'Content-Type': 'text/plain' } }),
+      seen,
+    ),
   );
-  return () => calls;
+  expectSignedForms(seen, { experiment_id: String(id) });
+  return () => seen.length;
 }
