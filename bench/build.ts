@@ -1,5 +1,12 @@
 import { resolve } from 'node:path';
-import { build } from 'vite';
+import {
+  build,
+  loadConfigFromFile,
+  mergeConfig,
+  type InlineConfig,
+  type Plugin,
+  type PluginOption,
+} from 'vite';
 
 export const projectRoot = resolve(import.meta.dirname, '..');
 export const outRoot = resolve(projectRoot, 'dist-bench');
@@ -14,20 +21,50 @@ const roots: Record<Target, string> = {
 
 export const outDir = (target: Target): string => resolve(outRoot, target);
 
+/** The plugins that make the client an installable web app (manifest, service worker). */
+const webAppPlugin = /^vite-plugin-pwa/;
+
+async function flatten(options: readonly PluginOption[]): Promise<Plugin[]> {
+  const plugins: Plugin[] = [];
+  for (const option of options) {
+    const value = await option;
+    if (Array.isArray(value)) plugins.push(...(await flatten(value)));
+    else if (value) plugins.push(value);
+  }
+  return plugins;
+}
+
 /**
  * Builds one target with the project's own vite.config.ts in production mode. The floor and the
- * peer share the project's public folder, so the same logo is served by all three.
+ * peer share the project's public folder, so the same logo is served by all three; they are built
+ * without the plugins of the installable web app, so that neither gets the client's manifest or
+ * service worker.
  */
 export async function buildTarget(target: Target): Promise<void> {
-  await build({
+  const configFile = resolve(projectRoot, 'vite.config.ts');
+  const settings: InlineConfig = {
     root: roots[target],
-    configFile: resolve(projectRoot, 'vite.config.ts'),
     mode: 'production',
     logLevel: 'error',
     publicDir: resolve(projectRoot, 'public'),
     cacheDir: resolve(projectRoot, 'node_modules/.vite-bench'),
     build: { outDir: outDir(target), emptyOutDir: true, reportCompressedSize: false },
-  });
+  };
+  if (target === 'app') {
+    await build({ ...settings, configFile });
+    return;
+  }
+  const loaded = await loadConfigFromFile(
+    { command: 'build', mode: 'production' },
+    configFile,
+    projectRoot,
+    'error',
+  );
+  if (!loaded) throw new Error(`no Vite configuration at ${configFile}`);
+  const plugins = (await flatten(loaded.config.plugins ?? [])).filter(
+    (plugin) => !webAppPlugin.test(plugin.name),
+  );
+  await build({ ...mergeConfig(loaded.config, settings), plugins, configFile: false });
 }
 
 /**

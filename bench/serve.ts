@@ -2,14 +2,24 @@ import { createServer, type Server } from 'node:http';
 import { readdir, readFile } from 'node:fs/promises';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import { constants, gzipSync } from 'node:zlib';
+// The same types as the static server's, the web app's manifest (`.webmanifest`) among them; its
+// service worker is a `.js`.
 import { contentTypes as types } from '../scripts/static-server.ts';
 
 /** Kinds that a static host sends compressed; pictures and fonts are compressed already. */
-const compressible = new Set(['.html', '.js', '.css', '.svg', '.json', '.txt']);
+const compressible = new Set(['.html', '.js', '.css', '.svg', '.json', '.txt', '.webmanifest']);
+
+/** The service worker that the web build's plugin writes. */
+export const SERVICE_WORKER = '/sw.js';
+
+/** Kinds whose text `source` gives. */
+const textual = new Set(['.html', '.js', '.css']);
 
 interface Entry {
   readonly type: string;
   readonly plain: Buffer;
+  /** The file as text, for HTML, JS and CSS. */
+  readonly text: string | undefined;
   /** Compressed once at start, as a host with precompressed files would send it. */
   readonly gzip: Buffer | undefined;
 }
@@ -18,6 +28,12 @@ export interface BuiltSite {
   readonly url: string;
   /** Compressed (or plain) size of every JS and CSS file of the build, by path. */
   readonly codeBytes: ReadonlyMap<string, number>;
+  /** Whether the build has a service worker (`sw.js`). */
+  readonly hasServiceWorker: boolean;
+  /** The text of an HTML, JS or CSS file of the site, by its URL (the page for `/`). */
+  source(url: string): string | undefined;
+  /** Requests answered and body bytes sent since the server started. */
+  served(): { readonly requests: number; readonly bytes: number };
   close(): Promise<void>;
 }
 
@@ -48,13 +64,20 @@ export async function serveBuilt(root: string): Promise<BuiltSite> {
       ? gzipSync(plain, { level: constants.Z_BEST_COMPRESSION })
       : undefined;
     const gzip = packed && packed.length < plain.length ? packed : undefined;
-    entries.set(path, { type: types[extension] ?? 'application/octet-stream', plain, gzip });
+    entries.set(path, {
+      type: types[extension] ?? 'application/octet-stream',
+      plain,
+      text: textual.has(extension) ? plain.toString('utf8') : undefined,
+      gzip,
+    });
     if (extension === '.js' || extension === '.css') codeBytes.set(path, (gzip ?? plain).length);
   }
+  const find = (path: string) =>
+    entries.get(path) ?? entries.get(path.replace(/\/?$/, '/index.html')) ?? entries.get('/index.html');
+  const served = { requests: 0, bytes: 0 };
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const entry =
-      entries.get(path) ?? entries.get(path.replace(/\/?$/, '/index.html')) ?? entries.get('/index.html');
+    const entry = find(path);
     if (!entry) {
       res.writeHead(404).end();
       return;
@@ -68,14 +91,25 @@ export async function serveBuilt(root: string): Promise<BuiltSite> {
       Vary: 'Accept-Encoding',
       ...(body === entry.gzip ? { 'Content-Encoding': 'gzip' } : {}),
     });
+    served.requests += 1;
+    if (req.method !== 'HEAD') served.bytes += body.length;
     res.end(req.method === 'HEAD' ? undefined : body);
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
+  const url = `http://127.0.0.1:${port}`;
   return {
-    url: `http://127.0.0.1:${port}`,
+    url,
     codeBytes,
+    hasServiceWorker: entries.has(SERVICE_WORKER),
+    source: (address) => {
+      const parsed = new URL(address, url);
+      if (parsed.origin !== url) return undefined;
+      const entry = find(decodeURIComponent(parsed.pathname));
+      return entry?.text;
+    },
+    served: () => ({ ...served }),
     close: () =>
       new Promise<void>((done) => {
         server.closeAllConnections();
