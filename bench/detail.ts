@@ -1,5 +1,5 @@
 import type { Browser, Request } from 'playwright';
-import { CPU_SLOWDOWN, openTab, type CodeLedger } from './browser.ts';
+import { openTab, type CodeLedger } from './browser.ts';
 import { chooseCity, orderByTrackingCode, signIn } from './flows.ts';
 
 const ORDER = '/api/experiment/do_request';
@@ -38,7 +38,7 @@ export async function detailRun(
   logFile: string,
   ledger: CodeLedger,
 ): Promise<DetailSample> {
-  const tab = await openTab(browser, url, 1);
+  const tab = await openTab(browser, url);
   const { page } = tab;
   const seen: Seen[] = [];
   let answeredAt = 0;
@@ -60,7 +60,7 @@ export async function detailRun(
     });
     await signIn(page, logFile);
     await chooseCity(page);
-    await tab.throttle(CPU_SLOWDOWN);
+    await tab.slowDown('loopback');
     await orderByTrackingCode(page);
     const deadline = Date.now() + 30_000;
     while (answeredAt === 0 || seen.length === 0) {

@@ -80,10 +80,18 @@ export async function openChoice(page: Page, title: string): Promise<void> {
   await startingWith(page, title).click({ timeout: STEP_MS });
 }
 
-/** Home → "نسخه ندارم" → the all-tests card: the list of every test. */
-export async function openAllTests(page: Page): Promise<void> {
+/** The card of the category screen that opens the list of every test. */
+export const allTestsCard = (page: Page) => startingWith(page, 'انتخاب یک یا چند آزمایش');
+
+/** Home → "نسخه ندارم", up to the category screen with its all-tests card. */
+export async function openCategories(page: Page): Promise<void> {
   await openChoice(page, 'نسخه ندارم');
-  await startingWith(page, 'انتخاب یک یا چند آزمایش').click({ timeout: STEP_MS });
+  await allTestsCard(page).waitFor({ timeout: STEP_MS });
+}
+
+/** The category screen's all-tests card → the list of every test, once its first card is there. */
+export async function openAllTests(page: Page): Promise<void> {
+  await allTestsCard(page).click({ timeout: STEP_MS });
   await page.getByRole('button', { name: 'افزودن' }).first().waitFor({ timeout: 60_000 });
 }
 

@@ -1,7 +1,18 @@
 import type { Browser } from 'playwright';
-import { CPU_SLOWDOWN, openTab, poll, type CodeLedger, type Tab } from './browser.ts';
-import { chooseCity, openAllTests, signIn } from './flows.ts';
-import { domNodes, keystrokeProbe, keystrokeSamples, keystrokeSettled } from './probes.ts';
+import { openTab, poll, type CodeLedger, type Tab } from './browser.ts';
+import { chooseCity, openAllTests, openCategories, signIn } from './flows.ts';
+import {
+  domNodes,
+  keystrokeProbe,
+  keystrokeSamples,
+  keystrokeSettled,
+  listProbe,
+  listTimes,
+  workerSettled,
+} from './probes.ts';
+
+/** The answer that carries the tests of a category (all 10,000 for the all-tests card). */
+export const CATALOGUE_PATH = '/api/show/by_cat/experiments';
 
 /**
  * 30 keystrokes: five words, three letters typed and taken back each. In the generated catalogue
@@ -25,13 +36,26 @@ export interface KeystrokeSample {
   readonly changed: boolean;
 }
 
+/** From a press on the all-tests card to the list drawn, ms, in three parts that add up. */
+export interface OpenedSample {
+  /** Press → the catalogue's answer fully arrived (its response end). */
+  readonly waiting: number;
+  /** Answer → decoded (the service layer's nivaro:decoded mark); undefined without the mark. */
+  readonly decoding: number | undefined;
+  /** Of `decoding`: answer → its bytes read (nivaro:answered). */
+  readonly reading: number | undefined;
+  /** Decoded (or the answer, without the mark) → the paint after the first test card is in. */
+  readonly drawing: number;
+  readonly total: number;
+}
+
 export interface ListSample {
+  /** The 30 keystrokes; empty when they were not asked for. */
   readonly keys: readonly KeystrokeSample[];
   readonly domNodes: number;
   /** Used JS heap after a forced garbage collection, bytes. */
   readonly heap: number;
-  /** From the all-tests card to the first test card on screen, ms. */
-  readonly listShown: number;
+  readonly opened: OpenedSample;
 }
 
 /** Types the keystrokes into the focused field, each once the page has settled from the one before. */
@@ -66,7 +90,7 @@ async function typeAll(tab: Tab): Promise<KeystrokeSample[]> {
  * measurement gives for a page that does almost nothing (frame timing, the slowdown).
  */
 export async function bareRun(browser: Browser): Promise<KeystrokeSample[]> {
-  const tab = await openTab(browser, 'http://127.0.0.1/');
+  const tab = await openTab(browser, 'http://127.0.0.1/', 'loopback');
   try {
     await tab.page.setContent(
       `<meta name="viewport" content="width=device-width"><label>جستجو <input id="field"></label><ul id="lines"></ul>
@@ -88,23 +112,60 @@ export async function bareRun(browser: Browser): Promise<KeystrokeSample[]> {
   }
 }
 
-/** Signs in, picks a city, opens the list of all tests, then types into its search field. */
+interface ListTimes {
+  readonly press: number;
+  readonly card: number;
+  readonly drawn: number;
+  readonly responseEnd: number | null;
+  readonly answered: number | null;
+  readonly decoded: number | null;
+}
+
+/** The parts of the way from the press to the list, each from where the one before ended. */
+function split(times: ListTimes): OpenedSample {
+  const { press, drawn } = times;
+  if (times.responseEnd === null) throw new Error(`no answer of ${CATALOGUE_PATH} before the list`);
+  const answered = Math.max(press, times.responseEnd);
+  const decoded = times.decoded === null ? undefined : Math.max(answered, times.decoded);
+  return {
+    waiting: answered - press,
+    decoding: decoded === undefined ? undefined : decoded - answered,
+    reading:
+      times.answered === null || decoded === undefined
+        ? undefined
+        : Math.min(decoded, Math.max(answered, times.answered)) - answered,
+    drawing: drawn - (decoded ?? answered),
+    total: drawn - press,
+  };
+}
+
+/**
+ * Signs in, picks a city and opens the category screen at full speed; then, at 4× on loopback,
+ * presses the all-tests card and times the way to the list, measures the loaded list and, when
+ * asked, types into its search field.
+ */
 export async function listRun(
   browser: Browser,
   url: string,
   logFile: string,
   ledger: CodeLedger,
+  typing: boolean,
 ): Promise<ListSample> {
-  const tab = await openTab(browser, url, 1);
+  const tab = await openTab(browser, url);
   const { page, cdp } = tab;
   try {
     ledger.watch(page, url);
     await signIn(page, logFile);
     await chooseCity(page);
-    await tab.throttle(CPU_SLOWDOWN);
-    const opened = Date.now();
+    await openCategories(page);
+    // The web app's worker precaches the client in the background: let it finish first.
+    await page.evaluate(workerSettled(30_000));
+    await page.waitForLoadState('networkidle').catch(() => undefined);
+    await tab.slowDown('loopback');
+    await page.evaluate(listProbe);
     await openAllTests(page);
-    const listShown = Date.now() - opened;
+    const times = await poll<ListTimes>(page, listTimes(CATALOGUE_PATH), 30_000);
+    const opened = split(times);
     await page.waitForLoadState('networkidle').catch(() => undefined);
     await page.waitForTimeout(1_000);
 
@@ -112,9 +173,12 @@ export async function listRun(
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
 
-    await page.getByLabel('جستجو کنید').click();
-    const keys = await typeAll(tab);
-    return { keys, domNodes: nodes, heap, listShown };
+    let keys: KeystrokeSample[] = [];
+    if (typing) {
+      await page.getByLabel('جستجو کنید').click();
+      keys = await typeAll(tab);
+    }
+    return { keys, domNodes: nodes, heap, opened };
   } finally {
     await tab.close();
   }

@@ -45,18 +45,125 @@ export const firstPaint = `(() => {
 })()`;
 
 /**
- * JS and CSS whose request started before \`before\` (page time): gzip body bytes, and the files.
- * Resource timing gives the encoded (transferred) body size of same-origin responses.
+ * Installed before any script of the page: a buffered observer of largest-contentful-paint
+ * candidates. \`window.__benchLcp.last\` is the latest candidate (the page's LCP so far), and
+ * \`.start\` the latest one whose element was inside \`startScreen\` (a selector) when it painted:
+ * the largest paint of the start screen. LCP stops at the first input; a start has none.
  */
-export function codeStartedBefore(before: number): string {
+export function lcpWatcher(startScreen: string | undefined): string {
   return `(() => {
-  const files = performance.getEntriesByType('resource').filter((entry) =>
-    /\\.(js|css)$/.test(new URL(entry.name).pathname) && entry.startTime <= ${before});
+  const startScreen = ${JSON.stringify(startScreen ?? null)};
+  const lcp = (window.__benchLcp = { last: null, start: null });
+  const describe = (el) => {
+    if (!el) return '(gone)';
+    const kind = typeof el.className === 'string' && el.className.trim() ? '.' + el.className.trim().split(/\\s+/)[0] : '';
+    return el.tagName.toLowerCase() + kind;
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const seen = { time: entry.startTime, size: entry.size, element: describe(entry.element), url: entry.url || '' };
+      lcp.last = seen;
+      if (startScreen && entry.element && entry.element.closest(startScreen)) lcp.start = seen;
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+})();`;
+}
+
+export const lcpSeen = `window.__benchLcp`;
+
+/** Every resource of the page: path, start (page time), transferred body bytes. */
+export const resources = `performance.getEntriesByType('resource').map((entry) => ({
+  url: entry.name, start: entry.startTime, end: entry.responseEnd, bytes: entry.encodedBodySize,
+}))`;
+
+/**
+ * For a press that opens the list of all tests: page time of the press (the first pointer or
+ * mouse press after this is installed, by its event time), of the DOM change that put the first
+ * test card in (a button "افزودن" or "حذف"), and of the end of the paint after it.
+ */
+export const listProbe = `(() => {
+  const probe = (window.__benchList = { press: 0, card: 0, drawn: 0 });
+  const pressed = (event) => { if (!probe.press) probe.press = event.timeStamp; };
+  addEventListener('pointerdown', pressed, true);
+  addEventListener('mousedown', pressed, true);
+  const hasCard = () => {
+    for (const button of document.getElementsByTagName('button')) {
+      const text = (button.textContent || '').trim();
+      if (text === 'افزودن' || text === 'حذف') return true;
+    }
+    return false;
+  };
+  const observer = new MutationObserver(() => {
+    if (!probe.press || probe.card || !hasCard()) return;
+    probe.card = performance.now();
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { probe.drawn = performance.now(); };
+      channel.port2.postMessage(null);
+    });
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+})()`;
+
+/**
+ * Once the list is drawn: the probe's times, the end of the last answer of \`path\` that was in
+ * before the card, and the service layer's last marks for it (nivaro:answered once its bytes were
+ * read, nivaro:decoded once it was decoded) before the card.
+ */
+export function listTimes(path: string): string {
+  return `(() => {
+  const probe = window.__benchList;
+  if (!probe || !probe.drawn) return undefined;
+  const before = (list) => list.filter((entry) => entry.startTime <= probe.card).pop();
+  const answer = performance.getEntriesByType('resource')
+    .filter((entry) => new URL(entry.name).pathname === ${JSON.stringify(path)} && entry.responseEnd <= probe.card)
+    .pop();
+  const mark = (name) => before(performance.getEntriesByName(name, 'mark').filter((entry) => entry.detail === ${JSON.stringify(path)}));
+  const answered = mark('nivaro:answered');
+  const decoded = mark('nivaro:decoded');
   return {
-    bytes: files.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
-    files: files.map((entry) => new URL(entry.name).pathname),
+    press: probe.press, card: probe.card, drawn: probe.drawn,
+    responseEnd: answer ? answer.responseEnd : null,
+    answered: answered ? answered.startTime : null,
+    decoded: decoded ? decoded.startTime : null,
   };
 })()`;
+}
+
+/**
+ * Resolves with true once the page has an active service worker (its precache is complete by
+ * then: a worker becomes active only once it is installed) and, if the worker claims the open
+ * page, once it controls it (waited for up to a second); false after \`timeoutMs\` without one.
+ */
+export function serviceWorkerReady(timeoutMs: number): string {
+  return `new Promise((done) => {
+  if (!('serviceWorker' in navigator)) return done(false);
+  setTimeout(() => done(false), ${timeoutMs});
+  navigator.serviceWorker.ready.then(() => {
+    const active = performance.now();
+    const check = () => {
+      if (navigator.serviceWorker.controller || performance.now() - active > 1000) done(true);
+      else setTimeout(check, 50);
+    };
+    check();
+  });
+})`;
+}
+
+/**
+ * Resolves once the page's service worker, if it registered one, is active (its precache is then
+ * complete), or after \`timeoutMs\`; at once when there is no registration.
+ */
+export function workerSettled(timeoutMs: number): string {
+  return `new Promise((done) => {
+  if (!('serviceWorker' in navigator)) return done(true);
+  setTimeout(() => done(false), ${timeoutMs});
+  navigator.serviceWorker.getRegistration().then((registration) => {
+    if (!registration) return done(true);
+    navigator.serviceWorker.ready.then(() => done(true));
+  }, () => done(true));
+})`;
 }
 
 /**

@@ -48,11 +48,11 @@ const columns: readonly (readonly [keyof Row, string])[] = [
   ['figure', 'figure'],
   ['us', 'us'],
   ['floor', 'floor'],
-  ['peer', 'peer'],
+  ['peer', 'peer or bare'],
   ['ratio', 'ratio'],
   ['budget', 'budget'],
   ['holds', 'holds'],
-  ['runs', 'us: min–max of runs'],
+  ['runs', 'runs: us min–max; ratio min–max'],
 ];
 
 /** A plain-text table, one line per row; a row with only a figure is a section heading. */

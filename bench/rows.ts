@@ -1,20 +1,41 @@
+import { PROFILES, type Profile } from './browser.ts';
 import type { Target } from './build.ts';
+import type { Chain } from './chains.ts';
 import type { DetailSample } from './detail.ts';
-import type { KeystrokeSample, ListSample } from './list.ts';
+import type { KeystrokeSample, ListSample, OpenedSample } from './list.ts';
+import type { SecondStartSample } from './second-start.ts';
 import type { StartSample } from './start.ts';
 import { count, kb, mb, median, ms, percentile, spread, times, verdict, type Row } from './report.ts';
 
+/** The four starts of one run on one profile, measured one after the other. */
+export interface StartRun {
+  readonly run: number;
+  readonly profile: Profile;
+  floor?: StartSample;
+  peer?: StartSample;
+  intro?: StartSample;
+  home?: StartSample;
+}
+
+/** One run of the list of all tests, and the bare field measured right after it. */
+export interface ListRun {
+  list?: ListSample;
+  bare?: KeystrokeSample[];
+}
+
+/** One run of the second start: the floor's first (uncached) start beside it, on the mobile profile. */
+export interface SecondRun {
+  floor?: StartSample;
+  intro?: SecondStartSample;
+  home?: SecondStartSample;
+}
+
 export interface Samples {
-  floor: StartSample[];
-  peer: StartSample[];
-  intro: StartSample[];
-  home: StartSample[];
-  list: ListSample[];
-  /**
-   * The keystrokes on a bare field, one run beside each run of the list: what the measurement
-   * gives for a page that does almost nothing.
-   */
-  bare: KeystrokeSample[][];
+  starts: StartRun[];
+  lists: ListRun[];
+  second: SecondRun[];
+  /** Why the second start was not measured, when it was not. */
+  secondSkipped: string | undefined;
   detail: DetailSample[];
   /** Distinct JS and CSS files fetched during the run, gzip bytes, per target. */
   fetched: Record<Target, number>;
@@ -23,169 +44,383 @@ export interface Samples {
   errors: string[];
 }
 
-/** The budgets of the table. */
+/** The budgets of the table: medians, and ratios taken within each run. */
 export const BUDGET = {
-  firstPaintOverFloor: 1.3,
-  readyOverPeer: 1.0,
-  codeBeforeReady: 200 * 1024,
-  keystrokeP50: 16,
-  keystrokeP95: 50,
-  listNodes: 1500,
+  firstPaintOverFloor: 1.1,
+  readyOverPeer: { intro: 0.9, home: 1.0 },
+  codeBeforeReady: { intro: 80 * 1024, home: 130 * 1024 },
+  chainDepth: 2,
+  echoOverBare: { p50: 1.0, p95: 1.0 },
+  listOverBare: { p50: 2.0, p95: 2.5 },
+  allTestsMs: 500,
+  secondPaintOverFloor: 1.0,
   detailShown: { detail: 10, payment: 1 },
   detailAfter: { detail: 0, payment: 0 },
 } as const;
 
-const of = (list: readonly StartSample[], pick: (sample: StartSample) => number | undefined) =>
-  list.map(pick).filter((value): value is number => value !== undefined);
+/** The numbers of the table's rows, for `--only`. */
+export const ROWS = [1, 2, 3, 4, 5, 6, 7] as const;
 
 const within = (value: number, limit: number) => (Number.isFinite(value) ? value <= limit : undefined);
+const defined = <T>(value: T | undefined): value is T => value !== undefined;
+
+/**
+ * Our figure and the reference's, run by run, and their ratio in each run that has both: the
+ * ratio's median is the median of those, not the ratio of the medians.
+ */
+interface Paired {
+  readonly us: number[];
+  readonly reference: number[];
+  readonly ratios: number[];
+}
+
+function paired<R>(
+  runs: readonly R[],
+  ours: (run: R) => number | undefined,
+  theirs: (run: R) => number | undefined,
+): Paired {
+  const us: number[] = [];
+  const reference: number[] = [];
+  const ratios: number[] = [];
+  for (const run of runs) {
+    const [a, b] = [ours(run), theirs(run)];
+    if (a !== undefined) us.push(a);
+    if (b !== undefined) reference.push(b);
+    if (a !== undefined && b !== undefined && b > 0) ratios.push(a / b);
+  }
+  return { us, reference, ratios };
+}
+
+/** The runs column: our min–max, then the ratio's. */
+function ranges(values: Paired, show: (value: number) => string): string {
+  const ours = spread(values.us, show);
+  const ratio = values.ratios.length >= 2 ? spread(values.ratios, (value) => times(value)) : '';
+  return [ours, ratio].filter(Boolean).join('; ');
+}
+
+interface Compared {
+  readonly figure: string;
+  readonly values: Paired;
+  /** Which column holds the reference, and its name in the ratio. */
+  readonly against: 'floor' | 'peer' | 'bare';
+  readonly limit?: number;
+  readonly show?: (value: number) => string;
+}
+
+function compared({ figure, values, against, limit, show = ms }: Compared): Row {
+  const ratio = median(values.ratios);
+  const reference = show(median(values.reference));
+  return {
+    figure,
+    us: show(median(values.us)),
+    ...(against === 'floor' ? { floor: reference } : { peer: reference }),
+    ratio: values.ratios.length ? `${times(ratio)} ${against}` : 'n/a',
+    ...(limit === undefined
+      ? {}
+      : { budget: `≤ ${limit}× ${against}`, holds: verdict(within(ratio, limit)) }),
+    runs: ranges(values, show),
+  };
+}
+
+function plain(figure: string, values: number[], show: (value: number) => string, limit?: number): Row {
+  const value = median(values);
+  return {
+    figure,
+    us: show(value),
+    ...(limit === undefined ? {} : { budget: `≤ ${show(limit)}`, holds: verdict(within(value, limit)) }),
+    runs: spread(values, show),
+  };
+}
+
+const CASES = [
+  { key: 'intro', name: 'no token', screen: 'introduction (no token)' },
+  { key: 'home', name: 'with token', screen: 'home screen (token, on reload)' },
+] as const;
+
+const onProfile = (samples: Samples, profile: Profile) =>
+  samples.starts.filter((run) => run.profile === profile);
+
+const lcpTime = (sample: StartSample | undefined, start: boolean) =>
+  (start ? sample?.startLcp : sample?.lcp)?.time;
+
+const depth = (chain: Chain | undefined) => chain?.depth ?? 0;
+const deep = (value: number) => (Number.isFinite(value) ? `${Math.round(value)} deep` : 'n/a');
 
 function startRows(samples: Samples, only: ReadonlySet<number>): Row[] {
   const rows: Row[] = [];
-  const floorPaint = median(of(samples.floor, (s) => s.firstPaint));
-  const peerPaint = median(of(samples.peer, (s) => s.firstPaint));
-  const peerReady = median(of(samples.peer, (s) => s.ready));
-  const cases = [
-    ['no token', samples.intro, 'introduction'],
-    ['with token', samples.home, 'home screen, on reload'],
-  ] as const;
   if (only.has(1)) {
     rows.push({ figure: '1 first paint of the start screen' });
-    for (const [name, list] of cases) {
-      const paints = of(list, (s) => s.firstPaint);
-      const ratio = median(paints) / floorPaint;
-      rows.push({
-        figure: `  ${name}`,
-        us: ms(median(paints)),
-        floor: ms(floorPaint),
-        peer: ms(peerPaint),
-        ratio: `${times(ratio)} floor`,
-        budget: `≤ ${BUDGET.firstPaintOverFloor}× floor`,
-        holds: verdict(within(ratio, BUDGET.firstPaintOverFloor)),
-        runs: spread(paints, ms),
-      });
-    }
+    for (const { key, name } of CASES)
+      for (const profile of PROFILES) {
+        const runs = onProfile(samples, profile);
+        const row = compared({
+          figure: `  ${name}, ${profile}`,
+          values: paired(
+            runs,
+            (run) => run[key]?.firstPaint,
+            (run) => run.floor?.firstPaint,
+          ),
+          against: 'floor',
+          limit: BUDGET.firstPaintOverFloor,
+        });
+        const peer = median(runs.map((run) => run.peer?.firstPaint).filter(defined));
+        rows.push({ ...row, peer: ms(peer) });
+      }
+    for (const { key, name } of CASES)
+      for (const profile of PROFILES)
+        rows.push(
+          compared({
+            figure: `  largest paint of the start screen, ${name}, ${profile}`,
+            values: paired(
+              onProfile(samples, profile),
+              (run) => lcpTime(run[key], true),
+              (run) => lcpTime(run.floor, true),
+            ),
+            against: 'floor',
+          }),
+        );
   }
   if (only.has(2)) {
     rows.push({ figure: '2 first interactive screen' });
-    for (const [name, list, screen] of cases) {
-      const ready = of(list, (s) => s.ready);
-      const ratio = median(ready) / peerReady;
-      rows.push({
-        figure: `  ${name} (${screen})`,
-        us: ms(median(ready)),
-        floor: '–',
-        peer: ms(peerReady),
-        ratio: `${times(ratio)} peer`,
-        budget: `≤ ${BUDGET.readyOverPeer}× peer`,
-        holds: verdict(within(ratio, BUDGET.readyOverPeer)),
-        runs: spread(ready, ms),
-      });
-    }
+    for (const { key, screen } of CASES)
+      for (const profile of PROFILES)
+        rows.push({
+          ...compared({
+            figure: `  ${screen}, ${profile}`,
+            values: paired(
+              onProfile(samples, profile),
+              (run) => run[key]?.ready,
+              (run) => run.peer?.ready,
+            ),
+            against: 'peer',
+            limit: BUDGET.readyOverPeer[key],
+          }),
+          floor: '–',
+        });
+    for (const { key, screen } of CASES)
+      for (const profile of PROFILES)
+        rows.push({
+          ...compared({
+            figure: `  largest paint, ${screen}, ${profile}`,
+            values: paired(
+              onProfile(samples, profile),
+              (run) => lcpTime(run[key], false),
+              (run) => lcpTime(run.peer, false),
+            ),
+            against: 'peer',
+            limit: BUDGET.readyOverPeer[key],
+          }),
+          floor: '–',
+        });
   }
   if (only.has(3)) {
-    rows.push({ figure: '3 JS + CSS transferred, gzip' });
-    const floorBefore = median(of(samples.floor, (s) => s.codeBefore));
-    const peerBefore = median(of(samples.peer, (s) => s.codeBefore));
-    for (const [name, list] of cases) {
-      const bytes = of(list, (s) => s.codeBefore);
-      rows.push({
-        figure: `  before the first screen, ${name}`,
-        us: kb(median(bytes)),
-        floor: kb(floorBefore),
-        peer: kb(peerBefore),
-        budget: `≤ ${kb(BUDGET.codeBeforeReady)}`,
-        holds: verdict(within(median(bytes), BUDGET.codeBeforeReady)),
-        runs: spread(bytes, kb),
-      });
-    }
+    rows.push({ figure: '3 before the first screen' });
+    for (const { key, name } of CASES)
+      for (const profile of PROFILES) {
+        const runs = onProfile(samples, profile);
+        const bytes = runs.map((run) => run[key]?.codeBefore).filter(defined);
+        rows.push({
+          ...plain(`  JS + CSS, gzip, ${name}, ${profile}`, bytes, kb, BUDGET.codeBeforeReady[key]),
+          floor: kb(median(runs.map((run) => run.floor?.codeBefore).filter(defined))),
+          peer: kb(median(runs.map((run) => run.peer?.codeBefore).filter(defined))),
+        });
+      }
+    for (const { key, name } of CASES)
+      for (const profile of PROFILES) {
+        const runs = onProfile(samples, profile);
+        const depths = runs
+          .map((run) => run[key])
+          .filter(defined)
+          .map((sample) => depth(sample.chain));
+        // The floor has no JS, CSS or font at all.
+        const deepestOf = (list: (StartSample | undefined)[]) => {
+          const found = list.filter(defined);
+          if (found.length === 0) return 'n/a';
+          return found.some((sample) => sample.chain)
+            ? deep(median(found.map((sample) => depth(sample.chain))))
+            : '–';
+        };
+        rows.push({
+          figure: `  request chain (JS, CSS, fonts), ${name}, ${profile}`,
+          us: depths.length ? deep(median(depths)) : 'n/a',
+          floor: deepestOf(runs.map((run) => run.floor)),
+          peer: deepestOf(runs.map((run) => run.peer)),
+          budget: `≤ ${BUDGET.chainDepth} deep`,
+          holds: verdict(depths.length ? median(depths) <= BUDGET.chainDepth : undefined),
+          runs: spread(depths, String),
+        });
+      }
     rows.push({
-      figure: '  in all, after the whole run',
+      figure: '  JS + CSS in all, after the whole run',
       us: kb(samples.fetched.app),
       floor: kb(samples.fetched.floor),
       peer: kb(samples.fetched.peer),
-      holds: '',
       runs: `whole build: ${kb(samples.built.app)}`,
     });
   }
   return rows;
 }
 
-/** p`which` of each run's keystrokes, by `pick`. */
-function perRun(
-  runs: readonly (readonly KeystrokeSample[])[],
-  pick: (key: KeystrokeSample) => number,
-  which: number,
-): number[] {
-  return runs.map((keys) => percentile(keys.map(pick), which));
+/** p`which` of each run's keystrokes, by `pick`, paired with the bare field's run beside it. */
+function keystrokes(runs: readonly ListRun[], pick: (key: KeystrokeSample) => number, which: number): Paired {
+  return paired(
+    runs,
+    (run) => (run.list?.keys.length ? percentile(run.list.keys.map(pick), which) : undefined),
+    (run) => (run.bare?.length ? percentile(run.bare.map(pick), which) : undefined),
+  );
 }
 
 function listRows(samples: Samples, only: ReadonlySet<number>): Row[] {
   const rows: Row[] = [];
-  const runs = samples.list;
+  const runs = samples.lists;
+  const lists = runs.map((run) => run.list).filter(defined);
   if (only.has(4)) {
-    const keystrokes = runs.map((run) => run.keys);
+    rows.push({
+      figure: '4 keystroke in the search of 10,000 tests, loopback (bare: a field and ten lines)',
+    });
     const echo = (key: KeystrokeSample) => key.echo;
     const result = (key: KeystrokeSample) => key.result;
-    rows.push({ figure: '4 all 10,000 tests: keystroke → next paint (the field shows the letter)' });
-    for (const which of [50, 95] as const) {
-      const us = perRun(keystrokes, echo, which);
-      const bare = perRun(samples.bare, echo, which);
-      const budget = which === 50 ? BUDGET.keystrokeP50 : BUDGET.keystrokeP95;
-      rows.push({
-        figure: `  p${which}`,
-        us: ms(median(us)),
-        floor: ms(median(bare)),
-        ratio: bare.length && us.length ? `${times(median(us) / median(bare))} bare` : '',
-        budget: `≤ ${budget} ms`,
-        holds: verdict(within(median(us), budget)),
-        runs: spread(us, ms),
-      });
-    }
-    rows.push({ figure: '  (floor: a bare field and ten lines, measured beside each run)' });
-    rows.push({ figure: '  keystroke → the list shown (it follows the field, deferred)' });
-    for (const which of [50, 95] as const) {
-      const us = perRun(keystrokes, result, which);
-      const bare = perRun(samples.bare, result, which);
-      rows.push({
-        figure: `    p${which}`,
-        us: ms(median(us)),
-        floor: ms(median(bare)),
-        runs: spread(us, ms),
-      });
-    }
-    const changed = runs.map((run) => run.keys.filter((key) => key.changed).length);
+    for (const [what, pick, limits] of [
+      ['next paint (the letter shows)', echo, BUDGET.echoOverBare],
+      ['the list shown', result, BUDGET.listOverBare],
+    ] as const)
+      for (const which of [50, 95] as const)
+        rows.push(
+          compared({
+            figure: `  ${what}, p${which}`,
+            values: keystrokes(runs, pick, which),
+            against: 'bare',
+            limit: limits[`p${which}`],
+          }),
+        );
+    const changed = lists.map((list) => list.keys.filter((key) => key.changed).length);
     rows.push({
       figure: '  keystrokes that changed the list',
-      us: runs.length ? `${median(changed)} of ${runs[0]?.keys.length ?? 0}` : 'n/a',
-    });
-    rows.push({
-      figure: '  from the all-tests card to the list',
-      us: ms(median(runs.map((run) => run.listShown))),
-      runs: spread(
-        runs.map((run) => run.listShown),
-        ms,
-      ),
+      us: lists.length ? `${median(changed)} of ${lists[0]?.keys.length ?? 0}` : 'n/a',
     });
   }
   if (only.has(5)) {
-    const nodes = runs.map((run) => run.domNodes);
-    const heaps = runs.map((run) => run.heap);
-    rows.push({ figure: '5 the list of all tests, loaded' });
+    const opened = lists.map((list) => list.opened);
+    const part = (pick: (sample: OpenedSample) => number | undefined) => opened.map(pick).filter(defined);
+    rows.push({ figure: '5 all-tests card → the list of 10,000 shown, loopback' });
+    rows.push(
+      plain(
+        '  press → list drawn',
+        part((o) => o.total),
+        ms,
+        BUDGET.allTestsMs,
+      ),
+    );
+    rows.push(
+      plain(
+        '    press → answer arrived (response end)',
+        part((o) => o.waiting),
+        ms,
+      ),
+    );
+    rows.push(
+      plain(
+        '    answer → decoded (nivaro:decoded)',
+        part((o) => o.decoding),
+        ms,
+      ),
+    );
+    rows.push(
+      plain(
+        '      of it, answer → bytes read (nivaro:answered)',
+        part((o) => o.reading),
+        ms,
+      ),
+    );
+    rows.push(
+      plain(
+        '    decoded → list drawn (paint after the first card)',
+        part((o) => o.drawing),
+        ms,
+      ),
+    );
+    rows.push(
+      plain(
+        '  the loaded list: DOM nodes',
+        lists.map((list) => list.domNodes),
+        count,
+      ),
+    );
+    rows.push(
+      plain(
+        '  the loaded list: JS heap after a GC',
+        lists.map((list) => list.heap),
+        mb,
+      ),
+    );
+  }
+  return rows;
+}
+
+/** "12.3 KB in 4" for bytes and requests. */
+function transferred(values: readonly { bytes: number; requests: number }[]): string {
+  if (values.length === 0) return 'n/a';
+  return `${kb(median(values.map((value) => value.bytes)))} in ${median(values.map((value) => value.requests))}`;
+}
+
+function secondRows(samples: Samples, only: ReadonlySet<number>): Row[] {
+  if (!only.has(6)) return [];
+  const rows: Row[] = [{ figure: "6 second start from the service worker's cache, mobile" }];
+  if (samples.secondSkipped) {
+    rows.push({ figure: `  n/a (${samples.secondSkipped})`, holds: 'n/a' });
+    return rows;
+  }
+  const runs = samples.second;
+  for (const { key, name } of CASES)
     rows.push({
-      figure: '  DOM nodes',
-      us: count(median(nodes)),
-      budget: `≤ ${BUDGET.listNodes}`,
-      holds: verdict(within(median(nodes), BUDGET.listNodes)),
-      runs: spread(nodes, count),
+      ...compared({
+        figure: `  first paint, ${name} (floor: its first start)`,
+        values: paired(
+          runs,
+          (run) => run[key]?.firstPaint,
+          (run) => run.floor?.firstPaint,
+        ),
+        against: 'floor',
+        limit: BUDGET.secondPaintOverFloor,
+      }),
     });
-    rows.push({ figure: '  JS heap after a GC', us: mb(median(heaps)), runs: spread(heaps, mb) });
+  for (const { key, name } of CASES)
+    rows.push(
+      compared({
+        figure: `  largest paint, ${name}`,
+        values: paired(
+          runs,
+          (run) => run[key]?.lcp?.time,
+          (run) => run.floor?.lcp?.time,
+        ),
+        against: 'floor',
+      }),
+    );
+  for (const { key, name } of CASES)
+    rows.push(plain(`  first interactive, ${name}`, runs.map((run) => run[key]?.ready).filter(defined), ms));
+  for (const { key, name } of CASES) {
+    const sampled = runs.map((run) => run[key]).filter(defined);
+    const cached = median(sampled.map((sample) => sample.transfer.cache.requests));
+    rows.push({
+      figure: `  from the network (gzip), ${name}: KB in requests`,
+      us:
+        transferred(sampled.map((sample) => sample.transfer.network)) +
+        (cached > 0 ? ` (+ ${cached} from the HTTP cache)` : ''),
+    });
+    rows.push({
+      figure: `  from the worker (as stored), ${name}: KB in requests`,
+      us: transferred(sampled.map((sample) => sample.transfer.worker)),
+    });
+    rows.push({
+      figure: `  sent by the site's server (the worker's own fetches too), ${name}`,
+      us: transferred(sampled.map((sample) => sample.served)),
+    });
   }
   return rows;
 }
 
 function detailRows(samples: Samples, only: ReadonlySet<number>): Row[] {
-  if (!only.has(6)) return [];
+  if (!only.has(7)) return [];
   const runs = samples.detail;
   const line = (values: readonly number[]) => (values.length ? `runs: ${values.join(', ')}` : '');
   const exact = (values: readonly number[], expected: number) =>
@@ -198,7 +433,7 @@ function detailRows(samples: Samples, only: ReadonlySet<number>): Row[] {
     runs: line(values),
   });
   return [
-    { figure: '6 DetailTrialAfter' },
+    { figure: '7 DetailTrialAfter' },
     row(
       '  detail requests in 30 s shown',
       runs.map((r) => r.shown.detail),
@@ -224,5 +459,44 @@ function detailRows(samples: Samples, only: ReadonlySet<number>): Row[] {
 
 /** The rows of the figures that were asked for. */
 export function rowsOf(samples: Samples, only: ReadonlySet<number>): Row[] {
-  return [...startRows(samples, only), ...listRows(samples, only), ...detailRows(samples, only)];
+  return [
+    ...startRows(samples, only),
+    ...listRows(samples, only),
+    ...secondRows(samples, only),
+    ...detailRows(samples, only),
+  ];
+}
+
+/**
+ * The deepest request chain of each start, as lines under the table: the chain most runs had,
+ * with how many runs had it.
+ */
+export function chainNotes(samples: Samples, only: ReadonlySet<number>): string[] {
+  if (!only.has(3)) return [];
+  const notes: string[] = [];
+  const who = [
+    ['floor', 'floor'],
+    ['peer', 'peer'],
+    ...CASES.map((c) => [c.key, `us, ${c.name}`] as const),
+  ] as const;
+  for (const [key, name] of who)
+    for (const profile of PROFILES) {
+      const chains = onProfile(samples, profile)
+        .map((run) => run[key]?.chain)
+        .filter(defined);
+      const tally = new Map<string, { chain: Chain; runs: number }>();
+      for (const chain of chains) {
+        const text = chain.files.join(' → ');
+        const seen = tally.get(text);
+        tally.set(text, { chain, runs: (seen?.runs ?? 0) + 1 });
+      }
+      const common = [...tally.values()].sort((a, b) => b.runs - a.runs)[0];
+      if (!common) continue;
+      const guess = common.chain.inferred ? ' (a step inferred, see bench/README.md)' : '';
+      notes.push(
+        `  ${name}, ${profile}: ${common.chain.depth} deep in ${common.runs} of ${chains.length} runs${guess}: ` +
+          common.chain.files.map((file) => file.replace(/^.*\//, '') || '/').join(' → '),
+      );
+    }
+  return notes;
 }

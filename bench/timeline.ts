@@ -2,13 +2,15 @@
  * The start of the client as a timeline: every request (start → end), long tasks and the frame
  * of the first interactive screen, for one cold load without a token and one reload with one.
  *
- *   node --import tsx bench/timeline.ts          (builds the client into dist-bench/app first)
+ *   node --import tsx bench/timeline.ts [runs] [loopback|mobile]
+ *
+ * It builds the client into dist-bench/app first; the peer is the one the last `npm run bench` built.
  */
 import { resolve } from 'node:path';
 import { startLocalService } from '../scripts/local-service.ts';
 import { buildTarget, outDir, outRoot, pointAt } from './build.ts';
 import { serveBuilt } from './serve.ts';
-import { CPU_SLOWDOWN, launch, openTab, poll } from './browser.ts';
+import { launch, openTab, poll, type Profile } from './browser.ts';
 import { signIn } from './flows.ts';
 import { readyWatcher, type ReadyScreen } from './probes.ts';
 
@@ -37,6 +39,7 @@ async function main(): Promise<void> {
   const peer = await serveBuilt(outDir('peer'));
   const browser = await launch();
   const runs = Number(process.argv[2] ?? 2);
+  const profile: Profile = process.argv[3] === 'mobile' ? 'mobile' : 'loopback';
   try {
     const show = async (what: string, page: import('playwright').Page) => {
       await poll(page, 'window.__benchReady', 60_000);
@@ -48,17 +51,18 @@ async function main(): Promise<void> {
         [peer.url, 'peer'],
         [site.url, 'intro'],
       ] as [string, ReadyScreen][]) {
-        const tab = await openTab(browser, url);
+        const tab = await openTab(browser, url, profile);
         await tab.page.addInitScript({ content: longTasks + readyWatcher(screen) });
         await tab.page.goto('/', { waitUntil: 'commit' });
         await show(screen, tab.page);
         await tab.close();
       }
-      const tab = await openTab(browser, site.url, 1);
+      // As in the benchmark's start with a token: no worker, so the reload comes from the network.
+      const tab = await openTab(browser, site.url, undefined, { blockWorkers: true });
       await signIn(tab.page, logFile);
       await tab.page.waitForLoadState('networkidle');
       await tab.page.addInitScript({ content: longTasks + readyWatcher('home') });
-      await tab.throttle(CPU_SLOWDOWN);
+      await tab.slowDown(profile);
       await tab.page.reload({ waitUntil: 'commit' });
       await show('home', tab.page);
       await tab.close();

@@ -1,11 +1,12 @@
 /**
  * `npm run bench`: the production client beside its floor (a static page with the logo and the
  * slogan) and its peer (a blank Ionic React page), in headless Chromium with the Pixel 7 profile
- * and a 4× CPU slowdown, against the local service with 10,000 generated tests.
+ * and a 4× CPU slowdown, against the local service with 10,000 generated tests; the starts on
+ * loopback and on Lighthouse's mobile network, interleaved.
  *
  *   npm run bench                    every figure, 5 runs each
  *   npm run bench -- --runs 3        fewer runs for a quick look
- *   npm run bench -- --only 4,5      only some figures (1–6, see bench/README.md)
+ *   npm run bench -- --only 4,5      only some figures (rows 1–7, see bench/README.md)
  *
  * It prints one table and exits 0 whatever the figures are; only a benchmark that cannot run at
  * all (no build, no service, no browser) exits 1.
@@ -16,11 +17,12 @@ import { resolve } from 'node:path';
 import { startLocalService, type RunningService } from './local-service.ts';
 import { buildAll, outDir, outRoot, pointAt, projectRoot, type Target } from '../bench/build.ts';
 import { serveBuilt, type BuiltSite } from '../bench/serve.ts';
-import { CodeLedger, CPU_SLOWDOWN, launch } from '../bench/browser.ts';
-import { coldLoad, signedInReload } from '../bench/start.ts';
+import { CodeLedger, CPU_SLOWDOWN, launch, MOBILE_NETWORK, PROFILES } from '../bench/browser.ts';
+import { coldLoad, FLOOR, INTRO, PEER, signedInReload } from '../bench/start.ts';
 import { bareRun, KEYSTROKES, listRun } from '../bench/list.ts';
+import { secondStart } from '../bench/second-start.ts';
 import { detailRun } from '../bench/detail.ts';
-import { rowsOf, type Samples } from '../bench/rows.ts';
+import { chainNotes, ROWS, rowsOf, type Samples, type StartRun } from '../bench/rows.ts';
 import { table } from '../bench/report.ts';
 
 interface Options {
@@ -30,14 +32,17 @@ interface Options {
 
 function parseOptions(argv: readonly string[]): Options {
   let runs = 5;
-  let only = new Set([1, 2, 3, 4, 5, 6]);
+  let only = new Set<number>(ROWS);
+  const rowList = new RegExp(`^[1-${ROWS.length}](,[1-${ROWS.length}])*$`);
   for (let i = 0; i < argv.length; i++) {
     const [flag, inline] = (argv[i] ?? '').split('=', 2);
     const value = inline ?? argv[++i] ?? '';
     if (flag === '--runs' && /^\d+$/.test(value) && Number(value) >= 1) runs = Number(value);
-    else if (flag === '--only' && /^[1-6](,[1-6])*$/.test(value))
-      only = new Set(value.split(',').map(Number));
-    else throw new Error(`usage: npm run bench -- [--runs N] [--only 1,2,…,6]  (got "${argv.join(' ')}")`);
+    else if (flag === '--only' && rowList.test(value)) only = new Set(value.split(',').map(Number));
+    else
+      throw new Error(
+        `usage: npm run bench -- [--runs N] [--only 1,2,…,${ROWS.length}]  (got "${argv.join(' ')}")`,
+      );
   }
   return { runs, only };
 }
@@ -45,7 +50,12 @@ function parseOptions(argv: readonly string[]): Options {
 /** The colour codes in Playwright's messages. */
 const terminalColours = new RegExp(`${String.fromCharCode(27)}\\[\\d+m`, 'g');
 
-const log = (line: string) => console.log(`[bench] ${line}`);
+const began = Date.now();
+/** A progress line, with the minutes and seconds since the start. */
+function log(line: string): void {
+  const seconds = Math.round((Date.now() - began) / 1000);
+  console.log(`[bench ${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}] ${line}`);
+}
 
 async function attempt<T>(what: string, errors: string[], run: () => Promise<T>): Promise<T | undefined> {
   // One retry: a screen mid-edit or a slow machine may trip a single run.
@@ -73,12 +83,10 @@ async function measure(
   logFile: string,
 ): Promise<Samples> {
   const samples: Samples = {
-    floor: [],
-    peer: [],
-    intro: [],
-    home: [],
-    list: [],
-    bare: [],
+    starts: [],
+    lists: [],
+    second: [],
+    secondSkipped: undefined,
     detail: [],
     fetched: { app: 0, floor: 0, peer: 0 },
     built: { app: 0, floor: 0, peer: 0 },
@@ -91,56 +99,72 @@ async function measure(
   const { errors } = samples;
   const browser = await launch();
   try {
-    const push = <T>(list: T[], value: T | undefined) => value !== undefined && list.push(value);
     if ([1, 2, 3].some((n) => options.only.has(n))) {
-      // A first load of each, not counted: the browser's own first-use costs fall on it.
+      // A first load of each on each network, not counted: the browser's own first-use costs fall on it.
       log('warming up');
       const unused = new CodeLedger();
-      for (const [site, screen] of [
-        [sites.floor, undefined],
-        [sites.peer, 'peer'],
-        [sites.app, 'intro'],
-      ] as const) {
-        await coldLoad(browser, site.url, screen, unused).catch(() => undefined);
-      }
+      for (const profile of PROFILES)
+        for (const [site, screen] of [
+          [sites.floor, FLOOR],
+          [sites.peer, PEER],
+          [sites.app, INTRO],
+        ] as const)
+          await coldLoad(browser, site, screen, profile, unused).catch(() => undefined);
       for (let run = 1; run <= options.runs; run++) {
-        log(`start screens, run ${run}/${options.runs}`);
-        // The four loads of a run follow each other, so slow phases of the machine hit all alike.
-        push(
-          samples.floor,
-          await attempt('floor', errors, () => coldLoad(browser, sites.floor.url, undefined, ledgers.floor)),
-        );
-        push(
-          samples.peer,
-          await attempt('peer', errors, () => coldLoad(browser, sites.peer.url, 'peer', ledgers.peer)),
-        );
-        push(
-          samples.intro,
-          await attempt('client without a token', errors, () =>
-            coldLoad(browser, sites.app.url, 'intro', ledgers.app),
-          ),
-        );
-        push(
-          samples.home,
-          await attempt('client with a token', errors, () =>
-            signedInReload(browser, sites.app.url, logFile, ledgers.app),
-          ),
-        );
+        log(`start screens, run ${run}/${options.runs} (loopback, then mobile)`);
+        // The four loads on each network follow each other, so slow phases of the machine hit all alike.
+        for (const profile of PROFILES) {
+          const starts: StartRun = { run, profile };
+          const on = `, ${profile}`;
+          starts.floor = await attempt(`floor${on}`, errors, () =>
+            coldLoad(browser, sites.floor, FLOOR, profile, ledgers.floor),
+          );
+          starts.peer = await attempt(`peer${on}`, errors, () =>
+            coldLoad(browser, sites.peer, PEER, profile, ledgers.peer),
+          );
+          starts.intro = await attempt(`client without a token${on}`, errors, () =>
+            coldLoad(browser, sites.app, INTRO, profile, ledgers.app),
+          );
+          starts.home = await attempt(`client with a token${on}`, errors, () =>
+            signedInReload(browser, sites.app, profile, logFile, ledgers.app),
+          );
+          samples.starts.push(starts);
+        }
       }
     }
     if (options.only.has(4) || options.only.has(5)) {
+      const typing = options.only.has(4);
       for (let run = 1; run <= options.runs; run++) {
-        log(`list of all tests, run ${run}/${options.runs} (${KEYSTROKES.length} keystrokes)`);
-        push(
-          samples.list,
-          await attempt('test list', errors, () => listRun(browser, sites.app.url, logFile, ledgers.app)),
+        log(
+          `list of all tests, run ${run}/${options.runs}${typing ? ` (${KEYSTROKES.length} keystrokes)` : ''}`,
         );
-        // The floor beside each run, so that both see the same phase of the machine.
-        if (options.only.has(4))
-          push(samples.bare, await attempt('bare field', errors, () => bareRun(browser)));
+        const list = await attempt('test list', errors, () =>
+          listRun(browser, sites.app.url, logFile, ledgers.app, typing),
+        );
+        // The bare field beside each run, so that both see the same phase of the machine.
+        const bare = typing ? await attempt('bare field', errors, () => bareRun(browser)) : undefined;
+        samples.lists.push({ list, bare });
       }
     }
     if (options.only.has(6)) {
+      if (!sites.app.hasServiceWorker) samples.secondSkipped = 'the build has no service worker';
+      else
+        for (let run = 1; run <= options.runs; run++) {
+          log(`second start from the service worker's cache, run ${run}/${options.runs} (mobile)`);
+          samples.second.push({
+            floor: await attempt('floor, mobile', errors, () =>
+              coldLoad(browser, sites.floor, FLOOR, 'mobile', ledgers.floor),
+            ),
+            intro: await attempt('second start without a token', errors, () =>
+              secondStart(browser, sites.app, false, logFile, ledgers.app),
+            ),
+            home: await attempt('second start with a token', errors, () =>
+              secondStart(browser, sites.app, true, logFile, ledgers.app),
+            ),
+          });
+        }
+    }
+    if (options.only.has(7)) {
       // Counting requests over 40 s does not depend on speed: the runs go side by side.
       log(`DetailTrialAfter, ${options.runs} runs side by side (about a minute)`);
       const runs = await Promise.all(
@@ -150,7 +174,7 @@ async function measure(
           ),
         ),
       );
-      for (const run of runs) push(samples.detail, run);
+      for (const run of runs) if (run) samples.detail.push(run);
     }
   } finally {
     await browser.close();
@@ -163,7 +187,6 @@ async function main(): Promise<void> {
   const options = parseOptions(process.argv.slice(2));
   process.chdir(projectRoot);
   mkdirSync(outRoot, { recursive: true });
-  const started = Date.now();
   const logFile = resolve(outRoot, 'service.log');
   let service: RunningService | undefined;
   const sites: Partial<Record<Target, BuiltSite>> = {};
@@ -196,14 +219,24 @@ async function main(): Promise<void> {
       resolve(outRoot, 'results.json'),
       JSON.stringify({ options: { ...options, only: [...options.only] }, samples }, null, 2),
     );
-    const minutes = ((Date.now() - started) / 60_000).toFixed(1);
+    const minutes = ((Date.now() - began) / 60_000).toFixed(1);
     console.log('');
+    const down = Math.round((MOBILE_NETWORK.downloadThroughput * 8) / 1024);
+    const up = Math.round((MOBILE_NETWORK.uploadThroughput * 8) / 1024);
     console.log(
       `Nivaro client benchmark — ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC, ` +
         `${options.runs} runs (medians), Pixel 7 profile, ${CPU_SLOWDOWN}× CPU slowdown, ` +
         `${cpus().length} cores, Node ${process.versions.node}, ${minutes} min`,
     );
+    console.log(
+      `Networks: loopback as it is; mobile = ${MOBILE_NETWORK.latency} ms round trip, ${down} kbps down, ${up} kbps up`,
+    );
     console.log(table(rowsOf(samples, options.only)));
+    const chains = chainNotes(samples, options.only);
+    if (chains.length > 0) {
+      console.log('\nDeepest request chain before the first screen (JS, CSS, fonts; the page itself is 1):');
+      for (const line of chains) console.log(line);
+    }
     if (samples.errors.length > 0) {
       console.log('\nNot measured:');
       for (const error of samples.errors) console.log(`  - ${error}`);
