@@ -58,9 +58,9 @@ describe('transactions', () => {
   test.each([
     ['the number 3', 3, 'تراکنش موفق', 'rgb(46, 125, 50)'],
     ['the text "3"', '3', 'تراکنش موفق', 'rgb(46, 125, 50)'],
-    ['the text "1"', '1', 'تراکنش ناموفق', 'rgb(229, 57, 53)'],
-    ['the text "0"', '0', 'تراکنش ناموفق', 'rgb(229, 57, 53)'],
-    ['no status', undefined, 'تراکنش ناموفق', 'rgb(229, 57, 53)'],
+    ['the text "1"', '1', 'تراکنش ناموفق', 'rgb(215, 54, 50)'],
+    ['the text "0"', '0', 'تراکنش ناموفق', 'rgb(215, 54, 50)'],
+    ['no status', undefined, 'تراکنش ناموفق', 'rgb(215, 54, 50)'],
   ])('status %s shows %s', async (_case, status, outcome, colour) => {
     answer([{ status, transaction_id: '1', price: '1000', created_at: '2023,5,12' }]);
     renderScreen(<AllTransactionsPage />);
