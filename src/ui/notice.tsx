@@ -62,23 +62,33 @@ export function NoticeHost() {
     return () => clearTimeout(timer);
   }, [leaving]);
 
-  if (!notice) return null;
+  const banner = notice && (
+    <div
+      key={notice.id}
+      className={`notice notice-${notice.kind}${leaving ? ' notice-leaving' : ''}`}
+      role={notice.kind === 'error' ? 'alert' : 'status'}
+      data-kind={notice.kind}
+      onClick={() => setLeaving(true)}
+    >
+      <img
+        className="notice-icon"
+        src={notice.kind === 'error' ? alertCircleOutline : happyOutline}
+        alt=""
+        aria-hidden="true"
+      />
+      <span className="notice-text">{notice.message}</span>
+    </div>
+  );
+  // Screen readers announce what arrives in a live region that was already there, so the two
+  // regions, one polite and one urgent, stay in the page from the start and each banner comes
+  // into its kind's region.
   return (
     <div className="notice-layer">
-      <div
-        key={notice.id}
-        className={`notice notice-${notice.kind}${leaving ? ' notice-leaving' : ''}`}
-        role={notice.kind === 'error' ? 'alert' : 'status'}
-        data-kind={notice.kind}
-        onClick={() => setLeaving(true)}
-      >
-        <img
-          className="notice-icon"
-          src={notice.kind === 'error' ? alertCircleOutline : happyOutline}
-          alt=""
-          aria-hidden="true"
-        />
-        <span className="notice-text">{notice.message}</span>
+      <div className="notice-region" aria-live="polite" aria-atomic="true">
+        {notice?.kind === 'success' && banner}
+      </div>
+      <div className="notice-region" aria-live="assertive" aria-atomic="true">
+        {notice?.kind === 'error' && banner}
       </div>
     </div>
   );
