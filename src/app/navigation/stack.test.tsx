@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { renderScreen } from '../../test/render';
@@ -5,6 +6,7 @@ import { useNavigation } from './routes';
 import { handleBack } from './back';
 import { StackView } from './stack';
 import { loadable } from './loadable';
+import { IonModal } from '../../ui/ionic';
 
 /** A screen whose code arrives when the test lets it, and a way to count how often it drew. */
 function heldScreen(name: string) {
@@ -143,5 +145,150 @@ describe('screen stacks', () => {
     await Flaky.preload();
     expect(Flaky.loaded).toBe(true);
     expect(tries).toBe(2);
+  });
+});
+
+describe('the focus when a stack shows a screen', () => {
+  const focused = () => document.activeElement;
+  const heading = (name: string) => page.getByRole('heading', { name, exact: true });
+
+  test.each([
+    ['a push', 'push a', 'a+'],
+    ['a replacement of the whole stack', 'replace all a', 'alone'],
+  ])(
+    '%s moves the focus to the new screen’s heading and names the document after it',
+    async (_case, button, shown) => {
+      renderScreen(<Screen name="a" />);
+      await page.getByRole('button', { name: button }).click();
+      await expect.element(heading(shown)).toHaveFocus();
+      // Reachable by the focus, but not one more stop for the tab key.
+      expect(heading(shown).element().getAttribute('tabindex')).toBe('-1');
+      expect(document.title).toBe(shown);
+    },
+  );
+
+  test('a screen put in another’s place gets the focus at its heading', async () => {
+    renderScreen(<Opener open={(nav) => nav.replace(<Screen name="instead" />)} />);
+    await page.getByRole('button', { name: 'open' }).click();
+    await expect.element(heading('instead')).toHaveFocus();
+  });
+
+  test('back gives the focus to the heading of the screen it uncovers, in the innermost stack', async () => {
+    renderScreen(<Screen name="outer" />);
+    await page.getByRole('button', { name: 'nest outer' }).click();
+    await expect.element(heading('inner')).toHaveFocus();
+    await page.getByRole('button', { name: 'push inner' }).click();
+    await expect.element(heading('inner+')).toHaveFocus();
+    handleBack();
+    await expect.element(heading('inner')).toHaveFocus();
+    expect(document.title).toBe('inner');
+    handleBack();
+    await expect.element(heading('outer')).toHaveFocus();
+  });
+
+  test('the first screen of the app names the document but leaves the focus where the page put it', async () => {
+    renderScreen(<Screen name="first" />);
+    await expect.element(heading('first')).toBeVisible();
+    await expect.poll(() => document.title).toBe('first');
+    expect(focused()).toBe(document.body);
+  });
+
+  test('a screen without a heading gets the focus at its first control', async () => {
+    renderScreen(
+      <Opener
+        open={(nav) =>
+          nav.push(
+            <div>
+              <p>no heading here</p>
+              <button>first control</button>
+              <button>second control</button>
+            </div>,
+          )
+        }
+      />,
+    );
+    await page.getByRole('button', { name: 'open' }).click();
+    await expect.element(page.getByRole('button', { name: 'first control' })).toHaveFocus();
+  });
+
+  test('a screen that focuses a field of its own keeps the focus there', async () => {
+    renderScreen(
+      <Opener
+        open={(nav) =>
+          nav.push(
+            <div>
+              <h1>with a field</h1>
+              <input aria-label="message" autoFocus />
+            </div>,
+          )
+        }
+      />,
+    );
+    await page.getByRole('button', { name: 'open' }).click();
+    await expect.element(page.getByRole('textbox', { name: 'message' })).toHaveFocus();
+    await new Promise((done) => setTimeout(done, 100));
+    await expect.element(page.getByRole('textbox', { name: 'message' })).toHaveFocus();
+  });
+
+  test('a screen whose heading is drawn later gets the focus once it is there', async () => {
+    function Later() {
+      const [ready, setReady] = useState(false);
+      useEffect(() => {
+        const timer = setTimeout(() => setReady(true), 200);
+        return () => clearTimeout(timer);
+      }, []);
+      return ready ? <h1>drawn later</h1> : <p>waiting</p>;
+    }
+    renderScreen(<Opener open={(nav) => nav.push(<Later />)} />);
+    await page.getByRole('button', { name: 'open' }).click();
+    await expect.element(heading('drawn later')).toHaveFocus();
+  });
+
+  test('a heading drawn after the customer has acted leaves the focus to the customer', async () => {
+    function Later() {
+      const [ready, setReady] = useState(false);
+      return (
+        <div>
+          <p>waiting</p>
+          <button onClick={() => setTimeout(() => setReady(true), 100)}>draw the heading</button>
+          {ready && <h1>drawn after a tap</h1>}
+        </div>
+      );
+    }
+    renderScreen(<Opener open={(nav) => nav.push(<Later />)} />);
+    await page.getByRole('button', { name: 'open' }).click();
+    // The first control had the focus; the tap is the customer's own move.
+    await expect.element(page.getByRole('button', { name: 'draw the heading' })).toHaveFocus();
+    await page.getByRole('button', { name: 'draw the heading' }).click();
+    await expect.element(heading('drawn after a tap')).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'draw the heading' })).toHaveFocus();
+  });
+
+  test('a sheet over a screen is no move: the focus goes into the sheet and back to where it was', async () => {
+    function WithSheet() {
+      const [open, setOpen] = useState(false);
+      return (
+        <div>
+          <h1>under the sheet</h1>
+          <button onClick={() => setOpen(true)}>open the sheet</button>
+          <IonModal isOpen={open} onDidDismiss={() => setOpen(false)} aria-label="sheet">
+            <div>
+              <h2>in the sheet</h2>
+              <button onClick={() => setOpen(false)}>close the sheet</button>
+            </div>
+          </IonModal>
+        </div>
+      );
+    }
+    renderScreen(<Opener open={(nav) => nav.push(<WithSheet />)} />);
+    await page.getByRole('button', { name: 'open' }).click();
+    await expect.element(heading('under the sheet')).toHaveFocus();
+    await page.getByRole('button', { name: 'open the sheet' }).click();
+    await expect.element(page.getByRole('button', { name: 'close the sheet' })).toBeVisible();
+    await expect.poll(() => focused()?.closest('ion-modal')).not.toBeNull();
+    await page.getByRole('button', { name: 'close the sheet' }).click();
+    await expect.element(page.getByRole('button', { name: 'close the sheet' })).not.toBeInTheDocument();
+    await expect.element(page.getByRole('button', { name: 'open the sheet' })).toHaveFocus();
+    expect(document.title).toBe('under the sheet');
   });
 });

@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { addStack } from './back';
 import { whenLoaded } from './loadable';
+import { focusShownScreen } from './screen-focus';
 import '../../ui/theme.css';
 import './stack.css';
 
@@ -120,6 +121,23 @@ export function StackView({ initial, fresh }: { initial: ReactNode; fresh?: () =
 
   useEffect(() => addStack(level, stack.pop), [level, stack]);
 
+  // A screen that the stack shows (pushed, put in place, or uncovered by back) takes the focus at
+  // its heading and names the document. The stack's own first screen comes with the page (the
+  // root's) or with the screen that holds the stack, which has just taken the focus: it moves
+  // none, and only the root's names the document. A sheet or dialog over a screen is no move.
+  const screens = useRef(new Map<number, HTMLDivElement>());
+  const topKey = entries[entries.length - 1]?.key;
+  const firstKey = useRef(topKey);
+  const movedOn = useRef(false);
+  useEffect(() => {
+    const screen = topKey === undefined ? undefined : screens.current.get(topKey);
+    if (!screen) return;
+    if (topKey !== firstKey.current) movedOn.current = true;
+    const first = !movedOn.current;
+    if (first && parent) return;
+    return focusShownScreen(screen, !first);
+  }, [topKey, parent]);
+
   const root = useContext(RootStackContext);
   const covered = useContext(CoveredContext);
   const top = entries.length - 1;
@@ -129,6 +147,10 @@ export function StackView({ initial, fresh }: { initial: ReactNode; fresh?: () =
         {entries.map((entry, index) => (
           <div
             key={entry.key}
+            ref={(element) => {
+              if (element) screens.current.set(entry.key, element);
+              else screens.current.delete(entry.key);
+            }}
             className={`stack-screen enter-${entry.entrance}${index < top ? ' covered' : ''}`}
             inert={index < top || (waiting && index === top) || undefined}
             aria-hidden={index < top || undefined}
