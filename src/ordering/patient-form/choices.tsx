@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { informationCircle } from 'ionicons/icons';
 import { IonIcon } from '../../ui/ionic';
 import { IonCheckbox } from '../../ui/controls/checkbox';
@@ -11,6 +12,23 @@ interface ChoiceProps {
 
 const popover = { size: 'cover', cssClass: 'pf-select-popover' } as const;
 
+/**
+ * Ionic's drop-down popover is marked modal without a role, and puts its radio group inside a
+ * list, which may hold list items only: the popover is made a dialog named after its drop-down,
+ * and the list gives up its role as the popover comes up.
+ */
+function useDropDownRoles() {
+  useEffect(() => {
+    const mend = (event: Event) => {
+      const shown = event.target;
+      if (!(shown instanceof Element) || !shown.classList.contains('pf-select-popover')) return;
+      shown.querySelector('ion-select-popover ion-list[role="list"]')?.setAttribute('role', 'presentation');
+    };
+    document.addEventListener('ionPopoverWillPresent', mend);
+    return () => document.removeEventListener('ionPopoverWillPresent', mend);
+  }, []);
+}
+
 /** A full-width drop-down of texts; the field holds the text of the item picked. */
 function TextSelect(props: {
   name: string;
@@ -18,12 +36,13 @@ function TextSelect(props: {
   value: string;
   onPick: (value: string) => void;
 }) {
+  useDropDownRoles();
   return (
     <IonSelect
       className="pf-select"
       aria-label={props.name}
       interface="popover"
-      interfaceOptions={popover}
+      interfaceOptions={{ ...popover, htmlAttributes: { role: 'dialog', 'aria-label': props.name } }}
       value={props.value}
       onIonChange={(event) => {
         const picked: unknown = event.detail.value;
