@@ -56,7 +56,9 @@ export function AllLaboratories() {
     <IonPage className="labs">
       <IonHeader className="ion-no-border">
         <IonToolbar className="labs-toolbar">
-          <IonTitle className="labs-title">{'آزمایشگاه  خود را انتخاب کنید'}</IonTitle>
+          <IonTitle className="labs-title" role="heading" aria-level={1}>
+            <span className="labs-title-text">{'آزمایشگاه  خود را انتخاب کنید'}</span>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -96,7 +96,9 @@ export function FinishingDoNotPrescription() {
     <IonPage className="finish">
       <IonHeader className="ion-no-border">
         <IonToolbar className="finish-toolbar">
-          <IonTitle className="finish-title">نیوارو|مرور جزئیات آزمایش</IonTitle>
+          <IonTitle className="finish-title" role="heading" aria-level={1}>
+            <span className="finish-title-text">نیوارو|مرور جزئیات آزمایش</span>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

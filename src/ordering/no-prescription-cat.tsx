@@ -41,7 +41,9 @@ export function NoPrescriptionCat() {
     <IonPage className="npcat">
       <IonHeader className="ion-no-border">
         <IonToolbar className="npcat-toolbar">
-          <IonTitle className="npcat-title">دسته بندی آزمایشات | نیوارو</IonTitle>
+          <IonTitle className="npcat-title" role="heading" aria-level={1}>
+            <span className="npcat-title-text">دسته بندی آزمایشات | نیوارو</span>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -166,7 +166,9 @@ export function NoPrescription({ category }: { category: string }) {
     <IonPage className="nopres">
       <IonHeader className="ion-no-border">
         <IonToolbar className="nopres-toolbar">
-          <IonTitle className="nopres-title">آزمایش خود را انتخاب کنید</IonTitle>
+          <IonTitle className="nopres-title" role="heading" aria-level={1}>
+            <span className="nopres-title-text">آزمایش خود را انتخاب کنید</span>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <div className="nopres-body" ref={bodyRef}>

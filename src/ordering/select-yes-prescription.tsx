@@ -73,7 +73,9 @@ export function SelectYesPrescription() {
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle className="sp-title-bar">نیوارو | انتخاب آزمایش</IonTitle>
+          <IonTitle className="sp-title-bar" role="heading" aria-level={1}>
+            <span className="sp-title-bar-text">نیوارو | انتخاب آزمایش</span>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

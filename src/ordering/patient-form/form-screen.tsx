@@ -26,7 +26,9 @@ export function FormScreen(props: { screen: string; title: string; children: Rea
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle className="pf-title">{props.title}</IonTitle>
+          <IonTitle className="pf-title" role="heading" aria-level={1}>
+            <span className="pf-title-text">{props.title}</span>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -86,7 +86,9 @@ export function MapPickerDialog({ onClose }: { onClose: (point: MapPoint | undef
     >
       <IonHeader className="ion-no-border">
         <IonToolbar>
-          <IonTitle className="pf-map-title">انتخاب موقعیت مکانی</IonTitle>
+          <IonTitle className="pf-map-title" role="heading" aria-level={1}>
+            <span className="pf-map-title-text">انتخاب موقعیت مکانی</span>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <div className="pf-map-area">
