@@ -178,8 +178,11 @@ describe('NoPrescription', () => {
     serve([CBC]);
     renderScreen(<NoPrescription category="0" />);
     await press(CBC.name_fa, 'افزودن');
-    await next().click();
-    await next().click();
+    await expect.element(next()).toBeVisible();
+    // Two presses at once: the second comes while the first one's writes are under way.
+    const button = next().element() as HTMLElement;
+    button.click();
+    button.click();
     await expect.element(standInShown('AllLaboratories')).toBeInTheDocument();
     expect(writes).toEqual(['no_ex', 'no_ex_prices']);
     expect(standInShown('AllLaboratories').elements()).toHaveLength(1);
