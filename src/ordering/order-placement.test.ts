@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { http, HttpResponse } from 'msw';
+import { HttpResponse } from 'msw';
 import { fakeService } from '../test/node-server';
-import { at } from '../test/service';
+import { orders as ordersEndpoint, placed, requestsList, type Asked, type SentOrder } from '../test/handlers';
 import { memoryBackend, setKeyStore } from '../test/memory-store';
 import { orderWithoutPrescription } from '../service/orders';
 import { jsonAnswer } from '../test/answers';
@@ -22,30 +22,30 @@ type ListStep = 'list' | 'no-answer' | 'refuse';
  */
 function service(script: { orders: OrderStep[]; lists?: ListStep[]; requests?: number[] }) {
   const requests = [...(script.requests ?? [10, 11])];
-  let orders = 0;
-  let lists = 0;
+  const sent: SentOrder[] = [];
+  const listings: Asked[] = [];
   let next = Math.max(0, ...requests) + 1;
   const step = <T>(steps: readonly T[], n: number): T => steps[Math.min(n, steps.length - 1)] as T;
   server.use(
-    http.post(at('/api/experiment/all/customer'), () => {
-      const how = step(script.lists ?? ['list'], lists++);
+    requestsList(() => {
+      const how = step(script.lists ?? ['list'], listings.length - 1);
       if (how === 'no-answer') return HttpResponse.error();
       if (how === 'refuse') return new HttpResponse(null, { status: 401 });
       return jsonAnswer({ requests: [[...requests].reverse().map((id) => listedRequest(id))] });
-    }),
-    http.post(at('/api/experiment/do_request'), () => {
-      const how = step(script.orders, orders++);
+    }, listings),
+    ordersEndpoint(sent, () => {
+      const how = step(script.orders, sent.length - 1);
       if (how === 'refuse') return new HttpResponse('{}', { status: 422 });
       if (how === 'garble') return new HttpResponse('ok', { status: 202 });
       if (how === 'drop') return HttpResponse.error();
       const id = next++;
       requests.push(id);
-      return how === 'lose' ? HttpResponse.error() : new HttpResponse(String(id), { status: 202 });
+      return how === 'lose' ? HttpResponse.error() : placed(id);
     }),
   );
   /** An order placed by another device of the customer. */
   const placeElsewhere = () => requests.push(next++);
-  return { orders: () => orders, lists: () => lists, requests, placeElsewhere };
+  return { orders: () => sent.length, lists: () => listings.length, requests, placeElsewhere };
 }
 
 async function presses(count: number, controller = new AbortController()): Promise<PlacementOutcome[]> {
