@@ -105,25 +105,20 @@ export class RequestLog {
     });
   }
 
-  /** Forgets what was seen: called before the navigation that is measured. */
-  reset(): void {
-    this.requests.clear();
-  }
-
   /**
    * The chain of every request, by URL (the first request of a URL). `source` gives the text of
    * a file of the site, to find which loaded file names a module fetched without a named
    * initiator.
    */
   chains(source: (url: string) => string | undefined): Map<string, Chain> {
-    const ordered = [...this.requests.values()].sort((a, b) => a.sent - b.sent);
+    const all = [...this.requests.values()].sort((a, b) => a.sent - b.sent);
+    // The page itself: the first document of the load; anything sent before it is the last page's.
+    const page = all.find((request) => request.type === 'Document') ?? all[0];
+    const ordered = page ? all.filter((request) => request.sent >= page.sent) : all;
     const chains = new Map<string, Chain>();
     const first = new Map<string, Sent>();
     for (const request of ordered) if (!first.has(request.url)) first.set(request.url, request);
-    // The page itself: the first document of the load.
-    const page = ordered.find((request) => request.type === 'Document') ?? ordered[0];
     for (const request of first.values()) {
-      if (page && request.sent < page.sent) continue;
       const path = new URL(request.url).pathname;
       if (request === page) {
         chains.set(request.url, { depth: 1, files: [path], inferred: false });
