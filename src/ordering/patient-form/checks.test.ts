@@ -89,27 +89,20 @@ describe('form checks', () => {
     locationText: MAP_CENTRE,
     labChoice: 'آزمایشگاه پارس',
   });
-  const everyCheck: PatientCheck[] = [
-    'fullName',
-    'nationalCode',
-    'age',
-    'address',
-    'unit',
-    'plaque',
-    'location',
-    'laboratory',
+  /** One wrong input per check, with the notice it shows. */
+  const wrongOnce: [PatientCheck, string, Partial<PatientForm>, string][] = [
+    ['fullName', 'a two-letter name', { fullNameInput: 'عل' }, 'نام و نام خانوادگی نمیتواند خالی باشد'],
+    ['nationalCode', 'nine digits', { nationalCodeInput: '001234567' }, 'کدملی وارد شده اشتباه است'],
+    ['age', 'no age', { ageInput: '' }, 'سن نمیتواند خالی باشد'],
+    ['address', 'an address of four letters', { addressInput: 'کوچه' }, 'آدرس نمیتواند خالی باشد'],
+    ['unit', 'no unit', { unitInput: '' }, 'واحد نمیتواند خالی باشد'],
+    ['plaque', 'no plaque', { plaqueInput: '' }, 'پلاک نمیتواند خالی باشد'],
+    ['location', 'no point on the map', { locationText: '' }, 'لطفا موقعیت مکانی خود را در نقشه انتخاب کنید'],
+    ['laboratory', 'no laboratory', { labChoice: PLACEHOLDER }, 'آزمایشگاه مورد  نظر خود را انتخاب کنید'],
   ];
+  const everyCheck = wrongOnce.map(([check]) => check);
 
-  test.each<[string, Partial<PatientForm>, string]>([
-    ['a full name of two letters', { fullNameInput: 'عل' }, 'نام و نام خانوادگی نمیتواند خالی باشد'],
-    ['a national code of 9 digits', { nationalCodeInput: '001234567' }, 'کدملی وارد شده اشتباه است'],
-    ['no age', { ageInput: '' }, 'سن نمیتواند خالی باشد'],
-    ['an address of four letters', { addressInput: 'کوچه' }, 'آدرس نمیتواند خالی باشد'],
-    ['no unit', { unitInput: '' }, 'واحد نمیتواند خالی باشد'],
-    ['no plaque', { plaqueInput: '' }, 'پلاک نمیتواند خالی باشد'],
-    ['no point on the map', { locationText: '' }, 'لطفا موقعیت مکانی خود را در نقشه انتخاب کنید'],
-    ['no laboratory chosen', { labChoice: PLACEHOLDER }, 'آزمایشگاه مورد  نظر خود را انتخاب کنید'],
-  ])('a form with %s shows %j', (_case, patch, message) => {
+  test.each(wrongOnce)('%s: a form with %s shows %j', (_check, _case, patch, message) => {
     expect(firstFailure(filled, everyCheck, strict)).toBeUndefined();
     expect(firstFailure({ ...filled, ...patch }, everyCheck, strict)).toBe(message);
   });
