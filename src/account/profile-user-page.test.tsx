@@ -4,8 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { worker } from '../test/msw';
 import { at, website } from '../test/service';
 import { renderScreen } from '../test/render';
-import { memoryStore } from '../test/memory-store';
-import { memoryBackend, setKeyStore } from '../test/memory-store';
+import { memoryBackend, memoryStore, setKeyStore } from '../test/memory-store';
 import { handleBack } from '../app/navigation/back';
 import { aboutPageUrl } from '../service/settings';
 import { ProfileUserPage } from './profile-user-page';
@@ -65,9 +64,10 @@ describe('profile', () => {
   });
 
   test('the menu, in order, and the footer lines', async () => {
-    customer({}, 401);
+    const seen = customer({}, 401);
     renderScreen(<ProfileUserPage />);
     await expect.element(page.getByRole('heading', { name: 'پروفایل کاربری' })).toBeVisible();
+    await expect.poll(() => seen.length).toBe(1);
     const entries = [...document.querySelectorAll('.profile-entry')].map((item) => item.textContent);
     expect(entries).toEqual(['درباره نیوارو', 'تیکت', 'بزودی هدیه', 'بزودی کیف پول', 'خروج']);
     expect(document.querySelector('.profile-team')?.textContent).toBe('Nivaro Team💚 :)');
