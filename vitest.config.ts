@@ -29,6 +29,7 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.ts', 'devservice/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['src/**/*.browser.test.ts'],
+          setupFiles: ['src/test/node-setup.ts'],
         },
       },
       {

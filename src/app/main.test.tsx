@@ -3,11 +3,12 @@ import { page, userEvent } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
 import { worker } from '../test/msw';
 import { website } from '../test/service';
-import { renderScreen, memoryStore } from '../test/render';
+import { renderScreen } from '../test/render';
+import { memoryStore } from '../test/memory-store';
 import { pageStartScreen } from '../test/start-screen';
 import { FIRST_DRAW_WAIT_MS, main, MyApp } from './main';
 import { beginStart, PROBE_RETRY_MS } from './start';
-import { memoryBackend as memoryBackendWith, setKeyStoreBackend } from '../storage/store';
+import { memoryBackend as memoryBackendWith, setKeyStore } from '../test/memory-store';
 
 vi.mock('./navigation/screens', async () => {
   // A later root, as the sign-out starts it.
@@ -57,7 +58,7 @@ function heldTokenRead(values: Record<string, string>) {
   let finish = () => {};
   const held = new Promise<void>((release) => (finish = release));
   const store = memoryBackendWith(values);
-  setKeyStoreBackend({ ...store, get: async (key) => (await held, store.get(key)) });
+  setKeyStore({ ...store, get: async (key) => (await held, store.get(key)) });
   return finish;
 }
 

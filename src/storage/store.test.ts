@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { memoryBackend, openKeyStore, setKeyStoreBackend, type KeyStoreBackend } from './store';
+import { openKeyStore, type KeyStoreBackend } from './store';
+import { memoryBackend, setKeyStore } from '../test/memory-store';
 import { ALL_KEYS, CITY_ID, NO_EX, TOKEN } from './keys';
 
 /** A store whose operations take a different random time each, to shake out ordering faults. */
@@ -19,7 +20,7 @@ function slowBackend(initial: Record<string, string>): KeyStoreBackend & { value
 describe('key store', () => {
   test('a delete-all started and not awaited is done before a read issued after it, on another handle', async () => {
     for (let round = 0; round < 20; round++) {
-      setKeyStoreBackend(slowBackend({ token: 'secret', city_id: '5' }));
+      setKeyStore(slowBackend({ token: 'secret', city_id: '5' }));
       void openKeyStore().deleteAll();
       expect(await openKeyStore().read(TOKEN)).toBeUndefined();
       expect(await openKeyStore().containsKey(CITY_ID)).toBe(false);
@@ -27,7 +28,7 @@ describe('key store', () => {
   });
 
   test('operations complete in the order issued', async () => {
-    setKeyStoreBackend(slowBackend({}));
+    setKeyStore(slowBackend({}));
     const a = openKeyStore();
     const b = openKeyStore();
     void a.write(NO_EX, 'one');
@@ -39,7 +40,7 @@ describe('key store', () => {
 
   test('read, write, delete, contains', async () => {
     const backend = memoryBackend();
-    setKeyStoreBackend(backend);
+    setKeyStore(backend);
     const store = openKeyStore();
     expect(await store.read(TOKEN)).toBeUndefined();
     expect(await store.containsKey(TOKEN)).toBe(false);
@@ -56,7 +57,7 @@ describe('key store', () => {
 
   test('a failing operation fails its caller only; the next one still runs', async () => {
     const backend = memoryBackend({ token: 't' });
-    setKeyStoreBackend({ ...backend, set: () => Promise.reject(new Error('disk full')) });
+    setKeyStore({ ...backend, set: () => Promise.reject(new Error('disk full')) });
     const store = openKeyStore();
     await expect(store.write(NO_EX, 'x')).rejects.toThrow('disk full');
     expect(await store.read(TOKEN)).toBe('t');

@@ -55,22 +55,3 @@ export function openKeyStore(): KeyStore {
     containsKey: (key) => enqueue(async (store) => (await store.get(key)) !== undefined),
   };
 }
-
-/** Replaces the platform store, for tests; waits for operations already issued. */
-export function setKeyStoreBackend(replacement: KeyStoreBackend): void {
-  backend = Promise.resolve(replacement);
-}
-
-/** A store that lives in memory only; for tests of screens and services. */
-export function memoryBackend(initial: Record<string, string> = {}): KeyStoreBackend & {
-  values: Map<string, string>;
-} {
-  const values = new Map(Object.entries(initial));
-  return {
-    values,
-    get: async (key) => values.get(key),
-    set: async (key, value) => void values.set(key, value),
-    remove: async (key) => void values.delete(key),
-    clear: async () => values.clear(),
-  };
-}

@@ -1,5 +1,7 @@
-import { describe, expect, test } from 'vitest';
-import { webBackend } from './web-store';
+import { describe, expect, test, vi } from 'vitest';
+
+// The test set-up gives every other test an in-memory store; this one tests the real web store.
+const { webBackend } = await vi.importActual<typeof import('./web-store')>('./web-store');
 
 /** Every record of one object store of the key store's database. */
 function dump(store: 'values' | 'crypto' = 'values', database = 'nivaro-keystore'): Promise<unknown[]> {

@@ -5,7 +5,6 @@ import { StackView } from '../app/navigation/stack';
 import { NoticeHost } from '../ui/notice';
 
 // Kept here too for the tests that still take it from this module.
-export { memoryStore } from './memory-store';
 
 /**
  * Renders a screen as the app would: inside the root stack, with the notice banner; starting

@@ -1,0 +1,16 @@
+import { beforeEach, vi } from 'vitest';
+import { memoryBackend, setKeyStore } from './memory-store';
+
+// The key store of node tests lives in memory: the web store needs IndexedDB and WebCrypto keys.
+vi.mock('../storage/web-store', async () => {
+  const { testBackend } = await import('./memory-store');
+  return { webBackend: async () => testBackend };
+});
+vi.mock('../storage/native-store', async () => {
+  const { testBackend } = await import('./memory-store');
+  return { nativeBackend: async () => testBackend };
+});
+
+beforeEach(() => {
+  setKeyStore(memoryBackend());
+});
