@@ -8,6 +8,7 @@ import {
   keystrokeSettled,
   listProbe,
   listTimes,
+  markWatcher,
   workerSettled,
 } from './probes.ts';
 
@@ -155,6 +156,8 @@ export async function listRun(
   const { page, cdp } = tab;
   try {
     ledger.watch(page, url);
+    // Before the client's first script: the service layer clears its marks as it makes them.
+    await page.addInitScript({ content: markWatcher });
     await signIn(page, logFile);
     await chooseCity(page);
     await openCategories(page);

@@ -107,19 +107,36 @@ export const listProbe = `(() => {
 })()`;
 
 /**
+ * Installed before any script of the page: a buffered observer of the service layer's User Timing
+ * marks (nivaro:answered once an answer's bytes were read, nivaro:decoded once it was decoded,
+ * each with the endpoint's path as its detail). The client clears each mark as soon as it is made,
+ * so they are not in the performance timeline; an observer still receives every one of them.
+ */
+export const markWatcher = `(() => {
+  const marks = (window.__benchMarks = []);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name.startsWith('nivaro:')) marks.push({ name: entry.name, detail: entry.detail, startTime: entry.startTime });
+    }
+  }).observe({ type: 'mark', buffered: true });
+})();`;
+
+/**
  * Once the list is drawn: the probe's times, the end of the last answer of \`path\` that was in
- * before the card, and the service layer's last marks for it (nivaro:answered once its bytes were
- * read, nivaro:decoded once it was decoded) before the card.
+ * before the card, and the service layer's last marks for it before the card, as the observer of
+ * \`markWatcher\` received them.
  */
 export function listTimes(path: string): string {
   return `(() => {
   const probe = window.__benchList;
   if (!probe || !probe.drawn) return undefined;
-  const before = (list) => list.filter((entry) => entry.startTime <= probe.card).pop();
   const answer = performance.getEntriesByType('resource')
     .filter((entry) => new URL(entry.name).pathname === ${JSON.stringify(path)} && entry.responseEnd <= probe.card)
     .pop();
-  const mark = (name) => before(performance.getEntriesByName(name, 'mark').filter((entry) => entry.detail === ${JSON.stringify(path)}));
+  const mark = (name) => (window.__benchMarks || [])
+    .filter((entry) => entry.name === name && entry.detail === ${JSON.stringify(path)} && entry.startTime <= probe.card)
+    .sort((a, b) => a.startTime - b.startTime)
+    .pop();
   const answered = mark('nivaro:answered');
   const decoded = mark('nivaro:decoded');
   return {

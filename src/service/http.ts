@@ -38,6 +38,18 @@ export type Variant =
 
 export { MAX_ANSWER_BYTES } from './wire';
 
+/**
+ * A User Timing mark of a call's course, with the endpoint's path as its detail, for a
+ * PerformanceObserver to read (the benchmark splits a load by them). It is cleared as soon as it
+ * is made, so that marks do not pile up in the page's timeline on a screen that reloads every few
+ * seconds; an observer still receives it.
+ */
+function markCall(name: 'nivaro:answered' | 'nivaro:decoded', path: string): void {
+  if (typeof performance === 'undefined' || typeof performance.mark !== 'function') return;
+  performance.mark(name, { detail: path });
+  performance.clearMarks(name);
+}
+
 async function buildRequest(
   variant: Variant,
 ): Promise<{ headers: Record<string, string>; body?: string | FormData }> {
@@ -103,12 +115,11 @@ export async function call<T>(
   } finally {
     clock.clear();
   }
-  // User Timing marks for the benchmark: the answer's bytes are in, then its value is decoded.
-  if (typeof performance !== 'undefined') performance.mark('nivaro:answered', { detail: endpoint.path });
+  markCall('nivaro:answered', endpoint.path);
   if (answer.status !== endpoint.success) return { ok: false, reason: 'status', status: answer.status };
   try {
     const value = decode(answer.text ?? '');
-    if (typeof performance !== 'undefined') performance.mark('nivaro:decoded', { detail: endpoint.path });
+    markCall('nivaro:decoded', endpoint.path);
     return { ok: true, value };
   } catch {
     return { ok: false, reason: 'decode' };
