@@ -9,6 +9,7 @@ import { standIn, standInShown } from '../test/stand-in';
 import { jsonAnswer, pictureAt } from '../test/answers';
 import { PIXEL_PNG } from '../test/fixtures';
 import { overflowing } from '../test/render';
+import { provideScreens } from '../app/navigation/loadable';
 import { NoPrescriptionCat } from './no-prescription-cat';
 
 beforeEach(() => standIn('NoPrescription'));
@@ -65,6 +66,23 @@ describe('NoPrescriptionCat', () => {
     await expect.poll(() => cards().elements().length).toBe(4);
     await cards().nth(card).getByRole('button').click();
     await expect.element(standInShown('NoPrescription', { category })).toBeVisible();
+  });
+
+  test("fetches the tests screen's code once it is drawn, so that a press opens it without waiting", async () => {
+    memoryStore({ token: 'tok' });
+    serve(() => jsonAnswer({ experiment: categories }));
+    let fetched = 0;
+    provideScreens({
+      NoPrescription: async () => {
+        fetched += 1;
+        return ({ category }: { category: string }) => <h1>NoPrescription {category}</h1>;
+      },
+    });
+    renderScreen(<NoPrescriptionCat />);
+    await expect.poll(() => fetched).toBe(1);
+    await page.getByRole('button', { name: /انتخاب یک یا چند آزمایش/ }).click();
+    await expect.element(standInShown('NoPrescription', { category: '0' })).toBeVisible();
+    expect(fetched).toBe(1);
   });
 
   test.each([

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '../ui/ionic';
 import { useLoad } from '../app/navigation/use-load';
 import { useNavigation } from '../app/navigation/routes';
@@ -34,6 +34,19 @@ export function NoPrescriptionCat() {
       })),
     );
   });
+
+  // The tests' screen is the next step from every card: its code is fetched once this screen has
+  // been drawn, so that a press shows it without waiting for its code.
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => void NoPrescription.preload().catch(() => undefined));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
 
   const open = (category: string) => nav.push(<NoPrescription category={category} />);
 
