@@ -1,13 +1,29 @@
-import { Suspense, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { caretDown } from 'ionicons/icons';
 import { useLoad } from '../app/navigation/use-load';
 import { StackView } from '../app/navigation/stack';
-import { whenLoaded } from '../app/navigation/loadable';
-import { IonHeader, IonIcon, IonToolbar } from '../ui/ionic';
+import { loadable, whenLoaded } from '../app/navigation/loadable';
 import { allCities, type City } from '../service/catalogue';
-import { CitySheet } from './city-sheet';
+import '../ui/ionic-styles';
 import { HomeTabBar, homeTabs } from './home-tabs';
+import { Icon } from './icon';
 import './home-page.css';
+
+/**
+ * The city sheet is Ionic's modal, and Ionic's code is the larger part of the page: it is fetched
+ * once the page is on the screen, so that the page's first drawing does not wait for it.
+ */
+const CitySheet = loadable(() => import('./city-sheet').then((m) => m.CitySheet));
+
+/** Runs `task` once the page's current frame has been drawn. */
+function afterDrawn(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(task)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
 
 /**
  * The signed-in customer's frame. It hosts the home stack: the frame (app bar, tab body, tab bar)
@@ -35,9 +51,31 @@ function HomeFrame() {
     if (result.ok) cities.current = result.value;
   });
 
+  // The sheet's code comes after the first drawing; a tap before it is in opens the sheet once it is.
+  const [sheetLoaded, setSheetLoaded] = useState(CitySheet.loaded);
+  useEffect(() => {
+    let gone = false;
+    const loaded = () => {
+      if (!gone) setSheetLoaded(true);
+    };
+    const cancel = afterDrawn(() => void CitySheet.preload().then(loaded, () => undefined));
+    return () => {
+      gone = true;
+      cancel();
+    };
+  }, []);
+
   const showCitySelectionBottomSheet = () => {
     setSheetCities(cities.current);
-    setSheetOpen(true);
+    const open = () => {
+      // Not fetched (no connection): the next tap tries again.
+      if (!CitySheet.loaded) return;
+      setSheetLoaded(true);
+      setSheetOpen(true);
+    };
+    const loading = whenLoaded(CitySheet);
+    if (loading) void loading.then(open);
+    else open();
   };
 
   // A tab whose screen is still being fetched is shown once it is in; the latest tap wins.
@@ -57,21 +95,27 @@ function HomeFrame() {
 
   return (
     <div className="home-frame themed">
-      <IonHeader className="home-appbar ion-no-border">
-        <IonToolbar className="home-toolbar">
-          <button type="button" className="home-title" onClick={showCitySelectionBottomSheet}>
-            <IonIcon icon={caretDown} aria-hidden="true" className="home-title-icon" />
-            <span>انتخاب شهر</span>
-          </button>
-        </IonToolbar>
-      </IonHeader>
+      <header className="home-appbar">
+        <div className="home-toolbar">
+          <div className="home-toolbar-bar">
+            <div className="home-toolbar-content">
+              <button type="button" className="home-title" onClick={showCitySelectionBottomSheet}>
+                <Icon icon={caretDown} className="home-title-icon" />
+                <span>انتخاب شهر</span>
+              </button>
+            </div>
+          </div>
+        </div>
+      </header>
       <div className="home-body" role="tabpanel" id="home-tab-panel" aria-label={tab.label}>
         <Suspense fallback={null}>
           <tab.Screen key={currentTab.key} />
         </Suspense>
       </div>
       <HomeTabBar selected={currentTab.index} onSelect={selectTab} />
-      <CitySheet isOpen={sheetOpen} cities={sheetCities} onClose={() => setSheetOpen(false)} />
+      {sheetLoaded && (
+        <CitySheet isOpen={sheetOpen} cities={sheetCities} onClose={() => setSheetOpen(false)} />
+      )}
     </div>
   );
 }

@@ -4,7 +4,6 @@ import { useScreenSignal } from '../app/navigation/lifecycle';
 import { useLoad } from '../app/navigation/use-load';
 import { useNavigation } from '../app/navigation/routes';
 import { NoPrescriptionCat, SelectYesPrescription, SendTicket } from '../app/navigation/screens';
-import { IonIcon } from '../ui/ionic';
 import { showError } from '../ui/notice';
 import { openUrl } from '../platform/url-opener';
 import { showAds } from '../service/catalogue';
@@ -12,6 +11,7 @@ import { supportTelUrl } from '../service/settings';
 import { CITY_ID } from '../storage/keys';
 import { openKeyStore } from '../storage/store';
 import { AdCarousel } from './ad-carousel';
+import { Icon } from './icon';
 import './home-screen-view.css';
 
 interface ChoiceButton {
@@ -24,8 +24,8 @@ interface ChoiceButton {
 /** A person with a small medical badge at the lower corner. */
 const personWithBadge = (
   <span className="homeview-icon-pair">
-    <IonIcon icon={person} />
-    <IonIcon icon={medical} className="homeview-icon-badge" />
+    <Icon icon={person} />
+    <Icon icon={medical} className="homeview-icon-badge" />
   </span>
 );
 
@@ -73,13 +73,13 @@ export function HomeScreenView() {
     {
       title: 'نسخه ندارم',
       subtitle: 'انجام کلیه آزمایشات در محل مورد نظر شما',
-      icon: <IonIcon icon={createOutline} />,
+      icon: <Icon icon={createOutline} />,
       onPress: withCity(() => nav.push(<NoPrescriptionCat />)),
     },
     {
       title: 'نیاز به راهنمایی  دارم',
       subtitle: 'تماس با پشتیبانی نیوارو 24/7 ساعته آنلاین',
-      icon: <IonIcon icon={headset} />,
+      icon: <Icon icon={headset} />,
       onPress: () => void openUrl(supportTelUrl),
     },
   ];
@@ -97,7 +97,7 @@ export function HomeScreenView() {
       <h1 className="homeview-heading">لطفا نوع آزمایش خود را انتخاب کنید</h1>
       <p className="homeview-badge">
         <span>تحت پوشش بیمه</span>
-        <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+        <Icon icon={checkmarkCircle} />
       </p>
       {choices.map((choice) => (
         <Choice key={choice.title} {...choice} />
@@ -107,7 +107,7 @@ export function HomeScreenView() {
       <Choice
         title="پشتیبانی آنلاین"
         subtitle="گفتگو با پشتیبانی نیوارو 24/7 ساعته آنلاین"
-        icon={<IonIcon icon={chatbubble} />}
+        icon={<Icon icon={chatbubble} />}
         onPress={() => nav.push(<SendTicket />)}
       />
     </div>

@@ -1,8 +1,8 @@
 import type { ComponentType, ReactNode } from 'react';
 import { barChart, calendarOutline, home, pencil, personOutline } from 'ionicons/icons';
 import { AllReservationsPage, AllTransactionsPage, ProfileUserPage } from '../app/navigation/screens';
-import { IonIcon } from '../ui/ionic';
 import { HomeScreenView } from './home-screen-view';
+import { Icon } from './icon';
 
 export interface HomeTab {
   readonly label: string;
@@ -13,17 +13,17 @@ export interface HomeTab {
 /** A calendar with a small pen over its lower corner. */
 const calendarWithPen = (
   <span className="home-tab-icon-pair">
-    <IonIcon icon={calendarOutline} />
-    <IonIcon icon={pencil} className="home-tab-icon-badge" />
+    <Icon icon={calendarOutline} />
+    <Icon icon={pencil} className="home-tab-icon-badge" />
   </span>
 );
 
 /** The four tabs, in the order of the tab bar. */
 export const homeTabs: readonly [HomeTab, ...HomeTab[]] = [
-  { label: 'صفحه اصلی', icon: <IonIcon icon={home} />, Screen: HomeScreenView },
+  { label: 'صفحه اصلی', icon: <Icon icon={home} />, Screen: HomeScreenView },
   { label: 'آزمایش ها', icon: calendarWithPen, Screen: AllReservationsPage },
-  { label: 'مالی', icon: <IonIcon icon={barChart} />, Screen: AllTransactionsPage },
-  { label: 'پروفایل', icon: <IonIcon icon={personOutline} />, Screen: ProfileUserPage },
+  { label: 'مالی', icon: <Icon icon={barChart} />, Screen: AllTransactionsPage },
+  { label: 'پروفایل', icon: <Icon icon={personOutline} />, Screen: ProfileUserPage },
 ];
 
 export function HomeTabBar({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {

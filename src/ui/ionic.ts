@@ -1,7 +1,8 @@
 /**
  * Ionic, set up once for every screen that uses its components. Screens import Ionic's
  * components from here, so the setup has always run before the first one is drawn. The start
- * screen and the entry bundle stay free of Ionic.
+ * screen, the entry bundle and the first drawing of each first screen (the introduction, the home
+ * page) stay free of Ionic's code; the home page takes only its global sheets (ionic-styles.ts).
  *
  * The form controls (inputs, drop-downs, check boxes, pull-to-refresh) are the largest part of
  * Ionic and no first screen uses them: screens take them from `controls/`, so they come with the
@@ -12,11 +13,7 @@
 import * as React from 'react';
 import { setupIonicReact } from '@ionic/react';
 import { createComponent } from '@stencil/react-output-target/runtime';
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import './theme.css';
+import './ionic-styles';
 
 // The app routes the back button itself (navigation/back.ts).
 setupIonicReact({ mode: 'md', hardwareBackButton: false });

@@ -1,0 +1,84 @@
+import { expect, test, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { worker } from '../test/msw';
+import { renderScreen } from '../test/render';
+import { memoryStore } from '../test/memory-store';
+import { homePageLoads } from '../test/handlers';
+import { HomePage } from './home-page';
+
+// The city sheet brings Ionic's code; here it comes only when the test lets it.
+const sheetCode = vi.hoisted(() => {
+  let release = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  return { held, release };
+});
+vi.mock('./city-sheet', async (importOriginal) => {
+  await sheetCode.held;
+  return importOriginal();
+});
+
+/** Where every element of the home frame is and how it is drawn: its box and its computed style. */
+function look(): Map<string, Map<string, string>> {
+  const frame = document.querySelector('.home-frame');
+  if (!frame) throw new Error('no home frame');
+  // The sheet is Ionic's, and comes with it (a template marks the place it was rendered at).
+  const elements = [frame, ...frame.querySelectorAll('*')].filter(
+    (element) => !element.closest('ion-modal, template'),
+  );
+  return new Map(
+    elements.map((element, index) => {
+      const box = element.getBoundingClientRect();
+      const style = getComputedStyle(element);
+      const drawn = new Map([
+        ['box', [box.x, box.y, box.width, box.height].map((n) => n.toFixed(2)).join(' ')],
+      ]);
+      // Custom properties only count through the properties that use them.
+      for (const name of Array.from(style).filter((name) => !name.startsWith('--')))
+        drawn.set(name, style.getPropertyValue(name));
+      return [`${index} ${element.tagName.toLowerCase()}.${element.getAttribute('class') ?? ''}`, drawn];
+    }),
+  );
+}
+
+/** What differs between two looks: one line per element and property. */
+function changes(
+  before: Map<string, Map<string, string>>,
+  after: Map<string, Map<string, string>>,
+): string[] {
+  const found: string[] = [];
+  for (const key of new Set([...before.keys(), ...after.keys()])) {
+    const was = before.get(key);
+    const is = after.get(key);
+    if (!was || !is) {
+      found.push(`${key}: ${was ? 'gone' : 'added'}`);
+      continue;
+    }
+    for (const [name, value] of was)
+      if (is.get(name) !== value) found.push(`${key} ${name}: ${value} → ${is.get(name)}`);
+  }
+  return found;
+}
+
+/** The next frame, with every font that the page asked for in. */
+async function drawn() {
+  await new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
+  await document.fonts.ready;
+}
+
+test('the home page is drawn before Ionic’s code has come, and looks the same once it is in', async () => {
+  worker.use(...homePageLoads());
+  memoryStore({ token: 't' });
+  renderScreen(<HomePage />);
+  await expect.element(page.getByRole('button', { name: 'نسخه ندارم' })).toBeVisible();
+  await expect.element(page.getByRole('tab', { name: 'پروفایل' })).toBeVisible();
+  await drawn();
+  expect(customElements.get('ion-modal')).toBeUndefined();
+  expect(document.querySelector('ion-modal')).toBeNull();
+  const before = look();
+
+  sheetCode.release();
+  await expect.poll(() => document.querySelector('ion-modal.home-city-sheet')).not.toBeNull();
+  expect(customElements.get('ion-modal')).toBeDefined();
+  await drawn();
+  expect(changes(before, look())).toEqual([]);
+});
