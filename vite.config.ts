@@ -1,8 +1,17 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, loadEnv, minifySync, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildsWebApp, webManifest, workboxOptions, WORKER_FILE } from './scripts/web-app-config.ts';
+import {
+  KEY_STORE_DATABASE,
+  preloadFirstScreen,
+  type FirstScreenFiles,
+  type ScreenFiles,
+} from './src/app/page-preload.ts';
 
 function origin(address: string | undefined): string {
   if (!address) return '';
@@ -56,19 +65,27 @@ export function checkReleaseSettings(mode: string, env: Record<string, string | 
   );
 }
 
+/** The `'sha256-…'` sources of the page's inline scripts, for its `script-src`. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)]
+    .map(([, text = '']) => text)
+    .filter((text) => text.trim() !== '')
+    .map((text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`);
+}
+
 /**
- * Adds the Content-Security-Policy of a built client: scripts only from the app itself,
- * connections only to the configured service and website; the web manifest and the service
- * worker only from the app's own origin.
+ * Adds the Content-Security-Policy of a built client: scripts only from the app itself (and the
+ * page's own inline script, by its hash), connections only to the configured service and
+ * website; the web manifest and the service worker only from the app's own origin.
  */
 function contentSecurityPolicy(env: Record<string, string>): Plugin {
   const service = origin(env['VITE_SERVICE_BASE_URL']);
   const website = origin(env['VITE_WEBSITE_BASE_URL']);
   const tiles = origin(env['VITE_MAP_TILE_URL']);
   const connect = ["'self'", service, website].filter(Boolean).join(' ');
-  const policy = [
+  const policy = (html: string) => [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...inlineScriptHashes(html)].join(' '),
     `connect-src ${connect}`,
     `img-src 'self' data: blob: https: ${[service, website, tiles].filter(Boolean).join(' ')}`,
     "style-src 'self' 'unsafe-inline'",
@@ -78,14 +95,16 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",
-  ].join('; ');
+  ];
   return {
     name: 'nivaro-csp',
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
         // The dev server injects inline scripts of its own; only built clients carry the policy.
-        const tag = ctx.server ? '' : `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+        const tag = ctx.server
+          ? ''
+          : `<meta http-equiv="Content-Security-Policy" content="${policy(html).join('; ')}" />`;
         return html.replace('<!--app-csp-->', tag);
       },
     },
@@ -181,6 +200,110 @@ function inlineTheme(): Plugin {
   };
 }
 
+const projectDir = fileURLToPath(new URL('.', import.meta.url));
+/** The client's page; the benchmark's reference pages, built with these plugins too, are left alone. */
+const pageFile = resolve(projectDir, 'index.html');
+const fontsFile = resolve(projectDir, 'src/ui/fonts.css');
+
+/**
+ * The app's fonts (src/ui/fonts.css) come with the page: their rules are written into its style,
+ * so that every font is asked for by the page itself, as soon as a screen's text needs it, and the
+ * screens the page draws itself have them. The client's own import of the sheet (main.tsx, which
+ * the tests' pages still use) is left empty here, so that the rules are not loaded twice.
+ */
+function pageFonts(): Plugin {
+  return {
+    name: 'nivaro-page-fonts',
+    enforce: 'pre',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html, ctx) {
+        if (resolve(ctx.filename) !== pageFile) return html;
+        if (!/<\/style>/.test(html)) throw new Error('index.html has no <style> to hold the fonts');
+        return html.replace(/<\/style>/, `${readFileSync(fontsFile, 'utf8')}</style>`);
+      },
+    },
+    load(id) {
+      return id.split('?')[0] === fontsFile ? '' : undefined;
+    },
+  };
+}
+
+/**
+ * The modules that each first screen's code begins with: the page's entry fetches them as soon as
+ * the stored token says which screen comes first.
+ */
+export const FIRST_SCREENS = {
+  signedIn: ['src/app/main.tsx', 'src/home/home-page.tsx'],
+  signedOut: ['src/app/main.tsx', 'src/sign-in/on-boarding-page.tsx'],
+} as const satisfies Record<keyof FirstScreenFiles, readonly string[]>;
+
+/** The fonts each first screen writes its text in (the weights of src/ui/fonts.css it uses). */
+export const FIRST_SCREEN_FONTS = {
+  signedIn: ['iransans-arabic-400', 'iransans-arabic-700', 'iransans-latin-400', 'iransans-latin-700'],
+  signedOut: ['iransans-arabic-400', 'iransans-arabic-500', 'iransans-latin-400', 'iransans-latin-500'],
+} as const satisfies Record<keyof FirstScreenFiles, readonly string[]>;
+
+/**
+ * The scripts and style sheets that `modules` need beyond what the entry has loaded itself: the
+ * chunks that begin with them and every chunk they import, with the style sheets of each. Paths
+ * as the page links them.
+ */
+export function chunksOf(bundle: Rollup.OutputBundle, modules: readonly string[], root: string): ScreenFiles {
+  const chunks = Object.values(bundle).filter((item): item is Rollup.OutputChunk => item.type === 'chunk');
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const closure = (starts: readonly Rollup.OutputChunk[]) => {
+    const found = new Set<Rollup.OutputChunk>();
+    const visit = (chunk: Rollup.OutputChunk | undefined) => {
+      if (!chunk || found.has(chunk)) return;
+      found.add(chunk);
+      for (const file of chunk.imports) visit(byFile.get(file));
+    };
+    starts.forEach(visit);
+    return found;
+  };
+  const loadedByEntry = closure(chunks.filter((chunk) => chunk.isEntry));
+  const starts = modules.map((module) => {
+    const id = resolve(root, module);
+    const chunk = chunks.find((candidate) => candidate.facadeModuleId === id);
+    if (!chunk) throw new Error(`no chunk of the build begins with ${module}`);
+    return chunk;
+  });
+  const needed = [...closure(starts)].filter((chunk) => !loadedByEntry.has(chunk));
+  return {
+    scripts: needed.map((chunk) => `/${chunk.fileName}`),
+    styles: needed.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])].map((file) => `/${file}`)),
+    fonts: [],
+  };
+}
+
+/**
+ * Writes the page's own first script (src/app/page-preload.ts) into built pages, with the files of
+ * each first screen, so that the page asks for them while it is being read instead of waiting for
+ * its entry to run and ask (the dev server's pages go without).
+ */
+function firstScreenPreloads(): Plugin {
+  return {
+    name: 'nivaro-first-screen-preloads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle || resolve(ctx.filename) !== pageFile) return html;
+        const bundle = ctx.bundle;
+        const files = (screen: keyof FirstScreenFiles): ScreenFiles => ({
+          ...chunksOf(bundle, FIRST_SCREENS[screen], projectDir),
+          fonts: FIRST_SCREEN_FONTS[screen].map((font) => `/asset/fonts/${font}.woff2`),
+        });
+        const links: FirstScreenFiles = { signedIn: files('signedIn'), signedOut: files('signedOut') };
+        const call = `(${preloadFirstScreen.toString()})(${JSON.stringify(links)}, ${JSON.stringify(KEY_STORE_DATABASE)});`;
+        const script = minifySync('page-preload.js', call).code.trim();
+        return html.replace(/<\/head>/, `<script>${script}</script>\n  </head>`);
+      },
+    },
+  };
+}
+
 /**
  * Ionic React is one module that builds every component's wrapper at its top level. Most of
  * those calls carry a pure annotation, so that a wrapper no screen uses is dropped with the
@@ -240,6 +363,8 @@ export default defineConfig(({ mode, command }) => {
     plugins: [
       react(),
       inlineTheme(),
+      pageFonts(),
+      firstScreenPreloads(),
       contentSecurityPolicy(env),
       annotateIonicReact(),
       ...(webApp ? installableWebApp(env) : []),

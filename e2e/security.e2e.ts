@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Page, Request } from '@playwright/test';
 import { test, expect, codeFor, serviceUrl, signInOverHttp, uniquePhone } from './support/fixtures';
 import {
@@ -263,7 +264,13 @@ test.describe('content security policy', () => {
     // The tag comes before any script of the page.
     expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));
     expect(directives.get('default-src')).toEqual(["'self'"]);
-    expect(directives.get('script-src')).toEqual(["'self'"]);
+    // Scripts from the app itself, and the page's own first script by its hash: no other inline one.
+    const inlineScripts = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)];
+    const hashes = inlineScripts.map(
+      ([, text = '']) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`,
+    );
+    expect(hashes).toHaveLength(1);
+    expect(directives.get('script-src')).toEqual(["'self'", ...hashes]);
     expect(directives.get('object-src')).toEqual(["'none'"]);
     expect(directives.get('base-uri')).toEqual(["'none'"]);
     const hosts = new Set(["'self'", new URL(serviceUrl()).origin]);

@@ -1,0 +1,85 @@
+/**
+ * The page's own first script. The build writes `preloadFirstScreen` into index.html, as its
+ * text, with the files of each first screen: it runs while the page is still being read, before
+ * the entry has arrived, and asks at once for what the first screen needs, so that none of it
+ * waits for the entry to run and ask for it. Which first screen comes depends on whether a token
+ * is stored: the script looks whether the web key store holds one, by its key alone; the sealed
+ * value is never read. Only the function's text goes into the page, so it uses nothing from
+ * outside itself.
+ */
+
+/** The files a first screen needs before it is drawn, as the page links them. */
+export interface ScreenFiles {
+  readonly scripts: readonly string[];
+  readonly styles: readonly string[];
+  readonly fonts: readonly string[];
+}
+
+export interface FirstScreenFiles {
+  /** With a token stored (the home page). */
+  readonly signedIn: ScreenFiles;
+  /** Without one (the introduction). */
+  readonly signedOut: ScreenFiles;
+}
+
+/** The web key store's database (src/storage/web-store.ts), whose object store `values` holds the keys. */
+export const KEY_STORE_DATABASE = 'nivaro-keystore';
+
+export function preloadFirstScreen(files: FirstScreenFiles, database: string): void {
+  const link = (rel: string, href: string, as?: string) => {
+    const element = document.createElement('link');
+    element.rel = rel;
+    if (as) element.as = as;
+    if (as === 'font') element.type = 'font/woff2';
+    // As the entry's own loader asks for them, so that its requests find these.
+    element.crossOrigin = '';
+    element.href = href;
+    document.head.append(element);
+    return element;
+  };
+  const preload = ({ scripts, styles, fonts }: ScreenFiles) => {
+    for (const href of styles) link('preload', href, 'style');
+    // The fonts once the code is in: on a slow line they would share it with the code, and the
+    // screen can be drawn in a fallback font until its own arrives.
+    let waiting = scripts.length;
+    const done = () => {
+      waiting -= 1;
+      if (waiting === 0) for (const href of fonts) link('preload', href, 'font');
+    };
+    for (const href of scripts) {
+      const element = link('modulepreload', href);
+      element.onload = done;
+      element.onerror = done;
+    }
+    if (scripts.length === 0) for (const href of fonts) link('preload', href, 'font');
+  };
+  const tokenStored = new Promise<boolean>((answer) => {
+    let opening: IDBOpenDBRequest;
+    try {
+      opening = indexedDB.open(database);
+    } catch {
+      answer(false);
+      return;
+    }
+    // No database yet, so nothing is stored; it is left for the key store to make.
+    opening.onupgradeneeded = () => opening.transaction?.abort();
+    opening.onerror = (event) => {
+      event.preventDefault();
+      answer(false);
+    };
+    opening.onsuccess = () => {
+      const opened = opening.result;
+      try {
+        const count = opened.transaction('values', 'readonly').objectStore('values').count('token');
+        count.onsuccess = () => answer(count.result > 0);
+        count.onerror = () => answer(false);
+      } catch {
+        answer(false);
+      } finally {
+        // Closes once the look is done; the key store opens its own connection.
+        opened.close();
+      }
+    };
+  });
+  void tokenStored.then((stored) => preload(stored ? files.signedIn : files.signedOut));
+}
