@@ -22,8 +22,8 @@ const sources = Object.fromEntries(
     .map((path) => [`src/${path}`, readFileSync(new URL(path, srcFolder), 'utf8')]),
 );
 
-/** Custom properties that others set: Ionic's (safe areas, colours) and Swiper's. */
-const FOREIGN_PREFIXES = ['--ion-', '--swiper-'];
+/** Custom properties that others set: Ionic's (safe areas, colours), Ionicons' (stroke width) and Swiper's. */
+const FOREIGN_PREFIXES = ['--ion-', '--ionicon-', '--swiper-'];
 
 /** CSS's named colours, and the system colours; transparent and currentColor are not colours of their own. */
 const NAMED_COLOURS = new Set(
