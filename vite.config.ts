@@ -203,28 +203,37 @@ function inlineTheme(): Plugin {
 const projectDir = fileURLToPath(new URL('.', import.meta.url));
 /** The client's page; the benchmark's reference pages, built with these plugins too, are left alone. */
 const pageFile = resolve(projectDir, 'index.html');
-const fontsFile = resolve(projectDir, 'src/ui/fonts.css');
+/**
+ * The style sheets the page carries itself, written into its style: the app's fonts, so that every
+ * font is asked for by the page, as soon as a screen's text needs it; and the introduction's, which
+ * the page draws itself at a first start without a token (index.html, src/app/page-intro.ts).
+ */
+export const PAGE_STYLE_SHEETS = [
+  'src/ui/fonts.css',
+  'src/sign-in/intro-pager.css',
+  'src/sign-in/on-boarding-page.css',
+] as const;
 
 /**
- * The app's fonts (src/ui/fonts.css) come with the page: their rules are written into its style,
- * so that every font is asked for by the page itself, as soon as a screen's text needs it, and the
- * screens the page draws itself have them. The client's own import of the sheet (main.tsx, which
- * the tests' pages still use) is left empty here, so that the rules are not loaded twice.
+ * Writes PAGE_STYLE_SHEETS into the page's style. The client's own imports of them (which the
+ * tests' pages still use) are left empty here, so that their rules are not loaded twice.
  */
-function pageFonts(): Plugin {
+function pageStyles(): Plugin {
+  const files = PAGE_STYLE_SHEETS.map((file) => resolve(projectDir, file));
   return {
-    name: 'nivaro-page-fonts',
+    name: 'nivaro-page-styles',
     enforce: 'pre',
     transformIndexHtml: {
       order: 'pre',
       handler(html, ctx) {
         if (resolve(ctx.filename) !== pageFile) return html;
-        if (!/<\/style>/.test(html)) throw new Error('index.html has no <style> to hold the fonts');
-        return html.replace(/<\/style>/, `${readFileSync(fontsFile, 'utf8')}</style>`);
+        if (!/<\/style>/.test(html)) throw new Error('index.html has no <style> to hold its style sheets');
+        const sheets = files.map((file) => readFileSync(file, 'utf8')).join('\n');
+        return html.replace(/<\/style>/, `${sheets}</style>`);
       },
     },
     load(id) {
-      return id.split('?')[0] === fontsFile ? '' : undefined;
+      return files.includes(id.split('?')[0] ?? '') ? '' : undefined;
     },
   };
 }
@@ -235,7 +244,8 @@ function pageFonts(): Plugin {
  */
 export const FIRST_SCREENS = {
   signedIn: ['src/app/main.tsx', 'src/home/home-page.tsx'],
-  signedOut: ['src/app/main.tsx', 'src/sign-in/on-boarding-page.tsx'],
+  // The page draws the introduction itself; its code follows once that is on the screen.
+  signedOut: [],
 } as const satisfies Record<keyof FirstScreenFiles, readonly string[]>;
 
 /** The fonts each first screen writes its text in (the weights of src/ui/fonts.css it uses). */
@@ -363,7 +373,7 @@ export default defineConfig(({ mode, command }) => {
     plugins: [
       react(),
       inlineTheme(),
-      pageFonts(),
+      pageStyles(),
       firstScreenPreloads(),
       contentSecurityPolicy(env),
       annotateIonicReact(),

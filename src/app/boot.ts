@@ -1,12 +1,20 @@
 /**
  * The page's entry, kept free of React: it is the first code a phone fetches. It begins the app's
  * first start (the token read and the website probe) and, as soon as the token says which screen
- * comes first (the home page with one, the introduction without), fetches the rest of the client
- * with that screen's code, so that both checks run while the code is still arriving and being set
- * up, rather than after. The page's own first script (page-preload.ts) has usually asked for the
- * same files already, while the page was being read; the entry's requests then find them.
+ * comes first, goes on:
+ *
+ * - with a token, it fetches the rest of the client with the home page's code at once, so that
+ *   the website probe runs while the code is still arriving and being set up, rather than after;
+ * - without one, the page draws the introduction's first page itself (page-intro.ts) as soon as
+ *   the website has answered, and the client's code follows once that is on the screen: on a slow
+ *   line it would otherwise share the line with the introduction's fonts and picture. React's
+ *   introduction takes the page's over, and carries out what was pressed meanwhile.
+ *
+ * The page's own first script (page-preload.ts) has usually asked for the home page's files
+ * already, while the page was being read; the entry's requests then find them.
  */
 import { beginStart } from './start';
+import { showPageIntro } from './page-intro';
 
 const start = beginStart();
 
@@ -14,9 +22,29 @@ let app: Promise<void> | undefined;
 /** Fetches the root screen and starts it with the first start; once. */
 const startApp = () => (app ??= import('./main').then((root) => root.main(start)));
 
-void start.token
-  .then((token): Promise<unknown> => {
+/** Once the frame now being drawn is on the screen. */
+const afterDrawn = (task: () => void) => requestAnimationFrame(() => setTimeout(task));
+
+async function firstScreen(): Promise<void> {
+  const token = await start.token;
+  if (token !== undefined) {
     void startApp();
-    return token !== undefined ? import('../home/home-page') : import('../sign-in/on-boarding-page');
-  })
-  .catch(() => undefined);
+    void import('../home/home-page');
+    return;
+  }
+  // When the website does not answer at once, the root screen takes the start screen over and
+  // waits on, as it always does.
+  if (!(await start.firstProbe)) {
+    void startApp();
+    return;
+  }
+  await start.result;
+  const startIntroduction = () => {
+    void startApp();
+    void import('../sign-in/on-boarding-page');
+  };
+  if (showPageIntro(startIntroduction)) afterDrawn(startIntroduction);
+  else startIntroduction();
+}
+
+void firstScreen().catch(() => undefined);

@@ -1,6 +1,7 @@
-import { useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { IntroPager, type PagerHandle } from './intro-pager';
 import { useNavigation } from '../app/navigation/routes';
+import { takeOverPageIntro, type IntroPress } from '../app/page-intro';
 import './on-boarding-page.css';
 
 /** Moves made with the arrows take this long. */
@@ -48,6 +49,21 @@ export function OnBoardingPage() {
     leaving.current = true;
     nav.replaceNamed('/login/page');
   };
+
+  // At the first start the page drew this first page itself, before this code came (index.html):
+  // it goes in the commit that draws this one, and what was pressed on it is carried out once
+  // this one is on the screen (so that a page turn is seen moving).
+  const earlier = useRef<readonly IntroPress[]>([]);
+  useLayoutEffect(() => {
+    earlier.current = takeOverPageIntro();
+  }, []);
+  useEffect(() => {
+    const presses = earlier.current;
+    if (presses.includes('end')) onIntroEnd();
+    else if (presses.length > 0) pager.current?.go(Math.min(LAST_PAGE, presses.length), PAGE_MOVE_MS);
+    // Once, for what the page took before this screen came.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   return (
     <div className="intro" data-screen="OnBoardingPage">
