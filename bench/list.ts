@@ -1,7 +1,8 @@
-import type { Browser } from 'playwright';
+import type { Browser, Page } from 'playwright';
 import { openTab, poll, type CodeLedger, type Tab } from './browser.ts';
 import { chooseCity, openAllTests, openCategories, signIn } from './flows.ts';
 import {
+  clocks,
   domNodes,
   keystrokeProbe,
   keystrokeSamples,
@@ -9,6 +10,7 @@ import {
   listProbe,
   listTimes,
   markWatcher,
+  workerResponseEnd,
   workerSettled,
 } from './probes.ts';
 
@@ -122,6 +124,25 @@ interface ListTimes {
   readonly decoded: number | null;
 }
 
+/**
+ * The end of the last answer of \`path\` that one of the page's workers fetched before \`by\`, on the
+ * page's clock; null when none did. A request sent from a worker is in the worker's timeline only.
+ */
+async function workerAnswerEnd(page: Page, path: string, by: number): Promise<number | null> {
+  const { origin } = (await page.evaluate(clocks)) as { origin: number };
+  let found: number | null = null;
+  for (const worker of page.workers()) {
+    const answer = (await worker.evaluate(workerResponseEnd(path)).catch(() => null)) as {
+      end: number;
+      origin: number;
+    } | null;
+    if (!answer) continue;
+    const end = answer.origin + answer.end - origin;
+    if (end <= by && (found === null || end > found)) found = end;
+  }
+  return found;
+}
+
 /** The parts of the way from the press to the list, each from where the one before ended. */
 function split(times: ListTimes): OpenedSample {
   const { press, drawn } = times;
@@ -167,7 +188,11 @@ export async function listRun(
     await tab.slowDown('loopback');
     await page.evaluate(listProbe);
     await openAllTests(page);
-    const times = await poll<ListTimes>(page, listTimes(CATALOGUE_PATH), 30_000);
+    const inPage = await poll<ListTimes>(page, listTimes(CATALOGUE_PATH), 30_000);
+    const times = {
+      ...inPage,
+      responseEnd: inPage.responseEnd ?? (await workerAnswerEnd(page, CATALOGUE_PATH, inPage.card)),
+    };
     const opened = split(times);
     await page.waitForLoadState('networkidle').catch(() => undefined);
     await page.waitForTimeout(1_000);

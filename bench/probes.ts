@@ -149,6 +149,19 @@ export function listTimes(path: string): string {
 }
 
 /**
+ * In one of the page's workers: the end of the last answer of \`path\` that the worker fetched
+ * and the worker's time origin, to put it on the page's clock; null when it fetched none.
+ */
+export function workerResponseEnd(path: string): string {
+  return `(() => {
+  const answer = performance.getEntriesByType('resource')
+    .filter((entry) => new URL(entry.name).pathname === ${JSON.stringify(path)})
+    .pop();
+  return answer ? { end: answer.responseEnd, origin: performance.timeOrigin } : null;
+})()`;
+}
+
+/**
  * Resolves with true once the page has an active service worker (its precache is complete by
  * then: a worker becomes active only once it is installed) and, if the worker claims the open
  * page, once it controls it (waited for up to a second); false after \`timeoutMs\` without one.

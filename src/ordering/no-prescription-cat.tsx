@@ -3,7 +3,7 @@ import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '../ui/ioni
 import { useLoad } from '../app/navigation/use-load';
 import { useNavigation } from '../app/navigation/routes';
 import { NoPrescription } from '../app/navigation/screens';
-import { allCategories } from '../service/catalogue';
+import { allCategories, prepareTestsByCategory } from '../service/catalogue';
 import { allTestsPictureUrl } from '../service/settings';
 import { Picture } from './laboratory-picture';
 import './no-prescription-cat.css';
@@ -35,12 +35,15 @@ export function NoPrescriptionCat() {
     );
   });
 
-  // The tests' screen is the next step from every card: its code is fetched once this screen has
-  // been drawn, so that a press shows it without waiting for its code.
+  // The tests' screen is the next step from every card: its code, and what its long list is read
+  // with, are fetched once this screen has been drawn, so that a press shows it without waiting.
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => void NoPrescription.preload().catch(() => undefined));
+      timer = setTimeout(() => {
+        void NoPrescription.preload().catch(() => undefined);
+        prepareTestsByCategory();
+      });
     });
     return () => {
       cancelAnimationFrame(frame);

@@ -1,6 +1,10 @@
 import { call, type Endpoint } from './http';
+import { prepareDecoding } from './transport';
 import { array, fail, identifier, list, object, parseJson, text, textOrNull, type Json } from './decode';
 import type { CallOptions, CallResult } from './result';
+import { TESTS_DECODER, type TestItem } from './shared-decoders';
+
+export type { TestItem } from './shared-decoders';
 
 export const ADS: Endpoint = { method: 'GET', path: '/api/ads/show', success: 202 };
 export const CITIES: Endpoint = { method: 'POST', path: '/api/show/all/cities', success: 202 };
@@ -68,24 +72,17 @@ export function allCategories(options?: CallOptions): Promise<CallResult<Categor
   );
 }
 
-export interface TestItem {
-  readonly name_fa: string;
-  /** Amount text: whole tomans in decimal digits. */
-  readonly price: string;
+/**
+ * Readies what `testsByCategory` reads and decodes its long answer with (the decode worker), for
+ * a screen from which the tests are one press away.
+ */
+export function prepareTestsByCategory(): void {
+  prepareDecoding();
 }
 
 /** The tests of one category by its name, or of every category for "0". */
 export function testsByCategory(name: string, options?: CallOptions): Promise<CallResult<TestItem[]>> {
-  return call(
-    TESTS_BY_CATEGORY,
-    { kind: 'json-signed', body: { name } },
-    (body) =>
-      list(member(body, 'experiment'), (element) => {
-        const test = object(object(element, 'test')['experiments'], 'experiments');
-        return { name_fa: text(test['name_fa'], 'test name'), price: text(test['price'], 'test price') };
-      }),
-    options,
-  );
+  return call(TESTS_BY_CATEGORY, { kind: 'json-signed', body: { name } }, TESTS_DECODER, options);
 }
 
 export interface Laboratory {

@@ -3,8 +3,10 @@ import { TOKEN } from '../storage/keys';
 import { UndecodableText } from './charset';
 import type { CallOptions, CallResult } from './result';
 import { serviceBaseUrl } from './settings';
-import { CALL_GIVE_UP_MS, deadline, exchange } from './transport';
-import { TooLarge, within, type Exchanged } from './wire';
+import type { SharedDecoder } from './shared-decoders';
+import { CALL_GIVE_UP_MS, deadline, exchange, exchangeDecoded } from './transport';
+import type { DecodedElsewhere } from './worker-exchange';
+import { TooLarge, within, type Exchanged, type OutgoingRequest, type ReadOptions } from './wire';
 
 export type SuccessStatus = 200 | 201 | 202;
 
@@ -44,11 +46,14 @@ export { MAX_ANSWER_BYTES } from './wire';
  * is made, so that marks do not pile up in the page's timeline on a screen that reloads every few
  * seconds; an observer still receives it.
  */
-function markCall(name: 'nivaro:answered' | 'nivaro:decoded', path: string): void {
+function markCall(name: 'nivaro:answered' | 'nivaro:decoded', path: string, startTime?: number): void {
   if (typeof performance === 'undefined' || typeof performance.mark !== 'function') return;
-  performance.mark(name, { detail: path });
+  performance.mark(name, { detail: path, ...(startTime === undefined ? {} : { startTime }) });
   performance.clearMarks(name);
 }
+
+/** How an answer's text becomes its value: a function, or a decoder that the decode worker also runs. */
+export type Decoder<T> = ((text: string) => T) | SharedDecoder<T>;
 
 async function buildRequest(
   variant: Variant,
@@ -84,44 +89,65 @@ async function buildRequest(
 
 /**
  * Sends one request and reads its answer. The status must be the endpoint's one success status;
- * the answer text is then given to `decode`, which throws on an answer of the wrong shape. A call
- * with no whole answer within its give-up time (`CALL_GIVE_UP_MS` unless the options name one),
- * or whose signal aborts, is a transport failure at once. Every failure comes back as a result;
- * nothing is thrown.
+ * the answer text is then given to `decode`, which throws on an answer of the wrong shape. A shared
+ * decoder runs in the decode worker where there is one, which then also sends the request and
+ * reads the answer, off the page's thread; the checks are the same. A call with no whole answer
+ * within its give-up time (`CALL_GIVE_UP_MS` unless the options name one), or whose signal aborts,
+ * is a transport failure at once. Every failure comes back as a result; nothing is thrown.
  */
 export async function call<T>(
   endpoint: Endpoint,
   variant: Variant,
-  decode: (text: string) => T,
+  decode: Decoder<T>,
   options: CallOptions = {},
 ): Promise<CallResult<T>> {
   const giveUpMs = options.giveUpMs ?? CALL_GIVE_UP_MS;
   const clock = deadline(giveUpMs, options.signal);
-  let answer: Exchanged;
+  let answer: Exchanged | DecodedElsewhere;
   try {
     const { headers, body } = await within(buildRequest(variant), clock.signal);
-    answer = await exchange(
-      { url: serviceBaseUrl + endpoint.path, method: endpoint.method, headers, body, noReferrer: true },
-      {
-        signal: clock.signal,
-        giveUpMs,
-        wants: (status) => status === endpoint.success,
-        forceUtf8: variant.kind === 'multipart-signed',
-      },
-    );
+    const request: OutgoingRequest = {
+      url: serviceBaseUrl + endpoint.path,
+      method: endpoint.method,
+      headers,
+      body,
+      noReferrer: true,
+    };
+    const reading: ReadOptions = {
+      signal: clock.signal,
+      giveUpMs,
+      wants: (status) => status === endpoint.success,
+      forceUtf8: variant.kind === 'multipart-signed',
+    };
+    const elsewhere =
+      typeof decode === 'function'
+        ? undefined
+        : await exchangeDecoded(request, reading, endpoint.success, decode.name);
+    answer = elsewhere ?? (await exchange(request, reading));
   } catch (error) {
     const unreadable = error instanceof TooLarge || error instanceof UndecodableText;
     return unreadable ? { ok: false, reason: 'decode' } : { ok: false, reason: 'transport' };
   } finally {
     clock.clear();
   }
+  if ('decoded' in answer) return decodedElsewhere<T>(endpoint, answer);
   markCall('nivaro:answered', endpoint.path);
   if (answer.status !== endpoint.success) return { ok: false, reason: 'status', status: answer.status };
   try {
-    const value = decode(answer.text ?? '');
+    const value = (typeof decode === 'function' ? decode : decode.decode)(answer.text ?? '');
     markCall('nivaro:decoded', endpoint.path);
     return { ok: true, value };
   } catch {
     return { ok: false, reason: 'decode' };
   }
+}
+
+/** The result of an answer that the decode worker read and decoded with the call's shared decoder. */
+function decodedElsewhere<T>(endpoint: Endpoint, answer: DecodedElsewhere): CallResult<T> {
+  markCall('nivaro:answered', endpoint.path, answer.answered);
+  if (answer.status !== endpoint.success) return { ok: false, reason: 'status', status: answer.status };
+  if (!answer.decoded) return { ok: false, reason: 'decode' };
+  markCall('nivaro:decoded', endpoint.path);
+  // The worker ran the very decoder of this call (by its name), which gives a T.
+  return { ok: true, value: answer.value as T };
 }

@@ -1,6 +1,8 @@
 import { isNative } from '../platform/native';
 import { nativeExchange } from './native-transport';
 import { webExchange } from './web-transport';
+import type { SharedDecoderName } from './shared-decoders';
+import { exchangeElsewhere, startDecodeWorker, type DecodedElsewhere } from './worker-exchange';
 import { within, type Exchanged, type OutgoingRequest, type ReadOptions } from './wire';
 
 /** How long a call waits for its whole answer, body included, before it gives up. */
@@ -20,6 +22,31 @@ export function exchange(request: OutgoingRequest, options: ReadOptions): Promis
   if (options.signal.aborted) return Promise.reject(options.signal.reason as unknown);
   const send = isNative() ? nativeExchange : webExchange;
   return within(send(request, options), options.signal);
+}
+
+/**
+ * An exchange whose answer is read and decoded by the decode worker, with the named decoder, off
+ * the page's thread: in a browser that can start the worker. Resolves with undefined elsewhere (the
+ * Android and iOS shells, which send through native HTTP; no workers): the caller then exchanges
+ * and decodes as usual. Rejects as `exchange` does.
+ */
+export function exchangeDecoded(
+  request: OutgoingRequest,
+  options: ReadOptions,
+  success: number,
+  decoder: SharedDecoderName,
+): Promise<DecodedElsewhere | undefined> {
+  if (options.signal.aborted) return Promise.reject(options.signal.reason as unknown);
+  if (isNative()) return Promise.resolve(undefined);
+  return within(exchangeElsewhere(request, options, success, decoder), options.signal);
+}
+
+/**
+ * Gets the decode worker going before a screen needs it, so that its first exchange does not wait
+ * for the worker's code; nothing in the native shells.
+ */
+export function prepareDecoding(): void {
+  if (!isNative()) startDecodeWorker();
 }
 
 export interface Deadline {
