@@ -1,6 +1,5 @@
 import {
   memo,
-  startTransition,
   useCallback,
   useEffect,
   useId,
@@ -21,7 +20,7 @@ import { showAmount } from '../ui/amount';
 import { testsByCategory } from '../service/catalogue';
 import { openKeyStore } from '../storage/store';
 import { NO_EX, NO_EX_PRICES } from '../storage/keys';
-import { selectionDraft, shownPositions, toggleTest, type TestRow } from './selection';
+import { selectionDraft, TestSearch, toggleTest, type TestRow } from './selection';
 import './order-step.css';
 import './no-prescription.css';
 
@@ -62,7 +61,7 @@ const TestCard = memo(function TestCard({
 
 /**
  * The search field. It keeps its own text, so that a keystroke redraws the field alone and shows
- * at once; the list follows with the text as a transition, when React has time.
+ * at once; the list follows in the next frame.
  */
 function SearchField({ onSearch, ref }: { onSearch: (text: string) => void; ref: Ref<HTMLDivElement> }) {
   const [text, setText] = useState('');
@@ -103,14 +102,24 @@ export function NoPrescription({ category }: { category: string }) {
     if (result.ok) setTests(result.value.map((test) => ({ name: test.name_fa, price: test.price })));
   });
 
-  // The field shows every keystroke at once; the long list follows when React has time, and a
-  // keystroke that comes first takes the place of the list's update still under way.
+  // The field shows every keystroke at once; the list follows right after the frame with the typed
+  // letter, in one go, with the latest text: keystrokes that come before it are taken together.
+  const pendingText = useRef<string | null>(null);
   const searchChanged = useCallback((text: string) => {
-    // Once the frame with the typed letter has been drawn.
-    requestAnimationFrame(() => setTimeout(() => startTransition(() => setFilterText(text))));
+    const scheduled = pendingText.current !== null;
+    pendingText.current = text;
+    if (scheduled) return;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        const latest = pendingText.current;
+        pendingText.current = null;
+        if (latest !== null) setFilterText(latest);
+      }),
+    );
   }, []);
 
-  const shown = useMemo(() => shownPositions(tests, filterText), [tests, filterText]);
+  const search = useMemo(() => new TestSearch(tests), [tests]);
+  const shown = useMemo(() => search.positions(filterText), [search, filterText]);
   const chosenNames = useMemo(() => new Set(selected.map((test) => test.name)), [selected]);
   const toggle = useCallback((test: TestRow) => setSelected((list) => toggleTest(list, test)), []);
 
@@ -146,6 +155,20 @@ export function NoPrescription({ category }: { category: string }) {
     scrollMargin: listTop,
   });
 
+  // A new search shows other tests in the cards already drawn, keyed by their slot, whose sizes the
+  // list still holds from before: they are measured again before this frame is drawn, so that the
+  // list is laid out right in it rather than in the next one.
+  const listRef = useRef<HTMLUListElement>(null);
+  useLayoutEffect(() => {
+    for (const card of listRef.current?.children ?? []) {
+      if (card instanceof HTMLElement && card.dataset['index'] !== undefined)
+        virtualizer.resizeItem(
+          Number(card.dataset['index']),
+          Math.round(card.getBoundingClientRect().height),
+        );
+    }
+  });
+
   const goOn = () =>
     next.run(async () => {
       if (selected.length === 0) {
@@ -173,7 +196,7 @@ export function NoPrescription({ category }: { category: string }) {
       </IonHeader>
       <div className="nopres-body" ref={bodyRef}>
         <SearchField ref={searchRef} onSearch={searchChanged} />
-        <ul className="nopres-list" style={{ height: virtualizer.getTotalSize() }}>
+        <ul className="nopres-list" ref={listRef} style={{ height: virtualizer.getTotalSize() }}>
           {virtualizer.getVirtualItems().map((item) => {
             const position = shown[item.index];
             const test = position === undefined ? undefined : tests[position];

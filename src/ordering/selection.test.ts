@@ -1,5 +1,6 @@
+import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
-import { selectionDraft, shownPositions, toggleTest, type TestRow } from './selection';
+import { selectionDraft, shownPositions, TestSearch, toggleTest, type TestRow } from './selection';
 
 const A: TestRow = { name: 'شمارش کامل CBC', price: '150' };
 const B: TestRow = { name: 'قند ناشتا FBS', price: '250' };
@@ -69,5 +70,33 @@ describe('the search', () => {
     { case: 'no match', text: 'هورمون', shown: [] },
   ])('$case', ({ text, shown }) => {
     expect(shownPositions(tests, text)).toEqual(shown);
+  });
+});
+
+describe('the search as typed', () => {
+  const tests: TestRow[] = ['ab', 'cab', 'b', 'abc', 'ba', 'a b', 'AB', 'bab', ''].map((name, i) => ({
+    name,
+    price: String(i),
+  }));
+
+  test.each([
+    { case: 'letters typed and taken back', texts: ['a', 'ab', 'abc', 'ab', 'a', ''] },
+    { case: 'a text that is no longer one of the last', texts: ['ab', 'b', 'ba', 'b'] },
+    { case: 'a letter put in front', texts: ['ab', 'cab', 'ab'] },
+    { case: 'the same text twice', texts: ['b', 'b', 'bab', 'bab'] },
+    { case: 'a blank and letter case', texts: ['a', 'a ', 'a b', 'A', 'AB'] },
+    { case: 'a text nothing holds, then one letter off it', texts: ['abcd', 'abc', 'x', ''] },
+  ])('$case: every text shows what a search from nothing shows', ({ texts }) => {
+    const search = new TestSearch(tests);
+    for (const text of texts) expect(search.positions(text)).toEqual(shownPositions(tests, text));
+  });
+
+  test('any sequence of texts, past the results it keeps', () => {
+    fc.assert(
+      fc.property(fc.array(fc.stringMatching(/^[ abcAB]{0,4}$/), { maxLength: 60 }), (texts) => {
+        const search = new TestSearch(tests);
+        for (const text of texts) expect(search.positions(text)).toEqual(shownPositions(tests, text));
+      }),
+    );
   });
 });
