@@ -4,6 +4,7 @@ import { extname, join, relative, resolve, sep } from 'node:path';
 import { constants, gzipSync } from 'node:zlib';
 // The same types as the static server's, the web app's manifest (`.webmanifest`) among them; its
 // service worker is a `.js`.
+import { inlineCode } from '../scripts/first-screen-size.ts';
 import { contentTypes as types } from '../scripts/static-server.ts';
 
 /** Kinds that a static host sends compressed; pictures and fonts are compressed already. */
@@ -28,6 +29,8 @@ export interface BuiltSite {
   readonly url: string;
   /** Compressed (or plain) size of every JS and CSS file of the build, by path. */
   readonly codeBytes: ReadonlyMap<string, number>;
+  /** Compressed size of the page's own inline scripts and style sheets, which come with index.html. */
+  readonly pageCodeBytes: number;
   /** Whether the build has a service worker (`sw.js`). */
   readonly hasServiceWorker: boolean;
   /** The text of an HTML, JS or CSS file of the site, by its URL (the page for `/`). */
@@ -102,6 +105,9 @@ export async function serveBuilt(root: string): Promise<BuiltSite> {
   return {
     url,
     codeBytes,
+    pageCodeBytes: gzipSync(inlineCode(entries.get('/index.html')?.text ?? ''), {
+      level: constants.Z_BEST_COMPRESSION,
+    }).length,
     hasServiceWorker: entries.has(SERVICE_WORKER),
     source: (address) => {
       const parsed = new URL(address, url);

@@ -86,7 +86,10 @@ export async function measureLoad(
     startLcp: lcp?.start ?? undefined,
     ready,
     lcp: lcp?.last ?? undefined,
-    codeBefore: files.filter((entry) => isCode(path(entry.url))).reduce((sum, entry) => sum + entry.bytes, 0),
+    // The page's own inline code counts as the files do: the introduction's rules come with it.
+    codeBefore:
+      site.pageCodeBytes +
+      files.filter((entry) => isCode(path(entry.url))).reduce((sum, entry) => sum + entry.bytes, 0),
     files: files.map((entry) => path(entry.url)),
     chain: deepest(
       log.chains((url) => site.source(url)),
