@@ -5,6 +5,7 @@
  *
  * - with a token, it fetches the rest of the client with the home page's code at once, so that
  *   the website probe runs while the code is still arriving and being set up, rather than after;
+ *   and asks for the home page's advertisements, whose pictures are its largest paint;
  * - without one, the page draws the introduction's first page itself (page-intro.ts) as soon as
  *   the website has answered, and the client's code follows once that is on the screen: on a slow
  *   line it would otherwise share the line with the introduction's fonts and picture. React's
@@ -15,6 +16,7 @@
  */
 import { beginStart } from './start';
 import { showPageIntro } from './page-intro';
+import { beginAdsEarly } from '../home/early-ads';
 
 const start = beginStart();
 
@@ -28,6 +30,7 @@ const afterDrawn = (task: () => void) => requestAnimationFrame(() => setTimeout(
 async function firstScreen(): Promise<void> {
   const token = await start.token;
   if (token !== undefined) {
+    beginAdsEarly();
     void startApp();
     void import('../home/home-page');
     return;

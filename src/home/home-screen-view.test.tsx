@@ -11,6 +11,7 @@ import { handleBack } from '../app/navigation/back';
 import { supportTelUrl } from '../service/settings';
 import { loopPages } from './ad-carousel';
 import { HomeScreenView } from './home-screen-view';
+import { beginAdsEarly, takeEarlyAds } from './early-ads';
 
 beforeEach(() => {
   standIn('SelectYesPrescription');
@@ -150,5 +151,30 @@ describe('the advertisement carousel', () => {
     ],
   ])('the loop repeats %j whole into %j', (items, pages) => {
     expect(loopPages(items)).toEqual(pages);
+  });
+});
+
+describe('the advertisements asked for by the entry at a start with a token', () => {
+  const list = [pixel('red'), pixel('green'), pixel('blue')];
+
+  test('the home page draws the early answer without asking again; it is taken once', async () => {
+    const calls = serveAds(list);
+    beginAdsEarly();
+    await expect.poll(calls).toBe(1);
+    renderScreen(<HomeScreenView />);
+    await expect.element(page.getByRole('img', { name: 'تبلیغ 3' }).first()).toBeInTheDocument();
+    expect(calls()).toBe(1);
+    expect(takeEarlyAds()).toBeUndefined();
+  });
+
+  test('an early call that failed is made again by the home page, which then shows the pictures', async () => {
+    let answered = 0;
+    const seen: Asked[] = [];
+    worker.use(ads(() => (answered++ === 0 ? jsonAnswer({}, 500) : jsonAnswer({ ads: list }, 202)), seen));
+    beginAdsEarly();
+    await expect.poll(() => seen.length).toBe(1);
+    renderScreen(<HomeScreenView />);
+    await expect.poll(() => seen.length).toBe(2);
+    await expect.element(page.getByRole('img', { name: 'تبلیغ 2' }).first()).toBeInTheDocument();
   });
 });

@@ -11,6 +11,7 @@ import { supportTelUrl } from '../service/settings';
 import { CITY_ID } from '../storage/keys';
 import { openKeyStore } from '../storage/store';
 import { AdCarousel } from './ad-carousel';
+import { takeEarlyAds } from './early-ads';
 import { Icon } from './icon';
 import './home-screen-view.css';
 
@@ -50,7 +51,12 @@ export function HomeScreenView() {
   const [store] = useState(openKeyStore);
   const [adImages, setAdImages] = useState<readonly string[]>([]);
 
-  const fetchAds = (signal: AbortSignal) => showAds({ signal });
+  // At a start with a token the entry has asked already (early-ads.ts); when that call failed (the
+  // start waited for the network, say), the screen asks again.
+  const fetchAds = async (signal: AbortSignal) => {
+    const early = await takeEarlyAds();
+    return early?.ok ? early : showAds({ signal });
+  };
   useLoad(fetchAds, (result) => {
     if (result.ok) setAdImages(result.value);
   });

@@ -1,0 +1,44 @@
+import { showAds } from '../service/catalogue';
+import type { CallResult } from '../service/result';
+
+/**
+ * The advertisements of the home page, asked for by the page's entry at a start with a token, as
+ * soon as the token is read: the home page's code is then still on its way, and the carousel's
+ * first pictures (the largest thing on the home page) can arrive with it instead of after it.
+ * The home page takes the answer once, for its first load; every later load asks again.
+ */
+let early: Promise<CallResult<string[]>> | undefined;
+
+/** Pictures fetched ahead, kept until the carousel has drawn them from the browser's memory. */
+const fetchedAhead: HTMLImageElement[] = [];
+
+/**
+ * The carousel's pictures that show as it first comes: the centre page and the one on each side
+ * (the loop shows the last picture before the first).
+ */
+export function firstShownAds(images: readonly string[]): string[] {
+  const first = images[0];
+  if (first === undefined) return [];
+  return [...new Set([first, images[1] ?? first, images[images.length - 1] ?? first])];
+}
+
+/** Asks for the advertisements now and fetches the pictures that show first once they are in. */
+export function beginAdsEarly(): void {
+  early = showAds();
+  void early.then((result) => {
+    if (!result.ok) return;
+    for (const address of firstShownAds(result.value)) {
+      const picture = new Image();
+      picture.decoding = 'async';
+      picture.src = address;
+      fetchedAhead.push(picture);
+    }
+  });
+}
+
+/** The early answer, once; undefined when none was asked for or it has been taken. */
+export function takeEarlyAds(): Promise<CallResult<string[]>> | undefined {
+  const taken = early;
+  early = undefined;
+  return taken;
+}
