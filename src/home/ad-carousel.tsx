@@ -1,99 +1,82 @@
-import { useEffect, useRef, useState } from 'react';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import { Autoplay, EffectCoverflow } from 'swiper/modules';
-import type { Swiper as SwiperInstance } from 'swiper/types';
-import 'swiper/css';
-import { useCovered } from '../app/navigation/stack';
+import { useEffect, useState, type ComponentType } from 'react';
+import { AdDots, adText } from './ad-pages';
 
-/** The carousel's timing: a move every 3 seconds, each taking 800 ms. */
-export const AD_PERIOD_MS = 3000;
-export const AD_MOVE_MS = 800;
-/** The centre page is drawn larger than its neighbours by this factor. */
-export const AD_ENLARGE_FACTOR = 0.3;
+type Carousel = ComponentType<{ images: readonly string[] }>;
 
-/** The endless loop needs a few pages on each side; short lists are repeated whole to get them. */
-const LOOP_MIN_PAGES = 6;
-
-/** The pages of the carousel: the list itself, repeated whole until the loop has enough of them. */
-export function loopPages<T>(items: readonly T[]): T[] {
-  if (items.length === 0) return [];
-  const pages = [...items];
-  while (pages.length < LOOP_MIN_PAGES) pages.push(...items);
-  return pages;
+let swiperCode: Promise<Carousel> | undefined;
+let swiperLoaded: Carousel | undefined;
+/** Fetches Swiper's carousel, once. */
+function loadSwiper(): Promise<Carousel> {
+  swiperCode ??= import('./ad-swiper').then(({ AdSwiper }) => (swiperLoaded = AdSwiper));
+  return swiperCode;
 }
 
-/** The advertisement carousel and its row of page dots. */
-export function AdCarousel({ images }: { images: readonly string[] }) {
-  const [currentAd, setCurrentAd] = useState(0);
-  const swiper = useRef<SwiperInstance | null>(null);
-  const covered = useCovered();
-  const coveredNow = useRef(covered);
+/** A picture of the still carousel; one that cannot be loaded leaves its place blank. */
+function StillPage({ address, index, place }: { address: string; index: number; place: string }) {
+  return (
+    <div className={`homeview-ad homeview-still-${place}`}>
+      <img
+        src={address}
+        alt={adText(index)}
+        draggable={false}
+        onError={(event) => {
+          event.currentTarget.style.visibility = 'hidden';
+        }}
+      />
+    </div>
+  );
+}
 
-  // While another screen covers the home screen the carousel stands still; it resumes from the
-  // page it showed.
-  useEffect(() => {
-    coveredNow.current = covered;
-    const autoplay = swiper.current?.autoplay;
-    if (!autoplay) return;
-    if (covered) autoplay.stop();
-    else if (!autoplay.running) autoplay.start();
-  }, [covered]);
-
-  if (images.length === 0) return <div className="homeview-carousel homeview-carousel-empty" />;
-  const pages = loopPages(images);
-
+/**
+ * The carousel as it first stands, without Swiper's code: the first advertisement in the centre
+ * and a part of the last and of the second beside it, where Swiper puts them.
+ */
+export function StillCarousel({ images }: { images: readonly string[] }) {
+  const last = images.length - 1;
+  const next = Math.min(1, last);
   return (
     <>
-      <Swiper
-        className="homeview-carousel"
-        modules={[Autoplay, EffectCoverflow]}
-        effect="coverflow"
-        coverflowEffect={{
-          rotate: 0,
-          depth: 0,
-          modifier: 1,
-          scale: 1 - AD_ENLARGE_FACTOR,
-          // Pulls the shrunken neighbours in so that a part of each shows beside the centre page.
-          stretch: '15%',
-          slideShadows: false,
-        }}
-        slidesPerView={1.25}
-        centeredSlides
-        loop
-        speed={AD_MOVE_MS}
-        autoplay={{ delay: AD_PERIOD_MS, disableOnInteraction: false }}
-        onSwiper={(instance) => {
-          swiper.current = instance;
-          if (coveredNow.current) instance.autoplay.stop();
-        }}
-        onSlideChange={(instance) => setCurrentAd(instance.realIndex % images.length)}
-        // A touch holds the automatic movement; a fresh period starts when the finger lifts.
-        onTouchStart={(instance) => instance.autoplay.stop()}
-        onTouchEnd={(instance) => {
-          if (!coveredNow.current) instance.autoplay.start();
-        }}
-      >
-        {pages.map((address, index) => (
-          <SwiperSlide key={index} className="homeview-ad">
-            <img
-              src={address}
-              alt={`تبلیغ ${(index % images.length) + 1}`}
-              draggable={false}
-              onError={(event) => {
-                event.currentTarget.style.visibility = 'hidden';
-              }}
-            />
-          </SwiperSlide>
-        ))}
-      </Swiper>
-      <div className="homeview-dots" aria-hidden="true">
-        {images.map((address, index) => (
-          <span
-            key={`${index}:${address}`}
-            className={`homeview-dot${index === currentAd ? ' homeview-dot-current' : ''}`}
-          />
-        ))}
+      <div className="homeview-carousel homeview-still">
+        <StillPage address={images[last] ?? ''} index={last} place="before" />
+        <StillPage address={images[0] ?? ''} index={0} place="centre" />
+        <StillPage address={images[next] ?? ''} index={next} place="after" />
       </div>
+      <AdDots images={images} current={0} />
     </>
   );
+}
+
+/**
+ * The advertisement carousel and its row of page dots. It comes still, in plain elements, so that
+ * the home page and its pictures are drawn without waiting for Swiper's code (about a fifth of the
+ * page's code); Swiper's carousel, fetched once the page is on the screen, takes its place,
+ * starting from the same picture in the same place.
+ */
+export function AdCarousel({ images }: { images: readonly string[] }) {
+  const [Moving, setMoving] = useState<Carousel | undefined>(() => swiperLoaded);
+  const hasImages = images.length > 0;
+
+  useEffect(() => {
+    if (!hasImages || Moving) return;
+    let gone = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        loadSwiper()
+          .then((loaded) => {
+            if (!gone) setMoving(() => loaded);
+          })
+          // Without its code the carousel stays still on its first picture.
+          .catch(() => undefined);
+      });
+    });
+    return () => {
+      gone = true;
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [hasImages, Moving]);
+
+  if (!hasImages) return <div className="homeview-carousel homeview-carousel-empty" />;
+  return Moving ? <Moving images={images} /> : <StillCarousel images={images} />;
 }

@@ -9,7 +9,7 @@ import { standIn, standInShown } from '../test/stand-in';
 import type { Swiper } from 'swiper/types';
 import { handleBack } from '../app/navigation/back';
 import { supportTelUrl } from '../service/settings';
-import { loopPages } from './ad-carousel';
+import { loopPages } from './ad-pages';
 import { HomeScreenView } from './home-screen-view';
 import { beginAdsEarly, takeEarlyAds } from './early-ads';
 
