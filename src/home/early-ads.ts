@@ -7,7 +7,13 @@ import type { CallResult } from '../service/result';
  * first pictures (the largest thing on the home page) can arrive with it instead of after it.
  * The home page takes the answer once, for its first load; every later load asks again.
  */
-let early: Promise<CallResult<string[]>> | undefined;
+let early: EarlyAds | undefined;
+
+export interface EarlyAds {
+  readonly answer: Promise<CallResult<string[]>>;
+  /** The answer once it is in: the home page then draws the pictures in its first frame. */
+  readonly settled: CallResult<string[]> | undefined;
+}
 
 /** Pictures fetched ahead, kept until the carousel has drawn them from the browser's memory. */
 const fetchedAhead: HTMLImageElement[] = [];
@@ -24,8 +30,14 @@ export function firstShownAds(images: readonly string[]): string[] {
 
 /** Asks for the advertisements now and fetches the pictures that show first once they are in. */
 export function beginAdsEarly(): void {
-  early = showAds();
-  void early.then((result) => {
+  const answer = showAds();
+  const asked: { answer: typeof answer; settled: CallResult<string[]> | undefined } = {
+    answer,
+    settled: undefined,
+  };
+  early = asked;
+  void answer.then((result) => {
+    asked.settled = result;
     if (!result.ok) return;
     for (const address of firstShownAds(result.value)) {
       const picture = new Image();
@@ -37,7 +49,7 @@ export function beginAdsEarly(): void {
 }
 
 /** The early answer, once; undefined when none was asked for or it has been taken. */
-export function takeEarlyAds(): Promise<CallResult<string[]>> | undefined {
+export function takeEarlyAds(): EarlyAds | undefined {
   const taken = early;
   early = undefined;
   return taken;

@@ -49,13 +49,16 @@ export function HomeScreenView() {
   const nav = useNavigation();
   const signal = useScreenSignal();
   const [store] = useState(openKeyStore);
-  const [adImages, setAdImages] = useState<readonly string[]>([]);
-
-  // At a start with a token the entry has asked already (early-ads.ts); when that call failed (the
-  // start waited for the network, say), the screen asks again.
+  // At a start with a token the entry has asked already (early-ads.ts): an answer that is in is
+  // drawn at once; when that call failed (the start waited for the network, say), the screen asks
+  // again.
+  const [early] = useState(takeEarlyAds);
+  const [adImages, setAdImages] = useState<readonly string[]>(() =>
+    early?.settled?.ok ? early.settled.value : [],
+  );
   const fetchAds = async (signal: AbortSignal) => {
-    const early = await takeEarlyAds();
-    return early?.ok ? early : showAds({ signal });
+    const answer = await early?.answer;
+    return answer?.ok ? answer : showAds({ signal });
   };
   useLoad(fetchAds, (result) => {
     if (result.ok) setAdImages(result.value);
