@@ -60,10 +60,16 @@ const TestCard = memo(function TestCard({
 });
 
 /**
- * The search field. It keeps its own text, so that a keystroke redraws the field alone and shows
- * at once; the list follows in the next frame.
+ * The search field. It keeps its own text, so that a keystroke whose search is put off still
+ * redraws the field at once.
  */
-function SearchField({ onSearch, ref }: { onSearch: (text: string) => void; ref: Ref<HTMLDivElement> }) {
+const SearchField = memo(function SearchField({
+  onSearch,
+  ref,
+}: {
+  onSearch: (text: string) => void;
+  ref: Ref<HTMLDivElement>;
+}) {
   const [text, setText] = useState('');
   const fieldId = useId();
   return (
@@ -85,43 +91,52 @@ function SearchField({ onSearch, ref }: { onSearch: (text: string) => void; ref:
       />
     </div>
   );
-}
+});
 
-/** The second step of an order without prescription: the tests of one category, searched and chosen. */
-export function NoPrescription({ category }: { category: string }) {
-  const nav = useNavigation();
-  const screenSignal = useScreenSignal();
-  const next = useSingleFlight();
-  const [store] = useState(openKeyStore);
-  const [tests, setTests] = useState<readonly TestRow[]>([]);
-  const [selected, setSelected] = useState<readonly TestRow[]>([]);
+/**
+ * A search that reads at most this many names is done in the keystroke itself, so that the list
+ * is drawn in the frame with the typed letter; a longer one is put off until after that frame.
+ */
+const QUICK_SEARCH_READS = 20_000;
+
+/** The search field and the list of the tests that match its text. */
+const TestPicker = memo(function TestPicker({
+  tests,
+  chosenNames,
+  onToggle,
+}: {
+  tests: readonly TestRow[];
+  chosenNames: ReadonlySet<string>;
+  onToggle: (test: TestRow) => void;
+}) {
   const [filterText, setFilterText] = useState('');
-
-  const fetchExperiments = (signal: AbortSignal) => testsByCategory(category, { signal });
-  useLoad(fetchExperiments, (result) => {
-    if (result.ok) setTests(result.value.map((test) => ({ name: test.name_fa, price: test.price })));
-  });
-
-  // The field shows every keystroke at once; the list follows right after the frame with the typed
-  // letter, in one go, with the latest text: keystrokes that come before it are taken together.
-  const pendingText = useRef<string | null>(null);
-  const searchChanged = useCallback((text: string) => {
-    const scheduled = pendingText.current !== null;
-    pendingText.current = text;
-    if (scheduled) return;
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        const latest = pendingText.current;
-        pendingText.current = null;
-        if (latest !== null) setFilterText(latest);
-      }),
-    );
-  }, []);
-
   const search = useMemo(() => new TestSearch(tests), [tests]);
   const shown = useMemo(() => search.positions(filterText), [search, filterText]);
-  const chosenNames = useMemo(() => new Set(selected.map((test) => test.name)), [selected]);
-  const toggle = useCallback((test: TestRow) => setSelected((list) => toggleTest(list, test)), []);
+
+  // A quick search updates the list together with the field, in the keystroke's own frame. A
+  // long one follows right after the frame with the typed letter, in one go, with the latest
+  // text: keystrokes that come before it are taken together.
+  const pendingText = useRef<string | null>(null);
+  const searchChanged = useCallback(
+    (text: string) => {
+      if (search.reads(text) <= QUICK_SEARCH_READS) {
+        pendingText.current = null;
+        setFilterText(text);
+        return;
+      }
+      const scheduled = pendingText.current !== null;
+      pendingText.current = text;
+      if (scheduled) return;
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          const latest = pendingText.current;
+          pendingText.current = null;
+          if (latest !== null) setFilterText(latest);
+        }),
+      );
+    },
+    [search],
+  );
 
   const bodyRef = useRef<HTMLDivElement>(null);
   const searchRef = useRef<HTMLDivElement>(null);
@@ -169,6 +184,51 @@ export function NoPrescription({ category }: { category: string }) {
     }
   });
 
+  return (
+    <div className="nopres-body" ref={bodyRef}>
+      <SearchField ref={searchRef} onSearch={searchChanged} />
+      <ul className="nopres-list" ref={listRef} style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const position = shown[item.index];
+          const test = position === undefined ? undefined : tests[position];
+          if (!test) return null;
+          return (
+            <li
+              key={item.key}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              className="nopres-card"
+              aria-label={test.name}
+              aria-setsize={shown.length}
+              aria-posinset={item.index + 1}
+              style={{ transform: `translateY(${item.start - listTop}px)` }}
+            >
+              <TestCard test={test} chosen={chosenNames.has(test.name)} onToggle={onToggle} />
+            </li>
+          );
+        })}
+      </ul>
+    </div>
+  );
+});
+
+/** The second step of an order without prescription: the tests of one category, searched and chosen. */
+export function NoPrescription({ category }: { category: string }) {
+  const nav = useNavigation();
+  const screenSignal = useScreenSignal();
+  const next = useSingleFlight();
+  const [store] = useState(openKeyStore);
+  const [tests, setTests] = useState<readonly TestRow[]>([]);
+  const [selected, setSelected] = useState<readonly TestRow[]>([]);
+
+  const fetchExperiments = (signal: AbortSignal) => testsByCategory(category, { signal });
+  useLoad(fetchExperiments, (result) => {
+    if (result.ok) setTests(result.value.map((test) => ({ name: test.name_fa, price: test.price })));
+  });
+
+  const chosenNames = useMemo(() => new Set(selected.map((test) => test.name)), [selected]);
+  const toggle = useCallback((test: TestRow) => setSelected((list) => toggleTest(list, test)), []);
+
   const goOn = () =>
     next.run(async () => {
       if (selected.length === 0) {
@@ -194,30 +254,7 @@ export function NoPrescription({ category }: { category: string }) {
           </IonTitle>
         </IonToolbar>
       </IonHeader>
-      <div className="nopres-body" ref={bodyRef}>
-        <SearchField ref={searchRef} onSearch={searchChanged} />
-        <ul className="nopres-list" ref={listRef} style={{ height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((item) => {
-            const position = shown[item.index];
-            const test = position === undefined ? undefined : tests[position];
-            if (!test) return null;
-            return (
-              <li
-                key={item.key}
-                data-index={item.index}
-                ref={virtualizer.measureElement}
-                className="nopres-card"
-                aria-label={test.name}
-                aria-setsize={shown.length}
-                aria-posinset={item.index + 1}
-                style={{ transform: `translateY(${item.start - listTop}px)` }}
-              >
-                <TestCard test={test} chosen={chosenNames.has(test.name)} onToggle={toggle} />
-              </li>
-            );
-          })}
-        </ul>
-      </div>
+      <TestPicker tests={tests} chosenNames={chosenNames} onToggle={toggle} />
       <div className="nopres-footer">
         <button type="button" className="order-step-next" onClick={() => void goOn()}>
           مرحله بعدی
