@@ -201,6 +201,14 @@ function inlineTheme(): Plugin {
 }
 
 const projectDir = fileURLToPath(new URL('.', import.meta.url));
+
+/**
+ * Ionicons' pictures one file each, which the package does not export: the home page takes its
+ * few from there (src/home/home-icons.ts) rather than from the whole set's module.
+ */
+export const ICON_FILES_ALIAS = {
+  'ionicons-svg': resolve(projectDir, 'node_modules/ionicons/dist/svg'),
+};
 /** The client's page; the benchmark's reference pages, built with these plugins too, are left alone. */
 const pageFile = resolve(projectDir, 'index.html');
 /**
@@ -370,6 +378,7 @@ export default defineConfig(({ mode, command }) => {
   if (command === 'build') checkReleaseSettings(mode, env);
   const webApp = buildsWebApp(command, mode, process.env);
   return {
+    resolve: { alias: ICON_FILES_ALIAS },
     plugins: [
       react(),
       inlineTheme(),

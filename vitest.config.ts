@@ -4,6 +4,7 @@ import { playwright } from '@vitest/browser-playwright';
 import { chromiumArgs, chromiumPath } from './scripts/chromium.ts';
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
+import { ICON_FILES_ALIAS } from './vite.config.ts';
 
 /** Serves MSW's worker script to the browser tests without shipping it in the app's public folder. */
 function mockServiceWorker(): Plugin {
@@ -20,6 +21,7 @@ function mockServiceWorker(): Plugin {
 
 export default defineConfig({
   plugins: [react(), mockServiceWorker()],
+  resolve: { alias: ICON_FILES_ALIAS },
   test: {
     projects: [
       {

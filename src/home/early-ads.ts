@@ -43,6 +43,8 @@ export function beginAdsEarly(): void {
       const picture = new Image();
       picture.decoding = 'async';
       picture.src = address;
+      // Decoded ahead too, so that the carousel's first frame can draw it.
+      picture.decode().catch(() => undefined);
       fetchedAhead.push(picture);
     }
   });

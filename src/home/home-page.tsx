@@ -1,5 +1,5 @@
 import { Suspense, useEffect, useRef, useState } from 'react';
-import { caretDown } from 'ionicons/icons';
+import { caretDown } from './home-icons';
 import { useLoad } from '../app/navigation/use-load';
 import { StackView } from '../app/navigation/stack';
 import { loadable, whenLoaded } from '../app/navigation/loadable';

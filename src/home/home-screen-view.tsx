@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { chatbubble, checkmarkCircle, createOutline, headset, medical, person } from 'ionicons/icons';
+import { chatbubble, checkmarkCircle, createOutline, headset, medical, person } from './home-icons';
 import { useScreenSignal } from '../app/navigation/lifecycle';
 import { useLoad } from '../app/navigation/use-load';
 import { useNavigation } from '../app/navigation/routes';

@@ -1,5 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
-import { barChart, calendarOutline, home, pencil, personOutline } from 'ionicons/icons';
+import { barChart, calendarOutline, home, pencil, personOutline } from './home-icons';
 import { AllReservationsPage, AllTransactionsPage, ProfileUserPage } from '../app/navigation/screens';
 import { HomeScreenView } from './home-screen-view';
 import { Icon } from './icon';
