@@ -41,6 +41,22 @@ async function press(name: string, label: 'افزودن' | 'حذف') {
   await card(name).getByRole('button', { name: label }).click();
 }
 
+/** Puts each text in the search field as its own input event, one right after the other. */
+function typeAtOnce(...texts: string[]) {
+  const field = search().element() as HTMLInputElement;
+  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+  for (const text of texts) {
+    setValue?.call(field, text);
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+  }
+}
+
+const nextFrame = () => new Promise((drawn) => requestAnimationFrame(drawn));
+const shownCount = () => page.getByRole('listitem').elements()[0]?.getAttribute('aria-setsize');
+
+const numbered = (count: number) =>
+  Array.from({ length: count }, (_, i) => ({ name_fa: `آزمایش شماره ${i}`, price: `${i}000` }));
+
 async function openWith(tests: readonly Test[], category = 'خون شناسی') {
   const store = memoryStore({ token: 'tok' });
   const bodies = serve(tests);
@@ -188,11 +204,7 @@ describe('NoPrescription', () => {
   });
 
   test('the whole catalogue stays light: few nodes, the field answers, every test reachable', async () => {
-    const many = Array.from({ length: 10_000 }, (_, i) => ({
-      name_fa: `آزمایش شماره ${i}`,
-      price: `${i}000`,
-    }));
-    const { store } = await openWith(many, '0');
+    const { store } = await openWith(numbered(10_000), '0');
     const screen = document.querySelector('.nopres');
     expect(screen?.querySelectorAll('*').length).toBeLessThanOrEqual(1500);
     expect(document.body.querySelectorAll('*').length).toBeLessThanOrEqual(1500);
@@ -217,6 +229,24 @@ describe('NoPrescription', () => {
     await expect.element(standInShown('AllLaboratories')).toBeInTheDocument();
     expect(store.get('no_ex')).toBe('آزمایش شماره 9999, آزمایش شماره 42');
     expect(store.get('no_ex_prices')).toBe('9999000, 42000');
+  });
+
+  test.each([
+    {
+      case: 'keystrokes before the list follows are taken together',
+      texts: ['شماره 24', 'شماره 2499'],
+      count: '1',
+    },
+    { case: 'a letter typed and taken back at once', texts: ['شماره 2', ''], count: '3000' },
+  ])('the list follows the latest text: $case', async ({ texts, count }) => {
+    await openWith(numbered(3000), '0');
+    await expect.poll(shownCount).toBe('3000');
+    typeAtOnce(...texts);
+    await expect.element(search()).toHaveValue(texts.at(-1));
+    // Past the frame of the keystrokes and the list that follows it.
+    await nextFrame();
+    await new Promise((done) => setTimeout(done, 200));
+    await expect.poll(shownCount).toBe(count);
   });
 
   test('nothing sticks out of a 360 wide screen, also with a long name and price', async () => {

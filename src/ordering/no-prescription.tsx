@@ -93,12 +93,6 @@ const SearchField = memo(function SearchField({
   );
 });
 
-/**
- * A search that reads at most this many names is done in the keystroke itself, so that the list
- * is drawn in the frame with the typed letter; a longer one is put off until after that frame.
- */
-const QUICK_SEARCH_READS = 20_000;
-
 /** The search field and the list of the tests that match its text. */
 const TestPicker = memo(function TestPicker({
   tests,
@@ -113,30 +107,21 @@ const TestPicker = memo(function TestPicker({
   const search = useMemo(() => new TestSearch(tests), [tests]);
   const shown = useMemo(() => search.positions(filterText), [search, filterText]);
 
-  // A quick search updates the list together with the field, in the keystroke's own frame. A
-  // long one follows right after the frame with the typed letter, in one go, with the latest
-  // text: keystrokes that come before it are taken together.
+  // The field shows every keystroke at once; the list follows right after the frame with the typed
+  // letter, in one go, with the latest text: keystrokes that come before it are taken together.
   const pendingText = useRef<string | null>(null);
-  const searchChanged = useCallback(
-    (text: string) => {
-      if (search.reads(text) <= QUICK_SEARCH_READS) {
+  const searchChanged = useCallback((text: string) => {
+    const scheduled = pendingText.current !== null;
+    pendingText.current = text;
+    if (scheduled) return;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        const latest = pendingText.current;
         pendingText.current = null;
-        setFilterText(text);
-        return;
-      }
-      const scheduled = pendingText.current !== null;
-      pendingText.current = text;
-      if (scheduled) return;
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          const latest = pendingText.current;
-          pendingText.current = null;
-          if (latest !== null) setFilterText(latest);
-        }),
-      );
-    },
-    [search],
-  );
+        if (latest !== null) setFilterText(latest);
+      }),
+    );
+  }, []);
 
   const bodyRef = useRef<HTMLDivElement>(null);
   const searchRef = useRef<HTMLDivElement>(null);
@@ -168,12 +153,23 @@ const TestPicker = memo(function TestPicker({
     getItemKey: (index) => index,
     overscan: 1,
     scrollMargin: listTop,
+    // The virtualizer places the cards and sizes the list itself: a card measured anew moves the
+    // cards after it without drawing the list again, unless other cards come into view.
+    directDomUpdates: true,
   });
 
   // A new search shows other tests in the cards already drawn, keyed by their slot, whose sizes the
   // list still holds from before: they are measured again before this frame is drawn, so that the
   // list is laid out right in it rather than in the next one.
   const listRef = useRef<HTMLUListElement>(null);
+  const { containerRef } = virtualizer;
+  const setList = useCallback(
+    (list: HTMLUListElement | null) => {
+      listRef.current = list;
+      containerRef(list);
+    },
+    [containerRef],
+  );
   useLayoutEffect(() => {
     for (const card of listRef.current?.children ?? []) {
       if (card instanceof HTMLElement && card.dataset['index'] !== undefined)
@@ -187,7 +183,7 @@ const TestPicker = memo(function TestPicker({
   return (
     <div className="nopres-body" ref={bodyRef}>
       <SearchField ref={searchRef} onSearch={searchChanged} />
-      <ul className="nopres-list" ref={listRef} style={{ height: virtualizer.getTotalSize() }}>
+      <ul className="nopres-list" ref={setList}>
         {virtualizer.getVirtualItems().map((item) => {
           const position = shown[item.index];
           const test = position === undefined ? undefined : tests[position];
@@ -201,7 +197,6 @@ const TestPicker = memo(function TestPicker({
               aria-label={test.name}
               aria-setsize={shown.length}
               aria-posinset={item.index + 1}
-              style={{ transform: `translateY(${item.start - listTop}px)` }}
             >
               <TestCard test={test} chosen={chosenNames.has(test.name)} onToggle={onToggle} />
             </li>
