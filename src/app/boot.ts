@@ -30,9 +30,13 @@ const afterDrawn = (task: () => void) => requestAnimationFrame(() => setTimeout(
 async function firstScreen(): Promise<void> {
   const token = await start.token;
   if (token !== undefined) {
-    beginAdsEarly();
     void startApp();
     void import('../home/home-page');
+    // Once the website has answered; while there is no network the home page waits anyway, and asks
+    // for them itself when it comes.
+    void start.firstProbe.then((reached) => {
+      if (reached) beginAdsEarly();
+    });
     return;
   }
   // When the website does not answer at once, the root screen takes the start screen over and

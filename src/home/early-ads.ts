@@ -13,6 +13,8 @@ export interface EarlyAds {
   readonly answer: Promise<CallResult<string[]>>;
   /** The answer once it is in: the home page then draws the pictures in its first frame. */
   readonly settled: CallResult<string[]> | undefined;
+  /** When it was asked for (`performance.now()`). */
+  readonly askedAt: number;
 }
 
 /** Pictures fetched ahead, kept until the carousel has drawn them from the browser's memory. */
@@ -31,9 +33,10 @@ export function firstShownAds(images: readonly string[]): string[] {
 /** Asks for the advertisements now and fetches the pictures that show first once they are in. */
 export function beginAdsEarly(): void {
   const answer = showAds();
-  const asked: { answer: typeof answer; settled: CallResult<string[]> | undefined } = {
+  const asked: { answer: typeof answer; settled: CallResult<string[]> | undefined; askedAt: number } = {
     answer,
     settled: undefined,
+    askedAt: performance.now(),
   };
   early = asked;
   void answer.then((result) => {
@@ -50,9 +53,12 @@ export function beginAdsEarly(): void {
   });
 }
 
-/** The early answer, once; undefined when none was asked for or it has been taken. */
+/** An early answer older than this is not taken: the home page asks afresh. */
+export const EARLY_ADS_KEPT_MS = 30_000;
+
+/** The early answer, once; undefined when none was asked for, it has been taken or it is old. */
 export function takeEarlyAds(): EarlyAds | undefined {
   const taken = early;
   early = undefined;
-  return taken;
+  return taken && performance.now() - taken.askedAt <= EARLY_ADS_KEPT_MS ? taken : undefined;
 }

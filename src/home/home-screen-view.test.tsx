@@ -11,7 +11,7 @@ import { handleBack } from '../app/navigation/back';
 import { supportTelUrl } from '../service/settings';
 import { loopPages } from './ad-pages';
 import { HomeScreenView } from './home-screen-view';
-import { beginAdsEarly, takeEarlyAds } from './early-ads';
+import { beginAdsEarly, EARLY_ADS_KEPT_MS, takeEarlyAds } from './early-ads';
 
 beforeEach(() => {
   standIn('SelectYesPrescription');
@@ -165,6 +165,17 @@ describe('the advertisements asked for by the entry at a start with a token', ()
     await expect.element(page.getByRole('img', { name: 'تبلیغ 3' }).first()).toBeInTheDocument();
     expect(calls()).toBe(1);
     expect(takeEarlyAds()).toBeUndefined();
+  });
+
+  test('an early answer older than it is kept for is not drawn: the home page asks afresh', async () => {
+    const calls = serveAds(list);
+    const now = performance.now();
+    beginAdsEarly();
+    await expect.poll(calls).toBe(1);
+    vi.spyOn(performance, 'now').mockReturnValue(now + EARLY_ADS_KEPT_MS + 1);
+    renderScreen(<HomeScreenView />);
+    await expect.poll(calls).toBe(2);
+    await expect.element(page.getByRole('img', { name: 'تبلیغ 2' }).first()).toBeInTheDocument();
   });
 
   test('an early call that failed is made again by the home page, which then shows the pictures', async () => {
