@@ -60,8 +60,8 @@ const TestCard = memo(function TestCard({
 });
 
 /**
- * The search field. It keeps its own text, so that a keystroke whose search is put off still
- * redraws the field at once.
+ * The search field. It keeps its own text, so that a keystroke redraws the field alone and shows
+ * at once; the list follows in the next frame.
  */
 const SearchField = memo(function SearchField({
   onSearch,
@@ -93,7 +93,10 @@ const SearchField = memo(function SearchField({
   );
 });
 
-/** The search field and the list of the tests that match its text. */
+/**
+ * The search field and the list of the tests that match its text: a keystroke redraws this part
+ * of the screen alone, not its header.
+ */
 const TestPicker = memo(function TestPicker({
   tests,
   chosenNames,
@@ -153,23 +156,12 @@ const TestPicker = memo(function TestPicker({
     getItemKey: (index) => index,
     overscan: 1,
     scrollMargin: listTop,
-    // The virtualizer places the cards and sizes the list itself: a card measured anew moves the
-    // cards after it without drawing the list again, unless other cards come into view.
-    directDomUpdates: true,
   });
 
   // A new search shows other tests in the cards already drawn, keyed by their slot, whose sizes the
   // list still holds from before: they are measured again before this frame is drawn, so that the
   // list is laid out right in it rather than in the next one.
   const listRef = useRef<HTMLUListElement>(null);
-  const { containerRef } = virtualizer;
-  const setList = useCallback(
-    (list: HTMLUListElement | null) => {
-      listRef.current = list;
-      containerRef(list);
-    },
-    [containerRef],
-  );
   useLayoutEffect(() => {
     for (const card of listRef.current?.children ?? []) {
       if (card instanceof HTMLElement && card.dataset['index'] !== undefined)
@@ -183,7 +175,7 @@ const TestPicker = memo(function TestPicker({
   return (
     <div className="nopres-body" ref={bodyRef}>
       <SearchField ref={searchRef} onSearch={searchChanged} />
-      <ul className="nopres-list" ref={setList}>
+      <ul className="nopres-list" ref={listRef} style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const position = shown[item.index];
           const test = position === undefined ? undefined : tests[position];
@@ -197,6 +189,7 @@ const TestPicker = memo(function TestPicker({
               aria-label={test.name}
               aria-setsize={shown.length}
               aria-posinset={item.index + 1}
+              style={{ transform: `translateY(${item.start - listTop}px)` }}
             >
               <TestCard test={test} chosen={chosenNames.has(test.name)} onToggle={onToggle} />
             </li>

@@ -33,15 +33,6 @@ export class TestSearch {
 
   constructor(private readonly tests: readonly TestRow[]) {}
 
-  /**
-   * How many names `positions` would read for this text: none when its results are kept, the
-   * results of the narrowest kept text it contains, or else every name.
-   */
-  reads(search: string): number {
-    if (this.kept.has(search)) return 0;
-    return (this.narrowest(search) ?? this.tests).length;
-  }
-
   positions(search: string): readonly number[] {
     const known = this.kept.get(search);
     if (known) {
@@ -49,22 +40,16 @@ export class TestSearch {
       this.kept.set(search, known);
       return known;
     }
-    const from = this.narrowest(search);
+    let from: readonly number[] | undefined;
+    for (const [text, positions] of this.kept) {
+      if (search.includes(text) && (!from || positions.length < from.length)) from = positions;
+    }
     const found = from
       ? from.filter((position) => this.tests[position]?.name.includes(search))
       : shownPositions(this.tests, search);
     this.kept.set(search, found);
     if (this.kept.size > KEPT_SEARCHES) this.kept.delete(this.kept.keys().next().value as string);
     return found;
-  }
-
-  /** The fewest kept results of a text that `search` contains. */
-  private narrowest(search: string): readonly number[] | undefined {
-    let from: readonly number[] | undefined;
-    for (const [text, positions] of this.kept) {
-      if (search.includes(text) && (!from || positions.length < from.length)) from = positions;
-    }
-    return from;
   }
 }
 
