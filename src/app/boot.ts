@@ -15,7 +15,7 @@
  * already, while the page was being read; the entry's requests then find them.
  */
 import { beginStart } from './start';
-import { showPageIntro } from './page-intro';
+import { pageIntroDrawn, showPageIntro } from './page-intro';
 import { beginAdsEarly } from '../home/early-ads';
 
 const start = beginStart();
@@ -23,9 +23,6 @@ const start = beginStart();
 let app: Promise<void> | undefined;
 /** Fetches the root screen and starts it with the first start; once. */
 const startApp = () => (app ??= import('./main').then((root) => root.main(start)));
-
-/** Once the frame now being drawn is on the screen. */
-const afterDrawn = (task: () => void) => requestAnimationFrame(() => setTimeout(task));
 
 async function firstScreen(): Promise<void> {
   const token = await start.token;
@@ -50,8 +47,8 @@ async function firstScreen(): Promise<void> {
     void startApp();
     void import('../sign-in/on-boarding-page');
   };
-  if (showPageIntro(startIntroduction)) afterDrawn(startIntroduction);
-  else startIntroduction();
+  if (showPageIntro(startIntroduction)) await pageIntroDrawn();
+  startIntroduction();
 }
 
 void firstScreen().catch(() => undefined);

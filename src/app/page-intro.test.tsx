@@ -5,7 +5,7 @@ import { renderScreen } from '../test/render';
 import { standIn, standInShown } from '../test/stand-in';
 import { pageStartScreen } from '../test/start-screen';
 import { OnBoardingPage } from '../sign-in/on-boarding-page';
-import { showPageIntro, takeOverPageIntro } from './page-intro';
+import { pageIntroDrawn, showPageIntro, takeOverPageIntro } from './page-intro';
 
 const parsed = new DOMParser().parseFromString(indexHtml, 'text/html');
 
@@ -99,6 +99,19 @@ describe('the introduction the page draws itself', () => {
     await drawn();
     const screen = document.querySelector('[data-screen="OnBoardingPage"]')!;
     expect(differences(byPage, look(screen))).toEqual([]);
+  });
+
+  test.each([
+    { case: 'its picture is in', address: '/asset/logo.png', loaded: true },
+    { case: 'its picture cannot be loaded', address: '/asset/no-such-picture.png', loaded: false },
+  ])('is drawn once $case, and only then', async ({ address, loaded }) => {
+    const intro = pageIntro();
+    const picture = intro.querySelector('img')!;
+    picture.src = address;
+    showPageIntro(() => {});
+    await pageIntroDrawn();
+    expect(picture.complete).toBe(true);
+    expect(picture.naturalWidth > 0).toBe(loaded);
   });
 
   test('replaces the start screen, and goes in the commit that draws the screen', async () => {

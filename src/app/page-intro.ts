@@ -49,3 +49,14 @@ export function takeOverPageIntro(): readonly IntroPress[] {
   shown = false;
   return pressed.splice(0);
 }
+
+/**
+ * Settles once the page's introduction has been drawn with its pictures: each decoded (or failed),
+ * then one frame more. What follows it (the client's code) then does not share the line or the
+ * main thread with the introduction's own largest paint.
+ */
+export async function pageIntroDrawn(): Promise<void> {
+  const pictures = document.querySelectorAll<HTMLImageElement>(`${selector} img`);
+  await Promise.all(Array.from(pictures, (picture) => picture.decode().catch(() => undefined)));
+  await new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn)));
+}
