@@ -154,7 +154,8 @@ const TestPicker = memo(function TestPicker({
     // Cards are keyed by their slot: a new search updates the cards in place instead of building
     // new ones, which keeps a keystroke cheap with thousands of tests.
     getItemKey: (index) => index,
-    overscan: 1,
+    // Only the cards in view are drawn, so that a new search lays out and paints fewer of them.
+    overscan: 0,
     scrollMargin: listTop,
   });
 
