@@ -256,10 +256,10 @@ export const FIRST_SCREENS = {
   signedOut: [],
 } as const satisfies Record<keyof FirstScreenFiles, readonly string[]>;
 
-/** The fonts each first screen writes its text in (the weights of src/ui/fonts.css it uses). */
+/** The faces each first screen writes its text in: the weights of src/ui/fonts.css it uses. */
 export const FIRST_SCREEN_FONTS = {
-  signedIn: ['iransans-arabic-400', 'iransans-arabic-700', 'iransans-latin-400', 'iransans-latin-700'],
-  signedOut: ['iransans-arabic-400', 'iransans-arabic-500', 'iransans-latin-400', 'iransans-latin-500'],
+  signedIn: ['400 1em iransans', '700 1em iransans'],
+  signedOut: ['400 1em iransans', '500 1em iransans'],
 } as const satisfies Record<keyof FirstScreenFiles, readonly string[]>;
 
 /**
@@ -311,7 +311,7 @@ function firstScreenPreloads(): Plugin {
         const bundle = ctx.bundle;
         const files = (screen: keyof FirstScreenFiles): ScreenFiles => ({
           ...chunksOf(bundle, FIRST_SCREENS[screen], projectDir),
-          fonts: FIRST_SCREEN_FONTS[screen].map((font) => `/asset/fonts/${font}.woff2`),
+          fonts: FIRST_SCREEN_FONTS[screen],
         });
         const links: FirstScreenFiles = { signedIn: files('signedIn'), signedOut: files('signedOut') };
         const call = `(${preloadFirstScreen.toString()})(${JSON.stringify(links)}, ${JSON.stringify(KEY_STORE_DATABASE)});`;

@@ -9,9 +9,9 @@ const files: FirstScreenFiles = {
   signedIn: {
     scripts: [script('home'), script('react')],
     styles: ['data:text/css,.home{}'],
-    fonts: ['data:font/woff2,bold'],
+    fonts: ['700 1em test-face'],
   },
-  signedOut: { scripts: [], styles: [], fonts: ['data:font/woff2,medium'] },
+  signedOut: { scripts: [], styles: [], fonts: ['500 1em test-face'] },
 };
 
 /** The links the page's script has added so far: rel, as and address. */
@@ -20,18 +20,30 @@ const added = () =>
     (link) => `${link.rel}${link.as ? ` ${link.as}` : ''} ${link.href}`,
   );
 
-/** Runs the script as the page does and marks what it adds; resolves once it has added the fonts. */
+/**
+ * Runs the script as the page does and marks what it adds, links and font loads in the order they
+ * come; resolves once it has asked for the fonts.
+ */
 async function runIn(database: string): Promise<string[]> {
+  const asked: string[] = [];
   const observer = new MutationObserver((changes) => {
     for (const change of changes)
       for (const node of change.addedNodes)
-        if (node instanceof HTMLLinkElement) node.dataset['testAdded'] = '';
+        if (node instanceof HTMLLinkElement) {
+          node.dataset['testAdded'] = '';
+          asked.push(...added().filter((link) => !asked.includes(link)));
+        }
   });
   observer.observe(document.head, { childList: true });
+  const load = vi.spyOn(document.fonts, 'load').mockImplementation((font, text) => {
+    asked.push(...added().filter((link) => !asked.includes(link)), `font ${font} for ${text}`);
+    return Promise.resolve([]);
+  });
   preloadFirstScreen(files, database);
-  await vi.waitFor(() => expect(added().some((link) => link.startsWith('preload font'))).toBe(true));
+  await vi.waitFor(() => expect(asked.some((item) => item.startsWith('font'))).toBe(true));
   observer.disconnect();
-  return added();
+  load.mockRestore();
+  return asked;
 }
 
 const databases = async () => (await indexedDB.databases()).map((database) => database.name);
@@ -44,7 +56,7 @@ afterEach(() => {
 describe('the page’s first script', () => {
   test('with no key store yet it asks for the introduction’s files and leaves the database unmade', async () => {
     const database = freshDatabase();
-    expect(await runIn(database)).toEqual(['preload font data:font/woff2,medium']);
+    expect(await runIn(database)).toEqual(['font 500 1em test-face for نa']);
     expect(await databases()).not.toContain(database);
     // The key store then makes its database as on any first start.
     const store = await webBackend(database);
@@ -59,7 +71,7 @@ describe('the page’s first script', () => {
       'preload style data:text/css,.home{}',
       `modulepreload ${script('home')}`,
       `modulepreload ${script('react')}`,
-      'preload font data:font/woff2,bold',
+      'font 700 1em test-face for نa',
     ]);
   });
 
@@ -69,7 +81,7 @@ describe('the page’s first script', () => {
     await store.set('token', 't');
     await store.set('city_id', '5');
     await store.remove('token');
-    expect(await runIn(database)).toEqual(['preload font data:font/woff2,medium']);
+    expect(await runIn(database)).toEqual(['font 500 1em test-face for نa']);
   });
 
   test('it looks in the database that the web key store keeps its values in', async () => {

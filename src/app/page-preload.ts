@@ -12,6 +12,12 @@
 export interface ScreenFiles {
   readonly scripts: readonly string[];
   readonly styles: readonly string[];
+  /**
+   * The faces the screen's text is written in, as CSS font shorthands ("700 1em iransans"): they
+   * are loaded through the page's own font faces (`document.fonts.load`), so that exactly the
+   * files those faces fetch are asked for, and only once, whatever the host's cache headers say
+   * (a `<link rel=preload as=font>` fetched each font a second time under `no-cache`).
+   */
   readonly fonts: readonly string[];
 }
 
@@ -30,12 +36,15 @@ export function preloadFirstScreen(files: FirstScreenFiles, database: string): v
     const element = document.createElement('link');
     element.rel = rel;
     if (as) element.as = as;
-    if (as === 'font') element.type = 'font/woff2';
     // As the entry's own loader asks for them, so that its requests find these.
     element.crossOrigin = '';
     element.href = href;
     document.head.append(element);
     return element;
+  };
+  // A letter of each script the faces are split into (Arabic, Latin), so that both files load.
+  const loadFonts = (fonts: readonly string[]) => {
+    for (const font of fonts) document.fonts.load(font, 'نa').catch(() => undefined);
   };
   const preload = ({ scripts, styles, fonts }: ScreenFiles) => {
     for (const href of styles) link('preload', href, 'style');
@@ -44,14 +53,14 @@ export function preloadFirstScreen(files: FirstScreenFiles, database: string): v
     let waiting = scripts.length;
     const done = () => {
       waiting -= 1;
-      if (waiting === 0) for (const href of fonts) link('preload', href, 'font');
+      if (waiting === 0) loadFonts(fonts);
     };
     for (const href of scripts) {
       const element = link('modulepreload', href);
       element.onload = done;
       element.onerror = done;
     }
-    if (scripts.length === 0) for (const href of fonts) link('preload', href, 'font');
+    if (scripts.length === 0) loadFonts(fonts);
   };
   const tokenStored = new Promise<boolean>((answer) => {
     let opening: IDBOpenDBRequest;
