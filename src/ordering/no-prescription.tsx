@@ -154,8 +154,7 @@ const TestPicker = memo(function TestPicker({
     // Cards are keyed by their slot: a new search updates the cards in place instead of building
     // new ones, which keeps a keystroke cheap with thousands of tests.
     getItemKey: (index) => index,
-    // Only the cards in view are drawn, so that a new search lays out and paints fewer of them.
-    overscan: 0,
+    overscan: 1,
     scrollMargin: listTop,
   });
 
