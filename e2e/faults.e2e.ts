@@ -66,7 +66,12 @@ test.describe('no network at start', () => {
       context,
     }) => {
       const console = watchConsole(page);
-      if (signedIn) await signInThroughScreens(page);
+      if (signedIn) {
+        await signInThroughScreens(page);
+        // The home page's pictures are in before the network goes: a picture still loading would
+        // fail under the cut below, on the page being left.
+        await page.waitForLoadState('networkidle');
+      }
       const probes = requestsTo(page, '/');
       let down = true;
       // No network: the device reaches nothing; the client itself is bundled on the device.
