@@ -262,25 +262,45 @@ export const FIRST_SCREEN_FONTS = {
   signedOut: ['400 1em iransans', '500 1em iransans'],
 } as const satisfies Record<keyof FirstScreenFiles, readonly string[]>;
 
+function bundleChunks(bundle: Rollup.OutputBundle): Rollup.OutputChunk[] {
+  return Object.values(bundle).filter((item): item is Rollup.OutputChunk => item.type === 'chunk');
+}
+
+/** `starts` and every chunk they import, directly or through others. */
+function importClosure(
+  bundle: Rollup.OutputBundle,
+  starts: readonly Rollup.OutputChunk[],
+): Set<Rollup.OutputChunk> {
+  const found = new Set<Rollup.OutputChunk>();
+  const visit = (chunk: Rollup.OutputChunk | undefined) => {
+    if (!chunk || found.has(chunk)) return;
+    found.add(chunk);
+    for (const file of chunk.imports) {
+      const imported = bundle[file];
+      visit(imported?.type === 'chunk' ? imported : undefined);
+    }
+  };
+  starts.forEach(visit);
+  return found;
+}
+
+/** The chunks the page's entry loads itself: the entry and everything it imports. */
+export function entryChunks(bundle: Rollup.OutputBundle): Set<Rollup.OutputChunk> {
+  return importClosure(
+    bundle,
+    bundleChunks(bundle).filter((chunk) => chunk.isEntry),
+  );
+}
+
 /**
  * The scripts and style sheets that `modules` need beyond what the entry has loaded itself: the
  * chunks that begin with them and every chunk they import, with the style sheets of each. Paths
  * as the page links them.
  */
 export function chunksOf(bundle: Rollup.OutputBundle, modules: readonly string[], root: string): ScreenFiles {
-  const chunks = Object.values(bundle).filter((item): item is Rollup.OutputChunk => item.type === 'chunk');
-  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const closure = (starts: readonly Rollup.OutputChunk[]) => {
-    const found = new Set<Rollup.OutputChunk>();
-    const visit = (chunk: Rollup.OutputChunk | undefined) => {
-      if (!chunk || found.has(chunk)) return;
-      found.add(chunk);
-      for (const file of chunk.imports) visit(byFile.get(file));
-    };
-    starts.forEach(visit);
-    return found;
-  };
-  const loadedByEntry = closure(chunks.filter((chunk) => chunk.isEntry));
+  const chunks = bundleChunks(bundle);
+  const closure = (starts: readonly Rollup.OutputChunk[]) => importClosure(bundle, starts);
+  const loadedByEntry = entryChunks(bundle);
   const starts = modules.map((module) => {
     const id = resolve(root, module);
     const chunk = chunks.find((candidate) => candidate.facadeModuleId === id);

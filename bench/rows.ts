@@ -311,34 +311,20 @@ function listRows(samples: Samples, only: ReadonlySet<number>): Row[] {
         BUDGET.allTestsMs,
       ),
     );
-    rows.push(
-      plain(
-        '    press → answer arrived (response end)',
-        part((o) => o.waiting),
-        ms,
-      ),
-    );
-    rows.push(
-      plain(
-        '    answer → decoded (nivaro:decoded)',
-        part((o) => o.decoding),
-        ms,
-      ),
-    );
-    rows.push(
-      plain(
-        '      of it, answer → bytes read (nivaro:answered)',
-        part((o) => o.reading),
-        ms,
-      ),
-    );
-    rows.push(
-      plain(
-        '    decoded → list drawn (paint after the first card)',
-        part((o) => o.drawing),
-        ms,
-      ),
-    );
+    const parts = [
+      ['    press → answer arrived (response end)', 'waiting'],
+      ['    answer → decoded (nivaro:decoded)', 'decoding'],
+      ['      of it, answer → bytes read (nivaro:answered)', 'reading'],
+      ['    decoded → list drawn (paint after the first card)', 'drawing'],
+    ] as const satisfies readonly (readonly [string, keyof OpenedSample])[];
+    for (const [figure, key] of parts)
+      rows.push(
+        plain(
+          figure,
+          part((o) => o[key]),
+          ms,
+        ),
+      );
     rows.push(
       plain(
         '  the loaded list: DOM nodes',

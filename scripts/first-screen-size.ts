@@ -15,7 +15,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync, constants } from 'node:zlib';
 import { build, type Plugin, type Rollup } from 'vite';
-import { chunksOf, FIRST_SCREENS } from '../vite.config.ts';
+import { chunksOf, entryChunks, FIRST_SCREENS } from '../vite.config.ts';
 
 export const projectRoot = resolve(import.meta.dirname, '..');
 export const BASELINE_FILE = resolve(import.meta.dirname, 'first-screen-size.json');
@@ -63,19 +63,13 @@ function moduleName(id: string): string {
 
 /** The first screens' sizes in a bundle and its page. */
 export function measure(bundle: Rollup.OutputBundle, html: string, root = projectRoot): Sizes {
-  const chunks = Object.values(bundle).filter((item): item is Rollup.OutputChunk => item.type === 'chunk');
-  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const entryFiles = new Set<string>();
-  const visit = (file: string) => {
-    const chunk = byFile.get(file);
-    if (!chunk || entryFiles.has(file)) return;
-    entryFiles.add(file);
-    chunk.imports.forEach(visit);
+  const entry = entryChunks(bundle);
+  const entryFiles = [...entry].map((chunk) => chunk.fileName);
+  const entryStyles = [...entry].flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]);
+  const chunkOf = (file: string) => {
+    const item = bundle[file];
+    return item?.type === 'chunk' ? item : undefined;
   };
-  chunks.filter((chunk) => chunk.isEntry).forEach((chunk) => visit(chunk.fileName));
-  const entryStyles = [...entryFiles].flatMap((file) => [
-    ...(byFile.get(file)?.viteMetadata?.importedCss ?? []),
-  ]);
 
   const assetText = (file: string): string | Uint8Array => {
     const item = bundle[file];
@@ -90,7 +84,7 @@ export function measure(bundle: Rollup.OutputBundle, html: string, root = projec
     for (const file of [...scripts, ...styles]) files[file] = gzipSize(assetText(file));
     const modules: Record<string, number> = {};
     for (const file of scripts)
-      for (const [id, info] of Object.entries(byFile.get(file)?.modules ?? {}))
+      for (const [id, info] of Object.entries(chunkOf(file)?.modules ?? {}))
         if (info.renderedLength > 0)
           modules[moduleName(id)] = (modules[moduleName(id)] ?? 0) + info.renderedLength;
     const gzip = Object.values(files).reduce((sum, size) => sum + size, 0);

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { AdDots, adText } from './ad-pages';
+import { firstShown } from './early-ads';
 
 type Carousel = ComponentType<{ images: readonly string[] }>;
 
@@ -32,14 +33,13 @@ function StillPage({ address, index, place }: { address: string; index: number; 
  * and a part of the last and of the second beside it, where Swiper puts them.
  */
 export function StillCarousel({ images }: { images: readonly string[] }) {
-  const last = images.length - 1;
-  const next = Math.min(1, last);
+  const { before, centre, after } = firstShown(images.length);
   return (
     <>
       <div className="homeview-carousel homeview-still">
-        <StillPage address={images[last] ?? ''} index={last} place="before" />
-        <StillPage address={images[0] ?? ''} index={0} place="centre" />
-        <StillPage address={images[next] ?? ''} index={next} place="after" />
+        <StillPage address={images[before] ?? ''} index={before} place="before" />
+        <StillPage address={images[centre] ?? ''} index={centre} place="centre" />
+        <StillPage address={images[after] ?? ''} index={after} place="after" />
       </div>
       <AdDots images={images} current={0} />
     </>

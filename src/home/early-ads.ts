@@ -2,8 +2,8 @@ import { showAds } from '../service/catalogue';
 import type { CallResult } from '../service/result';
 
 /**
- * The advertisements of the home page, asked for by the page's entry at a start with a token, as
- * soon as the token is read: the home page's code is then still on its way, and the carousel's
+ * The advertisements of the home page, asked for by the page's entry at a start with a token, once
+ * the website has answered: the home page's code is then still on its way, and the carousel's
  * first pictures (the largest thing on the home page) can arrive with it instead of after it.
  * The home page takes the answer once, for its first load; every later load asks again.
  */
@@ -12,7 +12,7 @@ let early: EarlyAds | undefined;
 export interface EarlyAds {
   readonly answer: Promise<CallResult<string[]>>;
   /** The answer once it is in: the home page then draws the pictures in its first frame. */
-  readonly settled: CallResult<string[]> | undefined;
+  settled: CallResult<string[]> | undefined;
   /** When it was asked for (`performance.now()`). */
   readonly askedAt: number;
 }
@@ -21,23 +21,26 @@ export interface EarlyAds {
 const fetchedAhead: HTMLImageElement[] = [];
 
 /**
- * The carousel's pictures that show as it first comes: the centre page and the one on each side
- * (the loop shows the last picture before the first).
+ * The positions in the list of the pictures that show as the carousel first comes: the first in
+ * the centre, the last before it (the loop) and the second after it; one list of one picture
+ * shows it in all three places.
  */
+export function firstShown(count: number): { before: number; centre: number; after: number } {
+  const last = Math.max(0, count - 1);
+  return { before: last, centre: 0, after: Math.min(1, last) };
+}
+
+/** The addresses of the carousel's pictures that show as it first comes, each once. */
 export function firstShownAds(images: readonly string[]): string[] {
-  const first = images[0];
-  if (first === undefined) return [];
-  return [...new Set([first, images[1] ?? first, images[images.length - 1] ?? first])];
+  if (images.length === 0) return [];
+  const { before, centre, after } = firstShown(images.length);
+  return [...new Set([centre, after, before].map((position) => images[position] ?? ''))];
 }
 
 /** Asks for the advertisements now and fetches the pictures that show first once they are in. */
 export function beginAdsEarly(): void {
   const answer = showAds();
-  const asked: { answer: typeof answer; settled: CallResult<string[]> | undefined; askedAt: number } = {
-    answer,
-    settled: undefined,
-    askedAt: performance.now(),
-  };
+  const asked: EarlyAds = { answer, settled: undefined, askedAt: performance.now() };
   early = asked;
   void answer.then((result) => {
     asked.settled = result;

@@ -3,10 +3,9 @@
  * the page's thread, and hands the page the decoded value. The same transport and decoders as in
  * the page: the size limit, the charset and every check of the decoder hold alike.
  */
-import { UndecodableText } from './charset';
 import { sharedDecoders } from './shared-decoders';
 import { webExchange } from './web-transport';
-import { TooLarge } from './wire';
+import { isUnreadable } from './wire';
 import type { ToWorker, FromWorker, WorkerCall } from './worker-exchange';
 
 interface WorkerScope {
@@ -41,8 +40,7 @@ async function run({ id, request, success, forceUtf8, giveUpMs, decoder }: Worke
     }
     scope.postMessage({ id, kind: 'answer', status: answer.status, answeredAt, value });
   } catch (error) {
-    const unreadable = error instanceof TooLarge || error instanceof UndecodableText;
-    scope.postMessage({ id, kind: unreadable ? 'unreadable' : 'transport' });
+    scope.postMessage({ id, kind: isUnreadable(error) ? 'unreadable' : 'transport' });
   } finally {
     running.delete(id);
   }

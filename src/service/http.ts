@@ -1,12 +1,11 @@
 import { openKeyStore } from '../storage/store';
 import { TOKEN } from '../storage/keys';
-import { UndecodableText } from './charset';
 import type { CallOptions, CallResult } from './result';
 import { serviceBaseUrl } from './settings';
 import type { SharedDecoder } from './shared-decoders';
 import { CALL_GIVE_UP_MS, deadline, exchange, exchangeDecoded } from './transport';
 import type { DecodedElsewhere } from './worker-exchange';
-import { TooLarge, within, type Exchanged, type OutgoingRequest, type ReadOptions } from './wire';
+import { isUnreadable, within, type Exchanged, type OutgoingRequest, type ReadOptions } from './wire';
 
 export type SuccessStatus = 200 | 201 | 202;
 
@@ -125,8 +124,7 @@ export async function call<T>(
         : await exchangeDecoded(request, reading, endpoint.success, decode.name);
     answer = elsewhere ?? (await exchange(request, reading));
   } catch (error) {
-    const unreadable = error instanceof TooLarge || error instanceof UndecodableText;
-    return unreadable ? { ok: false, reason: 'decode' } : { ok: false, reason: 'transport' };
+    return isUnreadable(error) ? { ok: false, reason: 'decode' } : { ok: false, reason: 'transport' };
   } finally {
     clock.clear();
   }

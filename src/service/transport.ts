@@ -36,8 +36,7 @@ export function exchangeDecoded(
   success: number,
   decoder: SharedDecoderName,
 ): Promise<DecodedElsewhere | undefined> {
-  if (options.signal.aborted) return Promise.reject(options.signal.reason as unknown);
-  if (isNative()) return Promise.resolve(undefined);
+  if (isNative()) return within(Promise.resolve(undefined), options.signal);
   return within(exchangeElsewhere(request, options, success, decoder), options.signal);
 }
 

@@ -1,4 +1,5 @@
 /** What the two transports share: the request as it goes out and the answer as it comes back. */
+import { UndecodableText } from './charset';
 
 export interface OutgoingRequest {
   readonly url: string;
@@ -33,6 +34,10 @@ export const MAX_ANSWER_BYTES = 4 * 1024 * 1024;
 
 /** The answer is over MAX_ANSWER_BYTES: it counts as an answer that cannot be read. */
 export class TooLarge extends Error {}
+
+/** Whether an exchange failed on an answer that came but cannot be read (too large, not text). */
+export const isUnreadable = (error: unknown): boolean =>
+  error instanceof TooLarge || error instanceof UndecodableText;
 
 export const ignore = (): void => undefined;
 
