@@ -249,6 +249,38 @@ describe('NoPrescription', () => {
     await expect.poll(shownCount).toBe(count);
   });
 
+  test('a search that puts longer names in the drawn cards lays them out one under the other at once', async () => {
+    // Short and long names by turns: a search for the long ones fills every card with two or three lines.
+    const long = 'آزمایش بسیار طولانی برای سنجش چیدمان کارت‌ها در فهرست با نامی که چند سطر می‌شود';
+    const tests = Array.from({ length: 40 }, (_, i) => ({
+      name_fa: i % 2 ? `${long} ${i}` : `کوتاه ${i}`,
+      price: '1000',
+    }));
+    await openWith(tests);
+    const list = document.querySelector('.nopres-list');
+    if (!list) throw new Error('no list');
+    const cards = () => [...list.querySelectorAll<HTMLElement>('.nopres-card')];
+    const heightsBefore = cards().map((item) => item.getBoundingClientRect().height);
+
+    // The cards' places, read the first moment the list has changed, before any frame shows it.
+    const firstLayout = new Promise<DOMRect[]>((seen) => {
+      const observer = new MutationObserver(() => {
+        observer.disconnect();
+        seen(cards().map((item) => item.getBoundingClientRect()));
+      });
+      observer.observe(list, { subtree: true, childList: true, characterData: true });
+    });
+    await search().fill('طولانی');
+    const boxes = await firstLayout;
+
+    expect(boxes.length).toBeGreaterThan(2);
+    // The first card held a short name before: it is taller now.
+    expect(boxes[0]?.height).toBeGreaterThan((heightsBefore[0] ?? Infinity) + 10);
+    for (const [index, box] of boxes.slice(1).entries())
+      expect(Math.abs(box.top - (boxes[index]?.bottom ?? NaN))).toBeLessThan(0.5);
+    await expect.element(card(`${long} 1`)).toBeVisible();
+  });
+
   test('nothing sticks out of a 360 wide screen, also with a long name and price', async () => {
     await page.viewport(360, 780);
     try {

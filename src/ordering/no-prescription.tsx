@@ -158,25 +158,20 @@ const TestPicker = memo(function TestPicker({
     scrollMargin: listTop,
   });
 
-  // A new search shows other tests in the cards already drawn, keyed by their slot, whose sizes the
-  // list still holds from before: they are measured again before this frame is drawn, so that the
-  // list is laid out right in it rather than in the next one.
-  const listRef = useRef<HTMLUListElement>(null);
-  useLayoutEffect(() => {
-    for (const card of listRef.current?.children ?? []) {
-      if (card instanceof HTMLElement && card.dataset['index'] !== undefined)
-        virtualizer.resizeItem(
-          Number(card.dataset['index']),
-          Math.round(card.getBoundingClientRect().height),
-        );
-    }
-  });
+  // The cards follow each other in the page's own flow, between two paddings that stand for the
+  // cards not drawn: a new search that changes the cards' heights is laid out right in the frame
+  // that draws it, and the virtualizer takes the heights from its observer afterwards.
+  const items = virtualizer.getVirtualItems();
+  const firstItem = items[0];
+  const lastItem = items.at(-1);
+  const before = firstItem ? firstItem.start - listTop : 0;
+  const after = lastItem ? Math.max(0, virtualizer.getTotalSize() - (lastItem.end - listTop)) : 0;
 
   return (
     <div className="nopres-body" ref={bodyRef}>
       <SearchField ref={searchRef} onSearch={searchChanged} />
-      <ul className="nopres-list" ref={listRef} style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
+      <ul className="nopres-list" style={{ paddingTop: before, paddingBottom: after }}>
+        {items.map((item) => {
           const position = shown[item.index];
           const test = position === undefined ? undefined : tests[position];
           if (!test) return null;
@@ -189,7 +184,6 @@ const TestPicker = memo(function TestPicker({
               aria-label={test.name}
               aria-setsize={shown.length}
               aria-posinset={item.index + 1}
-              style={{ transform: `translateY(${item.start - listTop}px)` }}
             >
               <TestCard test={test} chosen={chosenNames.has(test.name)} onToggle={onToggle} />
             </li>
