@@ -23,3 +23,47 @@ test.describe('app start', () => {
     await expect(page.getByRole('button', { name: 'ورود / ثبت نام' }).first()).toBeVisible();
   });
 });
+
+test('the first paint of the start screen carries the logo and the words; the dots join in the frames after and turn', async ({
+  page,
+  baseURL,
+}) => {
+  // Before the page's own scripts: what each of the first frames held as it was drawn.
+  await page.addInitScript(() => {
+    const frames: { logo: boolean; dots: boolean }[] = [];
+    (window as unknown as { startFrames: typeof frames }).startFrames = frames;
+    const look = () => {
+      const logo = document.querySelector('[data-screen="start"] img');
+      const dot = document.querySelector('.dot-spinner i');
+      frames.push({ logo: !!logo, dots: !!dot && getComputedStyle(dot).display !== 'none' });
+      if (frames.length < 30) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  // The website never answers: the start screen stays.
+  const { serviceUrl } = await import('./support/fixtures');
+  await page.route(`${serviceUrl()}/`, () => undefined);
+  await page.goto(baseURL!);
+  const start = page.locator('[data-screen="start"]');
+  await expect(start.getByRole('img', { name: 'نیوارو' })).toBeVisible();
+  await expect(start.getByRole('progressbar', { name: 'در حال بارگذاری' })).toBeVisible();
+
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { startFrames: unknown[] }).startFrames.length))
+    .toBe(30);
+  const frames = await page.evaluate(
+    () => (window as unknown as { startFrames: { logo: boolean; dots: boolean }[] }).startFrames,
+  );
+  const first = frames.findIndex((frame) => frame.logo);
+  expect(first).toBeGreaterThanOrEqual(0);
+  expect(frames[first]?.dots).toBe(false);
+  // One or two frames later the dots are there, and stay.
+  const dotsFrom = frames.findIndex((frame) => frame.dots);
+  expect(dotsFrom - first).toBeGreaterThan(0);
+  expect(dotsFrom - first).toBeLessThanOrEqual(2);
+  expect(frames.slice(dotsFrom).every((frame) => frame.dots)).toBe(true);
+  const turning = await start
+    .locator('.dot-spinner i')
+    .evaluateAll((dots) => dots.map((dot) => dot.getAnimations().map((animation) => animation.playState)));
+  expect(turning).toEqual(Array.from({ length: 12 }, () => ['running']));
+});

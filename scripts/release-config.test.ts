@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFileSync, existsSync } from 'node:fs';
 import type { Plugin } from 'vite';
 import { describe, expect, test } from 'vitest';
@@ -92,7 +93,14 @@ describe('production build settings', () => {
         return [name, sources] as const;
       }),
     );
-    expect(directives.get('script-src')).toEqual(["'self'"]);
+    // Besides the app's own files, only the page's inline script that shows the start screen's
+    // dots, by the hash of its text: never 'unsafe-inline'.
+    const inline = /<script>([\s\S]*?)<\/script>/.exec(read('index.html'))?.[1] ?? '';
+    expect(inline).toContain('dot-spinner-on');
+    expect(directives.get('script-src')).toEqual([
+      "'self'",
+      `'sha256-${createHash('sha256').update(inline).digest('base64')}'`,
+    ]);
     expect(directives.get('default-src')).toEqual(["'self'"]);
     expect(directives.get('object-src')).toEqual(["'none'"]);
     expect(directives.get('base-uri')).toEqual(["'none'"]);
