@@ -264,12 +264,16 @@ test.describe('content security policy', () => {
     // The tag comes before any script of the page.
     expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));
     expect(directives.get('default-src')).toEqual(["'self'"]);
-    // Scripts from the app itself, and the page's own first script by its hash: no other inline one.
+    // Scripts from the app itself, and by their hashes the page's own two: the first script that
+    // asks for the first screen's files, and the one that shows the start screen's dots.
     const inlineScripts = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)];
+    const kinds = inlineScripts.map(([, text = '']) =>
+      text.includes('modulepreload') ? 'first screen' : text.includes('dot-spinner-on') ? 'dots' : text,
+    );
+    expect(kinds.sort()).toEqual(['dots', 'first screen']);
     const hashes = inlineScripts.map(
       ([, text = '']) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`,
     );
-    expect(hashes).toHaveLength(1);
     expect(directives.get('script-src')).toEqual(["'self'", ...hashes]);
     expect(directives.get('object-src')).toEqual(["'none'"]);
     expect(directives.get('base-uri')).toEqual(["'none'"]);
