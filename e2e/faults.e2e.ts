@@ -57,6 +57,21 @@ async function typeCode(page: Page, phone: string) {
   await page.keyboard.type(await codeFor(phone));
 }
 
+/** In the page: whether it fetches nothing for `ms` and all its pictures are in. */
+function fetchedNothingFor(ms: number): Promise<boolean> {
+  const fetched = performance.getEntriesByType('resource').length;
+  return new Promise((answer) =>
+    setTimeout(
+      () =>
+        answer(
+          performance.getEntriesByType('resource').length === fetched &&
+            [...document.images].every((image) => image.complete),
+        ),
+      ms,
+    ),
+  );
+}
+
 test.describe('no network at start', () => {
   test.describe.configure({ timeout: 90_000 });
 
@@ -69,8 +84,9 @@ test.describe('no network at start', () => {
       if (signedIn) {
         await signInThroughScreens(page);
         // The home page's pictures are in before the network goes: a picture still loading would
-        // fail under the cut below, on the page being left.
-        await page.waitForLoadState('networkidle');
+        // fail under the cut below, on the page being left. (The page's load state is no help
+        // here: it reached "networkidle" long before, when the introduction was first loaded.)
+        await expect.poll(() => page.evaluate(fetchedNothingFor, 500), { timeout: 15_000 }).toBe(true);
       }
       const probes = requestsTo(page, '/');
       let down = true;
