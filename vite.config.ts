@@ -7,11 +7,13 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildsWebApp, webManifest, workboxOptions, WORKER_FILE } from './scripts/web-app-config.ts';
 import {
-  KEY_STORE_DATABASE,
   preloadFirstScreen,
   type FirstScreenFiles,
   type ScreenFiles,
+  type StoredToken,
 } from './src/app/page-preload.ts';
+import { KEY_STORE_DATABASE, KEY_STORE_VALUES } from './src/storage/web-store.ts';
+import { TOKEN } from './src/storage/keys.ts';
 
 function origin(address: string | undefined): string {
   if (!address) return '';
@@ -75,7 +77,7 @@ export function inlineScriptHashes(html: string): string[] {
 
 /**
  * Adds the Content-Security-Policy of a built client: scripts only from the app itself (and the
- * page's own inline script, by its hash), connections only to the configured service and
+ * page's own inline scripts, by their hashes), connections only to the configured service and
  * website; the web manifest and the service worker only from the app's own origin.
  */
 function contentSecurityPolicy(env: Record<string, string>): Plugin {
@@ -299,7 +301,6 @@ export function entryChunks(bundle: Rollup.OutputBundle): Set<Rollup.OutputChunk
  */
 export function chunksOf(bundle: Rollup.OutputBundle, modules: readonly string[], root: string): ScreenFiles {
   const chunks = bundleChunks(bundle);
-  const closure = (starts: readonly Rollup.OutputChunk[]) => importClosure(bundle, starts);
   const loadedByEntry = entryChunks(bundle);
   const starts = modules.map((module) => {
     const id = resolve(root, module);
@@ -307,7 +308,7 @@ export function chunksOf(bundle: Rollup.OutputBundle, modules: readonly string[]
     if (!chunk) throw new Error(`no chunk of the build begins with ${module}`);
     return chunk;
   });
-  const needed = [...closure(starts)].filter((chunk) => !loadedByEntry.has(chunk));
+  const needed = [...importClosure(bundle, starts)].filter((chunk) => !loadedByEntry.has(chunk));
   return {
     scripts: needed.map((chunk) => `/${chunk.fileName}`),
     styles: needed.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])].map((file) => `/${file}`)),
@@ -334,7 +335,8 @@ function firstScreenPreloads(): Plugin {
           fonts: FIRST_SCREEN_FONTS[screen],
         });
         const links: FirstScreenFiles = { signedIn: files('signedIn'), signedOut: files('signedOut') };
-        const call = `(${preloadFirstScreen.toString()})(${JSON.stringify(links)}, ${JSON.stringify(KEY_STORE_DATABASE)});`;
+        const token: StoredToken = { database: KEY_STORE_DATABASE, values: KEY_STORE_VALUES, key: TOKEN };
+        const call = `(${preloadFirstScreen.toString()})(${JSON.stringify(links)}, ${JSON.stringify(token)});`;
         const script = minifySync('page-preload.js', call).code.trim();
         return html.replace(/<\/head>/, `<script>${script}</script>\n  </head>`);
       },

@@ -1,3 +1,5 @@
+import { drawn } from '../ui/after-drawn';
+
 /**
  * The introduction's first page as the page itself draws it (index.html), for the first start
  * without a token: the entry shows it in place of the start screen as soon as the start is done,
@@ -58,5 +60,5 @@ export function takeOverPageIntro(): readonly IntroPress[] {
 export async function pageIntroDrawn(): Promise<void> {
   const pictures = document.querySelectorAll<HTMLImageElement>(`${selector} img`);
   await Promise.all(Array.from(pictures, (picture) => picture.decode().catch(() => undefined)));
-  await new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn)));
+  await drawn();
 }

@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { KEY_STORE_DATABASE, preloadFirstScreen, type FirstScreenFiles } from './page-preload';
+import { TOKEN } from '../storage/keys';
+import { preloadFirstScreen, type FirstScreenFiles } from './page-preload';
 
 // The test set-up gives every other test an in-memory store; the page's script reads the real one.
-const { webBackend } = await vi.importActual<typeof import('../storage/web-store')>('../storage/web-store');
+const { webBackend, KEY_STORE_DATABASE, KEY_STORE_VALUES } =
+  await vi.importActual<typeof import('../storage/web-store')>('../storage/web-store');
 
 const script = (name: string) => `data:text/javascript,export const ${name} = 1;`;
 const files: FirstScreenFiles = {
@@ -39,7 +41,8 @@ async function runIn(database: string): Promise<string[]> {
     asked.push(...added().filter((link) => !asked.includes(link)), `font ${font} for ${text}`);
     return Promise.resolve([]);
   });
-  preloadFirstScreen(files, database);
+  // Where the build tells it to look (vite.config.ts).
+  preloadFirstScreen(files, { database, values: KEY_STORE_VALUES, key: TOKEN });
   await vi.waitFor(() => expect(asked.some((item) => item.startsWith('font'))).toBe(true));
   observer.disconnect();
   load.mockRestore();
@@ -84,7 +87,7 @@ describe('the page’s first script', () => {
     expect(await runIn(database)).toEqual(['font 500 1em test-face for نa']);
   });
 
-  test('it looks in the database that the web key store keeps its values in', async () => {
+  test('the key store keeps its values in the database the build names', async () => {
     // Deleting an absent key waits for the store's database to be open (made, on a first start).
     await (await webBackend()).remove('no-such-key');
     expect(await databases()).toContain(KEY_STORE_DATABASE);

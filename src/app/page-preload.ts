@@ -28,10 +28,15 @@ export interface FirstScreenFiles {
   readonly signedOut: ScreenFiles;
 }
 
-/** The web key store's database (src/storage/web-store.ts), whose object store `values` holds the keys. */
-export const KEY_STORE_DATABASE = 'nivaro-keystore';
+/** Where the web key store keeps the token (src/storage/web-store.ts, src/storage/keys.ts). */
+export interface StoredToken {
+  readonly database: string;
+  /** The object store of values by key. */
+  readonly values: string;
+  readonly key: string;
+}
 
-export function preloadFirstScreen(files: FirstScreenFiles, database: string): void {
+export function preloadFirstScreen(files: FirstScreenFiles, token: StoredToken): void {
   const link = (rel: string, href: string, as?: string) => {
     const element = document.createElement('link');
     element.rel = rel;
@@ -65,7 +70,7 @@ export function preloadFirstScreen(files: FirstScreenFiles, database: string): v
   const tokenStored = new Promise<boolean>((answer) => {
     let opening: IDBOpenDBRequest;
     try {
-      opening = indexedDB.open(database);
+      opening = indexedDB.open(token.database);
     } catch {
       answer(false);
       return;
@@ -79,7 +84,8 @@ export function preloadFirstScreen(files: FirstScreenFiles, database: string): v
     opening.onsuccess = () => {
       const opened = opening.result;
       try {
-        const count = opened.transaction('values', 'readonly').objectStore('values').count('token');
+        const values = opened.transaction(token.values, 'readonly').objectStore(token.values);
+        const count = values.count(token.key);
         count.onsuccess = () => answer(count.result > 0);
         count.onerror = () => answer(false);
       } catch {

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { AdDots, adText } from './ad-pages';
 import { firstShown } from './early-ads';
+import { afterDrawn } from '../ui/after-drawn';
 
 type Carousel = ComponentType<{ images: readonly string[] }>;
 
@@ -59,21 +60,17 @@ export function AdCarousel({ images }: { images: readonly string[] }) {
   useEffect(() => {
     if (!hasImages || Moving) return;
     let gone = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        loadSwiper()
-          .then((loaded) => {
-            if (!gone) setMoving(() => loaded);
-          })
-          // Without its code the carousel stays still on its first picture.
-          .catch(() => undefined);
-      });
+    const cancel = afterDrawn(() => {
+      loadSwiper()
+        .then((loaded) => {
+          if (!gone) setMoving(() => loaded);
+        })
+        // Without its code the carousel stays still on its first picture.
+        .catch(() => undefined);
     });
     return () => {
       gone = true;
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancel();
     };
   }, [hasImages, Moving]);
 

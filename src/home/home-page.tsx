@@ -5,6 +5,7 @@ import { StackView } from '../app/navigation/stack';
 import { loadable, whenLoaded } from '../app/navigation/loadable';
 import { allCities, type City } from '../service/catalogue';
 import '../ui/ionic-styles';
+import { afterDrawn } from '../ui/after-drawn';
 import { HomeTabBar, homeTabs } from './home-tabs';
 import { Icon } from './icon';
 import './home-page.css';
@@ -14,16 +15,6 @@ import './home-page.css';
  * once the page is on the screen, so that the page's first drawing does not wait for it.
  */
 const CitySheet = loadable(() => import('./city-sheet').then((m) => m.CitySheet));
-
-/** Runs `task` once the page's current frame has been drawn. */
-function afterDrawn(task: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => (timer = setTimeout(task)));
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
 
 /**
  * The signed-in customer's frame. It hosts the home stack: the frame (app bar, tab body, tab bar)

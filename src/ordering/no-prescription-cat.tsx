@@ -5,6 +5,7 @@ import { useNavigation } from '../app/navigation/routes';
 import { NoPrescription } from '../app/navigation/screens';
 import { allCategories, prepareTestsByCategory } from '../service/catalogue';
 import { allTestsPictureUrl } from '../service/settings';
+import { afterDrawn } from '../ui/after-drawn';
 import { Picture } from './laboratory-picture';
 import './no-prescription-cat.css';
 
@@ -37,19 +38,14 @@ export function NoPrescriptionCat() {
 
   // The tests' screen is the next step from every card: its code, and what its long list is read
   // with, are fetched once this screen has been drawn, so that a press shows it without waiting.
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
+  useEffect(
+    () =>
+      afterDrawn(() => {
         void NoPrescription.preload().catch(() => undefined);
         prepareTestsByCategory();
-      });
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+      }),
+    [],
+  );
 
   const open = (category: string) => nav.push(<NoPrescription category={category} />);
 

@@ -17,6 +17,7 @@ import { useNavigation } from '../app/navigation/routes';
 import { AllLaboratories } from '../app/navigation/screens';
 import { showError } from '../ui/notice';
 import { showAmount } from '../ui/amount';
+import { afterDrawn } from '../ui/after-drawn';
 import { testsByCategory } from '../service/catalogue';
 import { openKeyStore } from '../storage/store';
 import { NO_EX, NO_EX_PRICES } from '../storage/keys';
@@ -117,13 +118,11 @@ const TestPicker = memo(function TestPicker({
     const scheduled = pendingText.current !== null;
     pendingText.current = text;
     if (scheduled) return;
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        const latest = pendingText.current;
-        pendingText.current = null;
-        if (latest !== null) setFilterText(latest);
-      }),
-    );
+    afterDrawn(() => {
+      const latest = pendingText.current;
+      pendingText.current = null;
+      if (latest !== null) setFilterText(latest);
+    });
   }, []);
 
   const bodyRef = useRef<HTMLDivElement>(null);

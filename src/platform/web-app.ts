@@ -4,6 +4,7 @@
  * start still shows the start screen. Only a web build has one; the native shells serve their
  * files themselves.
  */
+import { afterDrawn } from '../ui/after-drawn';
 import { isNative } from './native';
 
 declare global {
@@ -23,9 +24,7 @@ declare global {
 export function registerWebApp(worker = import.meta.env.WEB_APP_WORKER): void {
   if (!worker || isNative() || !('serviceWorker' in navigator)) return;
   const register = () => {
-    requestAnimationFrame(() =>
-      setTimeout(() => void navigator.serviceWorker.register(worker, { scope: '/' }).catch(() => undefined)),
-    );
+    afterDrawn(() => void navigator.serviceWorker.register(worker, { scope: '/' }).catch(() => undefined));
   };
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });

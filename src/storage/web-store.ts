@@ -1,8 +1,10 @@
 import type { KeyStoreBackend } from './store';
 
-const DB_NAME = 'nivaro-keystore';
+/** The database of the web key store, and its object store of sealed values by key. */
+export const KEY_STORE_DATABASE = 'nivaro-keystore';
+export const KEY_STORE_VALUES = 'values';
 const KEYS = 'crypto';
-const VALUES = 'values';
+const VALUES = KEY_STORE_VALUES;
 const MASTER = 'master';
 
 interface Sealed {
@@ -88,7 +90,7 @@ async function sealingKey(db: IDBDatabase): Promise<CryptoKey> {
  * WebCrypto; only ciphertext reaches IndexedDB. The key name is bound in as additional data, so a
  * sealed value cannot be moved to another key. (`database` is for tests.)
  */
-export async function webBackend(database = DB_NAME): Promise<KeyStoreBackend> {
+export async function webBackend(database = KEY_STORE_DATABASE): Promise<KeyStoreBackend> {
   const opening = openDatabase(database);
   let opened: IDBDatabase | undefined;
   const ready = opening.ready.then((db) => (opened = db));
