@@ -377,7 +377,7 @@ function annotateIonicReact(): Plugin {
  * The web manifest (linked from the built page) and the service worker (scripts/web-app-config.ts);
  * the client registers the worker itself, after its first screen is drawn.
  */
-function installableWebApp(env: Record<string, string>): Plugin[] {
+function installableWebApp(): Plugin[] {
   const palette = rootCustomProperties(readFileSync(themeFile, 'utf8'));
   const html = readFileSync(new URL('./index.html', import.meta.url), 'utf8');
   return VitePWA({
@@ -387,7 +387,7 @@ function installableWebApp(env: Record<string, string>): Plugin[] {
     manifest: webManifest(palette, html),
     // The icons serve the installation only (scripts/web-app-config.ts).
     includeManifestIcons: false,
-    workbox: workboxOptions(env),
+    workbox: workboxOptions(),
   });
 }
 
@@ -408,7 +408,7 @@ export default defineConfig(({ mode, command }) => {
       firstScreenPreloads(),
       contentSecurityPolicy(env),
       annotateIonicReact(),
-      ...(webApp ? installableWebApp(env) : []),
+      ...(webApp ? installableWebApp() : []),
     ],
     // Where the app's worker is, for the registration (src/platform/web-app.ts); empty: none.
     define: { 'import.meta.env.WEB_APP_WORKER': JSON.stringify(webApp ? `/${WORKER_FILE}` : '') },

@@ -2,9 +2,10 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
 import { rootCustomProperties } from '../vite.config.ts';
 import {
+  APP_PATHS,
   WEB_APP_ICONS,
+  appNavigations,
   buildsWebApp,
-  deniedNavigations,
   documentLanguage,
   webAppColours,
   webManifest,
@@ -90,35 +91,40 @@ describe('the web manifest', () => {
   );
 });
 
-describe('the navigations the app page never answers', () => {
-  const denied = (env: Record<string, string>) => {
-    const list = deniedNavigations(env);
-    return (path: string) => list.some((pattern) => pattern.test(path));
+describe('the navigations the worker answers with the app page', () => {
+  const answered = (address: string) => {
+    const url = new URL(address, 'https://app.nivaro.ir');
+    // Workbox's navigation route tests the path and the query.
+    return appNavigations().some((pattern) => pattern.test(url.pathname + url.search));
   };
 
-  test('with the service and the website at their own roots: the service paths only', () => {
-    const isDenied = denied({
-      VITE_SERVICE_BASE_URL: 'https://api.nivaro.ir',
-      VITE_WEBSITE_BASE_URL: 'https://nivaro.ir',
-    });
-    expect(['/api/auth/otp', '/api/experiment/all/customer'].filter(isDenied)).toHaveLength(2);
-    expect(['/', '/home', '/login/page', '/all/reserves', '/apis', '/x/api/y'].filter(isDenied)).toEqual([]);
+  test('are the start and the root routes', () => {
+    expect(APP_PATHS).toEqual(['/', '/home', '/login/page', '/profile/user', '/all/reserves']);
   });
 
-  test('with paths of their own: everything under them too', () => {
-    const isDenied = denied({
-      VITE_SERVICE_BASE_URL: 'https://nivaro.ir/back.end/',
-      VITE_WEBSITE_BASE_URL: 'https://nivaro.ir/site',
-    });
-    expect(
-      ['/back.end', '/back.end/api/auth/otp', '/site', '/site/', '/site?x=1', '/site/about'].filter(isDenied),
-    ).toHaveLength(6);
-    expect(['/backXend/api', '/sites', '/home', '/'].filter(isDenied)).toEqual([]);
+  test.each([
+    ['/', true],
+    ['/?utm_source=homescreen', true],
+    ['/home', true],
+    ['/login/page', true],
+    ['/profile/user?x=1', true],
+    ['/all/reserves', true],
+    ['/gateway/pay/7', false],
+    ['/results/7.pdf', false],
+    ['/api/experiment/all/customer', false],
+    ['/home/other', false],
+    ['/homes', false],
+    ['/login', false],
+    ['/all/reserves/', false],
+    ['/%D8%AF%D8%B1%D8%A8%D8%A7%D8%B1%D9%87-%D9%85%D8%A7', false],
+    ['/index.html.bak', false],
+  ])('%s: %s', (address, expected) => {
+    expect(answered(address)).toBe(expected);
   });
 
-  test('stops the build without the addresses', () => {
-    expect(() => deniedNavigations({ VITE_SERVICE_BASE_URL: 'https://api.nivaro.ir' })).toThrow(
-      /VITE_WEBSITE_BASE_URL/,
-    );
+  test('reads a path as text, not as a pattern', () => {
+    const [pattern] = appNavigations(['/a.b']);
+    expect(pattern?.test('/a.b')).toBe(true);
+    expect(pattern?.test('/aXb')).toBe(false);
   });
 });

@@ -4,6 +4,7 @@
  * be tested without a build.
  */
 import type { ManifestOptions, VitePWAOptions } from 'vite-plugin-pwa';
+import { ROUTE_NAMES } from '../src/app/navigation/route-names.ts';
 
 /** The worker's file at the site's root; the registration in src/platform/web-app.ts loads it. */
 export const WORKER_FILE = 'sw.js';
@@ -89,41 +90,41 @@ export function webManifest(palette: ReadonlyMap<string, string>, html: string):
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
+/** The app's own paths on its site: its start ("/", the manifest's start_url) and its routes. */
+export const APP_PATHS: readonly string[] = ['/', ...ROUTE_NAMES];
+
 /**
- * The paths that a navigation is never answered with the app's page for: the service's (every
- * endpoint is under /api/) and, where the service or the website has a path of its own, all under
- * it, should either share the app's origin. Navigations to other origins never reach the worker.
+ * The navigations the worker answers with the app's page: the app's own paths, with or without a
+ * query. Workbox matches them against the path and query of the address. Every other navigation
+ * on the app's origin (a payment page, a result file, the service's or the website's pages should
+ * either share it) goes to the network as if there were no worker.
  */
-export function deniedNavigations(env: Record<string, string | undefined>): RegExp[] {
-  const denied = [/^\/api\//];
-  for (const name of ['VITE_SERVICE_BASE_URL', 'VITE_WEBSITE_BASE_URL']) {
-    const address = env[name];
-    if (!address) throw new Error(`setting ${name} is missing`);
-    const path = new URL(address).pathname.replace(/\/+$/, '');
-    if (path) denied.push(new RegExp(`^${escaped(path)}(?:/|\\?|$)`));
-  }
-  return denied;
+export function appNavigations(paths: readonly string[] = APP_PATHS): RegExp[] {
+  return paths.map((path) => new RegExp(`^${escaped(path)}(?:\\?|$)`));
 }
 
 /**
- * The worker: it precaches the app's files and answers the app's navigations with the precached
- * index.html, and does nothing else. There is no runtime caching, so a request that is not for a
- * precached file (every call of the service, the website probe, the website's pages and pictures,
- * the map tiles) matches no route and the worker leaves it to the network untouched: Workbox's
- * precache route compares only the request's URL with the precached ones, the navigation route
- * only its mode and path, and neither reads a header (the generated sw.js names no Authorization).
- * `directoryIndex` is off, so that a request for a folder ("/", the website's root when it shares
- * the origin) is no precache match either; navigations to "/" get index.html as the fallback.
+ * The worker: it precaches the app's files and answers the navigations to the app's own paths
+ * (`appNavigations`) with the precached index.html, and does nothing else. There is no runtime
+ * caching, so a request that is not for a precached file (every call of the service, the website
+ * probe, the website's pages and pictures, the map tiles, any other page of the origin) matches no
+ * route and the worker leaves it to the network untouched: Workbox's precache route compares only
+ * the request's URL with the precached ones, the navigation route only its mode, path and query,
+ * and neither reads a header (the generated sw.js names no Authorization). `directoryIndex` is
+ * off, so that a request for a folder is no precache match; a navigation to "/" gets index.html
+ * through the navigation route.
  * No skipWaiting and no clientsClaim: a new version waits until every page of the app is closed
- * and takes over at the next start; an open page is never switched or reloaded.
+ * and takes over at the next start; an open page is never switched or reloaded. The client asks
+ * for a new version at each start (src/platform/web-app.ts); scripts/retiring-sw.js is what a
+ * host serves in this worker's place to take it off the customers' browsers.
  */
-export function workboxOptions(env: Record<string, string | undefined>): Partial<VitePWAOptions['workbox']> {
+export function workboxOptions(): Partial<VitePWAOptions['workbox']> {
   return {
     // The manifest is added by the plugin. The icons serve the installation only, which fetches them.
     globPatterns: ['**/*.{html,js,css,woff2,png,svg}'],
     globIgnores: ['icons/**'],
     navigateFallback: 'index.html',
-    navigateFallbackDenylist: deniedNavigations(env),
+    navigateFallbackAllowlist: appNavigations(),
     directoryIndex: null,
     runtimeCaching: [],
     skipWaiting: false,

@@ -1,16 +1,15 @@
 import type { ReactNode } from 'react';
 import { AllReservationsPage, HomePage, LoginPage, ProfileUserPage } from './screens';
+import type { RouteName } from './route-names';
 import { useFreshStart, useRootStack, useStack } from './stack';
 
-/** The named routes; each builds a new instance of its screen. */
+/** The named routes (route-names.ts); each builds a new instance of its screen. */
 export const routes = {
   '/home': () => <HomePage />,
   '/login/page': () => <LoginPage />,
   '/profile/user': () => <ProfileUserPage />,
   '/all/reserves': () => <AllReservationsPage />,
-} as const satisfies Record<string, () => ReactNode>;
-
-export type RouteName = keyof typeof routes;
+} as const satisfies Record<RouteName, () => ReactNode>;
 
 /** How screens move the customer on. */
 export interface Navigation {
