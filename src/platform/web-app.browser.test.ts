@@ -23,7 +23,19 @@ describe('registering the web app worker', () => {
     expect(register).not.toHaveBeenCalled();
     await afterNextFrame();
     expect(register).toHaveBeenCalledTimes(1);
-    expect(register).toHaveBeenCalledWith('/sw.js', { scope: '/' });
+    expect(register).toHaveBeenCalledWith('/sw.js', { scope: '/', updateViaCache: 'none' });
+  });
+
+  test.each([
+    ['at a first start it asks nothing more', null, 0],
+    ['at a later start it asks the host for a new version', {}, 1],
+  ])('%s', async (_, active, checks) => {
+    const update = vi.fn(() => Promise.resolve());
+    register.mockResolvedValue({ active, update } as unknown as ServiceWorkerRegistration);
+    registerWebApp('/sw.js');
+    await afterNextFrame();
+    await afterNextFrame();
+    expect(update).toHaveBeenCalledTimes(checks);
   });
 
   test.each([
@@ -37,16 +49,32 @@ describe('registering the web app worker', () => {
     expect(register).not.toHaveBeenCalled();
   });
 
-  test('a refused registration goes unnoticed', async () => {
+  test.each([
+    [
+      'a refused registration',
+      () => {
+        register.mockRejectedValue(new DOMException('refused', 'SecurityError'));
+        return register;
+      },
+    ],
+    [
+      'a failed check for a new version',
+      () => {
+        const update = vi.fn(() => Promise.reject(new TypeError('bad MIME type')));
+        register.mockResolvedValue({ active: {}, update } as unknown as ServiceWorkerRegistration);
+        return update;
+      },
+    ],
+  ])('%s goes unnoticed', async (_, failWith) => {
     const errors: unknown[] = [];
     const onRejection = (event: PromiseRejectionEvent) => errors.push(event.reason);
     window.addEventListener('unhandledrejection', onRejection);
-    register.mockRejectedValue(new DOMException('refused', 'SecurityError'));
+    const failing = failWith();
     registerWebApp('/sw.js');
     await afterNextFrame();
     await afterNextFrame();
     window.removeEventListener('unhandledrejection', onRejection);
-    expect(register).toHaveBeenCalledTimes(1);
+    expect(failing).toHaveBeenCalledTimes(1);
     expect(errors).toEqual([]);
   });
 });
