@@ -70,6 +70,11 @@ export default tseslint.config(
     languageOptions: { globals: globals.node },
   },
   {
+    // The worker a host serves in the app's worker's place to retire it (README).
+    files: ['scripts/retiring-sw.js'],
+    languageOptions: { globals: globals.serviceworker },
+  },
+  {
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
