@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, minifySync, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { HOST_HEADERS } from './scripts/static-server.ts';
 import { buildsWebApp, webManifest, workboxOptions, WORKER_FILE } from './scripts/web-app-config.ts';
 import {
   preloadFirstScreen,
@@ -420,7 +421,8 @@ export default defineConfig(({ mode, command }) => {
         },
       },
     },
-    server: { host: '127.0.0.1', port: 5173, strictPort: false },
-    preview: { host: '127.0.0.1' },
+    // The headers a host of the app sends (README, "Deploying"), on the local servers too.
+    server: { host: '127.0.0.1', port: 5173, strictPort: false, headers: HOST_HEADERS },
+    preview: { host: '127.0.0.1', headers: HOST_HEADERS },
   };
 });

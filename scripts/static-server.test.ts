@@ -1,4 +1,4 @@
-import { request } from 'node:http';
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -24,14 +24,18 @@ afterAll(async () => {
  * GET of a raw request target through node's http client, which sends the path as written (fetch
  * would normalise some of them first).
  */
-function get(path: string): Promise<{ status: number; type: string | undefined; body: string }> {
+function get(
+  path: string,
+): Promise<{ status: number; type: string | undefined; body: string; headers: IncomingHttpHeaders }> {
   const { hostname, port } = new URL(server.url);
   return new Promise((done, fail) => {
     const req = request({ hostname, port, path, method: 'GET', timeout: 5000 }, (res) => {
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => (body += chunk));
-      res.on('end', () => done({ status: res.statusCode ?? 0, type: res.headers['content-type'], body }));
+      res.on('end', () =>
+        done({ status: res.statusCode ?? 0, type: res.headers['content-type'], body, headers: res.headers }),
+      );
     });
     req.on('timeout', () => req.destroy(new Error(`no answer for ${path}`)));
     req.on('error', fail);
@@ -41,7 +45,7 @@ function get(path: string): Promise<{ status: number; type: string | undefined; 
 
 describe('the static test server', () => {
   test('serves a file of the build, and index.html for an unknown path', async () => {
-    expect(await get('/app.js')).toEqual({
+    expect(await get('/app.js')).toMatchObject({
       status: 200,
       type: 'text/javascript; charset=utf-8',
       body: 'export {};',
@@ -54,7 +58,7 @@ describe('the static test server', () => {
     ['sw.js', 'text/javascript; charset=utf-8'],
   ])("serves the web app's %s as %s", async (file, type) => {
     writeFileSync(join(root, file), '{}');
-    expect(await get(`/${file}`)).toEqual({ status: 200, type, body: '{}' });
+    expect(await get(`/${file}`)).toMatchObject({ status: 200, type, body: '{}' });
   });
 
   test.each(['/%E0%A4%A', '/%', '/%zz.js', '/a%', '//'])(
@@ -64,6 +68,20 @@ describe('the static test server', () => {
       expect(await get('/app.js')).toMatchObject({ status: 200, body: 'export {};' });
     },
   );
+
+  test.each([
+    ['a file', '/app.js', 200],
+    ['an unknown path', '/gateway/7', 200],
+    ['a malformed path', '/%', 400],
+    ['a path that leaves the build', '/..%2Fx', 403],
+  ])('sends the headers of a host with %s', async (_, path, status) => {
+    const answer = await get(path);
+    expect(answer.status).toBe(status);
+    expect(answer.headers).toMatchObject({
+      'content-security-policy': "frame-ancestors 'none'",
+      'x-content-type-options': 'nosniff',
+    });
+  });
 
   test('refuses a path that leaves the build', async () => {
     expect((await get('/..%2F..%2Fetc%2Fpasswd')).status).toBe(403);

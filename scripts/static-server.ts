@@ -15,6 +15,16 @@ export const contentTypes: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/**
+ * What every answer of a host of the app carries (README, "Deploying"): no other site may show
+ * the app in a frame (a meta tag cannot say this), and no browser reads a file as another type
+ * than the one it is served as.
+ */
+export const HOST_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Content-Type-Options': 'nosniff',
+};
+
 export interface StaticServer {
   readonly url: string;
   close(): Promise<void>;
@@ -30,12 +40,13 @@ function requestPath(target: string): string | null {
 }
 
 /**
- * Serves a built client from `root` on loopback, with index.html for unknown paths. A malformed
- * path is answered 400.
+ * Serves a built client from `root` on loopback, as a host of the app does: with index.html for
+ * unknown paths and HOST_HEADERS on every answer. A malformed path is answered 400.
  */
 export async function serveStatic(root: string, port = 0, host = '127.0.0.1'): Promise<StaticServer> {
   const base = resolve(root);
   const server: Server = createServer((req, res) => {
+    for (const [name, value] of Object.entries(HOST_HEADERS)) res.setHeader(name, value);
     void (async () => {
       const path = requestPath(req.url ?? '/');
       if (path === null) {
