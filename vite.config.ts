@@ -1,10 +1,10 @@
-import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, minifySync, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicy } from './scripts/content-security-policy.ts';
 import { HOST_HEADERS } from './scripts/static-server.ts';
 import { buildsWebApp, webManifest, workboxOptions, WORKER_FILE } from './scripts/web-app-config.ts';
 import {
@@ -15,15 +15,6 @@ import {
 } from './src/app/page-preload.ts';
 import { KEY_STORE_DATABASE, KEY_STORE_VALUES } from './src/storage/web-store.ts';
 import { TOKEN } from './src/storage/keys.ts';
-
-function origin(address: string | undefined): string {
-  if (!address) return '';
-  try {
-    return new URL(address.replace(/\{[a-z]\}/g, 'a')).origin.replace('://a.', '://*.');
-  } catch {
-    return '';
-  }
-}
 
 /** Modes that make no release: the dev server, the end-to-end build and Vitest (which never builds). */
 const NON_RELEASE_MODES = new Set(['development', 'e2e', 'test']);
@@ -66,52 +57,6 @@ export function checkReleaseSettings(mode: string, env: Record<string, string | 
   throw new Error(
     `A ${mode} build needs https: addresses (or http://localhost, http://127.0.0.1 for a local build): ${listed}`,
   );
-}
-
-/** The `'sha256-…'` sources of the page's inline scripts, for its `script-src`. */
-export function inlineScriptHashes(html: string): string[] {
-  return [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)]
-    .map(([, text = '']) => text)
-    .filter((text) => text.trim() !== '')
-    .map((text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`);
-}
-
-/**
- * Adds the Content-Security-Policy of a built client: scripts only from the app itself (and the
- * page's own inline scripts, by their hashes), connections only to the configured service and
- * website; the web manifest and the service worker only from the app's own origin.
- */
-function contentSecurityPolicy(env: Record<string, string>): Plugin {
-  const service = origin(env['VITE_SERVICE_BASE_URL']);
-  const website = origin(env['VITE_WEBSITE_BASE_URL']);
-  const tiles = origin(env['VITE_MAP_TILE_URL']);
-  const connect = ["'self'", service, website].filter(Boolean).join(' ');
-  const policy = (html: string) => [
-    "default-src 'self'",
-    ["script-src 'self'", ...inlineScriptHashes(html)].join(' '),
-    `connect-src ${connect}`,
-    `img-src 'self' data: blob: https: ${[service, website, tiles].filter(Boolean).join(' ')}`,
-    "style-src 'self' 'unsafe-inline'",
-    "font-src 'self'",
-    "manifest-src 'self'",
-    "worker-src 'self'",
-    "object-src 'none'",
-    "base-uri 'none'",
-    "form-action 'none'",
-  ];
-  return {
-    name: 'nivaro-csp',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        // The dev server injects inline scripts of its own; only built clients carry the policy.
-        const tag = ctx.server
-          ? ''
-          : `<meta http-equiv="Content-Security-Policy" content="${policy(html).join('; ')}" />`;
-        return html.replace('<!--app-csp-->', tag);
-      },
-    },
-  };
 }
 
 /** The custom properties of a style sheet's top-level `:root` rules, in order; a later one wins. */
