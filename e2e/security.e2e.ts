@@ -1,4 +1,6 @@
 import { createHash } from 'node:crypto';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Page, Request } from '@playwright/test';
 import { test, expect, codeFor, serviceUrl, signInOverHttp, uniquePhone } from './support/fixtures';
 import {
@@ -296,15 +298,53 @@ test.describe('content security policy', () => {
         () => 'fetched',
         () => 'refused',
       );
+      // A build against the local service shows pictures from its configured hosts only (the
+      // picture would not load anyway here: only the violation tells the refusal).
+      await new Promise((done) => {
+        const image = new Image();
+        image.onload = image.onerror = done;
+        image.src = 'https://example.com/ad.png';
+      });
       await new Promise((done) => setTimeout(done, 200));
       return { inlineRan: 'inlineRan' in window || '__inlineRan' in window, outside, violations };
     });
     expect(outcome).toEqual({
       inlineRan: false,
       outside: 'refused',
-      violations: expect.arrayContaining(['script-src-elem', 'connect-src']),
+      violations: expect.arrayContaining(['script-src-elem', 'connect-src', 'img-src']),
     });
-    // What reaches the console is the browser's report of the two refusals, nothing else.
+    // What reaches the console is the browser's report of the refusals, nothing else.
     expect(console.errors().filter((error) => !/Content Security Policy/.test(error))).toEqual([]);
+  });
+
+  test("the served page refuses to be shown in another site's frame", async ({ page, baseURL }) => {
+    // Another site on this machine (localhost is not the app's 127.0.0.1): a page that frames
+    // the app, and beside it one of its own pages, which forbids nothing.
+    const framer = createServer((req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+      res.end(
+        req.url === '/own'
+          ? '<p>framed</p>'
+          : `<!doctype html><iframe name="app" src="${baseURL}/"></iframe><iframe name="own" src="/own"></iframe>`,
+      );
+    });
+    await new Promise<void>((done) => framer.listen(0, '127.0.0.1', done));
+    const { port } = framer.address() as AddressInfo;
+    try {
+      const refusal = page.waitForEvent('console', (message) =>
+        /frame-ancestors 'none'/.test(message.text()),
+      );
+      const served = page.waitForResponse(`${baseURL}/`);
+      await page.goto(`http://localhost:${port}/`);
+      // The app's page was fetched, with the header, and the browser would not show it.
+      expect((await served).headers()['content-security-policy']).toBe("frame-ancestors 'none'");
+      expect((await refusal).text()).toContain(baseURL);
+      await expect(page.frameLocator('iframe[name="own"]').getByText('framed')).toBeVisible();
+      const app = page.frame({ name: 'app' });
+      await expect.poll(() => app?.url()).toMatch(/^chrome-error:/);
+      expect(await app?.locator('[data-screen]').count()).toBe(0);
+    } finally {
+      await new Promise((done) => framer.close(done));
+    }
   });
 });
