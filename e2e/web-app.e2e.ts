@@ -1,10 +1,11 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { devices, type BrowserContext, type Page } from '@playwright/test';
 import { test as base, expect, serviceUrl, signInThroughScreens } from './support/fixtures';
 import { webAppBuild } from './support/web-app-build';
 import { serveStatic, type StaticServer } from '../scripts/static-server.ts';
+import { APP_PATHS } from '../scripts/web-app-config.ts';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 
 /** The production build with its worker, served on its own port for each test worker. */
@@ -173,29 +174,25 @@ test.describe('the installable web app', () => {
     test('an offline start shows the start screen, and the introduction once the network is back', async ({
       page,
       context,
-      baseURL,
     }) => {
       await firstVisit(page);
       await page.close();
       await context.setOffline(true);
       const offline = await context.newPage();
+      // The probe of the website, failed at once offline; counted so that the test can wait past its retry.
+      let probes = 0;
+      offline.on('requestfailed', (request) => {
+        if (request.url() === `${serviceUrl()}/`) probes += 1;
+      });
       await offline.goto('/');
       await expect(startScreen(offline)).toBeVisible();
       await expect(startScreen(offline).getByText('نیوارو ، آزمایش در همه جا')).toBeVisible();
       // Past the first retry of the probe, and still waiting.
-      await offline.waitForTimeout(3500);
+      await expect.poll(() => probes, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
       await expect(startScreen(offline)).toBeVisible();
       await context.setOffline(false);
       await expect(introduction(offline)).toBeVisible({ timeout: 8000 });
       await expect(startScreen(offline)).toBeHidden();
-
-      // The service's paths are not the app's: offline, a navigation there finds no page.
-      await context.setOffline(true);
-      const api = await context.newPage();
-      await expect(api.goto(`${baseURL}/api/experiment/all/customer`)).rejects.toThrow(
-        /ERR_INTERNET_DISCONNECTED/,
-      );
-      await context.setOffline(false);
     });
   });
 
@@ -222,79 +219,211 @@ test.describe('the installable web app', () => {
   });
 });
 
-test.describe('updates', () => {
-  let copy: string;
-  let server: StaticServer;
+/**
+ * A copy of the production build on a host of its own, for the tests that change what the host
+ * serves: another version, a broken deploy, the retiring worker, pages that are not the app's.
+ */
+interface Site {
+  readonly url: string;
+  /** Writes a file of the site, under its path. */
+  write(path: string, text: string): void;
+  remove(path: string): void;
+  /** Publishes a new version: another index.html, and the worker that precaches it. */
+  publishNewVersion(): void;
+  /** Serves the retiring worker in the place of the app's, as the deploy notes say. */
+  retire(): void;
+}
 
-  test.beforeEach(async ({ webApp }) => {
-    // A copy of its own, since this test changes the files it serves.
-    copy = mkdtempSync(join(tmpdir(), 'nivaro-web-app-'));
+const siteTest = test.extend<{ site: Site; consoleOfAllPages: string[] }>({
+  site: async ({ webApp }, use) => {
+    const copy = mkdtempSync(join(tmpdir(), 'nivaro-web-app-'));
     cpSync(webApp.dir, copy, { recursive: true });
-    server = await serveStatic(copy);
-  });
-
-  test.afterEach(async () => {
+    const server = await serveStatic(copy);
+    const file = (path: string) => join(copy, path);
+    const write = (path: string, text: string) => {
+      mkdirSync(dirname(file(path)), { recursive: true });
+      writeFileSync(file(path), text);
+    };
+    await use({
+      url: server.url,
+      write,
+      remove: (path) => rmSync(file(path)),
+      publishNewVersion() {
+        const page = readFileSync(file('index.html'), 'utf8');
+        write('index.html', page.replace('<head>', '<head><meta name="version" content="2" />'));
+        const worker = readFileSync(file('sw.js'), 'utf8');
+        const updated = worker.replace(/(url:"index\.html",revision:")[0-9a-f]+"/, '$1new-version"');
+        expect(updated).not.toBe(worker);
+        write('sw.js', updated);
+      },
+      retire: () => write('sw.js', readFileSync('scripts/retiring-sw.js', 'utf8')),
+    });
     await server.close();
     rmSync(copy, { recursive: true, force: true });
-  });
-
-  /** Publishes a new version: another index.html, and the worker that precaches it. */
-  function publishNewVersion(): void {
-    const page = join(copy, 'index.html');
-    writeFileSync(
-      page,
-      readFileSync(page, 'utf8').replace('<head>', '<head><meta name="version" content="2" />'),
-    );
-    const worker = join(copy, 'sw.js');
-    const text = readFileSync(worker, 'utf8');
-    const updated = text.replace(/(url:"index\.html",revision:")[0-9a-f]+"/, '$1new-version"');
-    expect(updated).not.toBe(text);
-    writeFileSync(worker, updated);
-  }
-
-  const version = (page: Page) =>
-    page.evaluate(() => document.querySelector('meta[name="version"]')?.getAttribute('content') ?? null);
-
-  async function openApp(context: BrowserContext): Promise<Page> {
-    const page = await context.newPage();
-    await page.goto(server.url);
-    await expect(introduction(page)).toBeVisible();
-    return page;
-  }
-
-  test('a new version waits while a page is open, and takes over at the next start', async ({ context }) => {
-    const visit = await openApp(context);
-    await workerActive(visit);
-    await visit.close();
-    // A start under the worker.
-    const first = await openApp(context);
-    expect(await first.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-    await first.evaluate(() => Object.assign(window, { openSince: 'first visit' }));
-    publishNewVersion();
-    // The browser looks for a new worker at every start; this asks at once.
-    const waiting = await first.evaluate(async () => {
-      const registration = await navigator.serviceWorker.ready;
-      await registration.update();
-      const installing = registration.installing ?? registration.waiting;
-      if (installing && installing.state !== 'installed')
-        await new Promise<void>((done) =>
-          installing.addEventListener('statechange', () => installing.state === 'installed' && done()),
-        );
-      return registration.waiting !== null;
+  },
+  // Every page of the test's context, not only the first: the starts are pages of their own.
+  consoleOfAllPages: async ({ context }, use) => {
+    const errors: string[] = [];
+    context.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
     });
-    expect(waiting).toBe(true);
-    await first.waitForTimeout(500);
-    // Nothing reloaded or switched the open page.
-    expect(await first.evaluate(() => (window as { openSince?: string }).openSince)).toBe('first visit');
-    expect(await version(first)).toBeNull();
+    context.on('weberror', (error) => errors.push(String(error.error())));
+    await use(errors);
+  },
+});
 
-    // Another page opened meanwhile still gets the version in use.
-    const meanwhile = await openApp(context);
-    expect(await version(meanwhile)).toBeNull();
+const version = (page: Page) =>
+  page.evaluate(() => document.querySelector('meta[name="version"]')?.getAttribute('content') ?? null);
 
-    await meanwhile.close();
-    await first.close();
-    const next = await openApp(context);
-    expect(await version(next)).toBe('2');
+/** A start of the app: a new page at the site's root, up to its introduction. */
+async function start(context: BrowserContext, site: Site): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(site.url);
+  await expect(introduction(page)).toBeVisible();
+  return page;
+}
+
+/** A first visit, which installs the worker, and its page closed again. */
+async function install(context: BrowserContext, site: Site): Promise<void> {
+  const visit = await start(context, site);
+  await workerActive(visit);
+  await visit.close();
+}
+
+/** Marks an open page, to tell later whether it is still the same document. */
+const markOpen = (page: Page, mark: string) =>
+  page.evaluate((text) => {
+    Object.assign(window, { openSince: text });
+  }, mark);
+const openSince = (page: Page) => page.evaluate(() => (window as { openSince?: string }).openSince);
+
+/** What a page is served by and holds: its document's source, its worker, the origin's caches. */
+const pageState = (page: Page) =>
+  page.evaluate(async () => ({
+    controlled: navigator.serviceWorker.controller !== null,
+    caches: (await caches.keys()).length,
+    version: document.querySelector('meta[name="version"]')?.getAttribute('content') ?? null,
+  }));
+
+/** The registration's worker that waits to take over, once the client's check at the start has found it. */
+const waitingWorker = (page: Page) =>
+  page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return { waiting: registration.waiting?.state ?? null, updateViaCache: registration.updateViaCache };
   });
+
+siteTest.describe('versions', () => {
+  siteTest(
+    'a new version waits while a page is open, and takes over at the next start',
+    async ({ context, site, consoleOfAllPages }) => {
+      await install(context, site);
+      // A start under the worker.
+      const first = await start(context, site);
+      expect(await first.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      await markOpen(first, 'first visit');
+      site.publishNewVersion();
+
+      // Another start while the first page is open: its check finds the new version, which waits.
+      const meanwhile = await start(context, site);
+      expect(await version(meanwhile)).toBeNull();
+      await expect
+        .poll(() => waitingWorker(meanwhile))
+        .toEqual({ waiting: 'installed', updateViaCache: 'none' });
+      // Nothing reloaded or switched the open pages.
+      expect(await openSince(first)).toBe('first visit');
+      expect(await version(first)).toBeNull();
+
+      await meanwhile.close();
+      await first.close();
+      const next = await start(context, site);
+      expect(await version(next)).toBe('2');
+      expect(consoleOfAllPages).toEqual([]);
+    },
+  );
+
+  siteTest(
+    'a broken deploy keeps the version in use; the retiring worker lets the customers go',
+    async ({ context, site, consoleOfAllPages }) => {
+      await install(context, site);
+
+      // A deploy without sw.js: the host answers it with the new page, which is no worker.
+      site.publishNewVersion();
+      site.remove('sw.js');
+      const stuck = await start(context, site);
+      expect(
+        await stuck.evaluate(async () => {
+          const registration = await navigator.serviceWorker.ready;
+          return registration.update().then(
+            () => 'updated',
+            (error: Error) => error.message,
+          );
+        }),
+      ).toMatch(/unsupported MIME type \('text\/html'\)/);
+      expect(await pageState(stuck)).toEqual({ controlled: true, caches: 1, version: null });
+      await markOpen(stuck, 'stuck');
+
+      // The way out: the retiring worker in sw.js's place. The next start's check finds it, and
+      // both pages then come from the host, with no worker and no caches.
+      site.retire();
+      const released = await start(context, site);
+      for (const open of [released, stuck]) {
+        await expect
+          .poll(() => pageState(open).catch(() => 'reloading'), { timeout: 15_000 })
+          .toEqual({ controlled: false, caches: 0, version: '2' });
+      }
+      expect(await openSince(stuck)).toBeUndefined();
+      await expect(introduction(stuck)).toBeVisible();
+
+      // And so is every start after: served by the network, and no registration is left for long.
+      const documents: boolean[] = [];
+      const next = await context.newPage();
+      next.on('response', (response) => {
+        if (response.request().resourceType() === 'document') documents.push(response.fromServiceWorker());
+      });
+      await next.goto(site.url);
+      await expect(introduction(next)).toBeVisible();
+      expect(documents).toEqual([false]);
+      expect(await pageState(next)).toEqual({ controlled: false, caches: 0, version: '2' });
+      await expect
+        .poll(() => next.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length))
+        .toBe(0);
+      expect(consoleOfAllPages).toEqual([]);
+    },
+  );
+});
+
+siteTest.describe('the paths the worker answers', () => {
+  siteTest.use({ allowConsoleErrors: true });
+
+  siteTest(
+    "the app's own paths get the app's page, even offline; any other path of the origin reaches the host",
+    async ({ page, context, site }) => {
+      const elsewhere = {
+        '/gateway/7.html': '<!doctype html><title>درگاه</title><p>the payment page</p>',
+        '/results/7.txt': 'the result file',
+      };
+      for (const [path, text] of Object.entries(elsewhere)) site.write(path, text);
+      await page.goto(site.url);
+      await workerActive(page);
+      await page.reload();
+      expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+      for (const [path, text] of Object.entries(elsewhere)) {
+        const answer = await page.goto(`${site.url}${path}`);
+        expect(answer?.fromServiceWorker(), path).toBe(false);
+        expect(await answer?.text(), path).toBe(text);
+      }
+
+      await context.setOffline(true);
+      for (const path of APP_PATHS.concat('/?source=homescreen')) {
+        const answer = await page.goto(`${site.url}${path}`);
+        expect(answer?.fromServiceWorker(), path).toBe(true);
+        await expect(startScreen(page), path).toBeVisible();
+      }
+      for (const path of [...Object.keys(elsewhere), '/api/experiment/all/customer', '/home/other']) {
+        await expect(page.goto(`${site.url}${path}`), path).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
+      }
+      await context.setOffline(false);
+    },
+  );
 });
