@@ -16,13 +16,22 @@ const scope = self as unknown as WorkerScope;
 
 const running = new Map<number, AbortController>();
 
-async function run({ id, request, success, forceUtf8, giveUpMs, decoder }: WorkerCall): Promise<void> {
+async function run({
+  id,
+  request,
+  success,
+  forceUtf8,
+  giveUpMs,
+  maxBytes,
+  decoder,
+}: WorkerCall): Promise<void> {
   const controller = new AbortController();
   running.set(id, controller);
   try {
     const answer = await webExchange(request, {
       signal: controller.signal,
       giveUpMs,
+      ...(maxBytes === undefined ? {} : { maxBytes }),
       wants: (status) => status === success,
       forceUtf8,
     });

@@ -130,12 +130,18 @@ function encode(body: string, contentType: string | null, bom: boolean): Uint8Ar
   return withMark;
 }
 
+const HTTP_BLANKS = /^[\t\n\r ]+|[\t\n\r ]+$/g;
+
 function expectedResult(
   answerCase: AnswerCase,
   wire: Omit<Wire, 'expected' | 'respond'>,
 ): CallResult<unknown> {
   if (wire.delivery === 'refused') return { ok: false, reason: 'transport' };
-  if (wire.status !== answerCase.endpoint[2]) return { ok: false, reason: 'status', status: wire.status };
+  if (wire.status !== answerCase.endpoint[2]) {
+    // A refusal tells its content type, as the browser's Headers give it (trimmed).
+    const named = wire.contentType === null ? {} : { contentType: wire.contentType.replace(HTTP_BLANKS, '') };
+    return { ok: false, reason: 'status', status: wire.status, ...named };
+  }
   if (wire.delivery === 'reset') return { ok: false, reason: 'transport' };
   if (wire.bytes.length > MAX_ANSWER_BYTES) return { ok: false, reason: 'decode' };
   const body = textOf(wire.bytes, answerCase.utf8Only ? null : wire.contentType);

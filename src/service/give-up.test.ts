@@ -60,8 +60,8 @@ describe('through fetch, a call with no whole answer gives up', () => {
       () => allCities(),
     ],
     [
-      'the photo order',
-      120_000,
+      'the photo order, nothing moving',
+      20_000,
       () => server.use(http.post(`${serviceBaseUrl}/*`, never)),
       () => orderWithPhoto(prescription, photo),
     ],

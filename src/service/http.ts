@@ -3,7 +3,7 @@ import { TOKEN } from '../storage/keys';
 import type { CallOptions, CallResult } from './result';
 import { serviceBaseUrl } from './settings';
 import type { SharedDecoder } from './shared-decoders';
-import { CALL_GIVE_UP_MS, deadline, exchange, exchangeDecoded } from './transport';
+import { CALL_GIVE_UP_MS, deadline, exchange, exchangeDecoded, reportsProgress } from './transport';
 import type { DecodedElsewhere } from './worker-exchange';
 import { isUnreadable, within, type Exchanged, type OutgoingRequest, type ReadOptions } from './wire';
 
@@ -101,7 +101,7 @@ export async function call<T>(
   options: CallOptions = {},
 ): Promise<CallResult<T>> {
   const giveUpMs = options.giveUpMs ?? CALL_GIVE_UP_MS;
-  const clock = deadline(giveUpMs, options.signal);
+  const clock = deadline(giveUpMs, options.signal, reportsProgress() ? options.stallMs : undefined);
   let answer: Exchanged | DecodedElsewhere;
   try {
     const { headers, body } = await within(buildRequest(variant), clock.signal);
@@ -117,6 +117,9 @@ export async function call<T>(
       giveUpMs,
       wants: (status) => status === endpoint.success,
       forceUtf8: variant.kind === 'multipart-signed',
+      ...(options.maxBytes === undefined ? {} : { maxBytes: options.maxBytes }),
+      ...(options.stallMs === undefined ? {} : { idleMs: options.stallMs, onProgress: clock.moved }),
+      ...(options.onUpload === undefined ? {} : { onUpload: options.onUpload }),
     };
     const elsewhere =
       typeof decode === 'function'
@@ -130,7 +133,10 @@ export async function call<T>(
   }
   if ('decoded' in answer) return decodedElsewhere<T>(endpoint, answer);
   markCall('nivaro:answered', endpoint.path);
-  if (answer.status !== endpoint.success) return { ok: false, reason: 'status', status: answer.status };
+  if (answer.status !== endpoint.success) {
+    const { status, contentType } = answer;
+    return { ok: false, reason: 'status', status, ...(contentType == null ? {} : { contentType }) };
+  }
   try {
     const value = (typeof decode === 'function' ? decode : decode.decode)(answer.text ?? '');
     markCall('nivaro:decoded', endpoint.path);

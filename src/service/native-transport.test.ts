@@ -239,8 +239,10 @@ describe('the photo order', () => {
       dataType: 'formData',
       responseType: 'arraybuffer',
       disableRedirects: false,
-      connectTimeout: 120_000,
-      readTimeout: 120_000,
+      // The plugin reports no progress: its own time-outs (connect, each further byte) stand for
+      // the upload's stall limit.
+      connectTimeout: 20_000,
+      readTimeout: 20_000,
     });
     expect(Object.keys(sent?.headers ?? {})).toHaveLength(2);
     const entries = sent?.data as Record<string, string>[];
@@ -401,7 +403,7 @@ describe('how an answer is read back', () => {
       'a failed status with the text the plugin read from the error stream',
       () => login('09123456789', '123456'),
       { status: 401, headers: { 'Content-Type': 'text/html' }, data: '<h1>Unauthorized</h1>', url: '' },
-      { ok: false, reason: 'status', status: 401 },
+      { ok: false, reason: 'status', status: 401, contentType: 'text/html' },
     ],
   ];
 
@@ -493,8 +495,10 @@ describe('giving up', () => {
   test.each([
     ['a call', 20_000, () => allCities(), { ok: false, reason: 'transport' }],
     [
+      // The native side reports no progress: its own time-outs end a stalled upload; the page
+      // waits ten minutes in all.
       'the photo order',
-      120_000,
+      600_000,
       () => orderWithPhoto(prescription, { fileName: 'a.jpg', bytes: new Blob(['x']) }),
       { ok: false, reason: 'transport' },
     ],

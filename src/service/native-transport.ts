@@ -63,7 +63,7 @@ async function formEntries(form: FormData, platform: string): Promise<FormEntry[
   return entries;
 }
 
-async function nativeOptions(request: OutgoingRequest, giveUpMs: number): Promise<HttpOptions> {
+async function nativeOptions(request: OutgoingRequest, timeoutMs: number): Promise<HttpOptions> {
   const options: HttpOptions = {
     url: request.url,
     method: request.method,
@@ -71,8 +71,8 @@ async function nativeOptions(request: OutgoingRequest, giveUpMs: number): Promis
     // Raw bytes (as base64), so that the charset of the answer is ours to apply.
     responseType: 'arraybuffer',
     disableRedirects: false,
-    connectTimeout: giveUpMs,
-    readTimeout: giveUpMs,
+    connectTimeout: timeoutMs,
+    readTimeout: timeoutMs,
   };
   if (typeof request.body === 'string') return { ...options, data: request.body };
   if (request.body instanceof FormData) {
@@ -105,30 +105,37 @@ function parsedByPlugin(contentType: string | null, platform: string): boolean {
   return (platform === 'ios' ? contentType.toLowerCase() : contentType).includes('application/json');
 }
 
-function answerText(data: unknown, contentType: string | null, forceUtf8: boolean): string {
+function answerText(data: unknown, contentType: string | null, forceUtf8: boolean, limit: number): string {
   if (typeof data === 'string' && !parsedByPlugin(contentType, Capacitor.getPlatform())) {
     // Base64 takes 4 characters for 3 bytes, plus line breaks: twice the limit is surely over it.
-    if (data.length > 2 * MAX_ANSWER_BYTES) throw new TooLarge();
+    if (data.length > 2 * limit) throw new TooLarge();
     const bytes = fromBase64(data);
-    if (bytes.length > MAX_ANSWER_BYTES) throw new TooLarge();
+    if (bytes.length > limit) throw new TooLarge();
     return decodeBody(bytes, contentType, forceUtf8);
   }
   // Already decoded and parsed: written back as JSON text, which reads as the same value.
   // A bare string is the plugin's own text of the body.
   const text = typeof data === 'string' ? data : (JSON.stringify(data) ?? '');
-  if (new TextEncoder().encode(text).length > MAX_ANSWER_BYTES) throw new TooLarge();
+  if (new TextEncoder().encode(text).length > limit) throw new TooLarge();
   return text;
 }
 
 export async function nativeExchange(request: OutgoingRequest, options: ReadOptions): Promise<Exchanged> {
-  const native = await nativeOptions(request, options.giveUpMs);
+  // The plugin reports no progress: its own time-outs (connect, and the wait for each further
+  // byte) stand for the stall limit, and the give-up time caps the whole exchange.
+  const native = await nativeOptions(request, options.idleMs ?? options.giveUpMs);
   // Given up while the photo was being encoded: the request never goes out.
   if (options.signal.aborted) throw options.signal.reason;
   const answer = await CapacitorHttp.request(native);
   const status = Number(answer.status);
-  if (!options.wants(status)) return { status };
   const contentType = header(answer.headers, 'content-type');
+  if (!options.wants(status)) return { status, contentType };
+  const limit = options.maxBytes ?? MAX_ANSWER_BYTES;
   const declared = Number(header(answer.headers, 'content-length') ?? '0');
-  if (declared > MAX_ANSWER_BYTES) throw new TooLarge();
-  return { status, text: answerText(answer.data, contentType, options.forceUtf8 ?? false) };
+  if (declared > limit) throw new TooLarge();
+  return {
+    status,
+    contentType,
+    text: answerText(answer.data, contentType, options.forceUtf8 ?? false, limit),
+  };
 }

@@ -7,8 +7,13 @@ import { within, type Exchanged, type OutgoingRequest, type ReadOptions } from '
 
 /** How long a call waits for its whole answer, body included, before it gives up. */
 export const CALL_GIVE_UP_MS = 20_000;
-/** The photo order uploads a picture of up to 20 MB: it waits longer. */
-export const PHOTO_ORDER_GIVE_UP_MS = 120_000;
+/**
+ * The photo order uploads a picture of up to 20 MB, which a slow line that still moves takes
+ * minutes to carry: it gives up once nothing has moved for PHOTO_ORDER_STALL_MS, and after
+ * PHOTO_ORDER_GIVE_UP_MS in all.
+ */
+export const PHOTO_ORDER_STALL_MS = 20_000;
+export const PHOTO_ORDER_GIVE_UP_MS = 10 * 60_000;
 /** How long the website probe waits for its answer. */
 export const PROBE_GIVE_UP_MS = 20_000;
 
@@ -41,6 +46,13 @@ export function exchangeDecoded(
 }
 
 /**
+ * Whether the transport reports the bytes of an exchange as they move, so that a stall can be
+ * told from a slow line: the browser's does; Capacitor's native HTTP reports nothing (its own
+ * time-outs for each further byte stand for it).
+ */
+export const reportsProgress = (): boolean => !isNative();
+
+/**
  * Gets the decode worker going before a screen needs it, so that its first exchange does not wait
  * for the worker's code; nothing in the native shells.
  */
@@ -51,21 +63,33 @@ export function prepareDecoding(): void {
 export interface Deadline {
   /** Aborts when the caller's signal does or when the time is up. */
   readonly signal: AbortSignal;
+  /** Bytes moved: the stall clock starts again. */
+  moved(): void;
   /** Stops the clock; call it once the exchange is over. */
   clear(): void;
 }
 
-/** Starts the clock of one exchange. */
-export function deadline(giveUpMs: number, callerSignal?: AbortSignal): Deadline {
+/**
+ * Starts the clock of one exchange: it gives up after `giveUpMs`, or, given `stallMs`, once
+ * nothing has moved for that long.
+ */
+export function deadline(giveUpMs: number, callerSignal?: AbortSignal, stallMs?: number): Deadline {
   const controller = new AbortController();
   const abort = () => controller.abort();
   const timer = setTimeout(abort, giveUpMs);
+  let stall = stallMs === undefined ? undefined : setTimeout(abort, stallMs);
   if (callerSignal?.aborted) abort();
   else callerSignal?.addEventListener('abort', abort, { once: true });
   return {
     signal: controller.signal,
+    moved: () => {
+      if (stall === undefined || controller.signal.aborted) return;
+      clearTimeout(stall);
+      stall = setTimeout(abort, stallMs);
+    },
     clear: () => {
       clearTimeout(timer);
+      clearTimeout(stall);
       callerSignal?.removeEventListener('abort', abort);
     },
   };

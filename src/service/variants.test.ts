@@ -101,7 +101,7 @@ describe('header sets and bodies of each variant', () => {
   test('a call without a stored token still sends the bearer header', async () => {
     setKeyStore(memoryBackend());
     const seen = capture(401);
-    expect(await allCities()).toEqual({ ok: false, reason: 'status', status: 401 });
+    expect(await allCities()).toMatchObject({ ok: false, reason: 'status', status: 401 });
     expect(seen[0]?.headers['authorization']).toBe('Bearer');
   });
 

@@ -9,9 +9,11 @@ import {
 } from './wire';
 
 /** Reads the whole body, refusing it once it passes the size limit; aborting stops the reading. */
-async function readLimited(response: Response, signal: AbortSignal): Promise<Uint8Array> {
+async function readLimited(response: Response, options: ReadOptions): Promise<Uint8Array> {
+  const { signal } = options;
+  const limit = options.maxBytes ?? MAX_ANSWER_BYTES;
   const declared = Number(response.headers.get('content-length') ?? '0');
-  if (declared > MAX_ANSWER_BYTES) {
+  if (declared > limit) {
     void response.body?.cancel().catch(ignore);
     throw new TooLarge();
   }
@@ -26,8 +28,9 @@ async function readLimited(response: Response, signal: AbortSignal): Promise<Uin
       const { done, value } = await reader.read();
       if (signal.aborted) throw signal.reason;
       if (done) break;
+      options.onProgress?.();
       size += value.byteLength;
-      if (size > MAX_ANSWER_BYTES) {
+      if (size > limit) {
         await reader.cancel();
         throw new TooLarge();
       }
@@ -45,8 +48,77 @@ async function readLimited(response: Response, signal: AbortSignal): Promise<Uin
   }
 }
 
+/**
+ * A multipart upload whose progress is followed: fetch cannot report the bytes of a body as they
+ * leave, XMLHttpRequest can. The answer is read as fetch's is (status, size limit, charset). The
+ * browser sends its default referrer (the page's origin, cross-origin): a request cannot ask for
+ * none here.
+ */
+function followedUpload(request: OutgoingRequest, options: ReadOptions): Promise<Exchanged> {
+  const { signal } = options;
+  const limit = options.maxBytes ?? MAX_ANSWER_BYTES;
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    // Why the request was stopped: an answer not wanted (its head is the answer), or a failure.
+    let stopped: { answer: Exchanged } | { failure: unknown } | undefined;
+    const stop = (why: NonNullable<typeof stopped>) => {
+      stopped ??= why;
+      xhr.abort();
+    };
+    const onAbort = () => stop({ failure: signal.reason });
+    signal.addEventListener('abort', onAbort, { once: true });
+    const settle = (outcome: () => void) => {
+      signal.removeEventListener('abort', onAbort);
+      outcome();
+    };
+    xhr.open(request.method, request.url);
+    xhr.responseType = 'arraybuffer';
+    for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
+    xhr.upload.onprogress = (event) => {
+      options.onProgress?.();
+      options.onUpload?.(event.loaded, event.lengthComputable ? event.total : 0);
+    };
+    xhr.onreadystatechange = () => {
+      if (xhr.readyState !== XMLHttpRequest.HEADERS_RECEIVED) return;
+      const contentType = xhr.getResponseHeader('content-type');
+      if (!options.wants(xhr.status)) stop({ answer: { status: xhr.status, contentType } });
+      else if (Number(xhr.getResponseHeader('content-length') ?? '0') > limit)
+        stop({ failure: new TooLarge() });
+    };
+    xhr.onprogress = (event) => {
+      options.onProgress?.();
+      if (event.loaded > limit) stop({ failure: new TooLarge() });
+    };
+    xhr.onload = () =>
+      settle(() => {
+        const contentType = xhr.getResponseHeader('content-type');
+        const bytes = new Uint8Array((xhr.response as ArrayBuffer | null) ?? new ArrayBuffer(0));
+        if (bytes.byteLength > limit) return reject(new TooLarge());
+        try {
+          resolve({
+            status: xhr.status,
+            contentType,
+            text: decodeBody(bytes, contentType, options.forceUtf8),
+          });
+        } catch (error) {
+          reject(error);
+        }
+      });
+    xhr.onabort = () =>
+      settle(() => {
+        if (stopped && 'answer' in stopped) resolve(stopped.answer);
+        else reject(stopped?.failure ?? new Error('upload aborted'));
+      });
+    xhr.onerror = () => settle(() => reject(new TypeError('upload failed')));
+    xhr.send(request.body ?? null);
+  });
+}
+
 /** One exchange through the browser's fetch. The service must allow the page's origin (CORS). */
 export async function webExchange(request: OutgoingRequest, options: ReadOptions): Promise<Exchanged> {
+  // Uploads go where their progress can be followed (a stall is then told from a slow line).
+  if (request.body instanceof FormData && typeof XMLHttpRequest !== 'undefined')
+    return followedUpload(request, options);
   const response = await fetch(request.url, {
     method: request.method,
     headers: request.headers,
@@ -56,13 +128,15 @@ export async function webExchange(request: OutgoingRequest, options: ReadOptions
     ...(request.noReferrer ? { referrerPolicy: 'no-referrer' as const } : {}),
     signal: options.signal,
   });
+  const contentType = response.headers.get('content-type');
   if (!options.wants(response.status)) {
     void response.body?.cancel().catch(ignore);
-    return { status: response.status };
+    return { status: response.status, contentType };
   }
-  const bytes = await readLimited(response, options.signal);
+  const bytes = await readLimited(response, options);
   return {
     status: response.status,
-    text: decodeBody(bytes, response.headers.get('content-type'), options.forceUtf8),
+    contentType,
+    text: decodeBody(bytes, contentType, options.forceUtf8),
   };
 }

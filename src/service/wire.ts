@@ -21,12 +21,28 @@ export interface ReadOptions {
   readonly wants: (status: number) => boolean;
   /** Read the body as UTF-8 whatever its content type names. */
   readonly forceUtf8?: boolean;
+  /** The largest answer read (MAX_ANSWER_BYTES unless named); a larger one is refused. */
+  readonly maxBytes?: number;
+  /**
+   * With this, a multipart body goes out where its upload can be followed: it is called as its
+   * bytes leave. The web reports them; the native plugin reports nothing.
+   */
+  readonly onUpload?: (sent: number, total: number) => void;
+  /** Called whenever bytes of the exchange move, either way: the caller's clock of stalls. */
+  readonly onProgress?: () => void;
+  /**
+   * The native side's own time-outs (connect, and the wait for each further byte); the give-up
+   * time when not named.
+   */
+  readonly idleMs?: number;
 }
 
 export interface Exchanged {
   readonly status: number;
   /** The whole body as text, when it was wanted. */
   readonly text?: string;
+  /** The answer's content type, as its header names it. */
+  readonly contentType?: string | null;
 }
 
 /** Answers larger than this are not read: no answer of this service comes near it. */

@@ -10,6 +10,7 @@ export interface WorkerCall {
   readonly success: number;
   readonly forceUtf8: boolean;
   readonly giveUpMs: number;
+  readonly maxBytes?: number;
   readonly decoder: SharedDecoderName;
 }
 
@@ -143,6 +144,7 @@ export function exchangeElsewhere(
       success,
       forceUtf8: options.forceUtf8 ?? false,
       giveUpMs: options.giveUpMs,
+      ...(options.maxBytes === undefined ? {} : { maxBytes: options.maxBytes }),
       decoder,
     };
     target.postMessage(call satisfies ToWorker);
