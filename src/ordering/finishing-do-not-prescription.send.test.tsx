@@ -4,12 +4,13 @@ import { delay, HttpResponse } from 'msw';
 import { worker } from '../test/msw';
 import { renderScreen } from '../test/render';
 import { memoryBackend, memoryStore, setKeyStore } from '../test/memory-store';
-import { draft, listedRequest, ORDER_MEMBERS, signedIn } from '../test/fixtures';
-import { placed, requestsList } from '../test/handlers';
-import { jsonAnswer } from '../test/answers';
+import { draft, ORDER_MEMBERS, signedIn } from '../test/fixtures';
+import { placed } from '../test/handlers';
 import { newRequest, openReview, recordOrders, send } from '../test/order-screens';
 import { handleBack } from '../app/navigation/back';
 import { useNavigation } from '../app/navigation/routes';
+import { UNRESOLVED_ORDER } from '../storage/keys';
+import { orderService } from '../test/order-service';
 import { FinishingDoNotPrescription } from './finishing-do-not-prescription';
 
 const ORDER_FAILED = 'درخواست با مشکل مواجه شد';
@@ -74,7 +75,7 @@ describe('FinishingDoNotPrescription: sending the order', () => {
     await expect.element(page.getByText(draft.lab_name_no_ex)).toBeVisible();
     await send().click();
     await expect.element(newRequest(5)).toBeVisible();
-    expect(removed).toEqual(['no_ex', 'no_ex_prices']);
+    expect(removed.filter((key) => key !== UNRESOLVED_ORDER)).toEqual(['no_ex', 'no_ex_prices']);
   });
 
   test('a typed discount code goes out untrimmed; "ندارد" sends doctor false', async () => {
@@ -122,15 +123,18 @@ describe('FinishingDoNotPrescription: sending the order', () => {
       return placed(9);
     });
     await send().click();
-    await send().click();
-    await send().click();
+    await expect.element(send()).toHaveAttribute('aria-busy', 'true');
+    // The button takes no press while busy (it says so: aria-disabled); presses that land anyway are ignored.
+    await expect.element(send()).toHaveAttribute('aria-disabled', 'true');
+    await send().click({ force: true });
+    await send().click({ force: true });
     await expect.poll(() => sent.length).toBe(1);
     answer();
     await expect.element(newRequest(9)).toBeVisible();
     expect(sent).toHaveLength(1);
   });
 
-  test('an answer arriving after the screen has gone changes nothing', async () => {
+  test('an answer arriving after the screen has gone changes nothing on the screen', async () => {
     const sent = recordOrders(async () => {
       await delay(400);
       return placed(11);
@@ -151,7 +155,8 @@ describe('FinishingDoNotPrescription: sending the order', () => {
     await expect.poll(() => sent.length).toBe(1);
     expect(handleBack()).toBe(true);
     await expect.element(page.getByRole('button', { name: 'open review' })).toBeVisible();
-    await new Promise((done) => setTimeout(done, 600));
+    // The order's answer still comes, and is kept for the next press (which opens or asks).
+    await expect.poll(() => stored.get(UNRESOLVED_ORDER)).toContain('"found":11');
     expect(noNewRequest()).toHaveLength(0);
     expect(page.getByRole('status').elements()).toHaveLength(0);
     expect(stored.get('no_ex')).toBe(draft.no_ex);
@@ -159,17 +164,13 @@ describe('FinishingDoNotPrescription: sending the order', () => {
   });
 
   test('an order whose answer was lost is found in the requests: it opens and leaves the draft like a 202', async () => {
-    const listed: ReturnType<typeof listedRequest>[] = [];
-    worker.use(requestsList(() => jsonAnswer({ requests: [listed] })));
-    const { stored, sent } = await openReview({}, () => {
-      // The service places the order; its answer never comes back.
-      listed.unshift(listedRequest(64));
-      return HttpResponse.error();
-    });
+    const service = orderService({ orders: ['lose'] });
+    const { stored } = await openReview();
+    worker.use(...service.handlers);
     await send().click();
-    await expect.element(newRequest(64)).toBeVisible();
+    await expect.element(newRequest(1001)).toBeVisible();
     await expect.element(page.getByRole('status')).toHaveTextContent('درخواست با موفقیت ارسال شد');
-    expect(sent).toHaveLength(1);
+    expect(service.orders).toHaveLength(1);
     expect(stored.has('no_ex')).toBe(false);
     expect(stored.has('no_ex_prices')).toBe(false);
     expect(stillStored(stored)).toEqual(kept);

@@ -5,6 +5,8 @@ import { useScreenSignal, useSingleFlight } from '../app/navigation/lifecycle';
 import { useLoad } from '../app/navigation/use-load';
 import { showError } from '../ui/notice';
 import { ORDER_FAILED, useOrderSubmission } from './order-submission';
+import { busyButton, OrderWorkStatus, SendSpinner } from './order-work';
+import { sentWithoutPrescription } from './sent-orders';
 import { formatAmount, showAmount } from '../ui/amount';
 import { orderWithoutPrescription } from '../service/orders';
 import { openKeyStore } from '../storage/store';
@@ -43,15 +45,7 @@ export function FinishingDoNotPrescription() {
   const screenSignal = useScreenSignal();
   const sending = useSingleFlight();
   const [store] = useState(openKeyStore);
-  // A placed order's tests leave the draft; the other draft keys stay for the next order.
-  const submit = useOrderSubmission(screenSignal, async () => {
-    try {
-      await store.delete(NO_EX);
-      await store.delete(NO_EX_PRICES);
-    } catch {
-      // The order is placed; the next order overwrites the draft.
-    }
-  });
+  const { submit, work, question } = useOrderSubmission();
   const [review, setReview] = useState<Review>(EMPTY);
   const [discountCode, setDiscountCode] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -88,7 +82,7 @@ export function FinishingDoNotPrescription() {
         return;
       }
       const order = buildOrder(review.draft.values, { names, prices }, discountCode, price);
-      await submit(() => orderWithoutPrescription(order, { signal: screenSignal }));
+      await submit(sentWithoutPrescription(order), () => orderWithoutPrescription(order));
     });
 
   const values = review.draft.values;
@@ -160,15 +154,13 @@ export function FinishingDoNotPrescription() {
         </section>
       </IonContent>
       <div className="finish-footer">
-        <button
-          type="button"
-          className="order-step-next"
-          aria-busy={sending.busy}
-          onClick={() => void send()}
-        >
+        <OrderWorkStatus work={work} />
+        <button type="button" className="order-step-next" {...busyButton(work)} onClick={() => void send()}>
+          <SendSpinner work={work} />
           درخواست نمونه گیر
         </button>
       </div>
+      {question}
       <DiscountSheet
         isOpen={sheetOpen}
         code={discountCode}

@@ -1,42 +1,127 @@
+import { useRef, useState, type ReactNode } from 'react';
+import { IonAlert } from '../ui/ionic';
 import { useNavigation } from '../app/navigation/routes';
 import { DetailTrialAfter } from '../app/navigation/screens';
+import { useFirstShow, useScreenSignal } from '../app/navigation/lifecycle';
 import { CONNECTION_NOTICE, showError, showSuccess } from '../ui/notice';
 import type { CallResult } from '../service/result';
-import { useOrderPlacement } from './order-placement';
+import { openKeyStore } from '../storage/store';
+import { NO_EX, NO_EX_PRICES } from '../storage/keys';
+import { noteKnownRequests } from './order-look-up';
+import type { SentOrder } from './order-match';
+import { placeOrder, type EarlierOrderChoice } from './order-placement';
+import { useOrderWork, type OrderWork } from './order-work';
+import './order-submission.css';
 
 /** The notices of the three orders. */
 export const ORDER_SENT = 'درخواست با موفقیت ارسال شد';
 export const ORDER_FAILED = 'درخواست با مشکل مواجه شد';
 
+/** The question when an earlier order turns out placed and the form now differs from it. */
+export const EARLIER_TITLE = 'سفارش قبلی شما ثبت شده است';
+export const EARLIER_QUESTION =
+  'سفارشی که پیش‌تر فرستادید ثبت شده است و با اطلاعات کنونی این فرم یکی نیست. آن سفارش را می‌بینید یا این فرم را به عنوان سفارش تازه می‌فرستید؟';
+export const EARLIER_OPEN = 'دیدن سفارش ثبت شده';
+export const EARLIER_SEND = 'ارسال سفارش تازه';
+
+export interface OrderSubmission {
+  /**
+   * Places the order of a press; `send` sends it, reporting the upload of a photo. Presses while
+   * one is under way are ignored.
+   */
+  submit(
+    sent: SentOrder,
+    send: (onUpload: (sent: number, total: number) => void) => Promise<CallResult<number>>,
+  ): Promise<void>;
+  readonly work: OrderWork;
+  /** The question about an earlier order, to be drawn by the screen. */
+  readonly question: ReactNode;
+}
+
 /**
- * Sends an order of this screen and shows what became of it: the new request's live detail alone
- * on the home stack, the error notice when the service refused it, the connection notice when no
- * answer came. `onPlaced` runs before the detail is shown (the order without prescription clears
- * its draft there).
+ * Sends the orders of one screen and shows what became of them: the new request's live detail
+ * alone on the home stack (after the tests of a draft without prescription are cleared), the error
+ * notice when the service refused it, the connection notice when nothing telling came back. The
+ * screen's form also has the customer's requests read in the background, for its presses to know
+ * what was there before them.
  */
-export function useOrderSubmission(
-  signal: AbortSignal,
-  onPlaced?: () => Promise<void>,
-): (send: () => Promise<CallResult<number>>) => Promise<void> {
+export function useOrderSubmission(): OrderSubmission {
   const nav = useNavigation();
-  const place = useOrderPlacement(signal);
-  return async (send) => {
-    const outcome = await place(send);
-    switch (outcome.kind) {
-      case 'placed':
-        await onPlaced?.();
-        if (signal.aborted) return;
-        showSuccess(ORDER_SENT);
-        nav.replaceAll(<DetailTrialAfter id={outcome.id} />);
-        return;
-      case 'refused':
-        showError(ORDER_FAILED);
-        return;
-      case 'no-answer':
-        showError(CONNECTION_NOTICE);
-        return;
-      case 'left':
-        return;
+  const signal = useScreenSignal();
+  const { work, doing, uploaded, done } = useOrderWork();
+  const running = useRef(false);
+  const [asking, setAsking] = useState<((choice: EarlierOrderChoice) => void) | null>(null);
+  useFirstShow(noteKnownRequests);
+
+  const ask = () =>
+    new Promise<EarlierOrderChoice>((answer) => {
+      // Leaving the screen answers neither way, so that later presses are not held up.
+      const left = () => answer('neither');
+      signal.addEventListener('abort', left, { once: true });
+      setAsking(() => (choice: EarlierOrderChoice) => {
+        signal.removeEventListener('abort', left);
+        setAsking(null);
+        answer(choice);
+      });
+    });
+
+  const submit: OrderSubmission['submit'] = async (sent, send) => {
+    if (running.current) return;
+    running.current = true;
+    try {
+      const outcome = await placeOrder({
+        sent,
+        send: () => send(uploaded),
+        ask,
+        shown: () => !signal.aborted,
+        doing,
+      });
+      if (signal.aborted) return;
+      switch (outcome.kind) {
+        case 'placed':
+          if (outcome.form === 'without-prescription') await clearDraftTests();
+          if (signal.aborted) return;
+          showSuccess(ORDER_SENT);
+          nav.replaceAll(<DetailTrialAfter id={outcome.id} />);
+          return;
+        case 'refused':
+          showError(ORDER_FAILED);
+          return;
+        case 'no-answer':
+          showError(CONNECTION_NOTICE);
+          return;
+        case 'kept':
+          return;
+      }
+    } finally {
+      running.current = false;
+      if (!signal.aborted) done();
     }
   };
+
+  const question = (
+    <IonAlert
+      isOpen={asking !== null}
+      cssClass="order-earlier-alert"
+      header={EARLIER_TITLE}
+      message={EARLIER_QUESTION}
+      buttons={[
+        { text: EARLIER_OPEN, handler: () => asking?.('open') },
+        { text: EARLIER_SEND, handler: () => asking?.('send') },
+      ]}
+      onDidDismiss={() => asking?.('neither')}
+    />
+  );
+  return { submit, work, question };
+}
+
+/** A placed order's tests leave the draft; the other draft keys stay for the next order. */
+async function clearDraftTests(): Promise<void> {
+  const store = openKeyStore();
+  try {
+    await store.delete(NO_EX);
+    await store.delete(NO_EX_PRICES);
+  } catch {
+    // The order is placed; the next order overwrites the draft.
+  }
 }

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { IonButton } from '../ui/ionic';
-import { useScreenSignal, useSingleFlight } from '../app/navigation/lifecycle';
+import { useSingleFlight } from '../app/navigation/lifecycle';
 import { useLoad } from '../app/navigation/use-load';
 import { orderByTrackingCode } from '../service/orders';
 import { firstFailure, type PatientCheck } from './patient-form/checks';
@@ -11,6 +11,8 @@ import { AddressInputs, FormInput, TextInput } from './patient-form/inputs';
 import { LocationBlock } from './patient-form/location';
 import { usePatientForm } from './patient-form/use-patient-form';
 import { useOrderSubmission } from './order-submission';
+import { busyButton, OrderWorkStatus, SendSpinner } from './order-work';
+import { sentByTrackingCode } from './sent-orders';
 import { prescriptionOrder } from './prescription-order.ts';
 import './prescription-order.css';
 
@@ -31,16 +33,15 @@ export function PrescriptionByCode() {
   const { form, update, setPoint, fetchInsurance, appendInsurers, fetchLaboratories, appendLaboratories } =
     usePatientForm();
   const [trackingCodeInput, setTrackingCodeInput] = useState('');
-  const signal = useScreenSignal();
-  const submit = useOrderSubmission(signal);
-  const { busy, run } = useSingleFlight();
+  const { submit, work, question } = useOrderSubmission();
+  const { run } = useSingleFlight();
 
   useLoad(fetchInsurance, appendInsurers);
   useLoad(fetchLaboratories, appendLaboratories);
 
   const doRequest = async () => {
     const order = { ...prescriptionOrder(form, form.insuranceChoice), insurance_number: trackingCodeInput };
-    await submit(() => orderByTrackingCode(order, { signal }));
+    await submit(sentByTrackingCode(order), () => orderByTrackingCode(order));
   };
 
   const send = () =>
@@ -57,9 +58,13 @@ export function PrescriptionByCode() {
       screen="PrescriptionByCode"
       title="آزمایش با کدرهگیری"
       footer={
-        <IonButton className="pf-main-button rx-send" aria-busy={busy} onClick={() => void send()}>
-          درخواست نمونه گیر
-        </IonButton>
+        <>
+          <OrderWorkStatus work={work} />
+          <IonButton className="pf-main-button rx-send" {...busyButton(work)} onClick={() => void send()}>
+            <SendSpinner work={work} />
+            درخواست نمونه گیر
+          </IonButton>
+        </>
       }
     >
       <FormInput field="fullNameInput" form={form} update={update} hints />
@@ -79,6 +84,7 @@ export function PrescriptionByCode() {
       <AddressInputs form={form} update={update} />
       <LocationBlock picked={form.locationPicked} onPoint={setPoint} />
       <DoctorChoice form={form} update={update} label=" نیاز به پزشک متخصص" labelFirst={false} />
+      {question}
     </FormScreen>
   );
 }

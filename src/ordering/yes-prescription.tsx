@@ -14,6 +14,8 @@ import { AddressInputs, FormInput } from './patient-form/inputs';
 import { LocationBlock } from './patient-form/location';
 import { usePatientForm } from './patient-form/use-patient-form';
 import { useOrderSubmission } from './order-submission';
+import { busyButton, OrderWorkStatus, SendSpinner } from './order-work';
+import { sentWithPhoto } from './sent-orders';
 import { prescriptionOrder } from './prescription-order.ts';
 import './prescription-order.css';
 import './yes-prescription.css';
@@ -41,8 +43,8 @@ export function YesPrescription() {
     usePatientForm();
   const [photo, setPhoto] = useState<PickedPhoto | undefined>(undefined);
   const signal = useScreenSignal();
-  const submit = useOrderSubmission(signal);
-  const { busy, run } = useSingleFlight();
+  const { submit, work, question } = useOrderSubmission();
+  const { run } = useSingleFlight();
   const photoButtonText = photo ? 'انتخاب شده' : 'انتخاب عکس';
 
   useLoad(fetchInsurance, appendInsurers);
@@ -62,7 +64,7 @@ export function YesPrescription() {
       return;
     }
     const order = prescriptionOrder(form, insuranceValue(form));
-    await submit(() => orderWithPhoto(order, photo, { signal }));
+    await submit(await sentWithPhoto(order, photo), (onUpload) => orderWithPhoto(order, photo, { onUpload }));
   };
 
   const send = () =>
@@ -77,9 +79,13 @@ export function YesPrescription() {
       screen="YesPrescription"
       title="آزمایش با نسخه   "
       footer={
-        <IonButton className="pf-main-button rx-send" aria-busy={busy} onClick={() => void send()}>
-          درخواست نمونه گیر
-        </IonButton>
+        <>
+          <OrderWorkStatus work={work} />
+          <IonButton className="pf-main-button rx-send" {...busyButton(work)} onClick={() => void send()}>
+            <SendSpinner work={work} />
+            درخواست نمونه گیر
+          </IonButton>
+        </>
       }
     >
       <h2 className="pf-heading">فایل آزمایش</h2>
@@ -105,6 +111,7 @@ export function YesPrescription() {
       <AddressInputs form={form} update={update} />
       <LocationBlock picked={form.locationPicked} onPoint={setPoint} />
       <DoctorChoice form={form} update={update} label=" نیاز به پزشک متخصص" labelFirst={false} />
+      {question}
     </FormScreen>
   );
 }

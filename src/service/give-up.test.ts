@@ -7,6 +7,7 @@ import { probeWebsite } from './auth';
 import { allCities } from './catalogue';
 import { orderWithPhoto } from './orders';
 import { serviceBaseUrl, websiteRootUrl } from './settings';
+import { deadline } from './transport';
 
 const server = fakeService();
 
@@ -120,5 +121,34 @@ describe('through fetch, with real time', () => {
   test('the probe takes a give-up time too', async () => {
     server.use(http.get(websiteRootUrl, never));
     expect(await probeWebsite({ giveUpMs: 50 })).toBe(false);
+  });
+});
+
+describe('a clock of stalls', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+
+  test('gives up once nothing has moved for its stall time, and after its whole time at most', async () => {
+    const clock = deadline(120_000, undefined, 20_000);
+    // Bytes keep moving every 15 s: the stall limit never comes.
+    for (let at = 0; at < 3; at++) {
+      await vi.advanceTimersByTimeAsync(15_000);
+      clock.moved();
+    }
+    expect(clock.signal.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect(clock.signal.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(clock.signal.aborted).toBe(true);
+
+    const moving = deadline(60_000, undefined, 20_000);
+    for (let at = 0; at < 6; at++) {
+      await vi.advanceTimersByTimeAsync(10_000);
+      moving.moved();
+    }
+    // Moving all along, it still ends at its whole time.
+    expect(moving.signal.aborted).toBe(true);
+    moving.clear();
+    clock.clear();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

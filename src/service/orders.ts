@@ -1,7 +1,7 @@
 import { call, type Endpoint } from './http';
 import { fail, wholeNumberOrNull } from './decode';
 import type { CallOptions, CallResult } from './result';
-import { PHOTO_ORDER_GIVE_UP_MS } from './transport';
+import { PHOTO_ORDER_GIVE_UP_MS, PHOTO_ORDER_STALL_MS } from './transport';
 
 export const DO_REQUEST: Endpoint = { method: 'POST', path: '/api/experiment/do_request', success: 202 };
 
@@ -26,12 +26,9 @@ export interface OrderWithoutPrescription {
   readonly labratorie_id: string;
 }
 
-export function orderWithoutPrescription(
-  order: OrderWithoutPrescription,
-  options?: CallOptions,
-): Promise<CallResult<number>> {
-  // Members in the order the service documents them.
-  const body = {
+/** The order's JSON body, its members in the order the service documents them. */
+export function withoutPrescriptionBody(order: OrderWithoutPrescription): Record<string, unknown> {
+  return {
     experiments: order.experiments,
     experiments_price: order.experiments_price,
     location: order.location,
@@ -46,7 +43,18 @@ export function orderWithoutPrescription(
     sampler_gender: order.sampler_gender,
     labratorie_id: order.labratorie_id,
   };
-  return call(DO_REQUEST, { kind: 'json-signed', body }, requestNumber, options);
+}
+
+export function orderWithoutPrescription(
+  order: OrderWithoutPrescription,
+  options?: CallOptions,
+): Promise<CallResult<number>> {
+  return call(
+    DO_REQUEST,
+    { kind: 'json-signed', body: withoutPrescriptionBody(order) },
+    requestNumber,
+    options,
+  );
 }
 
 /** What the two prescription orders share. */
@@ -70,8 +78,9 @@ export interface OrderByCode extends PrescriptionOrder {
   readonly insurance_number: string;
 }
 
-export function orderByTrackingCode(order: OrderByCode, options?: CallOptions): Promise<CallResult<number>> {
-  const body = {
+/** The order's JSON body, its members in the order the service documents them. */
+export function byTrackingCodeBody(order: OrderByCode): Record<string, unknown> {
+  return {
     geo_location: order.geo_location,
     price: PRESCRIPTION_PRICE,
     location: order.location,
@@ -86,7 +95,10 @@ export function orderByTrackingCode(order: OrderByCode, options?: CallOptions): 
     insurance_number: order.insurance_number,
     doctor: order.doctor,
   };
-  return call(DO_REQUEST, { kind: 'json-signed', body }, requestNumber, options);
+}
+
+export function orderByTrackingCode(order: OrderByCode, options?: CallOptions): Promise<CallResult<number>> {
+  return call(DO_REQUEST, { kind: 'json-signed', body: byTrackingCodeBody(order) }, requestNumber, options);
 }
 
 export interface PrescriptionPhoto {
@@ -95,10 +107,9 @@ export interface PrescriptionPhoto {
   readonly bytes: Blob;
 }
 
-/** The multipart form of the photo order, its text fields in order, then the file part. */
-export function photoOrderForm(order: PrescriptionOrder, photo: PrescriptionPhoto): FormData {
-  const form = new FormData();
-  const fields: [string, string][] = [
+/** The text fields of the photo order, in the order they go out. */
+export function photoOrderFields(order: PrescriptionOrder): [string, string][] {
+  return [
     ['geo_location', order.geo_location],
     ['price', PRESCRIPTION_PRICE],
     ['location', order.location],
@@ -112,7 +123,12 @@ export function photoOrderForm(order: PrescriptionOrder, photo: PrescriptionPhot
     ['labratorie_id', PRESCRIPTION_LAB_ID],
     ['doctor', order.doctor ? 'true' : 'false'],
   ];
-  for (const [name, value] of fields) form.append(name, value);
+}
+
+/** The multipart form of the photo order, its text fields in order, then the file part. */
+export function photoOrderForm(order: PrescriptionOrder, photo: PrescriptionPhoto): FormData {
+  const form = new FormData();
+  for (const [name, value] of photoOrderFields(order)) form.append(name, value);
   const bytes =
     photo.bytes.type === 'application/octet-stream'
       ? photo.bytes
@@ -127,7 +143,35 @@ export function orderWithPhoto(
   options?: CallOptions,
 ): Promise<CallResult<number>> {
   return call(DO_REQUEST, { kind: 'multipart-signed', form: photoOrderForm(order, photo) }, requestNumber, {
+    giveUpMs: PHOTO_ORDER_GIVE_UP_MS,
+    stallMs: PHOTO_ORDER_STALL_MS,
     ...options,
-    giveUpMs: options?.giveUpMs ?? PHOTO_ORDER_GIVE_UP_MS,
   });
+}
+
+/**
+ * What became of an order's call, as far as the client can tell:
+ * - `placed`: the service answered with the new request's number;
+ * - `refused`: the service itself answered, and did not place it;
+ * - `unknown`: no answer (none came, it was cut off, given up or left), or an answer that is not
+ *   the service's own: a gateway's or proxy's 502, 503 or 504, a page of HTML, a 202 whose body
+ *   is not a request number. The service may or may not have placed the order.
+ */
+export type OrderAnswer =
+  | { readonly kind: 'placed'; readonly id: number }
+  | { readonly kind: 'refused'; readonly status: number }
+  /** `unreadable`: the service's own 202, with a body that gives no request number. */
+  | { readonly kind: 'unknown'; readonly unreadable: boolean };
+
+/** Statuses that something between the client and the service answers with. */
+const GATEWAY_STATUSES: ReadonlySet<number> = new Set([502, 503, 504]);
+
+const isPage = (contentType: string | null | undefined): boolean =>
+  /^\s*(text\/html|application\/xhtml\+xml)\b/i.test(contentType ?? '');
+
+export function orderAnswer(result: CallResult<number>): OrderAnswer {
+  if (result.ok) return { kind: 'placed', id: result.value };
+  if (result.reason === 'status' && !GATEWAY_STATUSES.has(result.status) && !isPage(result.contentType))
+    return { kind: 'refused', status: result.status };
+  return { kind: 'unknown', unreadable: result.reason === 'decode' };
 }

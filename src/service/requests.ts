@@ -11,6 +11,7 @@ import {
   type Json,
 } from './decode';
 import type { CallOptions, CallResult } from './result';
+import { lenientText, LISTED_ORDERS_DECODER, type ListedOrder } from './shared-decoders';
 
 export const ALL_REQUESTS: Endpoint = { method: 'POST', path: '/api/experiment/all/customer', success: 202 };
 export const REQUEST_DETAIL: Endpoint = {
@@ -135,4 +136,42 @@ export function paymentPageAddress(id: number, options?: CallOptions): Promise<C
     (body) => body,
     options,
   );
+}
+
+/**
+ * The largest requests list an order's look-up reads: a customer's list is far smaller, but a
+ * look-up that cannot read it cannot tell whether an order was placed.
+ */
+export const LOOK_UP_MAX_BYTES = 32 * 1024 * 1024;
+
+/** The customer's requests as an order's look-up reads them (any order, unusable ones left out). */
+export function listedOrders(options?: CallOptions): Promise<CallResult<ListedOrder[]>> {
+  return call(ALL_REQUESTS, { kind: 'json-signed' }, LISTED_ORDERS_DECODER, {
+    maxBytes: LOOK_UP_MAX_BYTES,
+    ...options,
+  });
+}
+
+/** What a request's detail gives back of the order that placed it. */
+export type OrderEcho = Readonly<Record<(typeof echoedMembers)[number], string | null>>;
+
+const echoedMembers = [
+  'experiments',
+  'insurance_number',
+  'fullname',
+  'nationalcode',
+  'age',
+  'location',
+  'sampler_gender',
+  'insurance',
+] as const;
+
+/** A request's detail as an order's look-up reads it: a member of another type reads as absent. */
+export function decodeOrderEcho(body: string): OrderEcho {
+  const detail = object(object(parseJson(body))['detail'], 'detail');
+  return Object.fromEntries(echoedMembers.map((name) => [name, lenientText(detail[name])])) as OrderEcho;
+}
+
+export function orderEcho(id: number, options?: CallOptions): Promise<CallResult<OrderEcho>> {
+  return call(REQUEST_DETAIL, { kind: 'form-signed', fields: { id: String(id) } }, decodeOrderEcho, options);
 }

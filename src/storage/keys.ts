@@ -13,6 +13,8 @@ export const LATLONG_GEO = 'latlong_geo';
 export const SAMPLER_GENDER = 'sampler_gender';
 export const IS_DOCTOR = 'is_doctor';
 export const INSURANCE = 'insurance';
+/** An order whose outcome is not known yet: kept until a look-up tells, or the sign-out. */
+export const UNRESOLVED_ORDER = 'unresolved_order';
 
 export const ALL_KEYS = [
   TOKEN,
@@ -29,6 +31,7 @@ export const ALL_KEYS = [
   SAMPLER_GENDER,
   IS_DOCTOR,
   INSURANCE,
+  UNRESOLVED_ORDER,
 ] as const;
 
 export type StoredKey = (typeof ALL_KEYS)[number];

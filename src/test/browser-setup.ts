@@ -4,6 +4,7 @@ import { memoryBackend, setKeyStore } from './memory-store';
 import { provideScreens } from '../app/navigation/loadable';
 import { screenLoaders } from '../app/screen-loaders';
 import { pageStartScreen } from './start-screen';
+import { forgetKnownRequests } from '../ordering/order-look-up';
 
 // Screens keep their values in a key store in memory, which each test sets up afresh; the web
 // store's own tests take the real module.
@@ -25,6 +26,8 @@ beforeAll(async () => {
 });
 beforeEach(() => {
   setKeyStore(memoryBackend());
+  // Each test starts as a client that has read no requests list yet.
+  forgetKnownRequests();
   // The app's page holds its start screen, hidden once the first screen is drawn.
   pageStartScreen();
 });

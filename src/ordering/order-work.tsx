@@ -1,0 +1,81 @@
+import { useState } from 'react';
+import './order-work.css';
+
+/** What an order's press is doing, for its screen to show. */
+export interface OrderWork {
+  /** Looking for an earlier order, or sending this one; null while nothing is under way. */
+  readonly doing: 'looking' | 'sending' | null;
+  /** The photo's upload: bytes sent of the whole (the whole is 0 while it is not known). */
+  readonly upload: { readonly sent: number; readonly total: number } | null;
+}
+
+export const IDLE: OrderWork = { doing: null, upload: null };
+
+const SAYS: Record<NonNullable<OrderWork['doing']>, string> = {
+  looking: 'در حال بررسی سفارش قبلی',
+  sending: 'در حال ارسال درخواست',
+};
+export const UPLOAD_LABEL = 'بارگذاری عکس نسخه';
+
+const percent = new Intl.NumberFormat('fa-IR', { style: 'percent', maximumFractionDigits: 0 });
+
+/** The whole percent of an upload, or null while its size is not known. */
+export function uploadPercent(upload: NonNullable<OrderWork['upload']>): number | null {
+  if (upload.total <= 0) return null;
+  return Math.min(100, Math.floor((upload.sent / upload.total) * 100));
+}
+
+/**
+ * The send button's state while its press is under way: marked busy, and taking no press (the
+ * button keeps the focus, so that a screen reader stays where the customer was).
+ */
+export function busyButton(work: OrderWork) {
+  const busy = work.doing !== null;
+  return { 'aria-busy': busy, 'aria-disabled': busy };
+}
+
+/** The spinner inside the send button while its press is under way. */
+export function SendSpinner({ work }: { work: OrderWork }) {
+  if (work.doing === null) return null;
+  return <span className="order-spinner" aria-hidden="true" />;
+}
+
+/**
+ * What screen readers hear while a press is under way (a polite live region beside the button),
+ * and, for an upload, its progress bar with the percent.
+ */
+export function OrderWorkStatus({ work }: { work: OrderWork }) {
+  const shown = work.upload !== null && work.doing === 'sending' ? work.upload : null;
+  const share = shown === null ? null : uploadPercent(shown);
+  return (
+    <>
+      <div className="order-work-said" aria-live="polite" aria-atomic="true">
+        {work.doing === null ? '' : SAYS[work.doing]}
+      </div>
+      {shown !== null && (
+        <div className="order-upload">
+          <progress
+            className="order-upload-bar"
+            aria-label={UPLOAD_LABEL}
+            max={100}
+            {...(share === null ? {} : { value: share })}
+          />
+          <span className="order-upload-text" aria-hidden="true">
+            {share === null ? UPLOAD_LABEL : `${UPLOAD_LABEL}: ${percent.format(share / 100)}`}
+          </span>
+        </div>
+      )}
+    </>
+  );
+}
+
+/** The work of a screen's presses, with the setters the placement reports through. */
+export function useOrderWork() {
+  const [work, setWork] = useState<OrderWork>(IDLE);
+  return {
+    work,
+    doing: (doing: OrderWork['doing']) => setWork((now) => ({ ...now, doing })),
+    uploaded: (sent: number, total: number) => setWork((now) => ({ ...now, upload: { sent, total } })),
+    done: () => setWork(IDLE),
+  };
+}
