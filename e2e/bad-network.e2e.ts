@@ -13,6 +13,7 @@ import {
 } from './support/fixtures';
 import {
   chooseCity,
+  nextListing,
   openCodeOrder,
   openPhotoOrder,
   openReview,
@@ -87,14 +88,13 @@ test.describe('an order whose answer is lost after its head', () => {
     await serveTiles(page);
     const phone = await signInThroughScreens(page);
     await chooseCity(page);
+    const listed = nextListing(page);
     await openCodeOrder(page);
+    await listed;
     const sent = requestsTo(page, ORDER);
     await loseNextOrderAnswer(phone);
-    // The list before the order goes through; the one after it is cut off.
-    let listings = 0;
-    await page.route(servicePath(REQUESTS), (route) =>
-      ++listings === 2 ? route.abort('connectionreset') : route.continue(),
-    );
+    // The form read the list when it opened; the look-up after the order is cut off.
+    await page.route(servicePath(REQUESTS), (route) => route.abort('connectionreset'), { times: 1 });
 
     await orderButton(page).click();
     await expect(page.getByRole('alert')).toHaveText(CONNECTION_NOTICE);

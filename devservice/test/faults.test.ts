@@ -11,6 +11,7 @@ import {
 } from './helpers.ts';
 
 const LOSE = '/__faults/lose-next-order-answer';
+const NEXT = '/__faults/next-order';
 const ORDER = '/api/experiment/do_request';
 
 async function requestIds(service: TestService, token: string): Promise<number[]> {
@@ -53,6 +54,41 @@ describe('with --faults on', () => {
       expect(Number(await next.text())).toBeGreaterThan(ids[0] ?? 0);
     },
   );
+
+  it.each([
+    ['gateway', 504, 1],
+    ['gateway-unplaced', 504, 0],
+    ['cut', 202, 1],
+  ] as const)('the next order meets %s: answered %i, %i placed', async (answer, status, placed) => {
+    const token = await signIn(service);
+    const armed = await call(service, 'POST', NEXT, { token, json: { answer } });
+    expect(armed.status).toBe(204);
+    const reply = await call(service, 'POST', ORDER, { token, json: catalogueOrder });
+    expect(reply.status).toBe(status);
+    if (status === 504) {
+      expect(reply.headers.get('content-type')).toMatch(/^text\/html/);
+      expect(await reply.text()).toContain('504 Gateway Time-out');
+    }
+    expect(await requestIds(service, token)).toHaveLength(placed);
+    // One order only: the one after it is answered as usual.
+    expect((await call(service, 'POST', ORDER, { token, json: catalogueOrder })).status).toBe(202);
+  });
+
+  it("with a twin, the customer's other phone places the same order right after", async () => {
+    const token = await signIn(service);
+    await call(service, 'POST', NEXT, { token, json: { answer: 'cut', twin: true } });
+    const reply = await call(service, 'POST', ORDER, { token, json: catalogueOrder });
+    await expect(reply.text()).rejects.toThrow();
+    const ids = await requestIds(service, token);
+    expect(ids).toHaveLength(2);
+    const [newer, older] = ids;
+    expect(newer).toBe((older ?? 0) + 1);
+  });
+
+  it('refuses a fault it does not know', async () => {
+    const token = await signIn(service);
+    expect((await call(service, 'POST', NEXT, { token, json: { answer: 'explode' } })).status).toBe(400);
+  });
 
   it('loses only the answer of the customer who asked for it', async () => {
     const asking = await signIn(service);

@@ -56,8 +56,9 @@ export function watchConsole(page: Page) {
         .filter(
           (entry) =>
             !(
-              /^Failed to load resource: net::ERR_[A-Z_]+$/.test(entry.text) &&
-              faulted.some((path) => servicePath(path)(new URL(entry.url || 'about:blank')))
+              /^Failed to load resource: (net::ERR_[A-Z_]+|the server responded with a status of \d+ .*)$/.test(
+                entry.text,
+              ) && faulted.some((path) => servicePath(path)(new URL(entry.url || 'about:blank')))
             ),
         )
         .map((entry) => `${entry.text} (${entry.url})`);
@@ -74,6 +75,13 @@ export function requestsTo(page: Page, path: string): Request[] {
   });
   return seen;
 }
+
+/**
+ * The next answer of the requests list: an order form reads it in the background when it opens,
+ * and a test that cuts the look-up after an order waits for that reading first.
+ */
+export const nextListing = (page: Page) =>
+  page.waitForResponse((response) => servicePath('/api/experiment/all/customer')(new URL(response.url())));
 
 /** Settles a route, unless the page has given up the request meanwhile (its screen went away). */
 export async function settle(action: Promise<void>): Promise<void> {
@@ -165,8 +173,8 @@ async function fillPatient(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: /^انتخاب شده، موقعیت/ })).toBeVisible();
 }
 
-/** From the home page with a city chosen to a filled photo order. */
-export async function openPhotoOrder(page: Page): Promise<void> {
+/** From the home page with a city chosen to a filled photo order, its picture of `pictureBytes`. */
+export async function openPhotoOrder(page: Page, pictureBytes = 2048): Promise<void> {
   await page.getByRole('button', { name: /نسخه دارم/ }).click();
   await expect(onTop(page, 'نیوارو | انتخاب آزمایش')).toBeVisible();
   await page.getByRole('button', { name: /^نسخه دارم/ }).click();
@@ -175,7 +183,7 @@ export async function openPhotoOrder(page: Page): Promise<void> {
   await page.getByRole('button', { name: /^انتخاب عکس/ }).click();
   const picture = Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    randomBytes(2048),
+    randomBytes(pictureBytes),
   ]);
   await (await chooser).setFiles({ name: 'نسخه.png', mimeType: 'image/png', buffer: picture });
   await expect(page.getByRole('button', { name: /^انتخاب شده، عکس نسخه/ })).toBeVisible();
@@ -183,12 +191,22 @@ export async function openPhotoOrder(page: Page): Promise<void> {
 }
 
 /** From the home page with a city chosen to a filled tracking-code order. */
-export async function openCodeOrder(page: Page): Promise<void> {
+export async function openCodeOrder(page: Page, trackingCode = '14035577'): Promise<void> {
   await page.getByRole('button', { name: /نسخه دارم/ }).click();
   await page.getByRole('button', { name: /^کدرهگیری/ }).click();
   await expect(onTop(page, 'آزمایش با کدرهگیری')).toBeVisible();
   await fillPatient(page);
-  await textbox(page, 'کدرهگیری').fill('14035577');
+  await textbox(page, 'کدرهگیری').fill(trackingCode);
+}
+
+/** Asks the local service for a fault on the customer's next order (see devservice/README.md). */
+export async function faultNextOrder(
+  phone: string,
+  fault: { answer: 'cut' | 'gateway' | 'gateway-unplaced'; twin?: boolean },
+): Promise<void> {
+  const token = await signInOverHttp(phone);
+  const armed = await post('/__faults/next-order', token, JSON.stringify(fault), 'application/json');
+  expect(armed.status).toBe(204);
 }
 
 /** The patient's name as the form still holds it. */

@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, onTestFinished, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { delay, HttpResponse } from 'msw';
 import { worker } from '../test/msw';
@@ -118,6 +118,8 @@ describe('FinishingDoNotPrescription: sending the order', () => {
   test('a second press while the order is under way sends nothing more', async () => {
     let answer = () => {};
     const held = new Promise<void>((release) => (answer = release));
+    // Orders are placed one after another: a held one would hold up the next tests' orders.
+    onTestFinished(() => answer());
     const { sent } = await openReview({}, async () => {
       await held;
       return placed(9);

@@ -1,6 +1,6 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, onTestFinished, test } from 'vitest';
 import { page } from 'vitest/browser';
-import { delay, HttpResponse } from 'msw';
+import { HttpResponse } from 'msw';
 import { citiesAsked, membersOf, placed } from '../test/handlers';
 import { inWireOrder, MAP_CENTRE, patient, signedIn, TRACKING_CODE_ORDER_MEMBERS } from '../test/fixtures';
 import {
@@ -114,10 +114,14 @@ describe('PrescriptionByCode', () => {
     await expect.element(input('کدرهگیری')).toHaveValue('1');
   });
 
-  test('one press, one order', async () => {
+  test('one press, one order: presses while it is out are ignored', async () => {
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    // Orders are placed one after another: a held one would hold up the next tests' orders.
+    onTestFinished(() => release());
     const { sent } = start({
       answer: async () => {
-        await delay(400);
+        await held;
         return placed(57);
       },
     });
@@ -125,7 +129,10 @@ describe('PrescriptionByCode', () => {
     await type('کدرهگیری', '1');
     const button = page.getByRole('button', { name: SEND });
     await button.click();
-    await button.click();
+    await expect.element(button).toHaveAttribute('aria-busy', 'true');
+    await button.click({ force: true });
+    await expect.poll(() => sent.length).toBe(1);
+    release();
     await expect.element(newRequest(57)).toBeVisible();
     expect(sent).toHaveLength(1);
   });

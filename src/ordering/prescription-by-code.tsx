@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { IonButton } from '../ui/ionic';
 import { useSingleFlight } from '../app/navigation/lifecycle';
 import { useLoad } from '../app/navigation/use-load';
 import { orderByTrackingCode } from '../service/orders';
@@ -60,10 +59,10 @@ export function PrescriptionByCode() {
       footer={
         <>
           <OrderWorkStatus work={work} />
-          <IonButton className="pf-main-button rx-send" {...busyButton(work)} onClick={() => void send()}>
+          <button type="button" className="rx-send" {...busyButton(work)} onClick={() => void send()}>
             <SendSpinner work={work} />
             درخواست نمونه گیر
-          </IonButton>
+          </button>
         </>
       }
     >

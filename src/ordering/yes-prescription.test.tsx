@@ -1,6 +1,6 @@
-import { describe, expect, test, vi } from 'vitest';
+import { describe, expect, onTestFinished, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { delay, HttpResponse } from 'msw';
+import { HttpResponse } from 'msw';
 import { pickPhoto } from '../platform/photo-picker';
 import { citiesAsked, membersOf, placed } from '../test/handlers';
 import { inWireOrder, MAP_CENTRE, patient, PHOTO_ORDER_FIELDS, signedIn } from '../test/fixtures';
@@ -163,10 +163,14 @@ describe('YesPrescription', () => {
     expect(sent).toHaveLength(2);
   });
 
-  test('one press, one order: presses while the order is under way are ignored', async () => {
+  test('while the order is out the button is at work, and presses are ignored', async () => {
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    // Orders are placed one after another: a held one would hold up the next tests' orders.
+    onTestFinished(() => release());
     const { sent } = start({
       answer: async () => {
-        await delay(400);
+        await held;
         return placed(41);
       },
     });
@@ -174,8 +178,17 @@ describe('YesPrescription', () => {
     await fillPatient(LAB);
     const button = page.getByRole('button', { name: SEND });
     await button.click();
-    await button.click();
-    await button.click();
+    await expect.element(button).toHaveAttribute('aria-busy', 'true');
+    await expect.element(button).toHaveAttribute('aria-disabled', 'true');
+    expect(button.element().querySelector('.order-spinner')).not.toBeNull();
+    // A screen reader hears what goes on; the button keeps its name.
+    await expect
+      .poll(() => document.querySelector('.order-work-said')?.textContent)
+      .toBe('در حال ارسال درخواست');
+    await button.click({ force: true });
+    await button.click({ force: true });
+    await expect.poll(() => sent.length).toBe(1);
+    release();
     await expect.element(newRequest(41)).toBeVisible();
     expect(sent).toHaveLength(1);
   });

@@ -81,10 +81,10 @@ export function YesPrescription() {
       footer={
         <>
           <OrderWorkStatus work={work} />
-          <IonButton className="pf-main-button rx-send" {...busyButton(work)} onClick={() => void send()}>
+          <button type="button" className="rx-send" {...busyButton(work)} onClick={() => void send()}>
             <SendSpinner work={work} />
             درخواست نمونه گیر
-          </IonButton>
+          </button>
         </>
       }
     >

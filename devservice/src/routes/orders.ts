@@ -102,21 +102,57 @@ function cutAfterHead(c: Context<AppEnv>, body: string): Response {
   });
 }
 
+/**
+ * What happens to a customer's next order, when a test asked for a fault:
+ * - `cut`: placed, its answer cut after the head;
+ * - `gateway`: placed, and a gateway's 504 page answered instead (the gateway gave up waiting);
+ * - `gateway-unplaced`: a gateway's 504 page, the order never reached the service;
+ * and with `twin`, the customer's other phone places the same order right after it.
+ */
+interface OrderFault {
+  readonly answer: 'cut' | 'gateway' | 'gateway-unplaced';
+  readonly twin: boolean;
+}
+
+const ANSWERS: readonly OrderFault['answer'][] = ['cut', 'gateway', 'gateway-unplaced'];
+
+function gatewayPage(c: Context<AppEnv>): Response {
+  return c.html('<!doctype html><title>504 Gateway Time-out</title><h1>504 Gateway Time-out</h1>', 504);
+}
+
+async function readFault(c: Context<AppEnv>): Promise<OrderFault> {
+  const body = (await c.req.json().catch(() => null)) as Partial<Record<string, unknown>> | null;
+  const answer = body?.['answer'];
+  if (!ANSWERS.includes(answer as OrderFault['answer']))
+    throw new HttpError(400, `answer must be one of ${ANSWERS.join(', ')}`);
+  return { answer: answer as OrderFault['answer'], twin: body?.['twin'] === true };
+}
+
 export function orderRoutes(app: Hono<AppEnv>, { store, signed, options }: RouteDeps): void {
-  // Customers whose next order is to be placed with its answer cut off.
-  const losing = new WeakSet<Customer>();
+  // Customers whose next order is to meet a fault.
+  const faults = new WeakMap<Customer, OrderFault>();
 
   if (options.faults) {
     app.post('/__faults/lose-next-order-answer', signed, (c) => {
-      losing.add(c.get('customer'));
+      faults.set(c.get('customer'), { answer: 'cut', twin: false });
+      return c.body(null, 204);
+    });
+    app.post('/__faults/next-order', signed, async (c) => {
+      faults.set(c.get('customer'), await readFault(c));
       return c.body(null, 204);
     });
   }
 
   app.post('/api/experiment/do_request', signed, async (c) => {
     const customer = c.get('customer');
-    const order = store.placeOrder(customer, await readOrder(c, store.data));
-    if (losing.delete(customer)) return cutAfterHead(c, String(order.id));
+    const fields = await readOrder(c, store.data);
+    const fault = faults.get(customer);
+    faults.delete(customer);
+    if (fault?.answer === 'gateway-unplaced') return gatewayPage(c);
+    const order = store.placeOrder(customer, fields);
+    if (fault?.twin) store.placeOrder(customer, fields);
+    if (fault?.answer === 'cut') return cutAfterHead(c, String(order.id));
+    if (fault?.answer === 'gateway') return gatewayPage(c);
     return text(c, String(order.id), 202);
   });
 

@@ -1,0 +1,188 @@
+/**
+ * One press, one order, against the local service with its faults: a gateway's 504 after the
+ * order was placed or before it was, the customer's other phone ordering the same at once, a
+ * look-up that fails and a new form after going back or a restart, corrections after a lost
+ * answer; and the send button at work, with the photo's upload progress on a slow line.
+ */
+import type { Page } from '@playwright/test';
+import { test, expect, signInThroughScreens } from './support/fixtures';
+import {
+  chooseCity,
+  faultNextOrder,
+  nextListing,
+  openCodeOrder,
+  openPhotoOrder,
+  openReview,
+  patientField,
+  requestsOnService,
+  requestsTo,
+  serveTiles,
+  servicePath,
+  watchConsole,
+} from './support/faults';
+
+const ORDER = '/api/experiment/do_request';
+const REQUESTS = '/api/experiment/all/customer';
+const CONNECTION_NOTICE = 'لطفا اتصال خود را بررسی کنید';
+const SENT = 'درخواست با موفقیت ارسال شد';
+
+const orderButton = (page: Page) => page.getByRole('button', { name: 'درخواست نمونه گیر' });
+const detailAfter = (page: Page) => page.getByText('نیوارو | جزئیات آزمایش', { exact: true });
+
+test.use({ allowConsoleErrors: true });
+
+/** The tracking code the detail of the new request shows: the one the service gave request `id`. */
+async function historyOf(phone: string, id: number): Promise<string> {
+  const requests = (await requestsOnService(phone)) as { id: number; history_id: string }[];
+  return requests.find((request) => request.id === id)?.history_id ?? `no request ${id}`;
+}
+
+/** Signs in, chooses a city and fills one of the order forms. */
+async function ready(page: Page, open: (page: Page) => Promise<void>): Promise<string> {
+  await serveTiles(page);
+  const phone = await signInThroughScreens(page);
+  await chooseCity(page);
+  const listed = nextListing(page);
+  await open(page);
+  await listed;
+  return phone;
+}
+
+test.describe("a gateway's 504", () => {
+  test('after the service placed the photo order: it is found and opened, nothing ordered twice', async ({
+    page,
+  }) => {
+    const console = watchConsole(page);
+    const phone = await ready(page, openPhotoOrder);
+    const sent = requestsTo(page, ORDER);
+    await faultNextOrder(phone, { answer: 'gateway' });
+    await orderButton(page).click();
+    await expect(page.getByRole('status')).toHaveText(SENT);
+    await expect(detailAfter(page)).toBeVisible();
+    const placed = (await requestsOnService(phone)) as { id: number }[];
+    expect(placed).toHaveLength(1);
+    await expect(page.getByText(await historyOf(phone, placed[0]?.id ?? 0), { exact: true })).toBeVisible();
+    expect(sent).toHaveLength(1);
+    expect(console.errors([ORDER])).toEqual([]);
+  });
+
+  test('before the order reached the service: the connection notice; the next press sends it once', async ({
+    page,
+  }) => {
+    const phone = await ready(page, openReview);
+    const sent = requestsTo(page, ORDER);
+    await faultNextOrder(phone, { answer: 'gateway-unplaced' });
+    await orderButton(page).click();
+    await expect(page.getByRole('alert')).toHaveText(CONNECTION_NOTICE);
+    expect(await requestsOnService(phone)).toHaveLength(0);
+    await orderButton(page).click();
+    await expect(detailAfter(page)).toBeVisible();
+    expect(sent).toHaveLength(2);
+    expect(await requestsOnService(phone)).toHaveLength(1);
+  });
+});
+
+test("the answer lost while the customer's other phone places the same order: the older one opens", async ({
+  page,
+}) => {
+  const phone = await ready(page, openCodeOrder);
+  await faultNextOrder(phone, { answer: 'cut', twin: true });
+  await orderButton(page).click();
+  await expect(detailAfter(page)).toBeVisible();
+  const placed = (await requestsOnService(phone)) as { id: number }[];
+  expect(placed).toHaveLength(2);
+  const older = Math.min(...placed.map((request) => request.id));
+  await expect(page.getByText(await historyOf(phone, older), { exact: true })).toBeVisible();
+});
+
+/** Loses the next order's answer and cuts the look-up that follows it: the outcome stays unknown. */
+async function loseAndFailLookUp(page: Page, phone: string): Promise<void> {
+  await faultNextOrder(phone, { answer: 'cut' });
+  await page.route(servicePath(REQUESTS), (route) => route.abort('connectionreset'), { times: 1 });
+  await orderButton(page).click();
+  await expect(page.getByRole('alert')).toHaveText(CONNECTION_NOTICE);
+  await expect(orderButton(page)).toHaveAttribute('aria-busy', 'false');
+}
+
+/** From the home page to the tracking-code form, through the prescription choice. */
+async function reopenCodeOrder(page: Page, trackingCode?: string): Promise<void> {
+  const listed = nextListing(page);
+  await openCodeOrder(page, trackingCode);
+  await listed;
+}
+
+test.describe('an unknown outcome outlives its screen', () => {
+  test('the customer goes back and orders the same from a new form: the placed order opens, none sent', async ({
+    page,
+  }) => {
+    const phone = await ready(page, openCodeOrder);
+    const sent = requestsTo(page, ORDER);
+    await loseAndFailLookUp(page, phone);
+    // Back to the prescription choice and the home screen, then the whole road again.
+    await page.goBack();
+    await expect(page.getByText('نیوارو | انتخاب آزمایش', { exact: true })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('button', { name: /نسخه دارم/ })).toBeVisible();
+    await reopenCodeOrder(page);
+    await orderButton(page).click();
+    await expect(page.getByRole('status')).toHaveText(SENT);
+    await expect(detailAfter(page)).toBeVisible();
+    expect(sent).toHaveLength(1);
+    expect(await requestsOnService(phone)).toHaveLength(1);
+  });
+
+  test('after a restart of the app, the next press finds it', async ({ page }) => {
+    const phone = await ready(page, openCodeOrder);
+    const sent = requestsTo(page, ORDER);
+    await loseAndFailLookUp(page, phone);
+    await page.reload();
+    await expect(page.getByRole('button', { name: /نسخه دارم/ })).toBeVisible();
+    await reopenCodeOrder(page);
+    await orderButton(page).click();
+    await expect(detailAfter(page)).toBeVisible();
+    expect(sent).toHaveLength(1);
+    expect(await requestsOnService(phone)).toHaveLength(1);
+  });
+
+  test('corrected after a lost answer: the customer is asked, and may send it as a new order', async ({
+    page,
+  }) => {
+    const phone = await ready(page, openCodeOrder);
+    const sent = requestsTo(page, ORDER);
+    await loseAndFailLookUp(page, phone);
+    await patientField(page).fill('رضا کریمی نژاد');
+    await orderButton(page).click();
+    const question = page.getByRole('alertdialog', { name: 'سفارش قبلی شما ثبت شده است' });
+    await expect(question).toBeVisible();
+    await question.getByRole('button', { name: 'ارسال سفارش تازه' }).click();
+    await expect(detailAfter(page)).toBeVisible();
+    expect(sent).toHaveLength(2);
+    const placed = (await requestsOnService(phone)) as { id: number }[];
+    expect(placed).toHaveLength(2);
+    // The detail shown is the new order's, the newer request.
+    const newer = Math.max(...placed.map((request) => request.id));
+    await expect(page.getByText(await historyOf(phone, newer), { exact: true })).toBeVisible();
+  });
+});
+
+test('the photo order shows its upload progress on a slow line, and the button is at work meanwhile', async ({
+  page,
+}) => {
+  await ready(page, (opened) => openPhotoOrder(opened, 600 * 1024));
+  const network = await page.context().newCDPSession(page);
+  // About 120 KB/s up: the picture takes some five seconds to leave.
+  await network.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 50,
+    downloadThroughput: -1,
+    uploadThroughput: 120 * 1024,
+  });
+  await orderButton(page).click();
+  await expect(orderButton(page)).toHaveAttribute('aria-busy', 'true');
+  const bar = page.getByRole('progressbar', { name: 'بارگذاری عکس نسخه' });
+  await expect(bar).toBeVisible();
+  // The bar moves on as the bytes leave, with its percent in Persian digits.
+  await expect.poll(async () => Number(await bar.getAttribute('value'))).toBeGreaterThan(0);
+  await expect(page.getByText(/^بارگذاری عکس نسخه: [۰-۹]+٪$/)).toBeVisible();
+  await expect(detailAfter(page)).toBeVisible({ timeout: 30_000 });
+});
