@@ -129,7 +129,7 @@ const SCENARIOS: Scenario[] = [
     sent: 2,
     held: 1,
   },
-  ...(['500', '401', 'no-answer'] as const).map((how) => ({
+  ...(['500', '401', 'no-answer', 'hang'] as const).map((how) => ({
     case: `the form's listing answered ${how}: the order goes out all the same`,
     snapshot: how,
     presses: [{}],

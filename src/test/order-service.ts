@@ -38,9 +38,9 @@ export type OrderStep =
 /**
  * How one listing of the requests is answered: as the service lists them (newest first), oldest
  * first, among elements the strict decoder refuses, after twenty thousand old requests (over
- * 4 MB), refused (500, 401), or not at all.
+ * 4 MB), refused (500, 401), not at all, or not before the call gives up (`hang`).
  */
-export type ListStep = 'list' | 'oldest-first' | 'malformed' | 'long' | '500' | '401' | 'no-answer';
+export type ListStep = 'list' | 'oldest-first' | 'malformed' | 'long' | '500' | '401' | 'no-answer' | 'hang';
 
 /** How one request's detail is answered. */
 export type DetailStep = 'detail' | 'no-answer';
@@ -185,6 +185,8 @@ export function orderService(script: {
       switch (how) {
         case 'no-answer':
           return HttpResponse.error();
+        case 'hang':
+          return new Promise<Response>(() => undefined);
         case '500':
           return jsonAnswer({ message: 'خطا' }, 500);
         case '401':
