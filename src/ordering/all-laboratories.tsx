@@ -8,7 +8,8 @@ import { CompleteInformationNotPrescription } from '../app/navigation/screens';
 import { showError } from '../ui/notice';
 import { laboratoriesByCity } from '../service/catalogue';
 import { openKeyStore } from '../storage/store';
-import { CITY_ID, LAB_ID_NO_EX, LAB_NAME_NO_EX } from '../storage/keys';
+import { CITY_ID } from '../storage/keys';
+import { orderDraft } from './order-draft';
 import { pressLaboratory, type LabChoice, type LabRow } from './laboratory-choice';
 import { Picture } from './laboratory-picture';
 import './order-step.css';
@@ -44,8 +45,7 @@ export function AllLaboratories() {
         return;
       }
       try {
-        await store.write(LAB_ID_NO_EX, chosen.id);
-        await store.write(LAB_NAME_NO_EX, chosen.name);
+        await orderDraft(store).saveLaboratory(chosen);
       } catch {
         return;
       }

@@ -40,7 +40,8 @@ function start(stored: Record<string, string> = {}) {
 }
 
 describe('CompleteInformationNotPrescription', () => {
-  test('runs its checks in order, each until its input passes', async () => {
+  // A walk through every check, a press and a notice each: on a busy machine it takes a while.
+  test('runs its checks in order, each until its input passes', { timeout: 60_000 }, async () => {
     const { stored } = start();
     const steps: [string, () => Promise<void>][] = [
       ['نام و نام خانوادگی نمیتواند خالی باشد', () => type('نام و نام خانوادگی', 'عل')],

@@ -4,20 +4,7 @@ import { useLoad } from '../app/navigation/use-load';
 import { useNavigation } from '../app/navigation/routes';
 import { FinishingDoNotPrescription } from '../app/navigation/screens';
 import { showError } from '../ui/notice';
-import {
-  ADDRESS,
-  AGE,
-  FULLNAME,
-  INSURANCE,
-  IS_DOCTOR,
-  LAB_ID_NO_EX,
-  LAB_NAME_NO_EX,
-  LATLONG_GEO,
-  NATIONALCODE,
-  SAMPLER_GENDER,
-  type StoredKey,
-} from '../storage/keys';
-import { openKeyStore } from '../storage/store';
+import { orderDraft, type DraftPatient } from './order-draft';
 import { firstFailure, type PatientCheck } from './patient-form/checks';
 import { DoctorChoice, GenderChoice, InsuranceBlock } from './patient-form/choices';
 import { composedAddress, doctorValue, insuranceValue, withSentDigits } from './patient-form/derived';
@@ -40,21 +27,21 @@ const checkOrder: readonly PatientCheck[] = [
 const ADDRESS_MINIMUM = 5;
 
 /**
- * The draft keys of this step, in the order they are written. The review sends them as stored, so
- * the national code, age, unit and plaque are stored as they are sent: in ASCII digits.
+ * The patient of the draft. The review sends it as stored, so the national code, age, unit and
+ * plaque are stored as they are sent: in ASCII digits.
  */
-export function draftEntries(typed: PatientForm): [StoredKey, string][] {
+export function draftPatient(typed: PatientForm): DraftPatient {
   const form = withSentDigits(typed);
-  return [
-    [FULLNAME, form.fullNameInput],
-    [NATIONALCODE, form.nationalCodeInput],
-    [ADDRESS, composedAddress(form, 'unit-first')],
-    [AGE, form.ageInput],
-    [LATLONG_GEO, form.locationText],
-    [SAMPLER_GENDER, form.samplerGender],
-    [IS_DOCTOR, doctorValue(form.doctorNeeded)],
-    [INSURANCE, insuranceValue(form)],
-  ];
+  return {
+    fullname: form.fullNameInput,
+    nationalcode: form.nationalCodeInput,
+    address: composedAddress(form, 'unit-first'),
+    age: form.ageInput,
+    latlong_geo: form.locationText,
+    sampler_gender: form.samplerGender,
+    is_doctor: doctorValue(form.doctorNeeded),
+    insurance: insuranceValue(form),
+  };
 }
 
 /** The patient step of the order without prescription: checks the form and stores the draft. */
@@ -64,17 +51,10 @@ export function CompleteInformationNotPrescription() {
   const { run } = useSingleFlight();
 
   /** The laboratory chosen in the step before, for the diagnostic log only; nothing here shows it. */
-  const checking = async () => {
-    const store = openKeyStore();
-    const labId = await store.read(LAB_ID_NO_EX);
-    const labName = await store.read(LAB_NAME_NO_EX);
-    return { labId, labName };
-  };
+  const checking = () => orderDraft().readLaboratory();
 
   useLoad(fetchInsurance, appendInsurers);
-  useLoad(checking, ({ labId, labName }) =>
-    console.debug('lab_id_no_ex:', labId, 'lab_name_no_ex:', labName),
-  );
+  useLoad(checking, ({ id, name }) => console.debug('lab_id_no_ex:', id, 'lab_name_no_ex:', name));
 
   const next = () =>
     run(async () => {
@@ -83,10 +63,8 @@ export function CompleteInformationNotPrescription() {
         showError(failure);
         return;
       }
-      const store = openKeyStore();
       try {
-        // Each write is finished before the next one starts.
-        for (const [key, value] of draftEntries(form)) await store.write(key, value);
+        await orderDraft().savePatient(draftPatient(form));
       } catch {
         // The draft could not be kept: the review would show it incomplete, so stay here.
         return;

@@ -9,10 +9,9 @@ import { busyButton, OrderWorkStatus, SendSpinner } from './order-work';
 import { sentWithoutPrescription } from './sent-orders';
 import { formatAmount, showAmount } from '../ui/amount';
 import { orderWithoutPrescription } from '../service/orders';
-import { openKeyStore } from '../storage/store';
-import { NO_EX, NO_EX_PRICES } from '../storage/keys';
 import { DiscountSheet } from './discount-sheet';
-import { buildOrder, orderPrice, payableTotal, readDraft, splitDraft, type Draft } from './review';
+import { buildOrder, orderPrice, payableTotal, splitDraft } from './review';
+import { orderDraft, type Draft } from './order-draft';
 import './order-step.css';
 import './finishing-do-not-prescription.css';
 
@@ -44,21 +43,21 @@ function Field({ label, value }: { label: string; value: string | undefined }) {
 export function FinishingDoNotPrescription() {
   const screenSignal = useScreenSignal();
   const sending = useSingleFlight();
-  const [store] = useState(openKeyStore);
+  const [draft] = useState(orderDraft);
   const { submit, work, question } = useOrderSubmission();
   const [review, setReview] = useState<Review>(EMPTY);
   const [discountCode, setDiscountCode] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
   const questionId = useId();
 
-  const fetchData = (signal: AbortSignal) => readDraft(store, signal);
-  useLoad(fetchData, (draft) => {
-    const reviewPrices = splitDraft(draft.values.no_ex_prices);
+  const fetchData = (signal: AbortSignal) => draft.readForReview(signal);
+  useLoad(fetchData, (read) => {
+    const reviewPrices = splitDraft(read.values.no_ex_prices);
     setReview({
-      draft,
-      reviewNames: splitDraft(draft.values.no_ex),
+      draft: read,
+      reviewNames: splitDraft(read.values.no_ex),
       reviewPrices,
-      payableTotal: draft.values.no_ex_prices === undefined ? 0n : payableTotal(reviewPrices),
+      payableTotal: read.values.no_ex_prices === undefined ? 0n : payableTotal(reviewPrices),
     });
   });
 
@@ -66,22 +65,20 @@ export function FinishingDoNotPrescription() {
 
   const send = () =>
     sending.run(async () => {
-      let names: string | undefined;
-      let prices: string | undefined;
+      let tests;
       try {
-        names = await store.read(NO_EX);
-        prices = await store.read(NO_EX_PRICES);
+        tests = await draft.readTests();
       } catch {
         return;
       }
       if (screenSignal.aborted) return;
       const price = orderPrice(review.payableTotal);
       // An order without its tests or with a price that cannot be counted is not sent.
-      if (!review.draft.complete || names === undefined || prices === undefined || price === null) {
+      if (!review.draft.complete || tests === undefined || price === null) {
         showError(ORDER_FAILED);
         return;
       }
-      const order = buildOrder(review.draft.values, { names, prices }, discountCode, price);
+      const order = buildOrder(review.draft.values, tests, discountCode, price);
       await submit(sentWithoutPrescription(order), () => orderWithoutPrescription(order));
     });
 

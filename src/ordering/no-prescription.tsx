@@ -19,8 +19,7 @@ import { showError } from '../ui/notice';
 import { showAmount } from '../ui/amount';
 import { afterDrawn } from '../ui/after-drawn';
 import { testsByCategory } from '../service/catalogue';
-import { openKeyStore } from '../storage/store';
-import { NO_EX, NO_EX_PRICES } from '../storage/keys';
+import { orderDraft } from './order-draft';
 import { selectionDraft, TestSearch, toggleTest, type TestRow } from './selection';
 import './order-step.css';
 import './no-prescription.css';
@@ -198,7 +197,7 @@ export function NoPrescription({ category }: { category: string }) {
   const nav = useNavigation();
   const screenSignal = useScreenSignal();
   const next = useSingleFlight();
-  const [store] = useState(openKeyStore);
+  const [draft] = useState(orderDraft);
   const [tests, setTests] = useState<readonly TestRow[]>([]);
   const [selected, setSelected] = useState<readonly TestRow[]>([]);
 
@@ -216,10 +215,8 @@ export function NoPrescription({ category }: { category: string }) {
         showError('حداقل یک آزمایش را انتخاب کنید');
         return;
       }
-      const draft = selectionDraft(selected);
       try {
-        await store.write(NO_EX, draft.names);
-        await store.write(NO_EX_PRICES, draft.prices);
+        await draft.saveTests(selectionDraft(selected));
       } catch {
         return;
       }

@@ -5,8 +5,7 @@ import { DetailTrialAfter } from '../app/navigation/screens';
 import { useFirstShow, useScreenSignal } from '../app/navigation/lifecycle';
 import { CONNECTION_NOTICE, showError, showSuccess } from '../ui/notice';
 import type { CallResult } from '../service/result';
-import { openKeyStore } from '../storage/store';
-import { NO_EX, NO_EX_PRICES } from '../storage/keys';
+import { orderDraft } from './order-draft';
 import { noteKnownRequests } from './order-look-up';
 import type { SentOrder } from './order-match';
 import { placeOrder, type EarlierOrderChoice } from './order-placement';
@@ -117,10 +116,8 @@ export function useOrderSubmission(): OrderSubmission {
 
 /** A placed order's tests leave the draft; the other draft keys stay for the next order. */
 async function clearDraftTests(): Promise<void> {
-  const store = openKeyStore();
   try {
-    await store.delete(NO_EX);
-    await store.delete(NO_EX_PRICES);
+    await orderDraft().clearTests();
   } catch {
     // The order is placed; the next order overwrites the draft.
   }

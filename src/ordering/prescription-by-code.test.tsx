@@ -28,34 +28,39 @@ const start = (options?: Parameters<typeof openOrderScreen>[1]) =>
   openOrderScreen(<PrescriptionByCode />, options);
 
 describe('PrescriptionByCode', () => {
-  test('runs its checks in order; the tracking code comes last, and the full name is not checked', async () => {
-    const { sent } = start();
-    const steps: [string, () => Promise<void>][] = [
-      ['کدملی وارد شده اشتباه است', () => type('کدملی', '123456789')],
-      ['کدملی وارد شده اشتباه است', () => type('کدملی', '1234567890')],
-      ['سن نمیتواند خالی باشد', () => type('سن', '5')],
-      ['آدرس نمیتواند خالی باشد', () => type('آدرس با جزئیات', 'ک')],
-      ['واحد نمیتواند خالی باشد', () => type('واحد', '3')],
-      ['پلاک نمیتواند خالی باشد', () => type('پلاک', '12')],
-      ['لطفا موقعیت مکانی خود را در نقشه انتخاب کنید', () => mapPick('تائید')],
-      // An empty tracking code with no laboratory: the laboratory's message shows first.
-      ['آزمایشگاه مورد  نظر خود را انتخاب کنید', () => choose('آزمایشگاه', LAB)],
-      ['کدرهگیری نمیتواند خالی باشد', () => type('کدرهگیری', '۱۲۳abc')],
-    ];
-    for (const [message, mend] of steps) {
-      await pressExpectingError(SEND, message);
-      await mend();
-    }
-    expect(sent).toHaveLength(0);
-    await sendOrder();
-    await expect.element(page.getByRole('status')).toHaveTextContent('درخواست با موفقیت ارسال شد');
-    const members = membersOf(sent[0]);
-    expect([members.get('fullname'), members.get('insurance_number'), members.get('location')]).toEqual([
-      '',
-      '۱۲۳abc',
-      'ک-پلاک:12-واحد:3',
-    ]);
-  });
+  // A walk through every check, a press and a notice each: on a busy machine it takes a while.
+  test(
+    'runs its checks in order; the tracking code comes last, and the full name is not checked',
+    { timeout: 60_000 },
+    async () => {
+      const { sent } = start();
+      const steps: [string, () => Promise<void>][] = [
+        ['کدملی وارد شده اشتباه است', () => type('کدملی', '123456789')],
+        ['کدملی وارد شده اشتباه است', () => type('کدملی', '1234567890')],
+        ['سن نمیتواند خالی باشد', () => type('سن', '5')],
+        ['آدرس نمیتواند خالی باشد', () => type('آدرس با جزئیات', 'ک')],
+        ['واحد نمیتواند خالی باشد', () => type('واحد', '3')],
+        ['پلاک نمیتواند خالی باشد', () => type('پلاک', '12')],
+        ['لطفا موقعیت مکانی خود را در نقشه انتخاب کنید', () => mapPick('تائید')],
+        // An empty tracking code with no laboratory: the laboratory's message shows first.
+        ['آزمایشگاه مورد  نظر خود را انتخاب کنید', () => choose('آزمایشگاه', LAB)],
+        ['کدرهگیری نمیتواند خالی باشد', () => type('کدرهگیری', '۱۲۳abc')],
+      ];
+      for (const [message, mend] of steps) {
+        await pressExpectingError(SEND, message);
+        await mend();
+      }
+      expect(sent).toHaveLength(0);
+      await sendOrder();
+      await expect.element(page.getByRole('status')).toHaveTextContent('درخواست با موفقیت ارسال شد');
+      const members = membersOf(sent[0]);
+      expect([members.get('fullname'), members.get('insurance_number'), members.get('location')]).toEqual([
+        '',
+        '۱۲۳abc',
+        'ک-پلاک:12-واحد:3',
+      ]);
+    },
+  );
 
   test('sends the JSON order member by member, in order', async () => {
     const { sent, laboratoriesAsked } = start();

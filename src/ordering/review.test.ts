@@ -2,7 +2,8 @@ import { describe, expect, test } from 'vitest';
 import type { KeyStore } from '../storage/store';
 import type { StoredKey } from '../storage/keys';
 import { draft } from '../test/fixtures';
-import { buildOrder, orderPrice, payableTotal, readDraft, splitDraft } from './review';
+import { buildOrder, orderPrice, payableTotal, splitDraft } from './review';
+import { orderDraft } from './order-draft';
 
 describe('splitting the stored texts', () => {
   test.each([
@@ -62,7 +63,7 @@ const full = draft;
 describe('reading the draft', () => {
   test('reads every key one after another in its order', async () => {
     const reads: string[] = [];
-    const draft = await readDraft(storeOf(full, reads));
+    const draft = await orderDraft(storeOf(full, reads)).readForReview();
     expect(reads).toEqual([
       'nationalcode',
       'fullname',
@@ -83,7 +84,7 @@ describe('reading the draft', () => {
   test('stops at the first absent key and leaves the rest empty', async () => {
     const reads: string[] = [];
     const { age: _age, ...withoutAge } = full;
-    const draft = await readDraft(storeOf(withoutAge, reads));
+    const draft = await orderDraft(storeOf(withoutAge, reads)).readForReview();
     expect(reads).toEqual(['nationalcode', 'fullname', 'address', 'age']);
     expect(draft).toEqual({
       values: { nationalcode: full.nationalcode, fullname: full.fullname, address: full.address },

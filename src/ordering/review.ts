@@ -1,6 +1,5 @@
 import { parseAmount } from '../ui/amount';
 import type { OrderWithoutPrescription } from '../service/orders';
-import type { KeyStore } from '../storage/store';
 import {
   ADDRESS,
   AGE,
@@ -8,50 +7,11 @@ import {
   INSURANCE,
   IS_DOCTOR,
   LAB_ID_NO_EX,
-  LAB_NAME_NO_EX,
   LATLONG_GEO,
   NATIONALCODE,
-  NO_EX,
-  NO_EX_PRICES,
   SAMPLER_GENDER,
-  type StoredKey,
 } from '../storage/keys';
-
-/** The draft keys the review reads when first shown, in the order it reads them. */
-const REVIEW_KEYS = [
-  NATIONALCODE,
-  FULLNAME,
-  ADDRESS,
-  AGE,
-  LATLONG_GEO,
-  INSURANCE,
-  SAMPLER_GENDER,
-  IS_DOCTOR,
-  LAB_ID_NO_EX,
-  LAB_NAME_NO_EX,
-  NO_EX,
-  NO_EX_PRICES,
-] as const satisfies readonly StoredKey[];
-
-export type ReviewKey = (typeof REVIEW_KEYS)[number];
-
-/** What the review read; `complete` is false when a key was absent and the reading stopped there. */
-export interface Draft {
-  readonly values: Readonly<Partial<Record<ReviewKey, string>>>;
-  readonly complete: boolean;
-}
-
-/** Reads the draft one key after another, each read finished before the next; stops at the first absent key. */
-export async function readDraft(store: KeyStore, signal?: AbortSignal): Promise<Draft> {
-  const values: Partial<Record<ReviewKey, string>> = {};
-  for (const key of REVIEW_KEYS) {
-    if (signal?.aborted) return { values, complete: false };
-    const value = await store.read(key);
-    if (value === undefined) return { values, complete: false };
-    values[key] = value;
-  }
-  return { values, complete: true };
-}
+import type { Draft, ReviewKey } from './order-draft';
 
 /** A draft list split at every comma; the pieces keep their blanks. */
 export function splitDraft(text: string | undefined): string[] {

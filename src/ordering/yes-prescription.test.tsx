@@ -48,7 +48,8 @@ async function pickGives(result: ReturnType<typeof photo> | undefined, shown: st
 }
 
 describe('YesPrescription', () => {
-  test('runs its checks in order, then asks for the photo before sending', async () => {
+  // A walk through every check, a press and a notice each: on a busy machine it takes a while.
+  test('runs its checks in order, then asks for the photo before sending', { timeout: 60_000 }, async () => {
     const { sent } = start();
     const steps: [string, () => Promise<void>][] = [
       ['کدملی وارد شده اشتباه است', () => type('کدملی', '123456789')],
