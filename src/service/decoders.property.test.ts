@@ -23,7 +23,7 @@ import {
   wellFormedAnswersOf,
   type AnswerCase,
   type Wire,
-} from './decoders.property.answers';
+} from '../test/wire-answers';
 import {
   anyText,
   anything,
@@ -34,7 +34,7 @@ import {
   orNull,
   text,
   textOrNumber,
-} from './decoders.property.shapes';
+} from '../test/wire-shapes';
 
 /** Reads a member of a decoded JSON value that the shape has already accepted. */
 const get = (value: unknown, name: string | number): unknown => (value as Record<string, unknown>)[name];

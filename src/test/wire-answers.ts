@@ -1,13 +1,13 @@
 /**
- * Generators of decoders.property.test.ts (test support, not part of the app): answers of the
+ * Generators of src/service/decoders.property.test.ts: answers of the
  * service as they come off the wire (status, content type, bytes, how the connection behaves) and,
  * beside each, the result that a call must give for it. The expected result is worked out here
  * from the answer alone.
  */
 import fc from 'fast-check';
-import { MAX_ANSWER_BYTES } from './http';
-import type { CallResult } from './result';
-import { duplicated, mutated, type Shape } from './decoders.property.shapes';
+import { MAX_ANSWER_BYTES } from '../service/http';
+import type { CallResult } from '../service/result';
+import { duplicated, mutated, type Shape } from './wire-shapes';
 
 export interface AnswerCase {
   readonly name: string;

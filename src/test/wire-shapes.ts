@@ -1,5 +1,5 @@
 /**
- * Generators of decoders.property.test.ts (test support, not part of the app): a small schema
+ * Generators of src/service/decoders.property.test.ts: a small schema
  * language for the answers of the service. A shape says which decoded JSON values an endpoint
  * accepts and generates values that fit; the mutations turn a fitting value into a likely wrong
  * one, for the shape to judge again.
