@@ -1,4 +1,4 @@
-import { test, expect } from './support/fixtures';
+import { test, expect, signInThroughScreens } from './support/fixtures';
 
 test.describe('app start', () => {
   test.use({ allowConsoleErrors: true });
@@ -66,4 +66,34 @@ test('the first paint of the start screen carries the logo and the words; the do
     .locator('.dot-spinner i')
     .evaluateAll((dots) => dots.map((dot) => dot.getAnimations().map((animation) => animation.playState)));
   expect(turning).toEqual(Array.from({ length: 12 }, () => ['running']));
+});
+
+test.describe('the page’s first script', () => {
+  for (const signedIn of [false, true]) {
+    test(`holds nothing up: with its look at the key store never answered, the ${signedIn ? 'home page' : 'introduction'} comes`, async ({
+      page,
+    }) => {
+      // Before the page's own scripts: the first script's look (the one open without a version;
+      // the key store itself opens with one) gets a request that never answers. In the shells the
+      // look finds nothing, as the token is in the secure store; this is its worst case.
+      await page.addInitScript(() => {
+        const open = IDBFactory.prototype.open;
+        const held = { looks: 0 };
+        (window as unknown as { held: typeof held }).held = held;
+        IDBFactory.prototype.open = function (this: IDBFactory, name: string, version?: number) {
+          if (version !== undefined) return open.call(this, name, version);
+          held.looks += 1;
+          return new EventTarget() as IDBOpenDBRequest;
+        };
+      });
+      const heldLooks = () =>
+        page.evaluate(() => (window as unknown as { held: { looks: number } }).held.looks);
+      if (signedIn) await signInThroughScreens(page);
+      await page.goto('/');
+      if (signedIn) await expect(page.getByRole('button', { name: 'انتخاب شهر' })).toBeVisible();
+      else await expect(page.getByRole('button', { name: 'ورود / ثبت نام' }).first()).toBeVisible();
+      await expect(page.locator('[data-screen="start"]')).toBeHidden();
+      expect(await heldLooks()).toBe(1);
+    });
+  }
 });

@@ -58,6 +58,7 @@ afterEach(() => {
 
 describe('the page’s first script', () => {
   test('with no key store yet it asks for the introduction’s files and leaves the database unmade', async () => {
+    // As in the shells at every start: there the token is in the secure store.
     const database = freshDatabase();
     expect(await runIn(database)).toEqual(['font 500 1em test-face for نa']);
     expect(await databases()).not.toContain(database);

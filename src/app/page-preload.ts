@@ -6,6 +6,18 @@
  * is stored: the script looks whether the web key store holds one, by its key alone; the sealed
  * value is never read. Only the function's text goes into the page, so it uses nothing from
  * outside itself.
+ *
+ * Nothing waits for it: it only adds links and font loads, and the entry (boot.ts) neither waits
+ * for it nor reads anything it did; a look that never answers leaves the page as it would be
+ * without the script.
+ *
+ * In the Android and iOS shells the token is in the platform's secure store, which a script of
+ * the page cannot read, and the web key store is never made. There the look finds no database
+ * (the upgrade that opening one begins is aborted, so none is left behind) and the script asks
+ * for the introduction's files, at a start with a token too; the shell reads them from the app
+ * itself, over no network. The home page's files are asked for by the entry as soon as the secure
+ * store has answered, and come from the app itself as well. With every file local, the script
+ * gains little in the shells and costs as little.
  */
 
 /** The files a first screen needs before it is drawn, as the page links them. */
