@@ -1,4 +1,4 @@
-import { beginStart, type Start } from './start';
+import { beginStart, PROBE_RETRY_MS, type Start } from './start';
 import { createRoot } from 'react-dom/client';
 import '../ui/fonts.css';
 import { StackView } from './navigation/stack';
@@ -7,7 +7,7 @@ import { installBackButton } from '../platform/back-button';
 import { useLayoutEffect, useState } from 'react';
 import { useFirstShow } from './navigation/lifecycle';
 import { HomePage, OnBoardingPage } from './navigation/screens';
-import { provideScreens, whenLoaded } from './navigation/loadable';
+import { keepLoadingScreen, provideScreens, whenLoaded } from './navigation/loadable';
 import { screenLoaders } from './screen-loaders';
 import { registerWebApp } from '../platform/web-app';
 
@@ -26,7 +26,7 @@ export function MyApp({ start }: { start?: Start }) {
   useFirstShow((signal) => {
     if (isSignedIn !== undefined) return;
     const own = start ?? beginStart();
-    void firstScreenReady(own).then((token) => {
+    void firstScreenReady(own, signal).then((token) => {
       if (!signal.aborted) setIsSignedIn(token !== undefined);
     });
     return own.stop;
@@ -47,10 +47,11 @@ const firstScreen = (token: string | undefined) => (token !== undefined ? HomePa
  * The token, once the start has its result and the first screen's code is in, so that the screen
  * appears whole the moment the start screen goes. The code is fetched as soon as the token is read.
  */
-async function firstScreenReady(start: Start): Promise<string | undefined> {
+async function firstScreenReady(start: Start, signal?: AbortSignal): Promise<string | undefined> {
   const [{ token }] = await Promise.all([
     start.result,
-    start.token.then((token) => whenLoaded(firstScreen(token))),
+    // Fetched until it is in: the start screen has nothing to press that would ask again.
+    start.token.then((token) => keepLoadingScreen(firstScreen(token), { retryMs: PROBE_RETRY_MS, signal })),
   ]);
   return token;
 }

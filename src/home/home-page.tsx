@@ -2,7 +2,8 @@ import { Suspense, useEffect, useRef, useState } from 'react';
 import { caretDown } from './home-icons';
 import { useLoad } from '../app/navigation/use-load';
 import { StackView } from '../app/navigation/stack';
-import { loadable, whenLoaded } from '../app/navigation/loadable';
+import { ScreenBoundary } from '../app/navigation/screen-boundary';
+import { loadable, openWhenLoaded } from '../app/navigation/loadable';
 import { allCities, type City } from '../service/catalogue';
 import '../ui/ionic-styles';
 import { afterDrawn } from '../ui/after-drawn';
@@ -56,30 +57,24 @@ function HomeFrame() {
     };
   }, []);
 
+  // Not fetched (no connection): the connection notice shows, and the next tap tries again.
   const showCitySelectionBottomSheet = () => {
     setSheetCities(cities.current);
-    const open = () => {
-      // Not fetched (no connection): the next tap tries again.
-      if (!CitySheet.loaded) return;
+    openWhenLoaded(CitySheet, () => {
       setSheetLoaded(true);
       setSheetOpen(true);
-    };
-    const loading = whenLoaded(CitySheet);
-    if (loading) void loading.then(open);
-    else open();
+    });
   };
 
-  // A tab whose screen is still being fetched is shown once it is in; the latest tap wins.
+  // A tab whose screen is still being fetched is shown once it is in; the latest tap wins. One
+  // whose code cannot be fetched leaves the tab shown as it was.
   const lastTap = useRef(0);
   const selectTab = (index: number) => {
     const tap = ++lastTap.current;
-    const show = () => {
+    openWhenLoaded(homeTabs[index]?.Screen, () => {
       if (tap !== lastTap.current) return;
       setCurrentTab((shown) => (shown.index === index ? shown : { index, key: shown.key + 1 }));
-    };
-    const loading = whenLoaded(homeTabs[index]?.Screen);
-    if (loading) void loading.then(show);
-    else show();
+    });
   };
 
   const tab = homeTabs[currentTab.index] ?? homeTabs[0];
@@ -99,9 +94,11 @@ function HomeFrame() {
         </div>
       </header>
       <div className="home-body" role="tabpanel" id="home-tab-panel" aria-label={tab.label}>
-        <Suspense fallback={null}>
-          <tab.Screen key={currentTab.key} />
-        </Suspense>
+        <ScreenBoundary key={currentTab.key}>
+          <Suspense fallback={null}>
+            <tab.Screen />
+          </Suspense>
+        </ScreenBoundary>
       </div>
       <HomeTabBar selected={currentTab.index} onSelect={selectTab} />
       {sheetLoaded && (

@@ -4,8 +4,7 @@ import './notice.css';
 
 export type NoticeKind = 'success' | 'error';
 
-/** Shown when a press got no answer: no connection, or the call gave up (it begins with a blank). */
-export const CONNECTION_NOTICE = ' لطفا اتصال خود را بررسی کنید';
+export { CONNECTION_NOTICE } from './connection-notice';
 
 interface Notice {
   readonly id: number;

@@ -1,7 +1,8 @@
+import { useState } from 'react';
 import { describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { provideScreens, screenSlot } from './loadable';
+import { loadable, provideScreens, screenSlot } from './loadable';
 
 describe('a screen slot', () => {
   test('fails to load until its code is provided', async () => {
@@ -39,5 +40,27 @@ describe('a screen slot', () => {
     await shown.rerender(<Slot n={3} />);
     await expect.element(page.getByRole('heading', { name: 'first 3' })).toBeVisible();
     expect(fetched).toEqual(['first', 'second']);
+  });
+});
+
+describe('a loadable screen drawn before its code is in', () => {
+  test('shows once the code comes, and keeps its state when drawn again', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((done) => (release = done));
+    const Counter = loadable<{ label: string }>(async () => {
+      await held;
+      return function Counted({ label }: { label: string }) {
+        const [count, setCount] = useState(0);
+        return <button onClick={() => setCount(count + 1)}>{`${label} ${count}`}</button>;
+      };
+    });
+    const shown = await render(<Counter label="first" />);
+    expect(Counter.loaded).toBe(false);
+    release();
+    await page.getByRole('button', { name: 'first 0' }).click();
+    await expect.element(page.getByRole('button', { name: 'first 1' })).toBeVisible();
+    // Drawn again once the code is in: the same screen, with its state.
+    await shown.rerender(<Counter label="again" />);
+    await expect.element(page.getByRole('button', { name: 'again 1' })).toBeVisible();
   });
 });

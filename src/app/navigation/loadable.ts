@@ -1,6 +1,8 @@
-import { createElement, isValidElement, lazy, type ComponentType, type ReactNode } from 'react';
+import { createElement, isValidElement, lazy, useState, type ComponentType, type ReactNode } from 'react';
+import { showError, CONNECTION_NOTICE } from '../../ui/notice';
+import { keepLoading, loader, type KeepLoading } from './loader';
 
-/** A screen whose code is fetched when it is first needed, and that can be fetched ahead. */
+/** A screen (or another part of one) whose code is fetched when it is first needed, and that can be fetched ahead. */
 export interface LoadableScreen<P extends object> {
   (props: P): ReactNode;
   /** Fetches the screen's code; resolves once it can be drawn without waiting. */
@@ -9,29 +11,28 @@ export interface LoadableScreen<P extends object> {
 }
 
 /**
- * A screen loaded on first use. Once its code is in, it is drawn directly, without React's lazy
- * wrapper: a screen that suspends shows an empty frame first, and React holds the reveal of
- * suspended content back by up to 300 ms. The stacks and the start therefore fetch a screen
- * (`whenLoaded`) before showing it, and the screen never suspends.
+ * A screen loaded on first use, through the client's one loader (loader.ts). Once its code is
+ * in, it is drawn directly, without React's lazy wrapper: a screen that suspends shows an empty
+ * frame first, and React holds the reveal of suspended content back by up to 300 ms. The stacks
+ * and the start therefore fetch a screen (`whenLoaded`) before showing it, and the screen never
+ * suspends. One drawn before its code is in waits for it through the lazy wrapper, which it keeps,
+ * so that it keeps its state when the code comes; a fetch that failed reaches the screens' error
+ * boundary (screen-boundary.tsx), and is not made again by drawing again.
  */
 export function loadable<P extends object>(load: () => Promise<ComponentType<P>>): LoadableScreen<P> {
-  let component: ComponentType<P> | undefined;
-  let pending: Promise<ComponentType<P>> | undefined;
-  const fetch = () =>
-    (pending ??= load().then(
-      (found) => (component = found),
-      (error: unknown) => {
-        // A failed fetch (no connection) is tried again the next time the screen is needed.
-        pending = undefined;
-        throw error;
-      },
-    ));
-  const Lazy = lazy(() => fetch().then((found) => ({ default: found })));
-  const Screen = (props: P): ReactNode => createElement(component ?? Lazy, props);
+  const code = loader(load);
+  const Screen = (props: P): ReactNode => {
+    const [Drawn] = useState<ComponentType<P>>(() =>
+      code.loaded && code.value
+        ? code.value
+        : lazy(() => code.attempt().then((found) => ({ default: found }))),
+    );
+    return createElement(Drawn, props);
+  };
   // (Object.assign would copy the getter's value once, not the getter.)
   return Object.defineProperties(Screen, {
-    preload: { value: () => fetch().then(() => undefined) },
-    loaded: { get: () => component !== undefined },
+    preload: { value: () => code.load().then(() => undefined) },
+    loaded: { get: () => code.loaded },
   }) as LoadableScreen<P>;
 }
 
@@ -40,14 +41,42 @@ function isLoadable(type: unknown): type is LoadableScreen<object> {
 }
 
 /**
- * The fetch of a screen (a loadable component, or an element of one) that is not loaded yet;
- * undefined when it can be drawn at once. A failed fetch resolves too: the screen then shows
- * through React's lazy path, which reports the failure as before.
+ * The fetch of a screen (a loadable component, or an element of one) that is not loaded yet, with
+ * whether its code came in; undefined when it can be drawn at once.
  */
-export function whenLoaded(screen: unknown): Promise<void> | undefined {
+export function whenLoaded(screen: unknown): Promise<boolean> | undefined {
   const type: unknown = isValidElement(screen) ? screen.type : screen;
   if (!isLoadable(type) || type.loaded) return undefined;
-  return type.preload().catch(() => undefined);
+  return type.preload().then(
+    () => true,
+    () => false,
+  );
+}
+
+/**
+ * Settles once the screen's code is in, fetching it until then as `keepLoading` does: for a need
+ * that lasts (the first screen, while the start screen waits for it).
+ */
+export function keepLoadingScreen(screen: unknown, options?: KeepLoading): Promise<void> {
+  if (!isLoadable(screen) || screen.loaded) return Promise.resolve();
+  return keepLoading(loader(screen.preload), options);
+}
+
+/**
+ * Does what a press asked for (`open`) once the screen it shows can be drawn: at once when its code
+ * is in, after the fetch otherwise. When the code cannot be fetched the press shows the connection
+ * notice and changes nothing else; the next press fetches it again.
+ */
+export function openWhenLoaded(screen: unknown, open: () => void): void {
+  const loading = whenLoaded(screen);
+  if (!loading) {
+    open();
+    return;
+  }
+  void loading.then((loaded) => {
+    if (loaded) open();
+    else showError(CONNECTION_NOTICE);
+  });
 }
 
 /** Where the code of each named screen is; filled in by the app root. */

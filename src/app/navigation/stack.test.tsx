@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { renderScreen } from '../../test/render';
@@ -7,6 +7,7 @@ import { handleBack } from './back';
 import { StackView } from './stack';
 import { loadable } from './loadable';
 import { IonModal } from '../../ui/ionic';
+import { CONNECTION_NOTICE } from '../../ui/notice';
 
 /** A screen whose code arrives when the test lets it, and a way to count how often it drew. */
 function heldScreen(name: string) {
@@ -146,6 +147,32 @@ describe('screen stacks', () => {
     expect(Flaky.loaded).toBe(true);
     expect(tries).toBe(2);
   });
+
+  test.each([
+    ['push', (nav: ReturnType<typeof useNavigation>, screen: ReactNode) => nav.push(screen)],
+    ['replace', (nav: ReturnType<typeof useNavigation>, screen: ReactNode) => nav.replace(screen)],
+    ['replace all', (nav: ReturnType<typeof useNavigation>, screen: ReactNode) => nav.replaceAll(screen)],
+  ])(
+    'a %s whose screen cannot be fetched shows the connection notice and leaves the screen; the next press fetches again',
+    async (_move, move) => {
+      let tries = 0;
+      const Flaky = loadable(async () => {
+        tries += 1;
+        if (tries === 1) throw new TypeError('Failed to fetch dynamically imported module');
+        return () => <h1>arrived</h1>;
+      });
+      renderScreen(<Opener open={(nav) => move(nav, <Flaky />)} />);
+      await page.getByRole('button', { name: 'open' }).click();
+      await expect.element(page.getByRole('alert')).toHaveTextContent(CONNECTION_NOTICE.trim());
+      // The opener stays as it was, and takes presses again.
+      expect(document.querySelectorAll('.stack-screen')).toHaveLength(1);
+      await expect.element(page.getByRole('heading', { name: 'opener' })).toBeVisible();
+      expect(document.querySelector('.stack-screen')?.hasAttribute('inert')).toBe(false);
+      await page.getByRole('button', { name: 'open' }).click();
+      await expect.element(page.getByRole('heading', { name: 'arrived' })).toBeVisible();
+      expect(tries).toBe(2);
+    },
+  );
 });
 
 describe('the focus when a stack shows a screen', () => {

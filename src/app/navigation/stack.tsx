@@ -12,6 +12,8 @@ import {
 import { addStack } from './back';
 import { whenLoaded } from './loadable';
 import { focusShownScreen } from './screen-focus';
+import { ScreenBoundary } from './screen-boundary';
+import { CONNECTION_NOTICE, showError } from '../../ui/notice';
 import '../../ui/theme.css';
 import './stack.css';
 
@@ -45,8 +47,9 @@ let nextKey = 1;
 /**
  * Moves of one stack wait for the code of the screen they show, in the order they were asked
  * for; the current screen stays up meanwhile, but takes no input (`onWaiting`), as it would not
- * once covered: a second tap cannot open a screen twice. `callOff` drops the moves still waiting
- * (a back press during the wait) and says whether there were any.
+ * once covered: a second tap cannot open a screen twice. A move whose code cannot be fetched is
+ * not made: the connection notice shows and the current screen stays as it was. `callOff` drops
+ * the moves still waiting (a back press during the wait) and says whether there were any.
  */
 function orderedMoves(onWaiting: (waiting: boolean) => void) {
   let queue: Promise<void> = Promise.resolve();
@@ -64,10 +67,12 @@ function orderedMoves(onWaiting: (waiting: boolean) => void) {
       const asked = round;
       queue = queue
         .then(() => loading)
-        .then(() => {
+        .then((loaded) => {
           waiting -= 1;
           if (waiting === 0) onWaiting(false);
-          if (asked === round) apply();
+          if (asked !== round) return;
+          if (loaded === false) showError(CONNECTION_NOTICE);
+          else apply();
         });
     },
     callOff(): boolean {
@@ -156,7 +161,9 @@ export function StackView({ initial, fresh }: { initial: ReactNode; fresh?: () =
             aria-hidden={index < top || undefined}
           >
             <CoveredContext.Provider value={covered || index < top}>
-              <Suspense fallback={null}>{entry.screen}</Suspense>
+              <ScreenBoundary>
+                <Suspense fallback={null}>{entry.screen}</Suspense>
+              </ScreenBoundary>
             </CoveredContext.Provider>
           </div>
         ))}

@@ -1,11 +1,15 @@
-import { lazy, Suspense, useState } from 'react';
+import { useState } from 'react';
 import { IonButton } from '../../ui/ionic';
+import { loadable, openWhenLoaded } from '../../app/navigation/loadable';
 import type { MapPoint } from './derived';
 
 // The map and its library are fetched only when a pick is first asked for.
-const MapPickerDialog = lazy(() => import('./map-picker').then((m) => ({ default: m.MapPickerDialog })));
+const MapPickerDialog = loadable(() => import('./map-picker').then((m) => m.MapPickerDialog));
 
-/** "موقعیت در نقشه" and its button; a pick that returns a point is handed to `onPoint`. */
+/**
+ * "موقعیت در نقشه" and its button; a pick that returns a point is handed to `onPoint`. The map
+ * opens once its code is in; when it cannot be fetched the press shows the connection notice.
+ */
 export function LocationBlock({ picked, onPoint }: { picked: boolean; onPoint: (point: MapPoint) => void }) {
   const [picking, setPicking] = useState(false);
   const buttonText = picked ? 'انتخاب شده' : 'انتخاب در نقشه';
@@ -16,20 +20,18 @@ export function LocationBlock({ picked, onPoint }: { picked: boolean; onPoint: (
         <IonButton
           className="pf-location-button"
           aria-label={`${buttonText}، موقعیت در نقشه`}
-          onClick={() => setPicking(true)}
+          onClick={() => openWhenLoaded(MapPickerDialog, () => setPicking(true))}
         >
           {buttonText}
         </IonButton>
       </div>
       {picking && (
-        <Suspense fallback={null}>
-          <MapPickerDialog
-            onClose={(point) => {
-              setPicking(false);
-              if (point) onPoint(point);
-            }}
-          />
-        </Suspense>
+        <MapPickerDialog
+          onClose={(point) => {
+            setPicking(false);
+            if (point) onPoint(point);
+          }}
+        />
       )}
     </>
   );
