@@ -14,21 +14,35 @@
  * The page's own first script (page-preload.ts) has usually asked for the home page's files
  * already, while the page was being read; the entry's requests then find them.
  */
-import { beginStart } from './start';
-import { pageIntroDrawn, showPageIntro } from './page-intro';
+import { beginStart, PROBE_RETRY_MS } from './start';
+import { pageIntroDrawn, showPageIntro, showPageIntroNotice } from './page-intro';
+import { keepLoading, loader } from './navigation/loader';
 import { beginAdsEarly } from '../home/early-ads';
+import { CONNECTION_NOTICE } from '../ui/connection-notice';
 
 const start = beginStart();
 
+const client = loader(() => import('./main'));
+const introduction = loader(() => import('../sign-in/on-boarding-page'));
+const homePage = loader(() => import('../home/home-page'));
+
 let app: Promise<void> | undefined;
-/** Fetches the root screen and starts it with the first start; once. */
-const startApp = () => (app ??= import('./main').then((root) => root.main(start)));
+/**
+ * Fetches the root screen and starts it with the first start; once. Until its code is in, it is
+ * asked for again whenever the network comes back and every PROBE_RETRY_MS, as the website is
+ * probed: the start screen or the page's introduction stays up meanwhile, and nothing else would
+ * ask for it.
+ */
+const startApp = () =>
+  (app ??= keepLoading(client, { retryMs: PROBE_RETRY_MS }).then((root) => root.main(start)));
+
+const ignore = () => undefined;
 
 async function firstScreen(): Promise<void> {
   const token = await start.token;
   if (token !== undefined) {
     void startApp();
-    void import('../home/home-page');
+    homePage.load().catch(ignore);
     // Once the website has answered; while there is no network the home page waits anyway, and asks
     // for them itself when it comes.
     void start.firstProbe.then((reached) => {
@@ -45,10 +59,16 @@ async function firstScreen(): Promise<void> {
   await start.result;
   const startIntroduction = () => {
     void startApp();
-    void import('../sign-in/on-boarding-page');
+    introduction.load().catch(ignore);
   };
-  if (showPageIntro(startIntroduction)) await pageIntroDrawn();
+  // A press is kept and carried out once the screen is in (page-intro.ts); one whose code does not
+  // come says so, and asks for it again.
+  const pressed = () => {
+    void startApp();
+    Promise.all([client.load(), introduction.load()]).catch(() => showPageIntroNotice(CONNECTION_NOTICE));
+  };
+  if (showPageIntro(pressed)) await pageIntroDrawn();
   startIntroduction();
 }
 
-void firstScreen().catch(() => undefined);
+void firstScreen().catch(ignore);

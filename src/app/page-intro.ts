@@ -52,6 +52,42 @@ export function takeOverPageIntro(): readonly IntroPress[] {
   return pressed.splice(0);
 }
 
+/** How long the page's notice stays, as long as the screens' own notice (src/ui/notice.tsx) is up. */
+const NOTICE_MS = 4750;
+
+/**
+ * Shows `text` over the page's introduction, as the screens' notice would (which has not arrived
+ * yet): when a press on it cannot be carried out, since the client's code does not come. It goes
+ * after a while, and with the page's introduction when the screen takes over. Drawn through the
+ * element's style, which the page's policy allows, so that the page needs no rules for it.
+ */
+export function showPageIntroNotice(text: string): void {
+  const intro = document.querySelector<HTMLElement>(selector);
+  if (!intro || intro.hidden) return;
+  intro.querySelector('[data-page-notice]')?.remove();
+  const notice = document.createElement('p');
+  notice.dataset['pageNotice'] = '';
+  notice.setAttribute('role', 'alert');
+  notice.dir = 'rtl';
+  notice.textContent = text;
+  Object.assign(notice.style, {
+    position: 'absolute',
+    top: 'calc(env(safe-area-inset-top, 0px) + 16px)',
+    left: '16px',
+    right: '16px',
+    zIndex: '1',
+    margin: '0',
+    padding: '20px 24px',
+    borderRadius: '12px',
+    background: 'var(--notice-error)',
+    color: 'var(--notice-text)',
+    font: '600 16px iransans, system-ui, sans-serif',
+    textAlign: 'center',
+  });
+  intro.append(notice);
+  setTimeout(() => notice.remove(), NOTICE_MS);
+}
+
 /**
  * Settles once the page's introduction has been drawn with its pictures: each decoded (or failed),
  * then one frame more. What follows it (the client's code) then does not share the line or the
