@@ -2,16 +2,13 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { AdDots, adText } from './ad-pages';
 import { firstShown } from './early-ads';
 import { afterDrawn } from '../ui/after-drawn';
+import { keepLoading, loader } from '../app/navigation/loader';
+import { useCovered } from '../app/navigation/stack';
 
 type Carousel = ComponentType<{ images: readonly string[] }>;
 
-let swiperCode: Promise<Carousel> | undefined;
-let swiperLoaded: Carousel | undefined;
-/** Fetches Swiper's carousel, once. */
-function loadSwiper(): Promise<Carousel> {
-  swiperCode ??= import('./ad-swiper').then(({ AdSwiper }) => (swiperLoaded = AdSwiper));
-  return swiperCode;
-}
+/** Swiper's carousel, fetched once the still one is on the screen. */
+const swiper = loader<Carousel>(() => import('./ad-swiper').then(({ AdSwiper }) => AdSwiper));
 
 /** A picture of the still carousel; one that cannot be loaded leaves its place blank. */
 function StillPage({ address, index, place }: { address: string; index: number; place: string }) {
@@ -51,28 +48,30 @@ export function StillCarousel({ images }: { images: readonly string[] }) {
  * The advertisement carousel and its row of page dots. It comes still, in plain elements, so that
  * the home page and its pictures are drawn without waiting for Swiper's code (about a fifth of the
  * page's code); Swiper's carousel, fetched once the page is on the screen, takes its place,
- * starting from the same picture in the same place.
+ * starting from the same picture in the same place. Code that does not come is asked for again
+ * when the network comes back, and each time the carousel is shown anew.
  */
 export function AdCarousel({ images }: { images: readonly string[] }) {
-  const [Moving, setMoving] = useState<Carousel | undefined>(() => swiperLoaded);
+  const [Moving, setMoving] = useState<Carousel | undefined>(() => swiper.value);
   const hasImages = images.length > 0;
+  // Shown again after another screen covered it, it asks once more for code that did not come.
+  const covered = useCovered();
 
   useEffect(() => {
-    if (!hasImages || Moving) return;
-    let gone = false;
+    if (!hasImages || Moving || covered) return;
+    const stop = new AbortController();
     const cancel = afterDrawn(() => {
-      loadSwiper()
-        .then((loaded) => {
-          if (!gone) setMoving(() => loaded);
-        })
-        // Without its code the carousel stays still on its first picture.
-        .catch(() => undefined);
+      // Until its code comes the carousel stays still on its first picture; it is asked for again
+      // whenever the network comes back.
+      void keepLoading(swiper, { signal: stop.signal }).then((loaded) => {
+        if (!stop.signal.aborted) setMoving(() => loaded);
+      });
     });
     return () => {
-      gone = true;
+      stop.abort();
       cancel();
     };
-  }, [hasImages, Moving]);
+  }, [hasImages, Moving, covered]);
 
   if (!hasImages) return <div className="homeview-carousel homeview-carousel-empty" />;
   return Moving ? <Moving images={images} /> : <StillCarousel images={images} />;
