@@ -47,7 +47,9 @@ export function AdSwiper({ images }: { images: readonly string[] }) {
         centeredSlides
         loop
         speed={AD_MOVE_MS}
-        autoplay={{ delay: AD_PERIOD_MS, disableOnInteraction: false }}
+        // A move every AD_PERIOD_MS, counted from one move's start to the next: Swiper would
+        // otherwise wait the whole period after each move has ended.
+        autoplay={{ delay: AD_PERIOD_MS, disableOnInteraction: false, waitForTransition: false }}
         onSwiper={(instance) => {
           swiper.current = instance;
           if (coveredNow.current) instance.autoplay.stop();
