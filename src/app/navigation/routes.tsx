@@ -1,15 +1,19 @@
 import type { ReactNode } from 'react';
-import { AllReservationsPage, HomePage, LoginPage, ProfileUserPage } from './screens';
+import { LoginPage } from './screens';
 import type { RouteName } from './route-names';
 import { useFreshStart, useRootStack, useStack } from './stack';
 
-/** The named routes (route-names.ts); each builds a new instance of its screen. */
+/**
+ * The named routes that screens move to by name, each building a new instance of its screen: the
+ * introduction moves on to "/login/page"; every other move names its screen itself. (All the
+ * route names are the app's own paths on a web site, route-names.ts.)
+ */
 export const routes = {
-  '/home': () => <HomePage />,
   '/login/page': () => <LoginPage />,
-  '/profile/user': () => <ProfileUserPage />,
-  '/all/reserves': () => <AllReservationsPage />,
-} as const satisfies Record<RouteName, () => ReactNode>;
+} as const satisfies Partial<Record<RouteName, () => ReactNode>>;
+
+/** A route that screens move to by name. */
+export type NamedRoute = keyof typeof routes;
 
 /** How screens move the customer on. */
 export interface Navigation {
@@ -20,8 +24,7 @@ export interface Navigation {
   replace(screen: ReactNode): void;
   /** Replaces the whole home stack (and everything under it) with one screen sliding in from the right. */
   replaceAll(screen: ReactNode): void;
-  pushNamed(route: RouteName): void;
-  replaceNamed(route: RouteName): void;
+  replaceNamed(route: NamedRoute): void;
   /** Replaces the whole home stack with the app's root screen, which starts over (sign-out). */
   restart(): void;
 }
@@ -35,7 +38,6 @@ export function useNavigation(): Navigation {
     pop: () => void stack.pop(),
     replace: (screen) => stack.replaceTop(screen),
     replaceAll: (screen) => root.replaceAll(screen),
-    pushNamed: (route) => root.push(routes[route]()),
     replaceNamed: (route) => root.replaceTop(routes[route]()),
     restart: () => {
       if (fresh) root.replaceAll(fresh());
