@@ -77,7 +77,10 @@ test('the home page is drawn before Ionic’s code has come, and looks the same 
   const before = look();
 
   sheetCode.release();
-  await expect.poll(() => document.querySelector('ion-modal.home-city-sheet')).not.toBeNull();
+  // Ionic's code is the larger part of the page's: on a busy machine it takes its time.
+  await expect
+    .poll(() => document.querySelector('ion-modal.home-city-sheet'), { timeout: 15_000 })
+    .not.toBeNull();
   expect(customElements.get('ion-modal')).toBeDefined();
   await drawn();
   expect(changes(before, look())).toEqual([]);

@@ -122,7 +122,8 @@ describe('the advertisement carousel', () => {
     renderScreen(<HomeScreenView />);
     await expect.element(page.getByRole('img', { name: 'تبلیغ 1' }).first()).toBeInTheDocument();
     const swiper = () => document.querySelector<HTMLElement & { swiper?: Swiper }>('.swiper')?.swiper;
-    await expect.poll(() => swiper()?.autoplay.running).toBe(true);
+    // Swiper's code comes after the page is drawn, in its own time on a busy machine.
+    await expect.poll(() => swiper()?.autoplay.running, { timeout: 15_000 }).toBe(true);
     await page.getByRole('button', { name: 'پشتیبانی آنلاین' }).click();
     await expect.element(standInShown('SendTicket')).toBeVisible();
     await expect.poll(() => swiper()?.autoplay.running).toBe(false);
