@@ -17,24 +17,8 @@ import { allRequests, paymentPageAddress, requestDetail, resultFileAddress } fro
 import { allTickets, allTransactions, sendTicket } from './account';
 import { serviceBaseUrl } from './settings';
 import { MAX_ANSWER_BYTES } from './http';
-import {
-  answersOf,
-  jsonAnswer,
-  wellFormedAnswersOf,
-  type AnswerCase,
-  type Wire,
-} from '../test/wire-answers';
-import {
-  anyText,
-  anything,
-  arr,
-  firstOf,
-  obj,
-  only,
-  orNull,
-  text,
-  textOrNumber,
-} from '../test/wire-shapes';
+import { answersOf, jsonAnswer, wellFormedAnswersOf, type AnswerCase, type Wire } from '../test/wire-answers';
+import { anyText, anything, arr, firstOf, obj, only, orNull, text, textOrNumber } from '../test/wire-shapes';
 
 /** Reads a member of a decoded JSON value that the shape has already accepted. */
 const get = (value: unknown, name: string | number): unknown => (value as Record<string, unknown>)[name];
