@@ -189,6 +189,26 @@ test.describe('sign-in', () => {
     await expect(homeFrame(page)).toBeVisible();
   });
 
+  test('a number copied from the contacts, wrapped in an embedding, is pasted and signs in', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const phone = uniquePhone();
+    await page.goto('/');
+    await page.getByRole('button', { name: 'ورود / ثبت نام' }).click();
+    // Android's contacts copy a number as a left-to-right embedding around it.
+    await page.evaluate((text) => navigator.clipboard.writeText(text), `\u202A${phone}\u202C`);
+    await phoneInput(page).click();
+    await page.keyboard.press('ControlOrMeta+V');
+    await expect(phoneInput(page)).toHaveValue(phone);
+    await loginButton(page).click();
+    await expect(page.getByText(`.کد تایید را به شماره ${phone} فرستادیم`)).toBeVisible();
+    await typeCode(page, await codeFor(phone));
+    await confirmButton(page).click();
+    await expect(homeFrame(page)).toBeVisible();
+  });
+
   test('nothing of the sign-in screens overflows a 360 px wide screen', async ({ page }) => {
     await page.setViewportSize({ width: 360, height: 640 });
     const phone = uniquePhone();

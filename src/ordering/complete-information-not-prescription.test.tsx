@@ -228,6 +228,7 @@ describe('CompleteInformationNotPrescription with Persian and Arabic-Indic digit
     ['سن', '\u2067۴۵\u2069', '۴۵', '\u20662 / 3\u2069', 'age', '45'],
     ['واحد', '\uFEFF٧', '٧', '\u20661 / 3\u2069', 'address', 'خیابان آزادی-واحد:7-پلاک:12'],
     ['پلاک', '\u200B۱۲۰\u061C', '۱۲۰', '\u20663 / 3\u2069', 'address', 'خیابان آزادی-واحد:3-پلاک:120'],
+    ['سن', '\u202A۱۰۴\u202C', '۱۰۴', '\u20663 / 3\u2069', 'age', '104'],
   ])('%s pasted as %j keeps %j', async (name, copied, kept, counter, key, value) => {
     const { stored } = start();
     await fillPatient();

@@ -219,6 +219,13 @@ describe('Persian and Arabic-Indic digits in the phone entry', () => {
     ['left-to-right marks', '\u200E۰۹۱۲۳۴۵۶۷۸۹\u200E', '۰۹۱۲۳۴۵۶۷۸۹'],
     ['isolates', '\u206609123456789\u2069', '09123456789'],
     ['every mark', '\u200B\u200F٠٩\u061C١٢\uFEFF٣٤\u2067٥٦\u2068٧٨٩\u200E', '٠٩١٢٣٤٥٦٧٨٩'],
+    ['the embedding of Android’s contacts', '\u202A09123456789\u202C', '09123456789'],
+    ['an override', '\u202E۰۹۱۲۳۴۵۶۷۸۹\u202C', '۰۹۱۲۳۴۵۶۷۸۹'],
+    [
+      'embeddings and overrides of both directions',
+      '\u202B09\u202D1234\u202C5678\u202C9\u202C',
+      '09123456789',
+    ],
   ])('a number pasted with %s is taken without them, 11 characters counted', async (_case, copied, kept) => {
     memoryStore();
     const seen = otpAnswers(() => HttpResponse.json({}, { status: 201 }));

@@ -14,6 +14,11 @@ describe('invisible marks', () => {
     ['right-to-left isolate', '\u2067'],
     ['first strong isolate', '\u2068'],
     ['pop directional isolate', '\u2069'],
+    ['left-to-right embedding', '\u202A'],
+    ['right-to-left embedding', '\u202B'],
+    ['pop directional formatting', '\u202C'],
+    ['left-to-right override', '\u202D'],
+    ['right-to-left override', '\u202E'],
   ])('the %s is removed wherever it stands', (_name, mark) => {
     expect(withoutMarks(`${mark}0912${mark}345${mark}`)).toBe('0912345');
     expect(withoutMarks(mark.repeat(3))).toBe('');
@@ -22,7 +27,8 @@ describe('invisible marks', () => {
   test.each([
     ['the zero-width non-joiner of Persian writing', `می${ZWNJ}خواهم`],
     ['blanks and other characters', ' 12 ab-۳ '],
-    ['the marks that are not in the list (embeddings, the joiner)', '\u202A12\u202C\u200D'],
+    ['the zero-width joiner', '12\u200D3'],
+    ['the characters beside the embeddings and isolates', '\u2029\u2065\u206A12'],
     ['the empty text', ''],
   ])('keeps %s', (_case, text) => {
     expect(withoutMarks(text)).toBe(text);
@@ -72,6 +78,8 @@ describe('digits', () => {
   test.each([
     ['\u200E۰۹۱۲۳۴۵۶۷۸۹\u200E', '09123456789'],
     ['\u2066٠٩١٢٣\u2069', '09123'],
+    ['\u202A09123456789\u202C', '09123456789'],
+    ['\u202E۰۹۱۲۳۴۵۶۷۸۹\u202C', '09123456789'],
     [`۱${ZWNJ}۲`, `1${ZWNJ}2`],
     ['ab', 'ab'],
     ['', ''],

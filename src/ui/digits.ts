@@ -9,10 +9,11 @@ import type { ClipboardEvent, CompositionEvent, FormEvent } from 'react';
 
 /**
  * Direction and width marks that copied numbers carry along: zero-width space, left-to-right and
- * right-to-left marks, the Arabic letter mark, the byte order mark and the four isolates. The
- * zero-width non-joiner (U+200C) is part of Persian writing and is not among them.
+ * right-to-left marks, the Arabic letter mark, the byte order mark, the embeddings and overrides
+ * with their closing mark (Android's contacts wrap a copied number in them) and the four isolates.
+ * The zero-width non-joiner (U+200C) is part of Persian writing and is not among them.
  */
-const MARKS = /[\u200B\u200E\u200F\u061C\uFEFF\u2066-\u2069]/g;
+const MARKS = /[\u200B\u200E\u200F\u061C\uFEFF\u202A-\u202E\u2066-\u2069]/g;
 
 /** One digit of any of the three sets: ASCII, Persian, Arabic-Indic. */
 export const DIGIT_PATTERN = '[0-9\u06F0-\u06F9\u0660-\u0669]';
