@@ -8,6 +8,7 @@ import { memoryStore } from '../test/memory-store';
 import { handleBack } from '../app/navigation/back';
 import { AllTicketsPage } from './all-tickets-page';
 import { Opener } from '../test/opener';
+import { readsLeftToRight, span, standsRightOf } from '../test/glyphs';
 
 const TICKETS = '/api/ticket/show/ticket/customer';
 
@@ -127,5 +128,27 @@ describe('support tickets list', () => {
     await expect.element(page.getByText('اول')).toBeVisible();
     await expect.element(page.getByRole('heading', { name: 'ارسال پیام' })).not.toBeInTheDocument();
     expect(seen).toHaveLength(1);
+  });
+});
+
+describe('messages and answers in their own direction', () => {
+  test('each line reads in its own direction; an override in a message reorders nothing after it', async () => {
+    memoryStore({ token: 'tok-2' });
+    answers([
+      { message: 'نتیجه CBC آماده است؟\n\u202Eabc 123', answer: 'Yes, فردا 10:30!', created_at: '2023,5,12' },
+    ]);
+    await openTickets();
+    await expect.element(page.getByText('Yes, فردا 10:30!')).toBeVisible();
+    const [message, answer] = Array.from(document.querySelectorAll('.tickets-text'));
+    if (!message || !answer) throw new Error('no message shown');
+    // The Persian line reads from the right, its "?" at its left end.
+    expect(standsRightOf(message, 'نتیجه', 'CBC')).toBe(true);
+    expect(span(message, '؟').right).toBeLessThanOrEqual(span(message, 'آماده').left + 0.5);
+    // The override on the second line reverses nothing, and stops there.
+    expect(readsLeftToRight(message, 'abc 123')).toBe(true);
+    // The answer, a line that starts in Latin, reads from the left.
+    expect(readsLeftToRight(answer, 'Yes')).toBe(true);
+    expect(standsRightOf(answer, 'فردا', 'Yes')).toBe(true);
+    expect(readsLeftToRight(answer, '10:30')).toBe(true);
   });
 });

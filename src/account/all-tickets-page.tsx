@@ -6,6 +6,7 @@ import { allTickets as customerTickets } from '../service/account';
 import { useLoad } from '../app/navigation/use-load';
 import { useNavigation } from '../app/navigation/routes';
 import { SendTicket } from '../app/navigation/screens';
+import { Shown } from '../ui/service-text';
 import { TicketTitleBar } from './ticket-title-bar';
 import { toTicketRow, type TicketRow } from './ticket-rows';
 import './all-tickets-page.css';
@@ -54,9 +55,13 @@ function TicketCard({ row }: { row: TicketRow }) {
         <span className="tickets-label">تاریخ</span>
       </div>
       <p className="tickets-label">پیام</p>
-      <p className="tickets-text">{row.message}</p>
+      <p className="tickets-text">
+        <Shown value={row.message} lines />
+      </p>
       <p className="tickets-label">پاسخ</p>
-      <p className="tickets-text">{row.answer}</p>
+      <p className="tickets-text">
+        <Shown value={row.answer} lines />
+      </p>
     </article>
   );
 }

@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { alertCircle, barcode, checkmarkCircle } from 'ionicons/icons';
 import { IonButton, IonContent, IonIcon, IonModal } from '../ui/ionic';
 import { allTransactions } from '../service/account';
 import { useLoad } from '../app/navigation/use-load';
+import { Shown } from '../ui/service-text';
 import { toTransactionRow, type TransactionRow } from './transaction-rows';
 import './all-transactions-page.css';
 
@@ -62,7 +63,9 @@ function TransactionCard({ row, onDetails }: { row: TransactionRow; onDetails: (
       <Outcome successful={row.successful} />
       <IonIcon className="tx-barcode" icon={barcode} aria-hidden="true" />
       <p className="tx-number">
-        <small className="tx-number-value">{row.trackingNumber}</small>
+        <small className="tx-number-value">
+          <Shown value={row.trackingNumber} />
+        </small>
         <span className="tx-number-label">{NUMBER_LABEL}</span>
       </p>
       <IonButton className="tx-button" onClick={onDetails}>
@@ -72,7 +75,7 @@ function TransactionCard({ row, onDetails }: { row: TransactionRow; onDetails: (
   );
 }
 
-function SheetRow({ label, value }: { label: string; value: string }) {
+function SheetRow({ label, value }: { label: string; value: ReactNode }) {
   return (
     <div className="tx-sheet-row">
       <span className="tx-sheet-value">{value}</span>
@@ -92,9 +95,17 @@ function TransactionSheet({ row, onClose }: { row: TransactionRow; onClose: () =
       </div>
       <hr className="tx-divider" />
       <p className="tx-sheet-line">پرداخت درگاه بانکی نیوارو</p>
-      <SheetRow label="مبلغ" value={`تومان ${row.amountText}`} />
+      <SheetRow
+        label="مبلغ"
+        value={
+          <>
+            {'تومان '}
+            <Shown value={row.amount} />
+          </>
+        }
+      />
       <SheetRow label="زمان" value={row.date} />
-      <SheetRow label="شماره پیگیری" value={row.trackingNumber} />
+      <SheetRow label="شماره پیگیری" value={<Shown value={row.trackingNumber} />} />
       <IonButton className="tx-close" onClick={onClose}>
         بستن
       </IonButton>

@@ -12,6 +12,8 @@ import { aboutPageUrl, supportPhone } from '../service/settings';
 import { openKeyStore } from '../storage/store';
 import { openUrl } from '../platform/url-opener';
 import { useLoad } from '../app/navigation/use-load';
+import { serviceValue, type ShownValue } from '../ui/bidi-text';
+import { Shown } from '../ui/service-text';
 import { useNavigation } from '../app/navigation/routes';
 import { AllTicketsPage } from '../app/navigation/screens';
 import './profile-user-page.css';
@@ -26,14 +28,14 @@ const appVersionLine = ' V 1.1.4';
 export function ProfileUserPage() {
   const nav = useNavigation();
   const [store] = useState(openKeyStore);
-  const [name, setName] = useState(PRODUCT_NAME);
-  const [phone, setPhone] = useState(supportPhone);
+  const [name, setName] = useState<ShownValue>(PRODUCT_NAME);
+  const [phone, setPhone] = useState<ShownValue>(supportPhone);
 
   const getUser = (signal: AbortSignal) => customerInfo({ signal });
   useLoad(getUser, (result) => {
     if (!result.ok) return;
-    setPhone(result.value.phone);
-    setName(result.value.fullname ?? NO_NAME);
+    setPhone(serviceValue(result.value.phone));
+    setName(serviceValue(result.value.fullname, NO_NAME));
   });
 
   /**
@@ -52,8 +54,12 @@ export function ProfileUserPage() {
       <IonList className="profile-list" lines="none">
         <IonItem button detail={false} className="profile-customer">
           <IonLabel className="profile-text">
-            <h2 className="profile-name">{name}</h2>
-            <p className="profile-phone">{phone}</p>
+            <h2 className="profile-name">
+              <Shown value={name} />
+            </h2>
+            <p className="profile-phone">
+              <Shown value={phone} />
+            </p>
           </IonLabel>
         </IonItem>
       </IonList>

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { canSend, counterText } from './ticket-message';
+import { serviceValue } from '../ui/bidi-text';
 import { toTicketRow } from './ticket-rows';
 
 describe('message length rule', () => {
@@ -25,15 +26,20 @@ test('the counter is isolated left to right', () => {
 
 describe('ticket rows', () => {
   test.each([
-    ['an answered ticket', { message: 'سلام', answer: 'بله', created_at: '2023,5,12' }, '1402/ 2/ 22', 'بله'],
+    [
+      'an answered ticket',
+      { message: 'سلام', answer: 'بله', created_at: '2023,5,12' },
+      '1402/ 2/ 22',
+      serviceValue('بله'),
+    ],
     [
       'a null answer',
       { message: 'سلام', answer: null, created_at: '2023,3,21' },
       '1402/ 1/ 1',
       'در انتظار پاسخ',
     ],
-    ['an unreadable date', { message: 'سلام', answer: '', created_at: '2023,13,1' }, '', ''],
+    ['an unreadable date', { message: 'سلام', answer: '', created_at: '2023,13,1' }, '', serviceValue('')],
   ])('%s', (_case, ticket, date, answer) => {
-    expect(toTicketRow(ticket)).toEqual({ date, message: 'سلام', answer });
+    expect(toTicketRow(ticket)).toEqual({ date, message: serviceValue('سلام'), answer });
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { serviceValue } from '../ui/bidi-text';
 import { isSuccessful, shownTrackingNumber, toTransactionRow } from './transaction-rows';
 
 const padding = 'A' + '0'.repeat(26);
@@ -38,5 +39,10 @@ test('a row holds the amount with Persian digits and the Jalali date', () => {
       price: '250000',
       created_at: '2023,5,12',
     }),
-  ).toEqual({ successful: true, trackingNumber: '12345', amountText: '\u200E۲۵۰٬۰۰۰', date: '1402/2/22' });
+  ).toEqual({
+    successful: true,
+    trackingNumber: serviceValue('12345'),
+    amount: '\u200E۲۵۰٬۰۰۰',
+    date: '1402/2/22',
+  });
 });

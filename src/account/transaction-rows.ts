@@ -1,6 +1,7 @@
 import type { Transaction } from '../service/account';
 import { showAmount } from '../ui/amount';
 import { showDate } from '../ui/jalali';
+import { serviceValue, type ShownValue } from '../ui/bidi-text';
 
 /** What the gateway pads its tracking numbers with: the letter A and twenty-six zeros. */
 const GATEWAY_PADDING = 'A' + '0'.repeat(26);
@@ -18,16 +19,16 @@ export function isSuccessful(status: string | null): boolean {
 /** One transaction as the screen holds it. */
 export interface TransactionRow {
   readonly successful: boolean;
-  readonly trackingNumber: string;
-  readonly amountText: string;
+  readonly trackingNumber: ShownValue;
+  readonly amount: ShownValue;
   readonly date: string;
 }
 
 export function toTransactionRow(transaction: Transaction): TransactionRow {
   return {
     successful: isSuccessful(transaction.status),
-    trackingNumber: shownTrackingNumber(transaction.transaction_id),
-    amountText: showAmount(transaction.price),
+    trackingNumber: serviceValue(shownTrackingNumber(transaction.transaction_id)),
+    amount: showAmount(transaction.price),
     date: showDate(transaction.created_at),
   };
 }

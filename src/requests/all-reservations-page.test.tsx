@@ -8,6 +8,8 @@ import { handleBack } from '../app/navigation/back';
 import { jsonAnswer } from '../test/answers';
 import { requestsList, type Asked } from '../test/handlers';
 import { AllReservationsPage } from './all-reservations-page';
+import { readsLeftToRight, standsRightOf } from '../test/glyphs';
+import { ELLIPSIS, SHOWN_TEXT_LIMIT } from '../ui/bidi-text';
 
 /** Answers the requests list with `body`; each load is signed and has no body. */
 function serveRequests(body: Record<string, unknown>, status = 202) {
@@ -116,5 +118,49 @@ describe('the requests list', () => {
     expect(document.querySelector('.reserves-divider')).not.toBeNull();
     expect(cards()).toHaveLength(0);
     expect(document.querySelector('[role="alert"]')).toBeNull();
+  });
+});
+
+describe('the service’s texts on a card', () => {
+  const card = (index: number) => cards()[index] ?? document.body;
+
+  test('a title of mixed Persian and Latin reads in order; a hostile tracking code reorders nothing', async () => {
+    serveRequests({
+      requests: [
+        [
+          {
+            id: 1,
+            experiments: 'شمارش کامل CBC,سرعت رسوب ESR',
+            history_id: '\u202EN-77',
+            created_at: '2023,3,21',
+            status: '0',
+          },
+        ],
+      ],
+    });
+    memoryStore({ token: 't' });
+    renderScreen(<AllReservationsPage />);
+    await expect.poll(() => cards().length).toBe(1);
+    const title = card(0).querySelector('h2') ?? document.body;
+    // Read from the right as the customer reads it: the first test, its code, then the second.
+    expect(standsRightOf(title, 'شمارش کامل', 'CBC')).toBe(true);
+    expect(standsRightOf(title, 'CBC', 'سرعت رسوب')).toBe(true);
+    expect(standsRightOf(title, 'سرعت رسوب', 'ESR')).toBe(true);
+    expect(readsLeftToRight(title, 'ESR')).toBe(true);
+    expect(readsLeftToRight(card(0), 'N-77')).toBe(true);
+    expect(readsLeftToRight(card(0), '1402/1/1')).toBe(true);
+  });
+
+  test('a title of 200,000 characters shows its first 500 with an ellipsis, within a phone screen', async () => {
+    serveRequests({
+      requests: [
+        [{ id: 1, experiments: 'ب'.repeat(200_000), history_id: 'h', created_at: '2023,3,21', status: '0' }],
+      ],
+    });
+    memoryStore({ token: 't' });
+    renderScreen(<AllReservationsPage />);
+    await expect.poll(() => cards().length).toBe(1);
+    expect(card(0).querySelector('h2')?.textContent).toBe('ب'.repeat(SHOWN_TEXT_LIMIT) + ELLIPSIS);
+    expect(card(0).getBoundingClientRect().right).toBeLessThanOrEqual(window.innerWidth);
   });
 });

@@ -3,14 +3,18 @@ import { useLoad } from '../app/navigation/use-load';
 import { useNavigation } from '../app/navigation/routes';
 import { DetailTrial } from '../app/navigation/screens';
 import { allRequests } from '../service/requests';
+import { serviceValue, type ShownValue } from '../ui/bidi-text';
+import { Shown } from '../ui/service-text';
 import { reservationRow, rowDate, rowTitle, statusText, type ReservationRow } from './reservation-rows';
 import './all-reservations-page.css';
 
-function LabelledRow({ label, value }: { label: string; value: string }) {
+function LabelledRow({ label, value }: { label: string; value: ShownValue }) {
   return (
     <div className="reserves-row">
       <dt>{label}</dt>
-      <dd>{value}</dd>
+      <dd>
+        <Shown value={value} />
+      </dd>
     </div>
   );
 }
@@ -21,10 +25,10 @@ function ReservationCard({ row, onOpen }: { row: ReservationRow; onOpen: (id: nu
   return (
     <article className="reserves-card" aria-labelledby={titleId}>
       <h2 id={titleId} className="reserves-card-title">
-        {rowTitle(row)}
+        <Shown value={rowTitle(row)} />
       </h2>
       <dl className="reserves-rows">
-        <LabelledRow label="کدرهگیری" value={row.trackingCode} />
+        <LabelledRow label="کدرهگیری" value={serviceValue(row.trackingCode)} />
         <LabelledRow label="تاریخ" value={rowDate(row)} />
         <LabelledRow label="وضعیت درخواست" value={statusText(row.status)} />
       </dl>

@@ -4,6 +4,7 @@ import { useNavigation } from '../app/navigation/routes';
 import { HomePage } from '../app/navigation/screens';
 import { IonHeader, IonTitle, IonToolbar } from '../ui/ionic';
 import { CONNECTION_NOTICE, showError } from '../ui/notice';
+import { ServiceText, Shown } from '../ui/service-text';
 import { openServiceAddress, openUrl } from '../platform/url-opener';
 import type { CallOptions, CallResult } from '../service/result';
 import { requestDetail, type RequestDetail } from '../service/requests';
@@ -29,8 +30,13 @@ export function TrialScreen({ children }: { children: ReactNode }) {
   );
 }
 
+/** The request's tests, as the service names them. */
 export function TrialHeading({ text }: { text: string }) {
-  return <h2 className="trial-experiments">{text}</h2>;
+  return (
+    <h2 className="trial-experiments">
+      <ServiceText text={text} />
+    </h2>
+  );
 }
 
 export function TrialRows({ rows }: { rows: readonly TrialRow[] }) {
@@ -39,7 +45,9 @@ export function TrialRows({ rows }: { rows: readonly TrialRow[] }) {
       {rows.map((row) => (
         <div key={row.label} className={`trial-row${row.long ? ' trial-row-long' : ''}`}>
           <dt>{row.label}</dt>
-          <dd>{row.value}</dd>
+          <dd>
+            <Shown value={row.value} />
+          </dd>
         </div>
       ))}
     </dl>

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { serviceValue } from '../ui/bidi-text';
 import {
   afterRows,
   detailRows,
@@ -58,11 +59,11 @@ describe('the price', () => {
     ['250000', 'تومان \u200E۲۵۰٬۰۰۰'],
     ['0', 'تومان \u200E۰'],
     ['999', 'تومان \u200E۹۹۹'],
-    // Not a whole number, or left out: shown as it came, or blank.
-    ['بعدا', 'بعدا'],
+    // Not a whole number, or left out: shown as the service's text, or blank.
+    ['بعدا', serviceValue('بعدا')],
     [null, ''],
   ])('%j shows %j', (price, shown) => {
-    expect(priceText(price)).toBe(shown);
+    expect(priceText(price)).toEqual(shown);
   });
 });
 
@@ -85,6 +86,34 @@ describe('the rows', () => {
     });
   });
 
+  test('a detail shows the service’s values as its texts, the client’s labels as its own', () => {
+    const rows = detailRows({
+      ...EMPTY_DETAIL,
+      fullname: 'Sara احمدی',
+      nationalcode: '0012345678',
+      price: '250000',
+      age: '30',
+      insurance_number: '99',
+      insurance: 'تامین اجتماعی',
+      location: 'تهران',
+      history_id: 'H-1',
+    });
+    expect(Object.fromEntries(rows.map((row) => [row.label, row.value]))).toEqual({
+      'نام و نام خانوادگی': serviceValue('Sara احمدی'),
+      کدملی: serviceValue('0012345678'),
+      'وضعیت درخواست': 'تایید شده',
+      قیمت: 'تومان \u200E۲۵۰٬۰۰۰',
+      سن: serviceValue('30'),
+      'ش.ن الکترونیکی': serviceValue('99'),
+      'نام بیمه': serviceValue('تامین اجتماعی'),
+      آدرس: serviceValue('تهران'),
+      'وضعیت بیمه': 'با بیمه ',
+      کدتخفیف: 'بدون کد تخفیف',
+      'وضعیت پرداخت': 'پرداخت شده',
+      'کد رهگیری': serviceValue('H-1'),
+    });
+  });
+
   test('the detail after ordering shows its eight rows in order, the price still being worked out', () => {
     const held = heldState({ ...EMPTY_DETAIL, status: '0', payment_status: '0', history_id: 'N-5' });
     expect(afterRows(held, { name: 'علی رضایی', phone: '09120000000' })).toEqual([
@@ -93,9 +122,9 @@ describe('the rows', () => {
       { label: 'وضعیت بیمه', value: 'بدون بیمه ' },
       { label: 'کدتخفیف', value: 'بدون کد تخفیف' },
       { label: 'وضعیت پرداخت', value: 'بدهکار' },
-      { label: 'کد رهگیری', value: 'N-5' },
-      { label: 'نمونه گیر', value: 'علی رضایی' },
-      { label: 'شماره تماس', value: '09120000000' },
+      { label: 'کد رهگیری', value: serviceValue('N-5') },
+      { label: 'نمونه گیر', value: serviceValue('علی رضایی') },
+      { label: 'شماره تماس', value: serviceValue('09120000000') },
     ]);
   });
 });

@@ -1,4 +1,5 @@
 import { formatAmount, parseAmount } from '../ui/amount';
+import { serviceValue, type ShownValue } from '../ui/bidi-text';
 import type { RequestDetail } from '../service/requests';
 
 /** Shown in place of a value that the service left out. */
@@ -8,7 +9,8 @@ export const PENDING = 'در حال بررسی';
 
 export interface TrialRow {
   readonly label: string;
-  readonly value: string;
+  /** The client's own text, or a text of the service, which is shown isolated. */
+  readonly value: ShownValue;
   /** A long text (the address) that wraps inside the row. */
   readonly long?: boolean;
 }
@@ -37,10 +39,10 @@ export const offersResult = (status: string): boolean => status === '4';
 export const mayPay = (paymentStatus: string): boolean => paymentStatus !== '1';
 
 /** The price row: "تومان " and the amount; a price that is no whole number shows as it came. */
-export function priceText(price: string | null): string {
+export function priceText(price: string | null): ShownValue {
   if (price === null) return '';
   const amount = parseAmount(price);
-  return amount === null ? price : 'تومان ' + formatAmount(amount);
+  return amount === null ? serviceValue(price) : 'تومان ' + formatAmount(amount);
 }
 
 /** The values both detail screens show, as text; a value left out is the empty text. */
@@ -68,10 +70,13 @@ export function samplerOf(detail: RequestDetail): Sampler | null {
   return detail.sampler ? { name: detail.sampler.fullname, phone: detail.sampler.phone } : null;
 }
 
+/** A sampler's value: "در حال بررسی" while none is named. */
+const samplerValue = (value: string): ShownValue => (value === '' ? PENDING : serviceValue(value));
+
 export function samplerRows(sampler: Sampler): TrialRow[] {
   return [
-    { label: 'نمونه گیر', value: samplerLabel(sampler.name) },
-    { label: 'شماره تماس', value: samplerLabel(sampler.phone) },
+    { label: 'نمونه گیر', value: samplerValue(sampler.name) },
+    { label: 'شماره تماس', value: samplerValue(sampler.phone) },
   ];
 }
 
@@ -79,18 +84,18 @@ export function samplerRows(sampler: Sampler): TrialRow[] {
 export function detailRows(detail: RequestDetail): TrialRow[] {
   const held = heldState(detail);
   return [
-    { label: 'نام و نام خانوادگی', value: detail.fullname ?? MISSING },
-    { label: 'کدملی', value: detail.nationalcode ?? MISSING },
+    { label: 'نام و نام خانوادگی', value: serviceValue(detail.fullname, MISSING) },
+    { label: 'کدملی', value: serviceValue(detail.nationalcode, MISSING) },
     { label: 'وضعیت درخواست', value: requestStatusLabel(held.status) },
     { label: 'قیمت', value: priceText(detail.price) },
-    { label: 'سن', value: detail.age ?? MISSING },
-    { label: 'ش.ن الکترونیکی', value: held.insuranceNumber },
-    { label: 'نام بیمه', value: detail.insurance ?? MISSING },
-    { label: 'آدرس', value: detail.location ?? '', long: true },
+    { label: 'سن', value: serviceValue(detail.age, MISSING) },
+    { label: 'ش.ن الکترونیکی', value: serviceValue(detail.insurance_number) },
+    { label: 'نام بیمه', value: serviceValue(detail.insurance, MISSING) },
+    { label: 'آدرس', value: serviceValue(detail.location), long: true },
     { label: 'وضعیت بیمه', value: insuranceLabel(held.insuranceNumber) },
     { label: 'کدتخفیف', value: discountLabel(held.discount) },
     { label: 'وضعیت پرداخت', value: paymentLabel(held.paymentStatus) },
-    { label: 'کد رهگیری', value: held.trackingCode },
+    { label: 'کد رهگیری', value: serviceValue(detail.history_id) },
   ];
 }
 
@@ -102,7 +107,7 @@ export function afterRows(held: HeldState, sampler: Sampler): TrialRow[] {
     { label: 'وضعیت بیمه', value: insuranceLabel(held.insuranceNumber) },
     { label: 'کدتخفیف', value: discountLabel(held.discount) },
     { label: 'وضعیت پرداخت', value: paymentLabel(held.paymentStatus) },
-    { label: 'کد رهگیری', value: held.trackingCode },
+    { label: 'کد رهگیری', value: serviceValue(held.trackingCode) },
     ...samplerRows(sampler),
   ];
 }

@@ -20,6 +20,7 @@ import {
 import { servedDetail } from '../test/fixtures';
 import { endpoint, homePageLoads, type Asked } from '../test/handlers';
 import { jsonAnswer } from '../test/answers';
+import { readsLeftToRight, standsRightOf } from '../test/glyphs';
 
 const ID = 41;
 
@@ -275,5 +276,42 @@ describe('the request detail', () => {
     await new Promise((done) => setTimeout(done, 200));
     await expect.element(button('open')).toBeVisible();
     expect(document.querySelector('.home-frame')).toBeNull();
+  });
+});
+
+describe('the service’s texts in the detail', () => {
+  const row = (label: string) =>
+    Array.from(document.querySelectorAll('.trial-row')).find(
+      (shown) => shown.querySelector('dt')?.textContent === label,
+    ) ?? document.body;
+
+  test('the sampler’s phone wrapped in an override shows its digits in order; the rows after it stay put', async () => {
+    serve(
+      servedDetail({
+        status: '1',
+        fullname: '\u202Eزهرا Karimi',
+        sampler: { fullname: 'مریم احمدی', phone: '\u202E09121112233\u202C' },
+      }),
+    );
+    memoryStore({ token: 't' });
+    renderScreen(<DetailTrial id={ID} />);
+    await loaded();
+    await expect.poll(() => rowValue('شماره تماس')).toContain('09121112233');
+    expect(readsLeftToRight(row('شماره تماس'), '09121112233')).toBe(true);
+    // Its label is still at the right of its row, the value at the left.
+    expect(standsRightOf(row('شماره تماس'), 'شماره تماس', '09121112233')).toBe(true);
+    // The name's override reverses neither the name nor the national code below it.
+    expect(readsLeftToRight(row('نام و نام خانوادگی'), 'Karimi')).toBe(true);
+    expect(readsLeftToRight(row('کدملی'), '0012345678')).toBe(true);
+  });
+
+  test('a heading of mixed Persian and Latin reads in order', async () => {
+    serve(servedDetail({ experiments: 'شمارش کامل CBC,قند ناشتا FBS' }));
+    memoryStore({ token: 't' });
+    renderScreen(<DetailTrial id={ID} />);
+    await loaded();
+    const heading = document.querySelector('.trial-experiments') ?? document.body;
+    expect(standsRightOf(heading, 'شمارش کامل', 'CBC')).toBe(true);
+    expect(standsRightOf(heading, 'CBC', 'قند ناشتا')).toBe(true);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { RequestSummary } from '../service/requests';
+import { serviceValue } from '../ui/bidi-text';
 import { reservationRow, rowDate, rowTitle, statusText } from './reservation-rows';
 
 function request(fields: Partial<RequestSummary>): RequestSummary {
@@ -19,23 +20,27 @@ function request(fields: Partial<RequestSummary>): RequestSummary {
 describe('the title of a card', () => {
   test.each([
     ['an order by tracking code', { insurance_number: '1234' }, 'آزمایش نسخه ای/نسخه الکترونیک'],
-    ['a single named test', { experiment: { name_fa: 'قند خون' } }, 'قند خون'],
+    ['a single named test', { experiment: { name_fa: 'قند خون' } }, serviceValue('قند خون')],
     ['an order with a prescription photo', { hasFile: true }, 'آزمایش نسخه ای'],
     [
       'an experiments text, before every kind',
       { experiments: 'CBC, TSH', insurance_number: '1', hasFile: true },
-      'CBC, TSH',
+      serviceValue('CBC, TSH'),
     ],
-    ['an empty experiments text, which is still there', { experiments: '', hasFile: true }, ''],
+    ['an empty experiments text, which is still there', { experiments: '', hasFile: true }, serviceValue('')],
     [
       'tracking code before a named test',
       { insurance_number: '', experiment: { name_fa: 'قند خون' } },
       'آزمایش نسخه ای/نسخه الکترونیک',
     ],
-    ['a named test before a photo', { experiment: { name_fa: 'قند خون' }, hasFile: true }, 'قند خون'],
+    [
+      'a named test before a photo',
+      { experiment: { name_fa: 'قند خون' }, hasFile: true },
+      serviceValue('قند خون'),
+    ],
     ['none of them', {}, ''],
   ] as const)('%s', (_case, fields, title) => {
-    expect(rowTitle(reservationRow(request(fields)))).toBe(title);
+    expect(rowTitle(reservationRow(request(fields)))).toEqual(title);
   });
 });
 
@@ -58,10 +63,10 @@ describe('the date of a card', () => {
     ['2023,5,12', '1402/2/22'],
     [' 2024 , 3 , 20 ', '1403/1/1'],
     ['2024,3,20,10,30', '1403/1/1'],
-    // Not a date: shown as it came.
-    ['2023,13,1', '2023,13,1'],
-    ['yesterday', 'yesterday'],
-  ])('%j shows %s', (createdAt, shown) => {
-    expect(rowDate(reservationRow(request({ created_at: createdAt })))).toBe(shown);
+    // Not a date: shown as it came, as the service's text.
+    ['2023,13,1', serviceValue('2023,13,1')],
+    ['yesterday', serviceValue('yesterday')],
+  ])('%j shows %o', (createdAt, shown) => {
+    expect(rowDate(reservationRow(request({ created_at: createdAt })))).toEqual(shown);
   });
 });

@@ -1,9 +1,10 @@
 import { showDate } from '../ui/jalali';
+import { serviceValue, type ShownValue } from '../ui/bidi-text';
 import type { RequestSummary } from '../service/requests';
 
 /** One card of the requests list, as the screen holds it. */
 export interface ReservationRow {
-  readonly kindTitle: string;
+  readonly kindTitle: ShownValue;
   readonly experiments: string | null;
   readonly trackingCode: string;
   readonly createdAt: string;
@@ -16,9 +17,9 @@ export interface ReservationRow {
  * The title of a request by its kind: an order by insurance tracking code, a single named test,
  * or an order with a prescription photo. One that carries none of them has no kind title.
  */
-export function kindTitle(request: RequestSummary): string {
+export function kindTitle(request: RequestSummary): ShownValue {
   if (request.insurance_number !== null) return 'آزمایش نسخه ای/نسخه الکترونیک';
-  if (request.experiment !== null) return request.experiment.name_fa;
+  if (request.experiment !== null) return serviceValue(request.experiment.name_fa);
   if (request.hasFile) return 'آزمایش نسخه ای';
   return '';
 }
@@ -35,11 +36,12 @@ export function reservationRow(request: RequestSummary): ReservationRow {
 }
 
 /** The experiments text when there is one (an order without prescription), else the kind title. */
-export const rowTitle = (row: ReservationRow): string => row.experiments ?? row.kindTitle;
+export const rowTitle = (row: ReservationRow): ShownValue =>
+  row.experiments === null ? row.kindTitle : serviceValue(row.experiments);
 
 /** The Jalali date; a text that is no date is shown as it came. */
-export function rowDate(row: ReservationRow): string {
-  return showDate(row.createdAt) || row.createdAt;
+export function rowDate(row: ReservationRow): ShownValue {
+  return showDate(row.createdAt) || serviceValue(row.createdAt);
 }
 
 export const statusText = (status: string): string => (status === '0' ? 'در حال بررسی' : 'تایید شده');

@@ -1,3 +1,5 @@
+import { serviceValue, type ShownValue } from './bidi-text';
+
 const LRM = '\u200E';
 const persian = new Intl.NumberFormat('fa-IR', { maximumFractionDigits: 0, useGrouping: true });
 
@@ -12,8 +14,8 @@ export function parseAmount(amountText: string): bigint | null {
   return /^[0-9]+$/.test(digits) ? BigInt(digits) : null;
 }
 
-/** The display text of an amount text; a text that is no whole number shows as it came. */
-export function showAmount(amountText: string): string {
+/** The display text of an amount text; a text that is no whole number shows as the service's text. */
+export function showAmount(amountText: string): ShownValue {
   const amount = parseAmount(amountText);
-  return amount === null ? amountText : formatAmount(amount);
+  return amount === null ? serviceValue(amountText) : formatAmount(amount);
 }

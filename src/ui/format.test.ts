@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { formatAmount, parseAmount, showAmount } from './amount';
+import { serviceValue } from './bidi-text';
 import { parseServiceDate, showDate, showTicketDate } from './jalali';
 
 const LRM = '\u200E';
@@ -27,8 +28,8 @@ describe('amounts', () => {
     expect(parseAmount(text)).toBe(value);
   });
 
-  test('a price that is not a whole number shows as it came', () => {
-    expect(showAmount('نامشخص')).toBe('نامشخص');
+  test('a price that is not a whole number shows as it came, as the service’s text', () => {
+    expect(showAmount('نامشخص')).toEqual(serviceValue('نامشخص'));
     expect(showAmount('2500')).toBe(LRM + '۲٬۵۰۰');
   });
 });
