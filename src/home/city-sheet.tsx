@@ -4,6 +4,7 @@ import { IonContent, IonIcon, IonModal } from '../ui/ionic';
 import type { City } from '../service/catalogue';
 import { CITY_ID } from '../storage/keys';
 import { openKeyStore } from '../storage/store';
+import { ServiceText } from '../ui/service-text';
 
 interface CitySheetProps {
   readonly isOpen: boolean;
@@ -42,7 +43,7 @@ export function CitySheet({ isOpen, cities, onClose }: CitySheetProps) {
             {cities.map((city, index) => (
               <li key={`${index}:${city.id}`}>
                 <button type="button" className="home-city-name" onClick={() => choose(city)}>
-                  {city.name}
+                  <ServiceText text={city.name} />
                 </button>
                 <hr className="home-city-divider home-city-divider-thin" />
               </li>

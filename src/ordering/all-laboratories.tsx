@@ -6,6 +6,8 @@ import { useLoad } from '../app/navigation/use-load';
 import { useNavigation } from '../app/navigation/routes';
 import { CompleteInformationNotPrescription } from '../app/navigation/screens';
 import { showError } from '../ui/notice';
+import { shownText } from '../ui/bidi-text';
+import { ServiceText } from '../ui/service-text';
 import { laboratoriesByCity } from '../service/catalogue';
 import { openKeyStore } from '../storage/store';
 import { CITY_ID } from '../storage/keys';
@@ -65,18 +67,21 @@ export function AllLaboratories() {
         <ul className="labs-list">
           {labs.map((lab, position) => {
             const isChosen = chosen?.position === position;
+            const name = shownText(lab.name);
             return (
               // The list is set once and never reordered: the position is the key.
-              <li key={position} className="labs-card" aria-label={lab.name}>
+              <li key={position} className="labs-card" aria-label={name}>
                 <div className="labs-row">
                   <div className="labs-block">
                     <span className="labs-name-line">
-                      <span className="labs-name">{lab.name}</span>
+                      <span className="labs-name">
+                        <ServiceText text={lab.name} />
+                      </span>
                       <IonIcon className="labs-badge" icon={checkmarkCircle} aria-label="تایید شده" />
                     </span>
                     <span className="labs-kind">آزمایشگاه</span>
                   </div>
-                  <Picture className="labs-picture" src={lab.image} alt={lab.name} />
+                  <Picture className="labs-picture" src={lab.image} alt={name} />
                 </div>
                 <button
                   type="button"

@@ -5,6 +5,7 @@ import { handleBack } from '../app/navigation/back';
 import { draft } from '../test/fixtures';
 import { openReview, send, showReview, testLines } from '../test/order-screens';
 import { overflowing } from '../test/render';
+import { readsLeftToRight, standsRightOf } from '../test/glyphs';
 
 describe('FinishingDoNotPrescription: the review', () => {
   test('shows the draft, each test with its price, and the total', async () => {
@@ -137,5 +138,23 @@ describe('FinishingDoNotPrescription: layout', () => {
     } finally {
       await page.viewport(412, 915);
     }
+  });
+});
+
+describe('FinishingDoNotPrescription: the stored values in their own direction', () => {
+  test('mixed names read from the right; an override in the address reorders nothing', async () => {
+    showReview({
+      address: '\u202Eخیابان آزادی 12',
+      fullname: 'Sara محمدی',
+      lab_name_no_ex: 'آزمایشگاه رازی Razi',
+    });
+    await expect.element(page.getByText('Sara محمدی', { exact: true })).toBeVisible();
+    const card = document.querySelector('.finish-card') ?? document.body;
+    expect(standsRightOf(card, 'آزمایشگاه رازی', 'Razi')).toBe(true);
+    expect(readsLeftToRight(card, 'Sara')).toBe(true);
+    expect(readsLeftToRight(card, '12')).toBe(true);
+    expect(readsLeftToRight(card, '0012345678')).toBe(true);
+    const [firstTest] = testLines();
+    expect(standsRightOf(firstTest ?? card, 'شمارش کامل', 'CBC')).toBe(true);
   });
 });

@@ -8,6 +8,7 @@ import { ORDER_FAILED, useOrderSubmission } from './order-submission';
 import { busyButton, OrderWorkStatus, SendSpinner } from './order-work';
 import { sentWithoutPrescription } from './sent-orders';
 import { formatAmount, showAmount } from '../ui/amount';
+import { ServiceText, Shown } from '../ui/service-text';
 import { orderWithoutPrescription } from '../service/orders';
 import { DiscountSheet } from './discount-sheet';
 import { buildOrder, orderPrice, payableTotal, splitDraft } from './review';
@@ -34,7 +35,9 @@ function Field({ label, value }: { label: string; value: string | undefined }) {
   return (
     <div className="finish-field">
       <span className="finish-label">{label}</span>
-      <span className="finish-value">{value ?? ''}</span>
+      <span className="finish-value">
+        <ServiceText text={value ?? ''} />
+      </span>
     </div>
   );
 }
@@ -95,7 +98,9 @@ export function FinishingDoNotPrescription() {
       <IonContent>
         <section className="finish-card" aria-label="مرور جزئیات آزمایش">
           <div className="finish-lab">
-            <span className="finish-strong finish-lab-name">{values.lab_name_no_ex ?? ''}</span>
+            <span className="finish-strong finish-lab-name">
+              <ServiceText text={values.lab_name_no_ex ?? ''} />
+            </span>
             <IonIcon className="finish-badge" icon={checkmarkCircle} aria-label="تایید شده" />
           </div>
           <hr />
@@ -135,8 +140,12 @@ export function FinishingDoNotPrescription() {
               return (
                 // The pieces never change once read; names may repeat: the position is the key.
                 <li key={position} className="finish-spread">
-                  <span className="finish-amount">{price === undefined ? '' : showAmount(price)}</span>
-                  <span className="finish-test-name">{name}</span>
+                  <span className="finish-amount">
+                    {price !== undefined && <Shown value={showAmount(price)} />}
+                  </span>
+                  <span className="finish-test-name">
+                    <ServiceText text={name} />
+                  </span>
                 </li>
               );
             })}

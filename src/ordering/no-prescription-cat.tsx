@@ -6,6 +6,8 @@ import { NoPrescription } from '../app/navigation/screens';
 import { allCategories, prepareTestsByCategory } from '../service/catalogue';
 import { allTestsPictureUrl } from '../service/settings';
 import { afterDrawn } from '../ui/after-drawn';
+import { serviceValue, shownText, type ShownValue } from '../ui/bidi-text';
+import { ServiceText, Shown } from '../ui/service-text';
 import { Picture } from './laboratory-picture';
 import './no-prescription-cat.css';
 
@@ -16,7 +18,7 @@ interface CategoryRow {
   readonly name: string;
   readonly image: string;
   /** A single blank for a category without a description. */
-  readonly description: string;
+  readonly description: ShownValue;
 }
 
 /** The first step of an order without prescription: the categories of tests, headed by all tests. */
@@ -31,7 +33,7 @@ export function NoPrescriptionCat() {
       result.value.map((category) => ({
         name: category.name,
         image: category.img_url,
-        description: category.des ?? ' ',
+        description: serviceValue(category.des, ' '),
       })),
     );
   });
@@ -76,12 +78,16 @@ export function NoPrescriptionCat() {
             <li key={index}>
               <button type="button" className="npcat-card" onClick={() => open(category.name)}>
                 <span className="npcat-row">
-                  <span className="npcat-name">{category.name}</span>
+                  <span className="npcat-name">
+                    <ServiceText text={category.name} />
+                  </span>
                   <span className="npcat-picture-box">
-                    <Picture className="npcat-picture" src={category.image} alt={category.name} />
+                    <Picture className="npcat-picture" src={category.image} alt={shownText(category.name)} />
                   </span>
                 </span>
-                <span className="npcat-description">{category.description}</span>
+                <span className="npcat-description">
+                  <Shown value={category.description} />
+                </span>
               </button>
             </li>
           ))}

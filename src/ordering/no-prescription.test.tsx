@@ -9,6 +9,8 @@ import { memoryBackend, memoryStore, setKeyStore } from '../test/memory-store';
 import { jsonAnswer } from '../test/answers';
 import { overflowing } from '../test/render';
 import { NoPrescription } from './no-prescription';
+import { readsLeftToRight, span, standsRightOf } from '../test/glyphs';
+import { ELLIPSIS, SHOWN_TEXT_LIMIT } from '../ui/bidi-text';
 
 beforeEach(() => standIn('AllLaboratories'));
 
@@ -296,5 +298,33 @@ describe('NoPrescription', () => {
     } finally {
       await page.viewport(412, 915);
     }
+  });
+});
+
+describe('the tests’ names in their own direction', () => {
+  test('a name of mixed Persian and Latin reads from the right; an override in one reorders nothing', async () => {
+    const HOSTILE: Test = { name_fa: '\u202Eهورمون TSH', price: '85000' };
+    await openWith([CBC, HOSTILE]);
+    const first = card(CBC.name_fa).element();
+    expect(standsRightOf(first, 'شمارش کامل', 'CBC')).toBe(true);
+    expect(readsLeftToRight(first, 'CBC')).toBe(true);
+    const second = page.getByRole('listitem').nth(1).element();
+    expect(readsLeftToRight(second, 'TSH')).toBe(true);
+    expect(standsRightOf(second, 'هورمون', 'TSH')).toBe(true);
+    // The amount under it stays in order.
+    expect(standsRightOf(second, 'تومان', '۸۵٬۰۰۰')).toBe(false);
+    expect(span(second, 'تومان').left).toBeLessThan(span(second, '۸۵٬۰۰۰').left);
+  });
+
+  test('a name of 200,000 characters shows its first 500 with an ellipsis, within a phone screen', async () => {
+    const long: Test = { name_fa: 'آ'.repeat(200_000), price: '1000' };
+    memoryStore({ token: 'tok' });
+    serve([long, CBC]);
+    renderScreen(<NoPrescription category="خون شناسی" />);
+    await expect.element(card(CBC.name_fa)).toBeVisible();
+    const first = page.getByRole('listitem').first().element();
+    expect(first.querySelector('.nopres-name')?.textContent).toBe('آ'.repeat(SHOWN_TEXT_LIMIT) + ELLIPSIS);
+    expect(first.getAttribute('aria-label')).toHaveLength(SHOWN_TEXT_LIMIT + 1);
+    expect(overflowing(412)).toEqual([]);
   });
 });

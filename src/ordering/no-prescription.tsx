@@ -18,6 +18,8 @@ import { AllLaboratories } from '../app/navigation/screens';
 import { showError } from '../ui/notice';
 import { showAmount } from '../ui/amount';
 import { afterDrawn } from '../ui/after-drawn';
+import { shownText } from '../ui/bidi-text';
+import { ServiceText, Shown } from '../ui/service-text';
 import { testsByCategory } from '../service/catalogue';
 import { orderDraft } from './order-draft';
 import { selectionDraft, TestSearch, toggleTest, type TestRow } from './selection';
@@ -40,10 +42,15 @@ const TestCard = memo(function TestCard({
     <>
       <div className="nopres-row">
         <div className="nopres-block">
-          <span className="nopres-name">{test.name}</span>
+          <span className="nopres-name">
+            <ServiceText text={test.name} />
+          </span>
           <span className="nopres-kind">آزمایش</span>
           <span className="nopres-amount">
-            <b>تومان</b> <b>{showAmount(test.price)}</b>
+            <b>تومان</b>{' '}
+            <b>
+              <Shown value={showAmount(test.price)} />
+            </b>
           </span>
         </div>
         <img className="nopres-logo" src="/asset/logo.png" alt="نیوارو" width={60} />
@@ -179,7 +186,7 @@ const TestPicker = memo(function TestPicker({
               data-index={item.index}
               ref={virtualizer.measureElement}
               className="nopres-card"
-              aria-label={test.name}
+              aria-label={shownText(test.name)}
               aria-setsize={shown.length}
               aria-posinset={item.index + 1}
             >

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type PointerEvent, type RefObject } from 'react';
 import { readClipboardText } from '../platform/clipboard';
+import { shownText } from '../ui/bidi-text';
 import { pasteableCode } from './sign-in';
 import { PASTE_QUESTION_AFTER, PASTE_QUESTION_BEFORE } from './texts';
 
@@ -78,14 +79,18 @@ export function usePasteOffer(signal: AbortSignal) {
 
 /**
  * Writes the question of the paste dialog with the offered code in bold. The dialog shows its
- * message as plain text; the bold part is built from text nodes, never parsed as markup.
+ * message as plain text; the bold part is built from text nodes, never parsed as markup. The code
+ * is the customer's own text: it stands isolated in its own direction, as a service text does.
  */
 export function showQuestionWithBoldCode(alert: EventTarget | null, code: string): void {
   if (!(alert instanceof HTMLElement)) return;
   const message = alert.querySelector('.alert-message');
   if (!message) return;
   const bold = document.createElement('strong');
-  bold.textContent = code;
+  const isolated = document.createElement('bdi');
+  isolated.dir = 'auto';
+  isolated.textContent = shownText(code);
+  bold.append(isolated);
   message.replaceChildren(
     document.createTextNode(PASTE_QUESTION_BEFORE),
     bold,

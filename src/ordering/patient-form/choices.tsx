@@ -3,6 +3,7 @@ import { informationCircle } from 'ionicons/icons';
 import { IonIcon } from '../../ui/ionic';
 import { IonCheckbox } from '../../ui/controls/checkbox';
 import { IonSelect, IonSelectOption } from '../../ui/controls/select';
+import { shownText } from '../../ui/bidi-text';
 import { GENDERS, type PatientForm, type UpdateForm } from './form';
 
 interface ChoiceProps {
@@ -29,7 +30,11 @@ function useDropDownRoles() {
   }, []);
 }
 
-/** A full-width drop-down of texts; the field holds the text of the item picked. */
+/**
+ * A full-width drop-down of texts; the field holds the text of the item picked. The drop-down and
+ * its popover show plain text only: an item is shown as a text of the service is (cut, its controls
+ * balanced), and patient-form.css gives each shown item its own direction.
+ */
 function TextSelect(props: {
   name: string;
   items: readonly string[];
@@ -52,7 +57,7 @@ function TextSelect(props: {
       {props.items.map((item, index) => (
         // Two entries may share a name; their place in the list tells them apart.
         <IonSelectOption key={index} value={item}>
-          {item}
+          {shownText(item)}
         </IonSelectOption>
       ))}
     </IonSelect>

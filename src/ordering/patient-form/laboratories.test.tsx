@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { page } from 'vitest/browser';
 import { pickPhoto } from '../../platform/photo-picker';
 import { unevenLaboratories } from '../../test/fixtures';
+import { readsLeftToRight, standsRightOf } from '../../test/glyphs';
 import { membersOf } from '../../test/handlers';
 import { dropDown, fillPatient, openOrderScreen, sendOrder, type } from '../../test/order-screens';
 import { PrescriptionByCode } from '../prescription-by-code';
@@ -50,4 +51,32 @@ describe.each(screens)('%s with laboratories without a picture', (_screen, scree
       expect(sent.map((order) => membersOf(order).get('lab_name_from_app'))).toEqual([chosen]);
     },
   );
+});
+
+describe('laboratories named by the service in the drop-down', () => {
+  const MIXED = 'آزمایشگاه رازی Razi Lab';
+  const HOSTILE = '\u202E0912 ABC';
+
+  test('each name reads in its own direction, in the popover and once picked', async () => {
+    openOrderScreen(<PrescriptionByCode />, {
+      laboratories: [
+        { id: 1, name: MIXED, image: null },
+        { id: 2, name: HOSTILE, image: null },
+      ],
+    });
+    await dropDown('آزمایشگاه').click({ force: true });
+    const option = page.getByRole('radio', { name: MIXED, exact: true });
+    await expect.element(option).toBeVisible();
+    const popover = option.element().closest('ion-popover') ?? document.body;
+    // Right to left: the Persian words at the right, the Latin run after them to their left.
+    expect(standsRightOf(popover, 'آزمایشگاه رازی', 'Razi Lab')).toBe(true);
+    expect(readsLeftToRight(popover, 'Razi Lab')).toBe(true);
+    // The override of the other name reverses neither its digits nor its letters.
+    expect(readsLeftToRight(popover, '0912 ABC')).toBe(true);
+
+    await option.click();
+    await expect.element(option).not.toBeInTheDocument();
+    const select = dropDown('آزمایشگاه').element().closest('ion-select') ?? document.body;
+    expect(standsRightOf(select, 'آزمایشگاه رازی', 'Razi Lab')).toBe(true);
+  });
 });
