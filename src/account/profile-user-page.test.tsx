@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { page } from 'vitest/browser';
-import { http, HttpResponse } from 'msw';
+import { cdp, page } from 'vitest/browser';
+import { http, HttpResponse, passthrough } from 'msw';
 import { worker } from '../test/msw';
 import { at, website } from '../test/service';
 import { renderScreen } from '../test/render';
@@ -158,5 +158,84 @@ describe('profile', () => {
     await expect.poll(() => log.at(-1)).toBe('read token: nothing');
     expect(log.slice(-2)).toEqual(['deleted all', 'read token: nothing']);
     expect(store.values.size).toBe(0);
+  });
+});
+
+describe('the team line', () => {
+  interface UsedFont {
+    readonly familyName: string;
+    readonly isCustomFont: boolean;
+    readonly glyphCount: number;
+  }
+  interface DomNode {
+    readonly nodeId: number;
+    readonly attributes?: string[];
+    readonly children?: DomNode[];
+    readonly contentDocument?: DomNode;
+    readonly shadowRoots?: DomNode[];
+  }
+
+  /** The node whose class is `name`, in any frame of the page that runs the tests. */
+  function nodeWithClass(node: DomNode, name: string): DomNode | undefined {
+    const attributes = node.attributes ?? [];
+    const classIndex = attributes.indexOf('class');
+    if (classIndex >= 0 && attributes[classIndex + 1]?.split(' ').includes(name)) return node;
+    const inside = [...(node.children ?? []), ...(node.shadowRoots ?? [])];
+    if (node.contentDocument) inside.push(node.contentDocument);
+    for (const child of inside) {
+      const found = nodeWithClass(child, name);
+      if (found) return found;
+    }
+    return undefined;
+  }
+
+  /** The faces the browser drew an element's text with, as its developer tools tell them. */
+  async function facesOf(className: string): Promise<UsedFont[]> {
+    const session = cdp() as unknown as { send(method: string, params?: object): Promise<unknown> };
+    // The developer tools read the test page itself again for its style sheets.
+    worker.use(http.get(new URL('/', location.origin).href, () => passthrough()));
+    await session.send('DOM.enable');
+    await session.send('CSS.enable');
+    const { root } = (await session.send('DOM.getDocument', { depth: -1, pierce: true })) as {
+      root: DomNode;
+    };
+    const node = nodeWithClass(root, className);
+    if (!node) throw new Error(`no .${className}`);
+    const { fonts } = (await session.send('CSS.getPlatformFontsForNode', { nodeId: node.nodeId })) as {
+      fonts: UsedFont[];
+    };
+    return fonts;
+  }
+
+  const heartFace = () => [...document.fonts].find((face) => face.unicodeRange === 'U+1F49A');
+
+  test('every glyph of the line comes from the app’s own faces, the heart from its own', async () => {
+    customer({ message: 'unauthorized' }, 401);
+    renderScreen(<ProfileUserPage />);
+    await expect.element(page.getByText('Nivaro Team💚 :)', { exact: true })).toBeVisible();
+    await expect.poll(() => heartFace()?.status).toBe('loaded');
+    await expect.poll(async () => (await facesOf('profile-team')).length).toBe(2);
+    const faces = await facesOf('profile-team');
+    expect(faces.every((font) => font.isCustomFont)).toBe(true);
+    // The heart alone comes from the one-glyph face; the rest from Vazirmatn's Latin subset.
+    expect(faces.map((font) => font.glyphCount).sort()).toEqual([1, 'Nivaro Team :)'.length]);
+  });
+
+  test('the heart is drawn in colour', async () => {
+    await heartFace()?.load();
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 64;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no canvas');
+    context.font = '48px iransans';
+    context.fillText('💚', 4, 52);
+    const pixels = context.getImageData(0, 0, 64, 64).data;
+    let green = 0;
+    for (let i = 0; i < pixels.length; i += 4) {
+      const [red = 0, grn = 0, blue = 0, alpha = 0] = pixels.subarray(i, i + 4);
+      if (alpha > 200 && grn > red + 40 && grn > blue + 40) green++;
+    }
+    // Most of a 48 px heart: far more than a box's outline or a black glyph would leave.
+    expect(green).toBeGreaterThan(500);
   });
 });
