@@ -8,11 +8,12 @@ import {
   shot,
   uniquePhone,
 } from './support/fixtures';
+import { readsLeftToRight, standsRightOf } from './support/glyphs';
 
 const signed = (token: string, type: string) => ({ Authorization: `Bearer ${token}`, 'Content-Type': type });
 
 /** Places an order without prescription over HTTP and gives its number. */
-async function orderTests(token: string, experiments: string): Promise<number> {
+async function orderTests(token: string, experiments: string, fullname = 'زهرا کریمی'): Promise<number> {
   const answer = await fetch(`${serviceUrl()}/api/experiment/do_request`, {
     method: 'POST',
     headers: signed(token, 'application/json; charset=UTF-8'),
@@ -20,7 +21,7 @@ async function orderTests(token: string, experiments: string): Promise<number> {
       experiments,
       experiments_price: '150000, 100000',
       location: 'تهران، خیابان آزادی-واحد:3-پلاک:12',
-      fullname: 'زهرا کریمی',
+      fullname,
       geo_location: '35.7,51.4',
       discount: '',
       insurance: 'ندارد',
@@ -125,4 +126,28 @@ test.describe('the requests', { tag: '@shot' }, () => {
     await expect(page.locator('.trial-experiments')).toHaveText('آزمایش قند خون ناشتا, آزمایش چربی خون');
     expect(first).toBeLessThan(second);
   });
+});
+
+test('a mixed title and a hostile name of the service read in order on the list and the detail', async ({
+  page,
+}) => {
+  const phone = uniquePhone();
+  const token = await signInOverHttp(phone);
+  await orderTests(token, 'شمارش کامل CBC,سرعت رسوب ESR', '\u202Eزهرا Karimi 0912');
+  await signInQuietly(page, phone);
+  await page.getByRole('tab', { name: 'آزمایش ها' }).click();
+  const title = page.locator('.reserves-card').first().getByRole('heading');
+  await expect(title).toHaveText('شمارش کامل CBC,سرعت رسوب ESR');
+  // Read from the right: the first test's name, its code, then the second test's.
+  expect(await standsRightOf(title, 'شمارش کامل', 'CBC')).toBe(true);
+  expect(await standsRightOf(title, 'CBC', 'سرعت رسوب')).toBe(true);
+  expect(await readsLeftToRight(title, 'ESR')).toBe(true);
+
+  await page.getByRole('button', { name: 'جزئیات بیشتر' }).click();
+  const name = rowValue(page, 'نام و نام خانوادگی');
+  await expect(name).toContainText('Karimi');
+  // The override in the name reverses neither its letters nor its digits, nor the row below.
+  expect(await readsLeftToRight(name, 'Karimi')).toBe(true);
+  expect(await readsLeftToRight(name, '0912')).toBe(true);
+  expect(await readsLeftToRight(rowValue(page, 'کدملی'), '0012345678')).toBe(true);
 });
