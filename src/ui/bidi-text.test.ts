@@ -1,15 +1,15 @@
 import { describe, expect, test } from 'vitest';
 import { balancedControls, ELLIPSIS, SHOWN_TEXT_LIMIT, shownText } from './bidi-text';
 
-const LRE = '\u202A';
-const RLE = '\u202B';
-const PDF = '\u202C';
-const LRO = '\u202D';
-const RLO = '\u202E';
-const LRI = '\u2066';
-const RLI = '\u2067';
-const FSI = '\u2068';
-const PDI = '\u2069';
+// The embeddings, their closing mark and the overrides; the isolates and theirs.
+const [LRE, RLE, PDF, LRO, RLO] = Array.from('\u202A\u202B\u202C\u202D\u202E') as [
+  string,
+  string,
+  string,
+  string,
+  string,
+];
+const [LRI, RLI, FSI, PDI] = Array.from('\u2066\u2067\u2068\u2069') as [string, string, string, string];
 
 describe('bidirectional controls of a shown text', () => {
   test.each([

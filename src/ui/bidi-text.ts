@@ -10,11 +10,12 @@
 export const SHOWN_TEXT_LIMIT = 500;
 export const ELLIPSIS = '…';
 
-const LRE = '\u202A';
-const RLE = '\u202B';
+/** The left-to-right and right-to-left embeddings, overrides and isolates, and the first-strong isolate. */
+const EMBEDDINGS = '\u202A\u202B';
+const OVERRIDES = '\u202D\u202E';
+const ISOLATES = '\u2066\u2067\u2068';
+/** The closing marks: of an embedding or override, and of an isolate. */
 const PDF = '\u202C';
-const LRO = '\u202D';
-const RLO = '\u202E';
 const PDI = '\u2069';
 
 /** The embeddings, overrides and isolates with their closing marks. */
@@ -73,9 +74,9 @@ export function balancedControls(text: string): string {
     if (PARAGRAPH_ENDS.includes(character)) {
       shown += closing(open) + character;
       open = [];
-    } else if (character === LRE || character === RLE) openWith(character, false);
-    else if (character === LRO || character === RLO) openWith(null, false);
-    else if (character >= '\u2066' && character <= '\u2068') openWith(character, true);
+    } else if (EMBEDDINGS.includes(character)) openWith(character, false);
+    else if (OVERRIDES.includes(character)) openWith(null, false);
+    else if (ISOLATES.includes(character)) openWith(character, true);
     else if (character === PDF) {
       // Closes the latest embedding, but never across an isolate.
       const latest = open.at(-1);
