@@ -2,7 +2,7 @@ import { call, type Endpoint } from './http';
 import { object, parseJson, text, textOrNull } from './decode';
 import type { CallOptions, CallResult } from './result';
 import { websiteRootUrl } from './settings';
-import { deadline, exchange, PROBE_GIVE_UP_MS } from './transport';
+import { deadline, PROBE_GIVE_UP_MS, transport } from './transport';
 
 export const OTP: Endpoint = { method: 'POST', path: '/api/auth/otp', success: 201 };
 export const LOGIN: Endpoint = { method: 'POST', path: '/api/auth/login', success: 200 };
@@ -44,7 +44,7 @@ export async function probeWebsite(options?: CallOptions): Promise<boolean> {
   const clock = deadline(giveUpMs, options?.signal);
   try {
     // Only the status counts: the page itself is not read.
-    const answer = await exchange(
+    const answer = await transport.exchange(
       { url: websiteRootUrl, method: 'GET', headers: {} },
       { signal: clock.signal, giveUpMs, wants: () => false },
     );

@@ -1,5 +1,5 @@
 import { call, type Endpoint } from './http';
-import { prepareDecoding } from './transport';
+import { transport } from './transport';
 import { array, fail, identifier, list, object, parseJson, text, textOrNull, type Json } from './decode';
 import type { CallOptions, CallResult } from './result';
 import { TESTS_DECODER, type TestItem } from './shared-decoders';
@@ -77,7 +77,7 @@ export function allCategories(options?: CallOptions): Promise<CallResult<Categor
  * a screen from which the tests are one press away.
  */
 export function prepareTestsByCategory(): void {
-  prepareDecoding();
+  transport.prepareDecoding();
 }
 
 /** The tests of one category by its name, or of every category for "0". */

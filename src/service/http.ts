@@ -3,9 +3,8 @@ import { TOKEN } from '../storage/keys';
 import type { CallOptions, CallResult } from './result';
 import { serviceBaseUrl } from './settings';
 import type { SharedDecoder } from './shared-decoders';
-import { CALL_GIVE_UP_MS, deadline, exchange, exchangeDecoded, reportsProgress } from './transport';
-import type { DecodedElsewhere } from './worker-exchange';
-import { isUnreadable, within, type Exchanged, type OutgoingRequest, type ReadOptions } from './wire';
+import { CALL_GIVE_UP_MS, deadline, decodedHere, transport, type DecodedAnswer } from './transport';
+import { isUnreadable, within, type OutgoingRequest, type ReadOptions } from './wire';
 
 export type SuccessStatus = 200 | 201 | 202;
 
@@ -89,10 +88,11 @@ async function buildRequest(
 /**
  * Sends one request and reads its answer. The status must be the endpoint's one success status;
  * the answer text is then given to `decode`, which throws on an answer of the wrong shape. A shared
- * decoder runs in the decode worker where there is one, which then also sends the request and
- * reads the answer, off the page's thread; the checks are the same. A call with no whole answer
- * within its give-up time (`CALL_GIVE_UP_MS` unless the options name one), or whose signal aborts,
- * is a transport failure at once. Every failure comes back as a result; nothing is thrown.
+ * decoder runs in the decode worker where there is one, off the page's thread; the checks are the
+ * same. A call with no whole answer within its give-up time (`CALL_GIVE_UP_MS` unless the options
+ * name one; with `stallMs`, also once nothing has moved for that long where the transport tells),
+ * or whose signal aborts, is a transport failure at once. Every failure comes back as a result;
+ * nothing is thrown.
  */
 export async function call<T>(
   endpoint: Endpoint,
@@ -101,8 +101,8 @@ export async function call<T>(
   options: CallOptions = {},
 ): Promise<CallResult<T>> {
   const giveUpMs = options.giveUpMs ?? CALL_GIVE_UP_MS;
-  const clock = deadline(giveUpMs, options.signal, reportsProgress() ? options.stallMs : undefined);
-  let answer: Exchanged | DecodedElsewhere;
+  const clock = deadline(giveUpMs, options.signal, transport.reportsProgress ? options.stallMs : undefined);
+  let answer: DecodedAnswer<T>;
   try {
     const { headers, body } = await within(buildRequest(variant), clock.signal);
     const request: OutgoingRequest = {
@@ -121,37 +121,21 @@ export async function call<T>(
       ...(options.stallMs === undefined ? {} : { idleMs: options.stallMs, onProgress: clock.moved }),
       ...(options.onUpload === undefined ? {} : { onUpload: options.onUpload }),
     };
-    const elsewhere =
+    answer =
       typeof decode === 'function'
-        ? undefined
-        : await exchangeDecoded(request, reading, endpoint.success, decode.name);
-    answer = elsewhere ?? (await exchange(request, reading));
+        ? decodedHere(await transport.exchange(request, reading), reading, decode)
+        : await transport.exchangeDecoded(request, reading, endpoint.success, decode);
   } catch (error) {
     return isUnreadable(error) ? { ok: false, reason: 'decode' } : { ok: false, reason: 'transport' };
   } finally {
     clock.clear();
   }
-  if ('decoded' in answer) return decodedElsewhere<T>(endpoint, answer);
-  markCall('nivaro:answered', endpoint.path);
+  markCall('nivaro:answered', endpoint.path, answer.answered);
   if (answer.status !== endpoint.success) {
     const { status, contentType } = answer;
     return { ok: false, reason: 'status', status, ...(contentType == null ? {} : { contentType }) };
   }
-  try {
-    const value = (typeof decode === 'function' ? decode : decode.decode)(answer.text ?? '');
-    markCall('nivaro:decoded', endpoint.path);
-    return { ok: true, value };
-  } catch {
-    return { ok: false, reason: 'decode' };
-  }
-}
-
-/** The result of an answer that the decode worker read and decoded with the call's shared decoder. */
-function decodedElsewhere<T>(endpoint: Endpoint, answer: DecodedElsewhere): CallResult<T> {
-  markCall('nivaro:answered', endpoint.path, answer.answered);
-  if (answer.status !== endpoint.success) return { ok: false, reason: 'status', status: answer.status };
   if (!answer.decoded) return { ok: false, reason: 'decode' };
   markCall('nivaro:decoded', endpoint.path);
-  // The worker ran the very decoder of this call (by its name), which gives a T.
-  return { ok: true, value: answer.value as T };
+  return { ok: true, value: answer.value };
 }

@@ -1,5 +1,6 @@
 import { UndecodableText } from './charset';
-import type { SharedDecoderName } from './shared-decoders';
+import type { SharedDecoder, SharedDecoderName } from './shared-decoders';
+import type { DecodedAnswer } from './transport';
 import type { OutgoingRequest, ReadOptions } from './wire';
 
 /** One exchange for the decode worker: the request as it goes out and how its answer is read. */
@@ -28,16 +29,6 @@ export type FromWorker =
       readonly value?: unknown;
     }
   | { readonly id: number; readonly kind: 'unreadable' | 'transport' };
-
-/** What the worker made of an answer. */
-export interface DecodedElsewhere {
-  readonly status: number;
-  /** When its body had been read, in the page's time. */
-  readonly answered: number;
-  /** Decoded: the status was the one wanted and the decoder took the body. */
-  readonly decoded: boolean;
-  readonly value: unknown;
-}
 
 type Settle = (reply: FromWorker | undefined) => void;
 
@@ -97,23 +88,26 @@ export function startDecodeWorker(): void {
   decodeWorker();
 }
 
+/** There is no decode worker here (no workers, or its code could not be loaded): nothing was sent. */
+export class NoDecodeWorker extends Error {}
+
 /**
- * One exchange through the decode worker, which sends the request, reads the answer and decodes
- * it with the named decoder. Resolves with what it made of the answer, or with undefined when
- * there is no worker here: the caller then exchanges and decodes in the page. Rejects as the page's
- * exchange would: with the signal's reason, with UndecodableText for an answer that cannot be read
- * (too large, not valid text), with an error for a transport failure.
+ * One exchange through the decode worker, which sends the request, reads the answer and, when
+ * its status is `success`, decodes it with the decoder of that name. Rejects with NoDecodeWorker
+ * when there is no worker to do it (the caller then exchanges on the page), and otherwise as the
+ * page's exchange would: with the signal's reason, with UndecodableText for an answer that cannot
+ * be read (too large, not valid text), with an error for a transport failure.
  */
-export function exchangeElsewhere(
+export function exchangeInWorker<T>(
   request: OutgoingRequest,
   options: ReadOptions,
   success: number,
-  decoder: SharedDecoderName,
-): Promise<DecodedElsewhere | undefined> {
+  decoder: SharedDecoder<T>,
+): Promise<DecodedAnswer<T>> {
   const { body } = request;
-  if (body !== undefined && typeof body !== 'string') return Promise.resolve(undefined);
+  if (body !== undefined && typeof body !== 'string') return Promise.reject(new NoDecodeWorker());
   const target = decodeWorker();
-  if (!target) return Promise.resolve(undefined);
+  if (!target) return Promise.reject(new NoDecodeWorker());
   const { signal } = options;
   if (signal.aborted) return Promise.reject(signal.reason as unknown);
   const id = ++lastId;
@@ -126,14 +120,15 @@ export function exchangeElsewhere(
     signal.addEventListener('abort', abort, { once: true });
     pending.set(id, (reply) => {
       signal.removeEventListener('abort', abort);
-      if (reply === undefined) resolve(undefined);
+      if (reply === undefined) reject(new NoDecodeWorker());
       else if (reply.kind === 'answer' || reply.kind === 'undecodable') {
-        resolve({
-          status: reply.status,
-          answered: reply.answeredAt - performance.timeOrigin,
-          decoded: reply.kind === 'answer' && reply.status === success,
-          value: reply.value,
-        });
+        const head = { status: reply.status, answered: reply.answeredAt - performance.timeOrigin };
+        resolve(
+          reply.kind === 'answer' && reply.status === success
+            ? // The worker ran this very decoder, by its name: its value is the decoder's.
+              { ...head, decoded: true, value: reply.value as T }
+            : { ...head, decoded: false },
+        );
       } else if (reply.kind === 'unreadable') reject(new UndecodableText('answer cannot be read'));
       else reject(new Error('no answer'));
     });
@@ -145,7 +140,7 @@ export function exchangeElsewhere(
       forceUtf8: options.forceUtf8 ?? false,
       giveUpMs: options.giveUpMs,
       ...(options.maxBytes === undefined ? {} : { maxBytes: options.maxBytes }),
-      decoder,
+      decoder: decoder.name,
     };
     target.postMessage(call satisfies ToWorker);
   });
