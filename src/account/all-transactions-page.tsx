@@ -16,8 +16,8 @@ export function AllTransactionsPage() {
   // Kept after the sheet closes, so that it does not empty while it slides away.
   const [sheetRow, setSheetRow] = useState<TransactionRow | null>(null);
 
-  const getAllTransactions = (signal: AbortSignal) => allTransactions({ signal });
-  useLoad(getAllTransactions, (result) => {
+  const loadTransactions = (signal: AbortSignal) => allTransactions({ signal });
+  useLoad(loadTransactions, (result) => {
     if (result.ok) setRows(result.value.map(toTransactionRow));
   });
 

@@ -31,8 +31,8 @@ export function ProfileUserPage() {
   const [name, setName] = useState<ShownValue>(PRODUCT_NAME);
   const [phone, setPhone] = useState<ShownValue>(supportPhone);
 
-  const getUser = (signal: AbortSignal) => customerInfo({ signal });
-  useLoad(getUser, (result) => {
+  const loadProfile = (signal: AbortSignal) => customerInfo({ signal });
+  useLoad(loadProfile, (result) => {
     if (!result.ok) return;
     setPhone(serviceValue(result.value.phone));
     setName(serviceValue(result.value.fullname, NO_NAME));

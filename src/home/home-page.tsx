@@ -38,8 +38,8 @@ function HomeFrame() {
   const [sheetCities, setSheetCities] = useState<readonly City[]>([]);
   const [currentTab, setCurrentTab] = useState<ShownTab>({ index: 0, key: 0 });
 
-  const fetchExperiments = (signal: AbortSignal) => allCities({ signal });
-  useLoad(fetchExperiments, (result) => {
+  const loadCities = (signal: AbortSignal) => allCities({ signal });
+  useLoad(loadCities, (result) => {
     if (result.ok) cities.current = result.value;
   });
 

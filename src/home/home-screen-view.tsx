@@ -56,11 +56,11 @@ export function HomeScreenView() {
   const [adImages, setAdImages] = useState<readonly string[]>(() =>
     early?.settled?.ok ? early.settled.value : [],
   );
-  const fetchAds = async (signal: AbortSignal) => {
+  const loadAds = async (signal: AbortSignal) => {
     const answer = await early?.answer;
     return answer?.ok ? answer : showAds({ signal });
   };
-  useLoad(fetchAds, (result) => {
+  useLoad(loadAds, (result) => {
     if (result.ok) setAdImages(result.value);
   });
 

@@ -53,8 +53,8 @@ export function FinishingDoNotPrescription() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const questionId = useId();
 
-  const fetchData = (signal: AbortSignal) => draft.readForReview(signal);
-  useLoad(fetchData, (read) => {
+  const readDraft = (signal: AbortSignal) => draft.readForReview(signal);
+  useLoad(readDraft, (read) => {
     const reviewPrices = splitDraft(read.values.no_ex_prices);
     setReview({
       draft: read,
@@ -64,7 +64,7 @@ export function FinishingDoNotPrescription() {
     });
   });
 
-  const modalBottomSheetMenu = () => setSheetOpen(true);
+  const openDiscountSheet = () => setSheetOpen(true);
 
   const send = () =>
     sending.run(async () => {
@@ -123,7 +123,7 @@ export function FinishingDoNotPrescription() {
               type="button"
               className="finish-discount"
               aria-describedby={questionId}
-              onClick={modalBottomSheetMenu}
+              onClick={openDiscountSheet}
             >
               {discountCode === '' ? 'وارد کردن' : 'وارد شده'}
             </button>

@@ -26,8 +26,8 @@ export function NoPrescriptionCat() {
   const nav = useNavigation();
   const [categories, setCategories] = useState<readonly CategoryRow[]>([]);
 
-  const fetchExperiments = (signal: AbortSignal) => allCategories({ signal });
-  useLoad(fetchExperiments, (result) => {
+  const loadCategories = (signal: AbortSignal) => allCategories({ signal });
+  useLoad(loadCategories, (result) => {
     if (!result.ok) return;
     setCategories(
       result.value.map((category) => ({

@@ -208,8 +208,8 @@ export function NoPrescription({ category }: { category: string }) {
   const [tests, setTests] = useState<readonly TestRow[]>([]);
   const [selected, setSelected] = useState<readonly TestRow[]>([]);
 
-  const fetchExperiments = (signal: AbortSignal) => testsByCategory(category, { signal });
-  useLoad(fetchExperiments, (result) => {
+  const loadTests = (signal: AbortSignal) => testsByCategory(category, { signal });
+  useLoad(loadTests, (result) => {
     if (result.ok) setTests(result.value.map((test) => ({ name: test.name_fa, price: test.price })));
   });
 

@@ -9,11 +9,11 @@ import { openServiceAddress, openUrl } from '../platform/url-opener';
 import type { CallOptions, CallResult } from '../service/result';
 import { requestDetail, type RequestDetail } from '../service/requests';
 import { supportTelUrl } from '../service/settings';
-import type { TrialRow } from './detail-rules';
+import type { DetailRow } from './detail-rules';
 import './detail-parts.css';
 
 /** The frame of both detail screens: the title bar and one card. */
-export function TrialScreen({ children }: { children: ReactNode }) {
+export function DetailScreen({ children }: { children: ReactNode }) {
   return (
     <div className="trial themed">
       <IonHeader>
@@ -31,7 +31,7 @@ export function TrialScreen({ children }: { children: ReactNode }) {
 }
 
 /** The request's tests, as the service names them. */
-export function TrialHeading({ text }: { text: string }) {
+export function DetailHeading({ text }: { text: string }) {
   return (
     <h2 className="trial-experiments">
       <ServiceText text={text} />
@@ -39,7 +39,7 @@ export function TrialHeading({ text }: { text: string }) {
   );
 }
 
-export function TrialRows({ rows }: { rows: readonly TrialRow[] }) {
+export function DetailRows({ rows }: { rows: readonly DetailRow[] }) {
   return (
     <dl className="trial-rows">
       {rows.map((row) => (
@@ -54,7 +54,7 @@ export function TrialRows({ rows }: { rows: readonly TrialRow[] }) {
   );
 }
 
-export function TrialButton({
+export function DetailButton({
   label,
   tone = 'app',
   onPress,
@@ -72,7 +72,7 @@ export function TrialButton({
 
 /** "تماس با پشتیبانی نیوارو ": the dialler with the support number. */
 export function SupportButton() {
-  return <TrialButton label="تماس با پشتیبانی نیوارو " onPress={() => void openUrl(supportTelUrl)} />;
+  return <DetailButton label="تماس با پشتیبانی نیوارو " onPress={() => void openUrl(supportTelUrl)} />;
 }
 
 /**

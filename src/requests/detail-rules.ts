@@ -7,7 +7,7 @@ export const MISSING = '❌';
 /** Shown while the service has named no sampler. */
 export const PENDING = 'در حال بررسی';
 
-export interface TrialRow {
+export interface DetailRow {
   readonly label: string;
   /** The client's own text, or a text of the service, which is shown isolated. */
   readonly value: ShownValue;
@@ -73,7 +73,7 @@ export function samplerOf(detail: RequestDetail): Sampler | null {
 /** A sampler's value: "در حال بررسی" while none is named. */
 const samplerValue = (value: string): ShownValue => (value === '' ? PENDING : serviceValue(value));
 
-export function samplerRows(sampler: Sampler): TrialRow[] {
+export function samplerRows(sampler: Sampler): DetailRow[] {
   return [
     { label: 'نمونه گیر', value: samplerValue(sampler.name) },
     { label: 'شماره تماس', value: samplerValue(sampler.phone) },
@@ -81,7 +81,7 @@ export function samplerRows(sampler: Sampler): TrialRow[] {
 }
 
 /** The twelve rows of the request detail, in order. */
-export function detailRows(detail: RequestDetail): TrialRow[] {
+export function detailRows(detail: RequestDetail): DetailRow[] {
   const held = heldState(detail);
   return [
     { label: 'نام و نام خانوادگی', value: serviceValue(detail.fullname, MISSING) },
@@ -100,7 +100,7 @@ export function detailRows(detail: RequestDetail): TrialRow[] {
 }
 
 /** The rows of the detail shown right after an order; its price is still being worked out. */
-export function afterRows(held: HeldState, sampler: Sampler): TrialRow[] {
+export function afterRows(held: HeldState, sampler: Sampler): DetailRow[] {
   return [
     { label: 'وضعیت درخواست', value: requestStatusLabel(held.status) },
     { label: 'قیمت', value: 'در دست بررسی' },
@@ -132,5 +132,5 @@ export const EMPTY_DETAIL: RequestDetail = {
 };
 
 /** The rows' labels with blank values, shown until the first detail answer has arrived. */
-export const blankRows = (rows: readonly TrialRow[]): TrialRow[] =>
+export const blankRows = (rows: readonly DetailRow[]): DetailRow[] =>
   rows.map((row) => ({ ...row, value: '' }));

@@ -5,10 +5,10 @@ import { paymentPageAddress } from '../service/requests';
 import {
   loadDetail,
   SupportButton,
-  TrialButton,
-  TrialHeading,
-  TrialRows,
-  TrialScreen,
+  DetailButton,
+  DetailHeading,
+  DetailRows,
+  DetailScreen,
   useGoHome,
   useServiceAddress,
 } from './detail-parts';
@@ -53,7 +53,7 @@ export function DetailTrialAfter({ id }: { id: number }) {
     { everyMs: REFRESH_MS },
   );
 
-  const transactionGet = useServiceAddress((options) => paymentPageAddress(id, options));
+  const openPaymentPage = useServiceAddress((options) => paymentPageAddress(id, options));
 
   /** Once the customer has left, nothing more is asked for, even before the home page is up. */
   function leave() {
@@ -66,13 +66,13 @@ export function DetailTrialAfter({ id }: { id: number }) {
   const payable = held !== null && mayPay(held.paymentStatus) && sampler.name !== '';
 
   return (
-    <TrialScreen>
-      <TrialHeading text={held?.experiments ?? ''} />
-      <TrialRows
+    <DetailScreen>
+      <DetailHeading text={held?.experiments ?? ''} />
+      <DetailRows
         rows={held ? afterRows(held, sampler) : blankRows(afterRows(heldState(EMPTY_DETAIL), sampler))}
       />
       <SupportButton />
-      {payable && <TrialButton label="پرداخت هزینه" tone="red" onPress={transactionGet} />}
-    </TrialScreen>
+      {payable && <DetailButton label="پرداخت هزینه" tone="red" onPress={openPaymentPage} />}
+    </DetailScreen>
   );
 }

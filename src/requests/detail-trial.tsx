@@ -5,10 +5,10 @@ import { paymentPageAddress, resultFileAddress, type RequestDetail } from '../se
 import {
   loadDetail,
   SupportButton,
-  TrialButton,
-  TrialHeading,
-  TrialRows,
-  TrialScreen,
+  DetailButton,
+  DetailHeading,
+  DetailRows,
+  DetailScreen,
   useGoHome,
   useServiceAddress,
 } from './detail-parts';
@@ -35,8 +35,8 @@ export function DetailTrial({ id }: { id: number }) {
     else if (outcome.kind === 'refused') goHome();
   });
   // Asked for beside the detail, in this order; each answer keeps only its own address.
-  const downloadFile = useServiceAddress((options) => resultFileAddress(id, options));
-  const transactionGet = useServiceAddress((options) => paymentPageAddress(id, options));
+  const openResultFile = useServiceAddress((options) => resultFileAddress(id, options));
+  const openPaymentPage = useServiceAddress((options) => paymentPageAddress(id, options));
 
   const status = detail?.status ?? '';
   const paymentStatus = detail?.payment_status ?? '';
@@ -44,19 +44,19 @@ export function DetailTrial({ id }: { id: number }) {
 
   const pay = () => {
     if (sampler.name === '') showError('آزمایش در دست بررسی میباشد');
-    else transactionGet();
+    else openPaymentPage();
   };
 
   return (
-    <TrialScreen>
-      <TrialHeading text={detail?.experiments ?? ''} />
-      <TrialRows rows={detail ? detailRows(detail) : blankRows(detailRows(EMPTY_DETAIL))} />
+    <DetailScreen>
+      <DetailHeading text={detail?.experiments ?? ''} />
+      <DetailRows rows={detail ? detailRows(detail) : blankRows(detailRows(EMPTY_DETAIL))} />
       {showsSampler(status) && (
-        <TrialRows rows={detail ? samplerRows(sampler) : blankRows(samplerRows(NO_SAMPLER))} />
+        <DetailRows rows={detail ? samplerRows(sampler) : blankRows(samplerRows(NO_SAMPLER))} />
       )}
-      {detail && offersResult(status) && <TrialButton label="دانلود جواب آزمایش" onPress={downloadFile} />}
+      {detail && offersResult(status) && <DetailButton label="دانلود جواب آزمایش" onPress={openResultFile} />}
       <SupportButton />
-      {detail && mayPay(paymentStatus) && <TrialButton label="پرداخت هزینه" tone="red" onPress={pay} />}
-    </TrialScreen>
+      {detail && mayPay(paymentStatus) && <DetailButton label="پرداخت هزینه" tone="red" onPress={pay} />}
+    </DetailScreen>
   );
 }
