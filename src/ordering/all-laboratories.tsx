@@ -8,11 +8,11 @@ import { CompleteInformationNotPrescription } from '../app/navigation/screens';
 import { showError } from '../ui/notice';
 import { shownText } from '../ui/bidi-text';
 import { ServiceText } from '../ui/service-text';
-import { laboratoriesByCity } from '../service/catalogue';
+import { laboratoriesByCity, type Laboratory } from '../service/catalogue';
 import { openKeyStore } from '../storage/store';
 import { CITY_ID } from '../storage/keys';
 import { orderDraft } from './order-draft';
-import { pressLaboratory, type LabChoice, type LabRow } from './laboratory-choice';
+import { pressLaboratory, type LabChoice } from './laboratory-choice';
 import { Picture } from './laboratory-picture';
 import './order-step.css';
 import './all-laboratories.css';
@@ -23,7 +23,7 @@ export function AllLaboratories() {
   const screenSignal = useScreenSignal();
   const next = useSingleFlight();
   const [store] = useState(openKeyStore);
-  const [labs, setLabs] = useState<readonly LabRow[]>([]);
+  const [labs, setLabs] = useState<readonly Laboratory[]>([]);
   const [chosen, setChosen] = useState<LabChoice | null>(null);
 
   /** The stored city's laboratories; a key store that cannot be read ends the load. */

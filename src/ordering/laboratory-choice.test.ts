@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { pressLaboratory, type LabChoice, type LabRow } from './laboratory-choice';
+import { pressLaboratory, type LabChoice } from './laboratory-choice';
+import type { Laboratory } from '../service/catalogue';
 
-const labs: LabRow[] = [
+const labs: Laboratory[] = [
   { id: '1', name: 'پاستور', image: 'a' },
   { id: '2', name: 'نیلو', image: 'b' },
   { id: '3', name: 'رازی', image: 'c' },
@@ -28,7 +29,7 @@ describe('choosing a laboratory', () => {
   });
 
   test('the chosen one is recognised by its id', () => {
-    const twins: LabRow[] = [
+    const twins: Laboratory[] = [
       { id: '7', name: 'یک', image: '' },
       { id: '7', name: 'دو', image: '' },
     ];

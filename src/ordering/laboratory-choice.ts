@@ -1,11 +1,4 @@
-/** One laboratory of the city, as the service sent it. */
-export interface LabRow {
-  /** The id as text (a number as its decimal digits). */
-  readonly id: string;
-  readonly name: string;
-  /** The address of its picture; null when the service sends none. */
-  readonly image: string | null;
-}
+import type { Laboratory } from '../service/catalogue';
 
 /** The chosen laboratory: its card's position, its id and its name. */
 export interface LabChoice {
@@ -19,7 +12,7 @@ export interface LabChoice {
  * id) clears the choice; pressing any other makes it the only chosen one.
  */
 export function pressLaboratory(
-  labs: readonly LabRow[],
+  labs: readonly Laboratory[],
   chosen: LabChoice | null,
   position: number,
 ): LabChoice | null {

@@ -3,10 +3,10 @@ import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '../ui/ioni
 import { useLoad } from '../app/navigation/use-load';
 import { useNavigation } from '../app/navigation/routes';
 import { NoPrescription } from '../app/navigation/screens';
-import { allCategories, prepareTestsByCategory } from '../service/catalogue';
+import { allCategories, prepareTestsByCategory, type Category } from '../service/catalogue';
 import { allTestsPictureUrl } from '../service/settings';
 import { afterDrawn } from '../ui/after-drawn';
-import { serviceValue, shownText, type ShownValue } from '../ui/bidi-text';
+import { serviceValue, shownText } from '../ui/bidi-text';
 import { ServiceText, Shown } from '../ui/service-text';
 import { Picture } from './laboratory-picture';
 import './no-prescription-cat.css';
@@ -14,28 +14,14 @@ import './no-prescription-cat.css';
 /** The category that stands for every test. */
 export const ALL_TESTS = '0';
 
-interface CategoryRow {
-  readonly name: string;
-  readonly image: string;
-  /** A single blank for a category without a description. */
-  readonly description: ShownValue;
-}
-
 /** The first step of an order without prescription: the categories of tests, headed by all tests. */
 export function NoPrescriptionCat() {
   const nav = useNavigation();
-  const [categories, setCategories] = useState<readonly CategoryRow[]>([]);
+  const [categories, setCategories] = useState<readonly Category[]>([]);
 
   const loadCategories = (signal: AbortSignal) => allCategories({ signal });
   useLoad(loadCategories, (result) => {
-    if (!result.ok) return;
-    setCategories(
-      result.value.map((category) => ({
-        name: category.name,
-        image: category.img_url,
-        description: serviceValue(category.des, ' '),
-      })),
-    );
+    if (result.ok) setCategories(result.value);
   });
 
   // The tests' screen is the next step from every card: its code, and what its long list is read
@@ -82,11 +68,16 @@ export function NoPrescriptionCat() {
                     <ServiceText text={category.name} />
                   </span>
                   <span className="npcat-picture-box">
-                    <Picture className="npcat-picture" src={category.image} alt={shownText(category.name)} />
+                    <Picture
+                      className="npcat-picture"
+                      src={category.img_url}
+                      alt={shownText(category.name)}
+                    />
                   </span>
                 </span>
                 <span className="npcat-description">
-                  <Shown value={category.description} />
+                  {/* A single blank for a category without a description. */}
+                  <Shown value={serviceValue(category.des, ' ')} />
                 </span>
               </button>
             </li>

@@ -20,9 +20,9 @@ import { showAmount } from '../ui/amount';
 import { afterDrawn } from '../ui/after-drawn';
 import { shownText } from '../ui/bidi-text';
 import { ServiceText, Shown } from '../ui/service-text';
-import { testsByCategory } from '../service/catalogue';
+import { testsByCategory, type TestItem } from '../service/catalogue';
 import { orderDraft } from './order-draft';
-import { selectionDraft, TestSearch, toggleTest, type TestRow } from './selection';
+import { selectionDraft, TestSearch, toggleTest } from './selection';
 import './order-step.css';
 import './no-prescription.css';
 
@@ -34,16 +34,16 @@ const TestCard = memo(function TestCard({
   chosen,
   onToggle,
 }: {
-  test: TestRow;
+  test: TestItem;
   chosen: boolean;
-  onToggle: (test: TestRow) => void;
+  onToggle: (test: TestItem) => void;
 }) {
   return (
     <>
       <div className="nopres-row">
         <div className="nopres-block">
           <span className="nopres-name">
-            <ServiceText text={test.name} />
+            <ServiceText text={test.name_fa} />
           </span>
           <span className="nopres-kind">آزمایش</span>
           <span className="nopres-amount">
@@ -109,9 +109,9 @@ const TestPicker = memo(function TestPicker({
   chosenNames,
   onToggle,
 }: {
-  tests: readonly TestRow[];
+  tests: readonly TestItem[];
   chosenNames: ReadonlySet<string>;
-  onToggle: (test: TestRow) => void;
+  onToggle: (test: TestItem) => void;
 }) {
   const [filterText, setFilterText] = useState('');
   const search = useMemo(() => new TestSearch(tests), [tests]);
@@ -186,11 +186,11 @@ const TestPicker = memo(function TestPicker({
               data-index={item.index}
               ref={virtualizer.measureElement}
               className="nopres-card"
-              aria-label={shownText(test.name)}
+              aria-label={shownText(test.name_fa)}
               aria-setsize={shown.length}
               aria-posinset={item.index + 1}
             >
-              <TestCard test={test} chosen={chosenNames.has(test.name)} onToggle={onToggle} />
+              <TestCard test={test} chosen={chosenNames.has(test.name_fa)} onToggle={onToggle} />
             </li>
           );
         })}
@@ -205,16 +205,16 @@ export function NoPrescription({ category }: { category: string }) {
   const screenSignal = useScreenSignal();
   const next = useSingleFlight();
   const [draft] = useState(orderDraft);
-  const [tests, setTests] = useState<readonly TestRow[]>([]);
-  const [selected, setSelected] = useState<readonly TestRow[]>([]);
+  const [tests, setTests] = useState<readonly TestItem[]>([]);
+  const [selected, setSelected] = useState<readonly TestItem[]>([]);
 
   const loadTests = (signal: AbortSignal) => testsByCategory(category, { signal });
   useLoad(loadTests, (result) => {
-    if (result.ok) setTests(result.value.map((test) => ({ name: test.name_fa, price: test.price })));
+    if (result.ok) setTests(result.value);
   });
 
-  const chosenNames = useMemo(() => new Set(selected.map((test) => test.name)), [selected]);
-  const toggle = useCallback((test: TestRow) => setSelected((list) => toggleTest(list, test)), []);
+  const chosenNames = useMemo(() => new Set(selected.map((test) => test.name_fa)), [selected]);
+  const toggle = useCallback((test: TestItem) => setSelected((list) => toggleTest(list, test)), []);
 
   const goOn = () =>
     next.run(async () => {

@@ -1,36 +1,42 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
-import { selectionDraft, shownPositions, TestSearch, toggleTest, type TestRow } from './selection';
+import { selectionDraft, shownPositions, TestSearch, toggleTest } from './selection';
+import type { TestItem } from '../service/catalogue';
 
-const A: TestRow = { name: 'شمارش کامل CBC', price: '150' };
-const B: TestRow = { name: 'قند ناشتا FBS', price: '250' };
-const C: TestRow = { name: 'ویتامین D', price: '250' };
+const A: TestItem = { name_fa: 'شمارش کامل CBC', price: '150' };
+const B: TestItem = { name_fa: 'قند ناشتا FBS', price: '250' };
+const C: TestItem = { name_fa: 'ویتامین D', price: '250' };
 
-function choose(presses: readonly TestRow[]): TestRow[] {
-  return presses.reduce<TestRow[]>((selected, test) => toggleTest(selected, test), []);
+function choose(presses: readonly TestItem[]): TestItem[] {
+  return presses.reduce<TestItem[]>((selected, test) => toggleTest(selected, test), []);
 }
 
 describe('choosing tests and the stored texts', () => {
   test.each([
-    { case: 'A then B', presses: [A, B], names: `${A.name}, ${B.name}`, prices: '150, 250' },
-    { case: 'A then B then remove A', presses: [A, B, A], names: B.name, prices: '250' },
-    { case: 'equal prices, one removed', presses: [B, C, B], names: C.name, prices: '250' },
-    { case: 'equal prices, both kept', presses: [B, C], names: `${B.name}, ${C.name}`, prices: '250, 250' },
-    { case: 'one test gives no comma', presses: [A], names: A.name, prices: '150' },
+    { case: 'A then B', presses: [A, B], names: `${A.name_fa}, ${B.name_fa}`, prices: '150, 250' },
+    { case: 'A then B then remove A', presses: [A, B, A], names: B.name_fa, prices: '250' },
+    { case: 'equal prices, one removed', presses: [B, C, B], names: C.name_fa, prices: '250' },
+    {
+      case: 'equal prices, both kept',
+      presses: [B, C],
+      names: `${B.name_fa}, ${C.name_fa}`,
+      prices: '250, 250',
+    },
+    { case: 'one test gives no comma', presses: [A], names: A.name_fa, prices: '150' },
     { case: 'chosen and removed again', presses: [A, A], names: '', prices: '' },
     {
       case: 'brackets removed, also inside names',
       presses: [
-        { name: '[پنل] چربی]', price: '[90]' },
-        { name: 'T3 [آزاد', price: '70' },
+        { name_fa: '[پنل] چربی]', price: '[90]' },
+        { name_fa: 'T3 [آزاد', price: '70' },
       ],
       names: 'پنل چربی, T3 آزاد',
       prices: '90, 70',
     },
     {
       case: 'a name with a comma is stored as it came',
-      presses: [{ name: 'سدیم، پتاسیم, کلسیم', price: '10' }, B],
-      names: `سدیم، پتاسیم, کلسیم, ${B.name}`,
+      presses: [{ name_fa: 'سدیم، پتاسیم, کلسیم', price: '10' }, B],
+      names: `سدیم، پتاسیم, کلسیم, ${B.name_fa}`,
       prices: '10, 250',
     },
   ])('$case', ({ presses, names, prices }) => {
@@ -43,8 +49,8 @@ describe('choosing tests and the stored texts', () => {
   });
 
   test('two tests of one name are one choice', () => {
-    const first = { name: 'CRP', price: '100' };
-    const second = { name: 'CRP', price: '120' };
+    const first = { name_fa: 'CRP', price: '100' };
+    const second = { name_fa: 'CRP', price: '120' };
     expect(choose([first])).toEqual([first]);
     // The second card of the name removes the choice made on the first.
     expect(choose([first, second])).toEqual([]);
@@ -52,12 +58,12 @@ describe('choosing tests and the stored texts', () => {
 });
 
 describe('the search', () => {
-  const tests: TestRow[] = [
-    { name: 'شمارش کامل CBC', price: '1' },
-    { name: 'CBC', price: '2' },
-    { name: 'قند ناشتا', price: '3' },
-    { name: 'قند  دو ساعته', price: '4' },
-    { name: 'cbc small', price: '5' },
+  const tests: TestItem[] = [
+    { name_fa: 'شمارش کامل CBC', price: '1' },
+    { name_fa: 'CBC', price: '2' },
+    { name_fa: 'قند ناشتا', price: '3' },
+    { name_fa: 'قند  دو ساعته', price: '4' },
+    { name_fa: 'cbc small', price: '5' },
   ];
   test.each([
     { case: 'empty text shows every test', text: '', shown: [0, 1, 2, 3, 4] },
@@ -74,8 +80,8 @@ describe('the search', () => {
 });
 
 describe('the search as typed', () => {
-  const tests: TestRow[] = ['ab', 'cab', 'b', 'abc', 'ba', 'a b', 'AB', 'bab', ''].map((name, i) => ({
-    name,
+  const tests: TestItem[] = ['ab', 'cab', 'b', 'abc', 'ba', 'a b', 'AB', 'bab', ''].map((name, i) => ({
+    name_fa: name,
     price: String(i),
   }));
 

@@ -1,19 +1,14 @@
-/** One test of the list, as the service sent it. */
-export interface TestRow {
-  readonly name: string;
-  /** Amount text: whole tomans in decimal digits. */
-  readonly price: string;
-}
+import type { TestItem } from '../service/catalogue';
 
 /**
  * The positions of the tests whose name holds the whole search text as one contiguous piece,
  * compared character by character: nothing is trimmed and letter case counts. An empty text
  * lets every test through.
  */
-export function shownPositions(tests: readonly TestRow[], search: string): number[] {
+export function shownPositions(tests: readonly TestItem[], search: string): number[] {
   const positions: number[] = [];
   tests.forEach((test, position) => {
-    if (test.name.includes(search)) positions.push(position);
+    if (test.name_fa.includes(search)) positions.push(position);
   });
   return positions;
 }
@@ -31,7 +26,7 @@ export class TestSearch {
   /** Results of recent texts, the latest last. */
   private readonly kept = new Map<string, readonly number[]>();
 
-  constructor(private readonly tests: readonly TestRow[]) {}
+  constructor(private readonly tests: readonly TestItem[]) {}
 
   positions(search: string): readonly number[] {
     const known = this.kept.get(search);
@@ -45,7 +40,7 @@ export class TestSearch {
       if (search.includes(text) && (!from || positions.length < from.length)) from = positions;
     }
     const found = from
-      ? from.filter((position) => this.tests[position]?.name.includes(search))
+      ? from.filter((position) => this.tests[position]?.name_fa.includes(search))
       : shownPositions(this.tests, search);
     this.kept.set(search, found);
     if (this.kept.size > KEPT_SEARCHES) this.kept.delete(this.kept.keys().next().value as string);
@@ -57,8 +52,8 @@ export class TestSearch {
  * The card's button: a test whose name is already chosen is removed (with the price chosen with
  * it), any other is appended. Tests are recognised by name, so two tests of one name are one choice.
  */
-export function toggleTest(selected: readonly TestRow[], test: TestRow): TestRow[] {
-  const at = selected.findIndex((chosen) => chosen.name === test.name);
+export function toggleTest(selected: readonly TestItem[], test: TestItem): TestItem[] {
+  const at = selected.findIndex((chosen) => chosen.name_fa === test.name_fa);
   if (at >= 0) return [...selected.slice(0, at), ...selected.slice(at + 1)];
   return [...selected, test];
 }
@@ -69,9 +64,9 @@ export function draftText(parts: readonly string[]): string {
 }
 
 /** The two draft texts of a selection, `no_ex` and `no_ex_prices`. */
-export function selectionDraft(selected: readonly TestRow[]): { names: string; prices: string } {
+export function selectionDraft(selected: readonly TestItem[]): { names: string; prices: string } {
   return {
-    names: draftText(selected.map((test) => test.name)),
+    names: draftText(selected.map((test) => test.name_fa)),
     prices: draftText(selected.map((test) => test.price)),
   };
 }
