@@ -21,10 +21,9 @@ export function noteKnownRequests(signal: AbortSignal): void {
 }
 
 /** The requests of the latest list read that could be taken for this order; null when none was read. */
-export function knownBefore(order: SentOrder, pressedAt: Date): number[] | null {
+export function knownBefore(order: SentOrder): number[] | null {
   if (latest === undefined) return null;
-  const pressedOn = pressDay(pressedAt);
-  return latest.filter((request) => mayBe(request, order, pressedOn)).map((request) => request.id);
+  return latest.filter((request) => mayBe(request, order)).map((request) => request.id);
 }
 
 export type LookUp =

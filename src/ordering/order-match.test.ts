@@ -94,6 +94,10 @@ describe('which listed requests may be the order', () => {
     ];
     expect(candidates(list, byCode, DEC_20, null)).toEqual([3, 7, 9]);
     expect(candidates(list, byCode, DEC_20, new Set([3, 9]))).toEqual([7]);
+    // With the requests known before the press, the device's day rules nothing out.
+    const old = [...list, listed({ id: 11, created_at: '2026,12,1' })];
+    expect(candidates(old, byCode, DEC_20, null)).toEqual([3, 7, 9]);
+    expect(candidates(old, byCode, DEC_20, new Set([3, 9]))).toEqual([7, 11]);
   });
 });
 

@@ -73,14 +73,13 @@ export function pressDay(pressedAt: Date): number {
 }
 
 /**
- * Whether a listed request may be this order, by what the list shows: made no earlier than the day
- * before the press (the service's calendar may be a day behind the device's; a date the list
- * does not give does not count against it), and of the same form with the same tests or
- * tracking code.
+ * Whether a listed request may be this order, by what the list shows: of the same form with the
+ * same tests or tracking code and, given the day of the press, made no earlier than the day
+ * before it (the service's calendar may be a day behind the device's; a date the list does not
+ * give does not count against it).
  */
-export function mayBe(listed: ListedOrder, order: SentOrder, pressedOn: number): boolean {
-  const made = dayOf(listed.created_at);
-  if (made < pressedOn - 1) return false;
+export function mayBe(listed: ListedOrder, order: SentOrder, pressedOn?: number): boolean {
+  if (pressedOn !== undefined && dayOf(listed.created_at) < pressedOn - 1) return false;
   switch (order.form) {
     case 'without-prescription':
       return listed.experiments !== null && sameText(listed.experiments, field(order, 'experiments'));
@@ -128,7 +127,9 @@ export function echoes(detail: OrderEcho, order: SentOrder): boolean {
 
 /**
  * The requests of the list that may be this order, oldest first by number: those not known
- * before the press (when it is known what was there) that the list does not rule out.
+ * before the press that the list does not rule out. The requests known before it tell the new
+ * ones; only when they are not known does the day of the press (by the device's clock, which may
+ * be wrong) rule out older ones.
  */
 export function candidates(
   listed: readonly ListedOrder[],
@@ -139,7 +140,7 @@ export function candidates(
   const ids = new Set<number>();
   for (const request of listed) {
     if (known?.has(request.id)) continue;
-    if (mayBe(request, order, pressedOn)) ids.add(request.id);
+    if (mayBe(request, order, known === null ? pressedOn : undefined)) ids.add(request.id);
   }
   return [...ids].sort((a, b) => a - b);
 }

@@ -301,6 +301,19 @@ describe('telling this order from others', () => {
     expect(await placeOrder(press)).toMatchObject({ kind: 'placed', id: 1002 });
   });
 
+  test("with the list read before the press, a device clock days ahead of the service's still finds it", async () => {
+    const fiveDaysAgo = new Date(Date.now() - 5 * 24 * 3600 * 1000);
+    const today = `${fiveDaysAgo.getFullYear()},${fiveDaysAgo.getMonth() + 1},${fiveDaysAgo.getDate()}`;
+    const service = orderService({ orders: ['lose'], today });
+    server.use(...service.handlers);
+    noteKnownRequests(new AbortController().signal);
+    await vi.waitFor(() => expect(service.listings()).toBe(1));
+    const { sent, send } = await withoutPrescription!.press(false);
+    const press = { sent, send, ask: () => Promise.resolve<EarlierOrderChoice>('open'), shown: () => true };
+    expect(await placeOrder(press)).toMatchObject({ kind: 'placed', id: 1001 });
+    expect(service.orders).toHaveLength(1);
+  });
+
   test('a request of an earlier day is not taken for it, without a list from before the press', async () => {
     const service = orderService({ orders: ['drop', 'answer'], today: '2024,1,1' });
     server.use(...service.handlers);

@@ -110,7 +110,7 @@ async function sendOrder(press: Press, store: KeyStore): Promise<PlacementOutcom
   const record: UnresolvedOrder = {
     sent: press.sent,
     pressedAt: pressedAt.toISOString(),
-    known: knownBefore(press.sent, pressedAt),
+    known: knownBefore(press.sent),
   };
   // Kept before it goes out, so that an app closed meanwhile still knows to look for it. An order
   // whose record cannot be kept still goes out.
