@@ -1,26 +1,143 @@
-import { test, expect, signInThroughScreens } from './support/fixtures';
+import type { Page } from '@playwright/test';
+import { test, expect, serviceUrl, signInThroughScreens } from './support/fixtures';
+
+const TEXT = ' لطفا اتصال خود را بررسی کنید';
+const INTRODUCTION_BUTTON = 'ورود / ثبت نام';
+
+/** The page's own time (its clock is Playwright's, paused: it moves only when the test runs it). */
+const pageTime = (page: Page) => page.evaluate(() => performance.now());
+
+/**
+ * Runs the page's clock on in steps of `step` ms until `check` passes: for what the page does in
+ * real time (answers, code arriving) between the timers that the test runs.
+ */
+async function runClockUntil(page: Page, check: () => Promise<void>, step = 250): Promise<void> {
+  await expect(async () => {
+    await page.clock.runFor(step);
+    await check();
+  }).toPass({ intervals: [50], timeout: 30_000 });
+}
+
+/** Where the start screen's logo, words and spinner are drawn. */
+const startBoxes = (page: Page) =>
+  page
+    .locator('[data-screen="start"]')
+    .locator('img, p:not(.start-screen-notice), [role="progressbar"]')
+    .evaluateAll((elements) =>
+      elements.map((element) => element.getBoundingClientRect().toJSON() as unknown),
+    );
+
+/** The website answers 500 until `up` is set; each probe's time on the page's clock is kept. */
+async function cutWebsite(page: Page) {
+  const website = { up: false, probedAt: [] as number[] };
+  await page.route(`${serviceUrl()}/`, async (route) => {
+    website.probedAt.push(await pageTime(page));
+    await (website.up ? route.continue() : route.fulfill({ status: 500, body: 'down' }));
+  });
+  return website;
+}
+
+/** Holds every script of the client back until `release` is called. */
+async function holdClientCode(page: Page) {
+  let release = () => {};
+  const released = new Promise<void>((done) => (release = done));
+  await page.route(/\/assets\/[^?]*\.js(\?.*)?$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Opens the client with the page's clock installed and paused at its start. */
+async function openPaused(page: Page, url: string) {
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+  // Not waiting for the page's load: its scripts may be held back.
+  await page.goto(url, { waitUntil: 'commit' });
+  await expect.poll(() => page.evaluate(() => document.readyState)).not.toBe('loading');
+}
 
 test.describe('app start', () => {
   test.use({ allowConsoleErrors: true });
-  test('the start screen stays while the website answers 500 and moves on once it answers 200', async ({
+
+  test('the start screen stays while the website answers 500, probing it every 3 s, and moves on once it answers 200', async ({
     page,
     baseURL,
   }) => {
-    let websiteUp = false;
-    const { serviceUrl } = await import('./support/fixtures');
-    await page.route(`${serviceUrl()}/`, (route) =>
-      websiteUp ? route.continue() : route.fulfill({ status: 500, body: 'down' }),
-    );
-    await page.goto(baseURL!);
+    const website = await cutWebsite(page);
+    await openPaused(page, baseURL!);
     const start = page.locator('[data-screen="start"]');
     await expect(start).toBeVisible();
     await expect(start.getByText('نیوارو ، آزمایش در همه جا')).toBeVisible();
-    await page.waitForTimeout(3500);
+    await runClockUntil(page, async () => expect(website.probedAt.length).toBeGreaterThanOrEqual(3));
     await expect(start).toBeVisible();
-    websiteUp = true;
-    // The probe is repeated every 3 seconds while the start screen waits.
-    await expect(start).toBeHidden({ timeout: 8000 });
-    await expect(page.getByRole('button', { name: 'ورود / ثبت نام' }).first()).toBeVisible();
+    const [first = 0, second = 0, third = 0] = website.probedAt;
+    // Each probe waits 3 s after the last one's answer (the clock moves in 250 ms steps).
+    for (const gap of [second - first, third - second]) {
+      expect(gap).toBeGreaterThanOrEqual(3000);
+      expect(gap).toBeLessThanOrEqual(3000 + 250);
+    }
+
+    website.up = true;
+    await runClockUntil(page, async () => expect(await start.isHidden()).toBe(true));
+    await expect(page.getByRole('button', { name: INTRODUCTION_BUTTON }).first()).toBeVisible();
+  });
+
+  test.describe('while the website does not answer, after 5 s the start screen asks to check the connection, and the text goes when it answers', () => {
+    for (const { when, codeHeld } of [
+      { when: 'the client’s code in, React drawing the start screen', codeHeld: false },
+      { when: 'the client’s code held back past 5 s: the page says it itself', codeHeld: true },
+    ]) {
+      test(when, async ({ page, baseURL }) => {
+        const website = await cutWebsite(page);
+        const releaseCode = codeHeld ? await holdClientCode(page) : () => {};
+        await openPaused(page, baseURL!);
+        const start = page.locator('[data-screen="start"]');
+        // There from the start, empty, so that a screen reader announces the text when it comes.
+        const notice = start.locator('.start-screen-notice');
+        await expect(notice).toHaveAttribute('role', 'status');
+        await expect(notice).toHaveAttribute('aria-live', 'polite');
+        await expect(notice).toHaveText('');
+        await expect(start.getByRole('progressbar', { name: 'در حال بارگذاری' })).toBeVisible();
+        const boxes = await startBoxes(page);
+
+        if (!codeHeld) {
+          // The client's start holds the line once its code is in, and probes.
+          await runClockUntil(page, async () => expect(website.probedAt.length).toBe(1), 50);
+          await expect(notice).toHaveAttribute('data-held', '');
+        }
+        const now = await pageTime(page);
+        expect(now).toBeLessThan(5000);
+        await page.clock.runFor(4999 - now);
+        await expect(notice).toHaveText('');
+        await page.clock.runFor(1);
+        await expect.poll(() => notice.evaluate((element) => element.textContent)).toBe(TEXT);
+        await expect(start.getByRole('status')).toHaveText(TEXT.trim());
+        expect(await startBoxes(page)).toEqual(boxes);
+        const box = await notice.boundingBox();
+        expect(box!.x).toBeGreaterThanOrEqual(0);
+        expect(box!.x + box!.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+
+        if (codeHeld) {
+          expect(website.probedAt).toEqual([]);
+          releaseCode();
+          // The client's start takes the line over, and keeps the text while the website fails.
+          await runClockUntil(page, async () => expect(website.probedAt.length).toBeGreaterThanOrEqual(1));
+          await expect(notice).toHaveAttribute('data-held', '');
+        }
+        // React's root holds the start screen now (the first probe failed), the text with it.
+        await runClockUntil(page, async () =>
+          expect(page.locator('#root [data-screen="start"]')).toBeVisible(),
+        );
+        await expect(notice).toHaveText(TEXT.trim());
+        expect(await startBoxes(page)).toEqual(boxes);
+
+        website.up = true;
+        await runClockUntil(page, async () => expect(await start.isHidden()).toBe(true));
+        await expect(notice).toHaveText('');
+        await expect(page.getByRole('button', { name: INTRODUCTION_BUTTON }).first()).toBeVisible();
+      });
+    }
   });
 });
 
@@ -41,7 +158,6 @@ test('the first paint of the start screen carries the logo and the words; the do
     requestAnimationFrame(look);
   });
   // The website never answers: the start screen stays.
-  const { serviceUrl } = await import('./support/fixtures');
   await page.route(`${serviceUrl()}/`, () => undefined);
   await page.goto(baseURL!);
   const start = page.locator('[data-screen="start"]');

@@ -6,6 +6,7 @@
 import { probeWebsite } from '../service/auth';
 import { TOKEN } from '../storage/keys';
 import { openKeyStore } from '../storage/store';
+import { holdStartNotice } from './start-notice';
 
 /** While the website cannot be reached, the probe is tried again this often. */
 export const PROBE_RETRY_MS = 3000;
@@ -29,17 +30,24 @@ export interface Start {
   stop(): void;
 }
 
-/** Begins a start: the token read and the first probe go out at once. */
+/** Whether no start has begun yet: the first is the page's, whose start screen is up since the page's start. */
+let pageStart = true;
+
+/**
+ * Begins a start: the token read and the first probe go out at once. It holds the start screen's
+ * line under the spinner until the website answers.
+ */
 export function beginStart(): Start {
   const probing = new AbortController();
   const token = openKeyStore()
     .read(TOKEN)
     .catch(() => undefined);
   const firstProbe = probeWebsite({ signal: probing.signal });
+  const reached = online(firstProbe, probing.signal);
+  holdStartNotice(reached, probing.signal, pageStart ? 0 : performance.now());
+  pageStart = false;
   let found: StartResult | undefined;
-  const result = Promise.all([token, online(firstProbe, probing.signal)]).then(
-    ([read]) => (found = { token: read }),
-  );
+  const result = Promise.all([token, reached]).then(([read]) => (found = { token: read }));
   return {
     token,
     result,

@@ -1,0 +1,47 @@
+/**
+ * The line under the start screen's spinner: while the website does not answer, it asks the
+ * customer to check the connection once the start has waited START_NOTICE_MS, and it goes as soon
+ * as the website answers. It is a polite live region of the page (index.html), there from the
+ * start, so that a screen reader reads the text out when it is written in.
+ *
+ * The page writes it in by itself at START_NOTICE_MS after its start, for as long as the
+ * client's code has not come; every start of the client holds the line from then on.
+ */
+import { CONNECTION_NOTICE } from '../ui/connection-notice';
+
+/** How long a start waits for the website before it asks the customer to check the connection. */
+export const START_NOTICE_MS = 5000;
+
+const selector = '.start-screen-notice';
+
+/** Marks the line as held by a start of the client: the page's own timer then leaves it alone. */
+const HELD = 'data-held';
+
+/**
+ * Holds the start screen's line for a start that began at `since` (`performance.now()`; the page's
+ * first start counts from 0, the page's own start): the text comes at `since` + START_NOTICE_MS
+ * unless `answered` has settled by then, and goes when it settles or `signal` aborts.
+ */
+export function holdStartNotice(answered: Promise<void>, signal: AbortSignal, since: number): void {
+  const notice = typeof document === 'undefined' ? null : document.querySelector<HTMLElement>(selector);
+  if (!notice) return;
+  notice.setAttribute(HELD, '');
+  const write = (text: string) => {
+    if (notice.textContent !== text) notice.textContent = text;
+  };
+  let settled = false;
+  const clear = () => {
+    settled = true;
+    clearTimeout(timer);
+    write('');
+  };
+  const timer = setTimeout(
+    () => {
+      if (!settled) write(CONNECTION_NOTICE);
+    },
+    Math.max(0, since + START_NOTICE_MS - performance.now()),
+  );
+  if (signal.aborted) clear();
+  signal.addEventListener('abort', clear, { once: true });
+  void answered.then(clear);
+}
