@@ -3,6 +3,7 @@ import type { Target } from './build.ts';
 import type { Chain } from './chains.ts';
 import type { DetailSample } from './detail.ts';
 import type { KeystrokeSample, ListSample, OpenedSample } from './list.ts';
+import type { LongSessionSample, SessionPart } from './long-session.ts';
 import type { SecondStartSample } from './second-start.ts';
 import type { StartSample } from './start.ts';
 import { count, kb, mb, median, ms, percentile, spread, times, verdict, type Row } from './report.ts';
@@ -37,6 +38,7 @@ export interface Samples {
   /** Why the second start was not measured, when it was not. */
   secondSkipped: string | undefined;
   detail: DetailSample[];
+  longSession: LongSessionSample[];
   /** Distinct JS and CSS files fetched during the run, gzip bytes, per target. */
   fetched: Record<Target, number>;
   /** Every JS and CSS file of each build, gzip bytes. */
@@ -56,10 +58,12 @@ export const BUDGET = {
   secondPaintOverFloor: 1.0,
   detailShown: { detail: 10, payment: 1 },
   detailAfter: { detail: 0, payment: 0 },
+  /** What an hour's session may add to what the page holds after a GC, in every run. */
+  sessionGrowth: { heap: 1024 * 1024, nodes: 0 },
 } as const;
 
 /** The numbers of the table's rows, for `--only`. */
-export const ROWS = [1, 2, 3, 4, 5, 6, 7] as const;
+export const ROWS = [1, 2, 3, 4, 5, 6, 7, 8] as const;
 
 const within = (value: number, limit: number) => (Number.isFinite(value) ? value <= limit : undefined);
 const defined = <T>(value: T | undefined): value is T => value !== undefined;
@@ -443,6 +447,64 @@ function detailRows(samples: Samples, only: ReadonlySet<number>): Row[] {
   ];
 }
 
+const signed = (show: (value: number) => string) => (value: number) =>
+  `${value > 0 ? '+' : value < 0 ? '−' : '±'}${show(Math.abs(value))}`;
+
+function longSessionRows(samples: Samples, only: ReadonlySet<number>): Row[] {
+  if (!only.has(8)) return [];
+  const rows: Row[] = [{ figure: "8 a long session: an hour on the page's clock, loopback" }];
+  const parts = [
+    ['DetailTrialAfter', 'refreshes answered', (sample: LongSessionSample) => sample.detail],
+    ['home carousel', 'turns', (sample: LongSessionSample) => sample.carousel],
+  ] as const;
+  for (const [name, events, pick] of parts) {
+    const runs = samples.longSession.map(pick).filter(defined);
+    const growth = (measure: (part: SessionPart) => number) => runs.map(measure);
+    const heap = growth((part) => part.after.heap - part.before.heap);
+    const nodes = growth((part) => part.after.nodes - part.before.nodes);
+    const listeners = growth((part) => part.after.listeners - part.before.listeners);
+    const every = (values: readonly number[], limit: number) =>
+      verdict(values.length ? values.every((value) => value <= limit) : undefined);
+    const each = (values: readonly number[], show: (value: number) => string) =>
+      values.length ? `runs: ${values.map(show).join(', ')}` : '';
+    const minutes = median(runs.map((part) => part.clockMs)) / 60_000;
+    rows.push({
+      figure: `  ${name}, ${Number.isFinite(minutes) ? Math.round(minutes) : 'n/a'} min: ${events}`,
+      us: count(median(runs.map((part) => part.events))),
+      runs: spread(
+        runs.map((part) => part.events),
+        count,
+      ),
+    });
+    rows.push({
+      figure: `    JS heap after a GC, growth (before → after: ${mb(median(runs.map((part) => part.before.heap)))} → ${mb(median(runs.map((part) => part.after.heap)))})`,
+      us: signed(kb)(median(heap)),
+      budget: `≤ +${mb(BUDGET.sessionGrowth.heap)} in every run`,
+      holds: every(heap, BUDGET.sessionGrowth.heap),
+      runs: each(heap, signed(kb)),
+    });
+    const secondHalf = growth((part) => part.after.heap - part.middle.heap);
+    rows.push({
+      figure: '      of it, in the second half hour',
+      us: signed(kb)(median(secondHalf)),
+      runs: each(secondHalf, signed(kb)),
+    });
+    rows.push({
+      figure: `    DOM nodes, growth (before → after: ${count(median(runs.map((part) => part.before.nodes)))} → ${count(median(runs.map((part) => part.after.nodes)))})`,
+      us: signed(count)(median(nodes)),
+      budget: `≤ ${BUDGET.sessionGrowth.nodes} in every run`,
+      holds: every(nodes, BUDGET.sessionGrowth.nodes),
+      runs: each(nodes, signed(count)),
+    });
+    rows.push({
+      figure: '    JS event listeners, growth',
+      us: signed(count)(median(listeners)),
+      runs: each(listeners, signed(count)),
+    });
+  }
+  return rows;
+}
+
 /** The rows of the figures that were asked for. */
 export function rowsOf(samples: Samples, only: ReadonlySet<number>): Row[] {
   return [
@@ -450,6 +512,7 @@ export function rowsOf(samples: Samples, only: ReadonlySet<number>): Row[] {
     ...listRows(samples, only),
     ...secondRows(samples, only),
     ...detailRows(samples, only),
+    ...longSessionRows(samples, only),
   ];
 }
 

@@ -6,7 +6,7 @@
  *
  *   npm run bench                    every figure, 5 runs each
  *   npm run bench -- --runs 3        fewer runs for a quick look
- *   npm run bench -- --only 4,5      only some figures (rows 1–7, see bench/README.md)
+ *   npm run bench -- --only 4,5      only some figures (rows 1–8, see bench/README.md)
  *
  * It prints one table and exits 0 whatever the figures are; only a benchmark that cannot run at
  * all (no build, no service, no browser) exits 1.
@@ -22,6 +22,7 @@ import { coldLoad, FLOOR, INTRO, PEER, signedInReload } from '../bench/start.ts'
 import { bareRun, KEYSTROKES, listRun } from '../bench/list.ts';
 import { secondStart } from '../bench/second-start.ts';
 import { detailRun } from '../bench/detail.ts';
+import { LONG_SESSIONS, longSessionRun } from '../bench/long-session.ts';
 import { chainNotes, ROWS, rowsOf, type Samples, type StartRun } from '../bench/rows.ts';
 import { table } from '../bench/report.ts';
 
@@ -88,6 +89,7 @@ async function measure(
     second: [],
     secondSkipped: undefined,
     detail: [],
+    longSession: [],
     fetched: { app: 0, floor: 0, peer: 0 },
     built: { app: 0, floor: 0, peer: 0 },
     errors: [],
@@ -175,6 +177,25 @@ async function measure(
         ),
       );
       for (const run of runs) if (run) samples.detail.push(run);
+    }
+    if (options.only.has(8)) {
+      // What a page holds does not depend on speed either: the runs, and both screens of each, go side by side.
+      log(`a long session, ${options.runs} runs side by side (an hour on the page's clock; a few minutes)`);
+      const runs = await Promise.all(
+        Array.from({ length: options.runs }, async (_, index) => {
+          const part = async (key: keyof typeof LONG_SESSIONS) => {
+            const what = `long session run ${index + 1}, ${LONG_SESSIONS[key].name}`;
+            const sample = await attempt(what, errors, () =>
+              longSessionRun(browser, sites.app.url, logFile, ledgers.app, key),
+            );
+            if (sample) log(`${what} done`);
+            return sample;
+          };
+          const [detail, carousel] = await Promise.all([part('detail'), part('carousel')]);
+          return { detail, carousel };
+        }),
+      );
+      samples.longSession.push(...runs);
     }
   } finally {
     await browser.close();
