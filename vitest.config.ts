@@ -40,6 +40,11 @@ export default defineConfig({
           name: 'browser',
           include: ['src/**/*.test.tsx', 'src/**/*.browser.test.ts'],
           setupFiles: ['src/test/browser-setup.ts'],
+          // The machine is shared: a wait for the page (expect.element, expect.poll) is given as
+          // long as a busy machine takes to get there, not the second an idle one needs; a test
+          // that fails still fails, only later.
+          testTimeout: 60_000,
+          expect: { poll: { timeout: 15_000 } },
           // A busy shared machine can slow a real browser past a step's deadline; CI tries once more.
           retry: process.env['CI'] ? 1 : 0,
           browser: {

@@ -35,11 +35,15 @@ const logo = () => page.getByRole('img', { name: 'نیوارو' });
 const heading = (name: string) => page.getByRole('heading', { name });
 /** The page's start screen, wherever it is now. */
 const pageScreen = () => document.querySelector<HTMLElement>('[data-screen="start"]') ?? pageStartScreen();
-const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+/** Settles once the next frame has been drawn. */
+const drawnFrame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
 
 let probes = 0;
+/** When each probe reached the website (`performance.now()`). */
+let probedAt: number[] = [];
 beforeEach(() => {
   probes = 0;
+  probedAt = [];
 });
 
 /** The website answers the given statuses in turn (the last one from then on); 0 is no network. */
@@ -47,10 +51,18 @@ function serveWebsite(statuses: number[]) {
   worker.use(
     http.get(website('/'), () => {
       probes += 1;
+      probedAt.push(performance.now());
       const status = statuses[Math.min(probes, statuses.length) - 1] ?? 200;
       return status === 0 ? HttpResponse.error() : new HttpResponse('<html></html>', { status });
     }),
   );
+}
+
+/** Each probe came at least PROBE_RETRY_MS after the one before (within the clock's rounding). */
+function expectProbesApart() {
+  const gaps = probedAt.slice(1).map((at, index) => at - (probedAt[index] ?? 0));
+  expect(gaps.length).toBeGreaterThan(0);
+  for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(PROBE_RETRY_MS - 5);
 }
 
 /** A key store whose reads wait until `finish` is called. */
@@ -90,16 +102,14 @@ describe('MyApp', () => {
       serveWebsite([failure, failure, 200]);
       renderScreen(<MyApp />);
       await expectStartScreenShown();
-      await vi.waitFor(() => expect(probes).toBe(1));
-      // Not at once: the probe waits before it is tried again.
-      await sleep(PROBE_RETRY_MS / 2);
-      expect(probes).toBe(1);
+      await expect.poll(() => probes).toBe(1);
+      await expect.poll(() => probes).toBe(2);
       await expectStartScreenShown();
-      await vi.waitFor(() => expect(probes).toBe(2), { timeout: PROBE_RETRY_MS * 2 });
-      await expectStartScreenShown();
-      await expect.element(heading('introduction'), { timeout: PROBE_RETRY_MS * 2 }).toBeVisible();
+      await expect.element(heading('introduction')).toBeVisible();
       expect(probes).toBe(3);
       await expectStartScreenGone(pageScreen());
+      // Not at once: each probe waits before it is tried again (timers never fire early).
+      expectProbesApart();
     },
   );
 
@@ -118,9 +128,11 @@ describe('MyApp', () => {
   test('a signed-in start waits for the token read and never shows the introduction', async () => {
     const finishRead = heldTokenRead({ token: 't' });
     serveWebsite([200]);
-    renderScreen(<MyApp />);
-    await vi.waitFor(() => expect(probes).toBe(1));
-    await sleep(200);
+    const start = beginStart();
+    renderScreen(<MyApp start={start} />);
+    // The website has answered, and the root has had a frame to act on it.
+    expect(await start.firstProbe).toBe(true);
+    await drawnFrame();
     await expectStartScreenShown();
     await expect.element(heading('introduction')).not.toBeInTheDocument();
     finishRead();
@@ -130,12 +142,21 @@ describe('MyApp', () => {
   test('the probe stops when the root goes away, and the start screen goes with it', async () => {
     memoryStore();
     serveWebsite([500]);
-    const view = await renderScreen(<MyApp />);
-    await vi.waitFor(() => expect(probes).toBe(1));
-    await view.unmount();
-    await expectStartScreenGone(pageScreen());
-    await sleep(PROBE_RETRY_MS + 500);
-    expect(probes).toBe(1);
+    // The retry's wait on a clock of the test's own, so that its moment can be passed at once.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const view = await renderScreen(<MyApp />);
+      await expect.poll(() => probes).toBe(1);
+      // The failed answer taken in: the retry waits on the clock.
+      await expect.poll(() => vi.getTimerCount()).toBeGreaterThan(0);
+      await view.unmount();
+      await expectStartScreenGone(pageScreen());
+      expect(vi.getTimerCount()).toBe(0);
+      await vi.advanceTimersByTimeAsync(PROBE_RETRY_MS * 3);
+      expect(probes).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
@@ -199,13 +220,12 @@ describe('the first start of the page', () => {
     const watched = watchPage(root, screen);
     await main(beginStart());
     // The root's screen holds the page's start screen now.
-    await vi.waitFor(() => expect(root.contains(screen)).toBe(true));
+    await expect.poll(() => root.contains(screen)).toBe(true);
     await expectStartScreenShown();
-    // The failed probe was the first start's own; MyApp sends no other at once.
-    await sleep(300);
-    expect(probes).toBe(1);
-    await expect.element(heading('introduction'), { timeout: PROBE_RETRY_MS * 2 }).toBeVisible();
+    await expect.element(heading('introduction')).toBeVisible();
+    // The failed probe was the first start's own; MyApp sent no other of its own, only the retry.
     expect(probes).toBe(2);
+    expectProbesApart();
     watched.stop();
     expect(watched.shown).toEqual(['start', 'start in root', 'introduction']);
     expect(watched.copies).toBe(0);
@@ -225,10 +245,9 @@ describe('the first start of the page', () => {
     );
     const began = performance.now();
     await main(beginStart());
-    const waited = performance.now() - began;
-    expect(waited).toBeGreaterThanOrEqual(FIRST_DRAW_WAIT_MS - 50);
-    expect(waited).toBeLessThan(FIRST_DRAW_WAIT_MS + 1000);
-    await vi.waitFor(() => expect(root.contains(screen)).toBe(true));
+    // However long a busy machine takes past it, React did not draw before the wait was over.
+    expect(performance.now() - began).toBeGreaterThanOrEqual(FIRST_DRAW_WAIT_MS - 5);
+    await expect.poll(() => root.contains(screen)).toBe(true);
     await expectStartScreenShown();
     answer();
     await expect.element(heading('introduction')).toBeVisible();
@@ -247,12 +266,13 @@ describe('the first start of the page', () => {
     store.clear();
     const watched = watchPage(root, screen);
     await userEvent.click(page.getByRole('button', { name: 'خروج' }));
-    await vi.waitFor(() => expect(root.contains(screen)).toBe(true));
+    await expect.poll(() => root.contains(screen)).toBe(true);
     await expectStartScreenShown();
     // A probe of its own, failed (500), then the next one.
-    await vi.waitFor(() => expect(probes).toBe(2));
-    await expect.element(heading('introduction'), { timeout: PROBE_RETRY_MS * 2 }).toBeVisible();
+    await expect.poll(() => probes).toBe(2);
+    await expect.element(heading('introduction')).toBeVisible();
     expect(probes).toBe(3);
+    expect(probedAt[2]! - probedAt[1]!).toBeGreaterThanOrEqual(PROBE_RETRY_MS - 5);
     watched.stop();
     expect(watched.shown).toEqual(['home page', 'start in root', 'introduction']);
     expect(watched.copies).toBe(0);

@@ -59,29 +59,49 @@ function changes(
   return found;
 }
 
-/** The next frame, with every font that the page asked for in. */
+/**
+ * The page at rest: every font it asked for and every picture in, every move that ends ended, and
+ * then the next frame drawn. Each waits for what it waits for, however long a busy machine takes.
+ */
 async function drawn() {
-  await new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
   await document.fonts.ready;
+  await Promise.all(Array.from(document.images, (image) => image.decode().catch(() => undefined)));
+  await Promise.all(
+    document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+      .map((animation) => animation.finished.catch(() => undefined)),
+  );
+  await new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
 }
 
-test('the home page is drawn before Ionic’s code has come, and looks the same once it is in', async () => {
-  worker.use(...homePageLoads());
-  memoryStore({ token: 't' });
-  renderScreen(<HomePage />);
-  await expect.element(page.getByRole('button', { name: 'نسخه ندارم' })).toBeVisible();
-  await expect.element(page.getByRole('tab', { name: 'پروفایل' })).toBeVisible();
-  await drawn();
-  expect(customElements.get('ion-modal')).toBeUndefined();
-  expect(document.querySelector('ion-modal')).toBeNull();
-  const before = look();
+/** Ionic's code is the larger part of the page's: on a busy machine it takes its time to come. */
+const CODE_ARRIVES_MS = 30_000;
 
-  sheetCode.release();
-  // Ionic's code is the larger part of the page's: on a busy machine it takes its time.
-  await expect
-    .poll(() => document.querySelector('ion-modal.home-city-sheet'), { timeout: 15_000 })
-    .not.toBeNull();
-  expect(customElements.get('ion-modal')).toBeDefined();
-  await drawn();
-  expect(changes(before, look())).toEqual([]);
-});
+test(
+  'the home page is drawn before Ionic’s code has come, and looks the same once it is in',
+  { timeout: CODE_ARRIVES_MS * 2 },
+  async () => {
+    worker.use(...homePageLoads());
+    memoryStore({ token: 't' });
+    renderScreen(<HomePage />);
+    await expect.element(page.getByRole('button', { name: 'نسخه ندارم' })).toBeVisible();
+    await expect.element(page.getByRole('tab', { name: 'پروفایل' })).toBeVisible();
+    await drawn();
+    expect(customElements.get('ion-modal')).toBeUndefined();
+    expect(document.querySelector('ion-modal')).toBeNull();
+    const before = look();
+
+    sheetCode.release();
+    await expect
+      .poll(() => document.querySelector('ion-modal.home-city-sheet'), { timeout: CODE_ARRIVES_MS })
+      .not.toBeNull();
+    expect(customElements.get('ion-modal')).toBeDefined();
+    // Ionic's element sets itself up after it is defined: what it does to the page is done then.
+    await expect
+      .poll(() => document.querySelector('ion-modal.home-city-sheet')?.classList.contains('hydrated'))
+      .toBe(true);
+    await drawn();
+    expect(changes(before, look())).toEqual([]);
+  },
+);
