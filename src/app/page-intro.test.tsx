@@ -173,7 +173,16 @@ describe('the introduction the page draws itself', () => {
     showPageIntro(() => {});
     renderScreen(<OnBoardingPage />);
     await expect.element(page.getByRole('heading', { name: 'نیوارو', exact: true })).toBeVisible();
-    await new Promise((done) => setTimeout(done, 500));
+    // Taken over, with a frame after it (a press carried out would start its turn there) and every
+    // move ended: still on the first page.
+    await expect.poll(() => document.querySelector('[data-screen="page-intro"]')).toBeNull();
+    await drawn();
+    await Promise.all(
+      document
+        .getAnimations()
+        .filter((move) => move.effect?.getComputedTiming().endTime !== Infinity)
+        .map((move) => move.finished.catch(() => undefined)),
+    );
     await expect.element(page.getByRole('heading', { name: 'نیوارو', exact: true })).toBeVisible();
     expect(takeOverPageIntro()).toEqual([]);
   });

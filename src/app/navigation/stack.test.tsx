@@ -24,6 +24,13 @@ function heldScreen(name: string) {
   return { Held, release, draws: () => draws };
 }
 
+/** The screen under a move that waits for its code: the stack holds it inert meanwhile. */
+const heldUnderMove = () =>
+  expect.poll(() => document.querySelector('.stack-screen')?.hasAttribute('inert')).toBe(true);
+
+/** Settles once the next frame has been drawn. */
+const drawnFrame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
+
 function Opener({ open }: { open: (nav: ReturnType<typeof useNavigation>) => void }) {
   const nav = useNavigation();
   return (
@@ -86,11 +93,10 @@ describe('screen stacks', () => {
     const next = heldScreen('next');
     renderScreen(<Opener open={(nav) => nav.push(<next.Held />)} />);
     await page.getByRole('button', { name: 'open' }).click();
-    await new Promise((done) => setTimeout(done, 100));
+    await heldUnderMove();
     // Meanwhile the opener stays up, nothing empty covers it, and it takes no second tap.
     await expect.element(page.getByRole('button', { name: 'open' })).toBeVisible();
     expect(document.querySelectorAll('.stack-screen')).toHaveLength(1);
-    expect(document.querySelector('.stack-screen')?.hasAttribute('inert')).toBe(true);
     next.release();
     await expect.element(page.getByRole('heading', { name: 'next' })).toBeVisible();
     expect(document.querySelectorAll('.stack-screen')).toHaveLength(2);
@@ -111,8 +117,9 @@ describe('screen stacks', () => {
       />,
     );
     await page.getByRole('button', { name: 'open' }).click();
-    await new Promise((done) => setTimeout(done, 100));
-    await expect.element(page.getByRole('heading', { name: 'quick' })).not.toBeInTheDocument();
+    await heldUnderMove();
+    await drawnFrame();
+    expect(page.getByRole('heading', { name: 'quick' }).query()).toBeNull();
     slow.release();
     await expect.element(page.getByRole('heading', { name: 'quick' })).toBeVisible();
     expect(handleBack()).toBe(true);
@@ -125,8 +132,10 @@ describe('screen stacks', () => {
     await page.getByRole('button', { name: 'open' }).click();
     expect(handleBack()).toBe(true);
     next.release();
-    await new Promise((done) => setTimeout(done, 100));
-    await expect.element(page.getByRole('heading', { name: 'called off' })).not.toBeInTheDocument();
+    // The code is in, and the stack has had a frame to act on it.
+    await next.Held.preload();
+    await drawnFrame();
+    expect(page.getByRole('heading', { name: 'called off' }).query()).toBeNull();
     await expect.element(page.getByRole('heading', { name: 'opener' })).toBeVisible();
     expect(document.querySelector('.stack-screen')?.hasAttribute('inert')).toBe(false);
     // A screen already in is shown at once the next time.
@@ -253,8 +262,10 @@ describe('the focus when a stack shows a screen', () => {
     );
     await page.getByRole('button', { name: 'open' }).click();
     await expect.element(page.getByRole('textbox', { name: 'message' })).toHaveFocus();
-    await new Promise((done) => setTimeout(done, 100));
-    await expect.element(page.getByRole('textbox', { name: 'message' })).toHaveFocus();
+    // The frames after the move, in which the stack focuses a shown screen, leave it there.
+    await drawnFrame();
+    await drawnFrame();
+    expect(document.activeElement).toBe(page.getByRole('textbox', { name: 'message' }).element());
   });
 
   test('a screen whose heading is drawn later gets the focus once it is there', async () => {

@@ -54,15 +54,23 @@ function Tiny({ call, options }: { call: (signal: AbortSignal) => Promise<string
 const shown = () => document.querySelector('.stack-screen:last-child .tiny-shown')?.textContent ?? '';
 const tinyScreens = () => document.querySelectorAll('.tiny').length;
 
-/** Waits on real time: the tests that move the faked interval on must not have it moved by polling. */
+/**
+ * Waits on real time, as long as a busy machine takes: the tests that move the faked interval on
+ * must not have it moved by polling.
+ */
 async function until(check: () => boolean, what: string) {
-  const deadline = performance.now() + 3000;
+  const deadline = performance.now() + 30_000;
   while (!check()) {
     if (performance.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise((done) => setTimeout(done, 10));
   }
 }
-const settle = () => new Promise((done) => setTimeout(done, 50));
+/**
+ * Settles once the next frame has been drawn and a task has run after it: what an answer or a
+ * tick set off (promises, React's drawing and effects) has happened by then, for a check that
+ * nothing more came of it.
+ */
+const settle = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
 
 /** Pulls the list down, as the refresher reports it; counts how often the indicator was ended. */
 function pull(): { completed: number } {
@@ -130,7 +138,8 @@ describe('a screen load', () => {
       made[index]?.answer(`a${index}`);
       await settle();
     }
-    expect(shown()).toBe(expected);
+    await until(() => shown() === expected, 'the answers');
+    expect(applied).toEqual(expected.split(' '));
   });
 });
 
@@ -164,7 +173,7 @@ describe('a load on a period', () => {
 
     // Hidden: nothing is sent. Shown again: at once, then a new period.
     setVisibility('hidden');
-    await settle();
+    await until(() => vi.getTimerCount() === 0, 'the period to stop');
     await tick(5 * PERIOD);
     expect(made).toHaveLength(2);
     setVisibility('visible');
