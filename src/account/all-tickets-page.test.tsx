@@ -9,6 +9,7 @@ import { handleBack } from '../app/navigation/back';
 import { AllTicketsPage } from './all-tickets-page';
 import { Opener } from '../test/opener';
 import { readsLeftToRight, span, standsRightOf } from '../test/glyphs';
+import { answerTakenIn } from '../test/settled';
 
 const TICKETS = '/api/ticket/show/ticket/customer';
 
@@ -84,7 +85,7 @@ describe('support tickets list', () => {
     );
     await openTickets();
     await expect.poll(() => asked).toBe(1);
-    await new Promise((done) => setTimeout(done, 100));
+    await answerTakenIn(TICKETS);
     expect(document.querySelectorAll('.tickets-card')).toHaveLength(0);
   });
 

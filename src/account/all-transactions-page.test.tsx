@@ -5,6 +5,7 @@ import { worker } from '../test/msw';
 import { at } from '../test/service';
 import { renderScreen } from '../test/render';
 import { memoryStore } from '../test/memory-store';
+import { answerTakenIn } from '../test/settled';
 import { AllTransactionsPage } from './all-transactions-page';
 
 const padding = 'A' + '0'.repeat(26);
@@ -121,7 +122,7 @@ describe('transactions', () => {
     renderScreen(<AllTransactionsPage />);
     await expect.element(page.getByRole('heading', { name: 'تراکنش ها' })).toBeVisible();
     await expect.poll(() => asked).toBe(true);
-    await new Promise((done) => setTimeout(done, 100));
+    await answerTakenIn('/api/transaction/all/customer');
     expect(document.querySelectorAll('.tx-card')).toHaveLength(0);
     expect(document.querySelector('hr.tx-divider')).not.toBeNull();
   });

@@ -7,6 +7,7 @@ import { renderScreen } from '../test/render';
 import { memoryBackend, memoryStore, setKeyStore } from '../test/memory-store';
 import { handleBack } from '../app/navigation/back';
 import { aboutPageUrl } from '../service/settings';
+import { answerTakenIn, drawnFrame } from '../test/settled';
 import { ProfileUserPage } from './profile-user-page';
 
 const INFO = '/api/auth/customer/info';
@@ -57,8 +58,8 @@ describe('profile', () => {
     const seen = customer(body, status);
     renderScreen(<ProfileUserPage />);
     await expect.poll(() => seen.length).toBe(1);
+    await answerTakenIn(INFO);
     await expect.element(page.getByText(phone)).toBeVisible();
-    await new Promise((done) => setTimeout(done, 100));
     expect(document.querySelector('.profile-name')?.textContent).toBe(name);
     expect(document.querySelector('.profile-phone')?.textContent).toBe(phone);
   });
@@ -90,9 +91,12 @@ describe('profile', () => {
     await entry('بزودی هدیه').click();
     await entry('بزودی کیف پول').click();
     await page.elementLocator(customerEntry() as HTMLElement).click();
-    await new Promise((done) => setTimeout(done, 150));
+    // A move would have begun by the next frame: a screen pushed, or the profile held inert while
+    // the next one's code comes.
+    await drawnFrame();
     expect(open).not.toHaveBeenCalled();
     expect(document.querySelectorAll('.stack-screen')).toHaveLength(1);
+    expect(document.querySelector('.stack-screen[inert]')).toBeNull();
     expect(handleBack()).toBe(false);
   });
 
@@ -135,6 +139,8 @@ describe('profile', () => {
   test('the new root reads the token only after the deletion, however slow it is', async () => {
     const store = memoryBackend({ token: 'tok-6', city_id: '5' });
     const log: string[] = [];
+    let finishDeletion = () => {};
+    const deletionHeld = new Promise<void>((done) => (finishDeletion = done));
     setKeyStore({
       ...store,
       get: async (key) => {
@@ -143,7 +149,8 @@ describe('profile', () => {
         return value;
       },
       clear: async (keys) => {
-        await new Promise((done) => setTimeout(done, 300));
+        log.push('deleting');
+        await deletionHeld;
         await store.clear(keys);
         log.push('deleted all');
       },
@@ -155,6 +162,11 @@ describe('profile', () => {
     await expect.poll(() => log).toContain('read token: tok-6');
     await entry('خروج').click();
     await expect.element(page.getByText('نیوارو ، آزمایش در همه جا')).toBeVisible();
+    // The new root is up while the deletion is still under way: it has read nothing yet.
+    await expect.poll(() => log.at(-1)).toBe('deleting');
+    await drawnFrame();
+    expect(log.at(-1)).toBe('deleting');
+    finishDeletion();
     await expect.poll(() => log.at(-1)).toBe('read token: nothing');
     expect(log.slice(-2)).toEqual(['deleted all', 'read token: nothing']);
     expect(store.values.size).toBe(0);

@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { worker } from '../test/msw';
 import { at } from '../test/service';
 import { renderScreen } from '../test/render';
+import { drawnFrame } from '../test/settled';
 import { memoryStore } from '../test/memory-store';
 import { SendTicket } from './send-ticket';
 import { Opener } from '../test/opener';
@@ -36,7 +37,6 @@ function service(status: number | 'error', hold?: Promise<void>): Sent[] {
 
 const field = () => page.getByRole('textbox', { name: 'پیام خود را وارد نمائید' });
 const send = () => page.getByRole('button', { name: 'ارسال', exact: true });
-const settle = () => new Promise((done) => setTimeout(done, 150));
 
 async function openSendTicket() {
   renderScreen(<Opener screen={<SendTicket />} />);
@@ -57,26 +57,34 @@ describe('new support ticket', () => {
   });
 
   test.each([
-    ['ten letters', 'a'.repeat(10), []],
-    ['eleven letters', 'a'.repeat(11), ['a'.repeat(11)]],
-    ['eleven blanks, untrimmed', ' '.repeat(11), [' '.repeat(11)]],
-    ['a text with blanks around it', '  سلام، وقت بخیر  ', ['  سلام، وقت بخیر  ']],
-  ])('%s', async (_case, text, messages) => {
+    ['eleven letters', 'a'.repeat(11)],
+    ['eleven blanks, untrimmed', ' '.repeat(11)],
+    ['a text with blanks around it', '  سلام، وقت بخیر  '],
+  ])('%s: sent as typed', async (_case, text) => {
     memoryStore({ token: 'tok-3' });
     const sent = service(202);
     await openSendTicket();
     await field().fill(text);
     await send().click();
-    await settle();
-    expect(sent.map((one) => one.body)).toEqual(messages.map((message) => ({ message })));
-    for (const one of sent) {
-      expect(one.auth).toBe('Bearer tok-3');
-      expect(one.type).toBe('application/json; charset=UTF-8');
-    }
-    if (messages.length === 0) {
-      expect(document.querySelector('.notice')).toBeNull();
-      await expect.element(page.getByRole('heading', { name: 'ارسال پیام' })).toBeVisible();
-    }
+    await expect.poll(() => sent.length).toBe(1);
+    expect(sent.map((one) => one.body)).toEqual([{ message: text }]);
+    expect(sent[0]?.auth).toBe('Bearer tok-3');
+    expect(sent[0]?.type).toBe('application/json; charset=UTF-8');
+  });
+
+  test('ten letters are kept back silently', async () => {
+    const sent = service(202);
+    await openSendTicket();
+    await field().fill('a'.repeat(10));
+    await send().click();
+    await drawnFrame();
+    expect(document.querySelector('.notice')).toBeNull();
+    await expect.element(page.getByRole('heading', { name: 'ارسال پیام' })).toBeVisible();
+    // A press once the text is long enough is the first message that goes.
+    await field().fill('a'.repeat(11));
+    await send().click();
+    await expect.poll(() => sent.length).toBeGreaterThan(0);
+    expect(sent.map((one) => one.body)).toEqual([{ message: 'a'.repeat(11) }]);
   });
 
   test('the 226th character is refused and the counter shows 225 of 225', async () => {
@@ -91,11 +99,22 @@ describe('new support ticket', () => {
   test('the field grows with its text up to eight lines, then scrolls', async () => {
     await openSendTicket();
     const textarea = field().element() as HTMLTextAreaElement;
+    /** The field's height once it has stopped growing: the same in two frames running. */
+    const grown = async () => {
+      let height = -1;
+      while (height !== textarea.getBoundingClientRect().height) {
+        height = textarea.getBoundingClientRect().height;
+        await drawnFrame();
+      }
+      return height;
+    };
+    const one = await grown();
     await field().fill('سطر\n'.repeat(3));
-    await settle();
-    const three = textarea.getBoundingClientRect().height;
+    await expect.poll(() => textarea.getBoundingClientRect().height).toBeGreaterThan(one);
+    const three = await grown();
     await field().fill('سطر\n'.repeat(20));
-    await settle();
+    await expect.poll(() => textarea.getBoundingClientRect().height).toBeGreaterThan(three);
+    await grown();
     const lineHeight = parseFloat(getComputedStyle(textarea).lineHeight);
     const high = textarea.getBoundingClientRect().height;
     expect(high).toBeGreaterThan(three);
@@ -148,7 +167,8 @@ describe('new support ticket', () => {
     await send().click();
     await send().click();
     await expect.poll(() => sent.length).toBe(1);
-    await settle();
+    // The presses that came meanwhile sent nothing.
+    await drawnFrame();
     expect(sent).toHaveLength(1);
     answer();
     await expect.element(page.getByRole('alert')).toBeVisible();

@@ -7,6 +7,7 @@ import { standIn, standInShown } from '../test/stand-in';
 import { handleBack } from '../app/navigation/back';
 import { jsonAnswer } from '../test/answers';
 import { requestsList, type Asked } from '../test/handlers';
+import { answerTakenIn } from '../test/settled';
 import { AllReservationsPage } from './all-reservations-page';
 import { readsLeftToRight, standsRightOf } from '../test/glyphs';
 import { ELLIPSIS, SHOWN_TEXT_LIMIT } from '../ui/bidi-text';
@@ -113,7 +114,7 @@ describe('the requests list', () => {
     memoryStore({ token: 't' });
     renderScreen(<AllReservationsPage />);
     await expect.poll(calls).toBe(1);
-    await new Promise((done) => setTimeout(done, 100));
+    await answerTakenIn('/api/experiment/all/customer');
     await expect.element(page.getByRole('heading', { name: 'آزمایش ها' })).toBeVisible();
     expect(document.querySelector('.reserves-divider')).not.toBeNull();
     expect(cards()).toHaveLength(0);

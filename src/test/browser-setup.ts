@@ -5,6 +5,7 @@ import { provideScreens } from '../app/navigation/loadable';
 import { screenLoaders } from '../app/screen-loaders';
 import { pageStartScreen } from './start-screen';
 import { forgetKnownRequests } from '../ordering/order-look-up';
+import { forgetAnswers } from './settled';
 
 // Screens keep their values in a key store in memory, which each test sets up afresh; the web
 // store's own tests take the real module.
@@ -25,6 +26,7 @@ beforeAll(async () => {
   await worker.start({ onUnhandledRequest: 'error', quiet: true });
 });
 beforeEach(() => {
+  forgetAnswers();
   setKeyStore(memoryBackend());
   // Each test starts as a client that has read no requests list yet.
   forgetKnownRequests();
