@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { worker } from '../test/msw';
 import { at } from '../test/service';
 import { renderScreen } from '../test/render';
+import { answerTakenIn, drawnFrame } from '../test/settled';
 import { memoryStore } from '../test/memory-store';
 import { paste } from '../test/paste';
 import { standIn, standInShown } from '../test/stand-in';
@@ -18,7 +19,6 @@ const submit = () => page.getByRole('button', { name: 'ورود', exact: true })
 const codeScreen = () => page.getByRole('heading', { name: 'کد تایید را وارد کنید' });
 /** The banner's error notice (the phone input holds an empty alert region of its own). */
 const errorNotice = () => page.getByRole('alert').filter({ hasText: /\S/ });
-const settle = () => new Promise((done) => setTimeout(done, 300));
 
 interface Seen {
   body: string;
@@ -72,9 +72,12 @@ describe('phone entry', () => {
       .poll(() => wrapper && getComputedStyle(wrapper).backgroundColor)
       .toBe('rgba(244, 67, 54, 0.28)');
     expect(input?.querySelector('input')?.getAttribute('aria-invalid')).toBe('true');
-    await settle();
-    expect(seen).toEqual([]);
     await expect.element(codeScreen()).not.toBeInTheDocument();
+    // Nothing went: the first request the service sees is that of a number typed right afterwards.
+    await typePhone('09123456789');
+    await submit().click();
+    await expect.poll(() => seen.length).toBeGreaterThan(0);
+    expect(seen.map((one) => one.body)).toEqual(['{"phone":"09123456789"}']);
   });
 
   test('11 digits: one request with the number as typed, then the notice and the code screen', async () => {
@@ -91,8 +94,8 @@ describe('phone entry', () => {
       auth: null,
     });
     // The code has not been sent until the service says so.
-    await settle();
-    await expect.element(page.getByRole('status')).not.toBeInTheDocument();
+    await drawnFrame();
+    expect(page.getByRole('status').query()).toBeNull();
     await submit().click();
     answer(HttpResponse.json({ message: 'ok' }, { status: 201 }));
     await expect
@@ -137,13 +140,14 @@ describe('phone entry', () => {
     await typePhone('09123456789');
     await submit().click();
     await expect.poll(() => seen.length).toBe(1);
-    await settle();
     if (shown === 'connection') {
       await expect.element(errorNotice()).toBeVisible();
       // The notice begins with a blank.
       expect(errorNotice().element().textContent).toBe(' لطفا اتصال خود را بررسی کنید');
     } else {
-      await expect.element(errorNotice()).not.toBeInTheDocument();
+      // An answer that shows nothing is waited for by its arrival.
+      await answerTakenIn('/api/auth/otp');
+      expect(errorNotice().query()).toBeNull();
     }
     await expect.element(page.getByRole('status')).not.toBeInTheDocument();
     await expect.element(codeScreen()).not.toBeInTheDocument();
@@ -266,7 +270,7 @@ describe('Persian and Arabic-Indic digits in the phone entry', () => {
     native.value = '۰۹۱۲\u200E';
     native.dispatchEvent(new InputEvent('input', { bubbles: true, isComposing: true }));
     // The keyboard owns the text while it composes.
-    await settle();
+    await drawnFrame();
     expect(native.value).toBe('۰۹۱۲\u200E');
     native.dispatchEvent(new CompositionEvent('compositionend', { bubbles: true }));
     await expect.element(phoneInput()).toHaveValue('۰۹۱۲');

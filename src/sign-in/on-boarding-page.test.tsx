@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { renderScreen } from '../test/render';
+import { drawnFrame } from '../test/settled';
 import { memoryStore } from '../test/memory-store';
 import { handleBack } from '../app/navigation/back';
 import { OnBoardingPage } from './on-boarding-page';
@@ -34,6 +35,7 @@ async function swipe(points: readonly { x: number; y?: number; wait?: number }[]
   if (!first) return;
   at('pointerdown', first);
   for (const point of rest) {
+    // The finger's own pace: the pager reads it from the events' times.
     if (point.wait) await new Promise((done) => setTimeout(done, point.wait));
     at('pointermove', point);
   }
@@ -96,7 +98,13 @@ describe('introduction', () => {
       { x: 296, y: 160 },
       { x: 150, y: 300 },
     ]);
-    await new Promise((done) => setTimeout(done, 400));
+    // Once the track has come to rest.
+    await drawnFrame();
+    await Promise.all(
+      track()
+        ?.getAnimations()
+        .map((move) => move.finished) ?? [],
+    );
     await expect.element(pageLabel(1)).toBeInTheDocument();
     await expect.element(title('نیوارو')).toBeVisible();
   });

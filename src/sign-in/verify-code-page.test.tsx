@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { worker } from '../test/msw';
 import { at } from '../test/service';
 import { renderScreen } from '../test/render';
+import { drawnFrame } from '../test/settled';
 import { memoryStore } from '../test/memory-store';
 import { standIn, standInShown } from '../test/stand-in';
 import { handleBack } from '../app/navigation/back';
@@ -16,7 +17,6 @@ beforeEach(() => standIn('HomePage'));
 const confirm = () => page.getByRole('button', { name: 'تایید حساب کاربری' });
 const home = () => standInShown('HomePage');
 const errorNotice = () => page.getByRole('alert').filter({ hasText: /\S/ });
-const settle = () => new Promise((done) => setTimeout(done, 300));
 const cells = () => Array.from(document.querySelectorAll<HTMLInputElement>('ion-input-otp input'));
 const cellValues = () => cells().map((cell) => cell.value);
 
@@ -38,10 +38,18 @@ async function typeCode(code: string) {
   await expect.poll(() => cellValues().join('')).toBe(code);
 }
 
+/**
+ * Holds a finger on the code box until the press is long enough to read the clipboard (a
+ * long press is known by that read), then lifts it; the box is held at least LONG_PRESS_MS.
+ */
 async function longPressBox() {
+  const read = vi.mocked(navigator.clipboard.readText);
+  const readsBefore = read.mock.calls.length;
   const box = document.querySelector('.otp-box');
+  const pressed = performance.now();
   box?.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, button: 0, clientX: 10, clientY: 10 }));
-  await new Promise((done) => setTimeout(done, LONG_PRESS_MS + 50));
+  await expect.poll(() => read.mock.calls.length).toBeGreaterThan(readsBefore);
+  expect(performance.now() - pressed).toBeGreaterThanOrEqual(LONG_PRESS_MS - 5);
   box?.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, button: 0 }));
 }
 
@@ -93,7 +101,9 @@ describe('code verification', () => {
     cells()[5]?.focus();
     await userEvent.keyboard('6');
     await expect.poll(() => cellValues().join('')).toBe('123456');
-    await settle();
+    // A send would show under way in the next frame.
+    await drawnFrame();
+    expect(confirm().element().getAttribute('aria-busy')).toBe('false');
     expect(seen).toEqual([]);
   });
 
@@ -231,8 +241,9 @@ describe('code verification', () => {
     await expect.poll(() => cells().length).toBe(6);
     await longPressBox();
     await expect.poll(() => read.mock.calls.length).toBe(1);
-    await settle();
-    await expect.element(page.getByRole('alertdialog')).not.toBeInTheDocument();
+    // The read answered at once: a dialog would be drawn by the next frame.
+    await drawnFrame();
+    expect(page.getByRole('alertdialog').query()).toBeNull();
   });
 });
 
@@ -313,7 +324,8 @@ describe('Persian and Arabic-Indic digits in the code box', () => {
     await typeCode('۱۲۳۴۵');
     await confirm().click();
     await expect.element(errorNotice()).toHaveTextContent('!لطفا کد تایید را بدرستی وارد کنید');
-    await settle();
+    await drawnFrame();
+    expect(confirm().element().getAttribute('aria-busy')).toBe('false');
     expect(seen).toEqual([]);
   });
 });
