@@ -8,7 +8,10 @@ import { handleBack } from '../app/navigation/back';
 import { listedRequest } from '../test/fixtures';
 import { jsonAnswer } from '../test/answers';
 import { ads, cities as citiesEndpoint, requestsList, type Asked } from '../test/handlers';
+import { answerTakenIn } from '../test/settled';
 import { HomePage } from './home-page';
+
+const CITIES = '/api/show/all/cities';
 
 beforeEach(() => {
   standIn('AllTransactionsPage');
@@ -61,8 +64,8 @@ describe('the city sheet', () => {
     await cityTitle().click();
     await expect.element(sheetHeading()).toBeVisible();
     service.releaseCities();
-    await new Promise((done) => setTimeout(done, 300));
-    await expect.element(page.getByRole('button', { name: 'تهران' })).not.toBeInTheDocument();
+    await answerTakenIn(CITIES);
+    expect(page.getByRole('button', { name: 'تهران' }).query()).toBeNull();
     await closeSheet();
 
     await cityTitle().click();
@@ -79,7 +82,8 @@ describe('the city sheet', () => {
     const stored = memoryStore({ token: 't', city_id: '1' });
     renderScreen(<HomePage />);
     await expect.poll(() => document.querySelector('.home-frame') !== null).toBe(true);
-    await new Promise((done) => setTimeout(done, 100));
+    // The sheet lists the cities known when it opens.
+    await answerTakenIn(CITIES);
     await cityTitle().click();
     await page.getByRole('button', { name: 'مشهد' }).click();
     await expect.element(sheetHeading()).not.toBeInTheDocument();
@@ -98,7 +102,7 @@ describe('the city sheet', () => {
     );
     memoryStore({ token: 't' });
     renderScreen(<HomePage />);
-    await new Promise((done) => setTimeout(done, 200));
+    await answerTakenIn(CITIES);
     await cityTitle().click();
     await expect.element(sheetHeading()).toBeVisible();
     expect(document.querySelectorAll('ion-modal:not(.overlay-hidden) .home-city-name')).toHaveLength(0);
@@ -133,11 +137,11 @@ describe('the tabs', () => {
     renderScreen(<HomePage />);
     await expect.poll(service.adsCalls).toBe(1);
     await tab('صفحه اصلی').click();
-    await new Promise((done) => setTimeout(done, 200));
-    expect(service.adsCalls()).toBe(1);
 
     await tab('آزمایش ها').click();
     await expect.poll(service.requestsCalls).toBe(1);
+    // The home screen did not start afresh on the tap before: no second load went ahead of this one.
+    expect(service.adsCalls()).toBe(1);
     await tab('آزمایش ها').click();
     await tab('صفحه اصلی').click();
     await expect.poll(service.adsCalls).toBe(2);

@@ -4,6 +4,7 @@ import { worker } from '../test/msw';
 import { renderScreen } from '../test/render';
 import { memoryStore } from '../test/memory-store';
 import { jsonAnswer } from '../test/answers';
+import { answerTakenIn } from '../test/settled';
 import { ads, type Asked } from '../test/handlers';
 import { standIn, standInShown } from '../test/stand-in';
 import type { Swiper } from 'swiper/types';
@@ -111,7 +112,7 @@ describe('the advertisement carousel', () => {
     renderScreen(<HomeScreenView />);
     await expect.element(page.getByRole('button', { name: 'پشتیبانی آنلاین' })).toBeVisible();
     await expect.poll(calls).toBe(1);
-    await new Promise((done) => setTimeout(done, 50));
+    await answerTakenIn('/api/ads/show');
     expect(document.querySelector('.homeview-carousel-empty')).not.toBeNull();
     expect(document.querySelectorAll('.homeview-ad')).toHaveLength(0);
     expect(dots()).toHaveLength(0);
