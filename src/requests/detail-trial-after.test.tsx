@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { worker } from '../test/msw';
 import { at } from '../test/service';
 import { renderScreen } from '../test/render';
+import { answersRead, answerTakenIn, drawnFrame } from '../test/settled';
 import { memoryStore } from '../test/memory-store';
 import { handleBack } from '../app/navigation/back';
 import { DetailTrialAfter, REFRESH_MS } from './detail-trial-after';
@@ -22,8 +23,11 @@ const sampler = { fullname: 'مریم احمدی', phone: '09121112233' };
 
 type Answer = { status?: number; body?: Record<string, unknown>; wait?: Promise<void> };
 
-/** Detail loads that the fake service has taken and not answered yet. */
+const DETAIL = '/api/experiment/detail/customer';
+
+/** Detail loads that the fake service has taken and not answered yet, and those it has answered. */
 let unanswered = 0;
+let answered = 0;
 
 /** Answers the detail loads one by one from `answers`; the last one repeats. */
 function serveDetails(answers: Answer[]) {
@@ -31,12 +35,13 @@ function serveDetails(answers: Answer[]) {
   worker.use(
     endpoint(
       'post',
-      '/api/experiment/detail/customer',
+      DETAIL,
       async () => {
         const answer = answers[Math.min(seen.length - 1, answers.length - 1)] ?? {};
         unanswered += 1;
         await answer.wait;
         unanswered -= 1;
+        answered += 1;
         return HttpResponse.json({ detail: answer.body ?? servedDetail() }, { status: answer.status ?? 202 });
       },
       seen,
@@ -46,14 +51,12 @@ function serveDetails(answers: Answer[]) {
   return () => seen.length;
 }
 
-const settle = () => new Promise((done) => setTimeout(done, 150));
-
 /**
- * Waits, on real time, until `check` holds. Vitest's own polling would move the faked clock on
- * while it waits, which would spoil the timing under test.
+ * Waits, on real time, until `check` holds, as long as a busy machine takes. Vitest's own polling
+ * would move the faked clock on while it waits, which would spoil the timing under test.
  */
 async function until(check: () => boolean, what = 'the condition') {
-  const deadline = performance.now() + 3000;
+  const deadline = performance.now() + 30_000;
   while (!check()) {
     if (performance.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise((done) => setTimeout(done, 20));
@@ -61,17 +64,29 @@ async function until(check: () => boolean, what = 'the condition') {
 }
 
 const hasText = (text: string) => () => document.body.textContent?.includes(text) === true;
-/** Moves the refresh timer on, as soon as no load is under way (a tick meanwhile sends nothing). */
+/**
+ * Moves the refresh timer on, as soon as no load is under way (a tick meanwhile sends nothing):
+ * every answer given has been read by the screen's service layer and the screen has had a frame
+ * to take it in.
+ */
 const tick = async (ms = REFRESH_MS) => {
-  await until(() => unanswered === 0, 'the loads under way');
-  await settle();
+  await until(() => unanswered === 0 && answersRead(DETAIL) >= answered, 'the loads under way');
   await tickNow(ms);
 };
 /** Moves the refresh timer on at once, also while a load is under way. */
 const tickNow = async (ms = REFRESH_MS) => {
   vi.advanceTimersByTime(ms);
-  await settle();
+  await drawnFrame();
 };
+/** The home page's own loads, read by the service layer. */
+async function homeLoaded() {
+  await answerTakenIn('/api/ads/show');
+  await answerTakenIn('/api/show/all/cities');
+}
+
+/** Waits until the service has been asked for the detail `count` times in all. */
+const loadsMade = (details: () => number, count: number) =>
+  until(() => details() === count, `${count} detail loads`);
 
 function setVisibility(state: 'hidden' | 'visible') {
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
@@ -80,6 +95,7 @@ function setVisibility(state: 'hidden' | 'visible') {
 
 beforeEach(() => {
   unanswered = 0;
+  answered = 0;
   // Only the refresh timer is faked; the page's other timers run as usual.
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   memoryStore({ token: 't' });
@@ -100,10 +116,11 @@ describe('the detail after ordering', () => {
     await tick(REFRESH_MS - 1);
     expect(details()).toBe(1);
     await tick(1);
-    expect(details()).toBe(2);
+    await loadsMade(details, 2);
     await tick();
+    await loadsMade(details, 3);
     await tick();
-    expect(details()).toBe(4);
+    await loadsMade(details, 4);
     expect(payments()).toBe(1);
   });
 
@@ -157,7 +174,7 @@ describe('the detail after ordering', () => {
     renderScreen(<DetailTrialAfter id={ID} />);
     await until(() => rowValue('کد رهگیری') === 'N-2041', 'N-2041');
     await tick();
-    expect(details()).toBe(2);
+    await loadsMade(details, 2);
     // The second load is still unanswered: three more ticks send nothing.
     await tickNow();
     await tickNow();
@@ -167,14 +184,14 @@ describe('the detail after ordering', () => {
     await until(() => rowValue('کد رهگیری') === 'N-late', 'N-late');
     expect(rowValue('نمونه گیر')).toBe('مریم احمدی');
     await tick();
-    expect(details()).toBe(3);
+    await loadsMade(details, 3);
     await until(() => rowValue('کد رهگیری') === 'N-next', 'N-next');
   });
 
   test('a load that fails without an answer lets the next tick load again', async () => {
     let calls = 0;
     worker.use(
-      http.post(at('/api/experiment/detail/customer'), () => {
+      http.post(at(DETAIL), () => {
         calls += 1;
         return calls === 2
           ? HttpResponse.error()
@@ -198,16 +215,16 @@ describe('the detail after ordering', () => {
     renderScreen(<DetailTrialAfter id={ID} />);
     await until(() => details() === 1, 'detail loads');
     setVisibility('hidden');
-    // React applies the change before the next faked tick.
-    await settle();
+    // React applies the change before the next faked tick: the period stops.
+    await until(() => vi.getTimerCount() === 0, 'the period to stop');
     await tick(3 * REFRESH_MS);
     expect(details()).toBe(1);
     setVisibility('visible');
-    await until(() => details() === 2, 'detail loads');
+    await loadsMade(details, 2);
     await tick(REFRESH_MS - 1);
     expect(details()).toBe(2);
     await tick(1);
-    expect(details()).toBe(3);
+    await loadsMade(details, 3);
   });
 
   test('the back action shows a new home page alone and stops the refresh', async () => {
@@ -218,8 +235,11 @@ describe('the detail after ordering', () => {
     await until(() => details() === 1, 'detail loads');
     expect(handleBack()).toBe(true);
     await until(hasText('انتخاب شهر'), 'the home page');
+    // Its own loads answered, so that none outlives the test.
+    await homeLoaded();
     expect(hasText('نیوارو | جزئیات آزمایش')()).toBe(false);
-    await tick(3 * REFRESH_MS);
+    // The load under way was called off with the screen: its answer is never read.
+    await tickNow(3 * REFRESH_MS);
     expect(details()).toBe(1);
     // Nothing is left behind the home page.
     expect(handleBack()).toBe(false);
@@ -233,6 +253,8 @@ describe('the detail after ordering', () => {
     await until(() => rowValue('کد رهگیری') === 'N-2041', 'N-2041');
     await tick();
     await until(hasText('انتخاب شهر'), 'the home page');
+    // Its own loads answered, so that none outlives the test.
+    await homeLoaded();
     expect(hasText('نیوارو | جزئیات آزمایش')()).toBe(false);
     await tick(3 * REFRESH_MS);
     expect(details()).toBe(2);
@@ -243,11 +265,24 @@ describe('the detail after ordering', () => {
     servePayment(ID);
     renderScreen(<DetailTrialAfter id={ID} />);
     await until(() => rowValue('کد رهگیری') === 'N-2041', 'N-2041');
-    worker.use(http.post(at('/api/experiment/detail/customer'), () => HttpResponse.error(), { once: true }));
+    let failed = 0;
+    worker.use(
+      http.post(
+        at(DETAIL),
+        () => {
+          failed += 1;
+          return HttpResponse.error();
+        },
+        { once: true },
+      ),
+    );
     await tick();
+    await until(() => failed === 1, 'the load that fails');
+    await drawnFrame();
     expect(rowValue('وضعیت درخواست')).toBe('در انتظار نمونه گیر');
     expect(details()).toBe(1);
-    await tick();
+    // The failed load has ended once a later tick sends again.
+    for (let ticks = 0; ticks < 5 && details() < 2; ticks++) await tick();
     await until(() => rowValue('نمونه گیر') === 'مریم احمدی', 'مریم احمدی');
   });
 });

@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { worker } from '../test/msw';
 import { at } from '../test/service';
 import { renderScreen } from '../test/render';
+import { answerTakenIn, drawnFrame } from '../test/settled';
 import { memoryStore } from '../test/memory-store';
 import { handleBack } from '../app/navigation/back';
 import { useNavigation } from '../app/navigation/routes';
@@ -225,9 +226,10 @@ describe('the request detail', () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     renderScreen(<DetailTrial id={ID} />);
     await loaded();
-    await new Promise((done) => setTimeout(done, 100));
+    // The address is asked for ahead of the press; the press opens what came, at once.
+    await answerTakenIn('/api/experiment/download/file/customer');
     await button('دانلود جواب آزمایش').click();
-    await new Promise((done) => setTimeout(done, 100));
+    await drawnFrame();
     expect(open).not.toHaveBeenCalled();
   });
 
@@ -273,9 +275,18 @@ describe('the request detail', () => {
       .element(page.getByRole('heading', { name: 'نیوارو | جزئیات آزمایش' }))
       .not.toBeInTheDocument();
     answer();
-    await new Promise((done) => setTimeout(done, 200));
-    await expect.element(button('open')).toBeVisible();
+    // The same detail opened again, answered after the first: by the time its answer is read,
+    // the first one's would have been too.
+    worker.use(
+      http.post(at('/api/experiment/detail/customer'), () =>
+        HttpResponse.json({ detail: servedDetail() }, { status: 202 }),
+      ),
+    );
+    await button('open').click();
+    await loaded();
     expect(document.querySelector('.home-frame')).toBeNull();
+    expect(handleBack()).toBe(true);
+    await expect.element(button('open')).toBeVisible();
   });
 });
 

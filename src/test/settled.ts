@@ -25,11 +25,16 @@ export function forgetAnswers(): void {
   answered.length = 0;
 }
 
+/** How many answers of the endpoint at `path` the service layer has read (an observer's report lags a task behind). */
+export function answersRead(path: string): number {
+  return answered.filter((seen) => seen === path).length;
+}
+
 /**
  * Waits until the service layer has read `count` answers of the endpoint at `path` (however long
  * a busy machine takes) and the screen has had a frame to apply the last one.
  */
 export async function answerTakenIn(path: string, count = 1): Promise<void> {
-  await expect.poll(() => answered.filter((seen) => seen === path).length).toBeGreaterThanOrEqual(count);
+  await expect.poll(() => answersRead(path)).toBeGreaterThanOrEqual(count);
   await drawnFrame();
 }
