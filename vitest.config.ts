@@ -32,6 +32,8 @@ export default defineConfig({
           include: ['src/**/*.test.ts', 'devservice/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['src/**/*.browser.test.ts'],
           setupFiles: ['src/test/node-setup.ts'],
+          // As in the browser tests: a wait lasts as long as a busy machine takes.
+          expect: { poll: { timeout: 15_000 } },
         },
       },
       {

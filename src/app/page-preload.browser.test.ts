@@ -43,7 +43,7 @@ async function runIn(database: string): Promise<string[]> {
   });
   // Where the build tells it to look (vite.config.ts).
   preloadFirstScreen(files, { database, values: KEY_STORE_VALUES, key: TOKEN });
-  await vi.waitFor(() => expect(asked.some((item) => item.startsWith('font'))).toBe(true));
+  await expect.poll(() => asked.some((item) => item.startsWith('font'))).toBe(true);
   observer.disconnect();
   load.mockRestore();
   return asked;

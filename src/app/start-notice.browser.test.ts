@@ -50,7 +50,7 @@ describe('the line under the start screen’s spinner', () => {
     await expect.element(page.getByRole('status')).toHaveTextContent('لطفا اتصال خود را بررسی کنید');
 
     answer();
-    await vi.waitFor(() => expect(notice().textContent).toBe(''));
+    await expect.poll(() => notice().textContent).toBe('');
   });
 
   test('stays empty when the website answers in time', async () => {

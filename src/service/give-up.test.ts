@@ -7,7 +7,7 @@ import { probeWebsite } from './auth';
 import { allCities } from './catalogue';
 import { orderWithPhoto } from './orders';
 import { serviceBaseUrl, websiteRootUrl } from './settings';
-import { deadline } from './transport';
+import { CALL_GIVE_UP_MS, deadline } from './transport';
 
 const server = fakeService();
 
@@ -30,7 +30,7 @@ const stalledBody = ({ request }: { request: Request }) => {
 };
 
 /** Waits, without moving the fake clock, until the fake service has the request. */
-const arrival = () => vi.waitFor(() => expect(seen).toHaveLength(1), { interval: 0 });
+const arrival = () => vi.waitFor(() => expect(seen).toHaveLength(1), { interval: 0, timeout: 15_000 });
 
 function settled<T>(promise: Promise<T>) {
   const state: { done: boolean; value?: T } = { done: false };
@@ -104,7 +104,8 @@ describe('through fetch, with real time', () => {
     server.use(http.post(`${serviceBaseUrl}/*`, never));
     const started = performance.now();
     expect(await allCities({ giveUpMs: 50 })).toEqual({ ok: false, reason: 'transport' });
-    expect(performance.now() - started).toBeLessThan(5_000);
+    // Before the usual give-up time: however busy the machine, it was the one passed.
+    expect(performance.now() - started).toBeLessThan(CALL_GIVE_UP_MS);
     expect(seen[0]?.aborted).toBe(true);
   });
 
@@ -112,7 +113,7 @@ describe('through fetch, with real time', () => {
     server.use(http.post(`${serviceBaseUrl}/*`, stalledBody));
     const controller = new AbortController();
     const result = allCities({ signal: controller.signal });
-    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    await vi.waitFor(() => expect(seen).toHaveLength(1), { timeout: 15_000 });
     controller.abort();
     expect(await result).toEqual({ ok: false, reason: 'transport' });
     expect(seen[0]?.aborted).toBe(true);

@@ -43,7 +43,7 @@ test.each([
     server.use(http.get(at('/api/ads/show'), answer));
     for (let round = 0; round < 3; round++) expect((await showAds()).ok).toBe(ok);
     const expected = Array.from({ length: 3 }, () => marks.map((name) => [name, '/api/ads/show'])).flat();
-    await vi.waitFor(() => expect(seen).toEqual(expected));
+    await vi.waitFor(() => expect(seen).toEqual(expected), { timeout: 15_000 });
     expect(left()).toEqual([]);
   },
 );

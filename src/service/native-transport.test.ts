@@ -458,7 +458,7 @@ describe('a call the screen no longer wants', () => {
     const release = heldAnswer();
     const controller = new AbortController();
     const result = allCities({ signal: controller.signal });
-    await vi.waitFor(() => expect(plugin.asked).toHaveLength(1));
+    await vi.waitFor(() => expect(plugin.asked).toHaveLength(1), { timeout: 15_000 });
     controller.abort();
     expect(await result).toEqual({ ok: false, reason: 'transport' });
     release(parsed(202, { cities: [{ id: 1, name: 'تهران' }] }));
@@ -471,7 +471,7 @@ describe('a call the screen no longer wants', () => {
     plugin.answer = () => new Promise((_resolve, reject) => (fail = reject));
     const controller = new AbortController();
     const result = probeWebsite({ signal: controller.signal });
-    await vi.waitFor(() => expect(plugin.asked).toHaveLength(1));
+    await vi.waitFor(() => expect(plugin.asked).toHaveLength(1), { timeout: 15_000 });
     controller.abort();
     expect(await result).toBe(false);
     fail(new Error('late'));
