@@ -9,7 +9,11 @@ import {
   signInThroughScreens,
   shot,
   serviceUrl,
+  nextFrame,
 } from './support/fixtures';
+
+/** The tickets list's endpoint. */
+const TICKETS = '/api/ticket/show/ticket/customer';
 
 const sample = JSON.parse(readFileSync('devservice/data/sample.json', 'utf8')) as {
   cities: { id: number; name: string }[];
@@ -37,24 +41,31 @@ async function dismissNotice(page: Page) {
   await expect(notice).toHaveCount(0);
 }
 
-/** Drags a finger 300 px down, from 20 px below the top of `target`, as a touch screen reports it. */
+/**
+ * Drags a finger 300 px down, from 20 px below the top of `target`, as a touch screen reports it:
+ * a move a frame, 16 ms apart by the events' own times (which the gestures read), however long a
+ * busy machine takes to draw the frames.
+ */
 async function dragDown(page: Page, target: Locator) {
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to drag');
   const x = box.x + box.width / 2;
   const y = box.y + 20;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', atY: number) =>
+  const began = Date.now() / 1000;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', atY: number, step: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y: atY }],
+      timestamp: began + step * 0.016,
     });
-  await touch('touchStart', y);
+  await touch('touchStart', y, 0);
+  // A frame between moves: the gestures take the moves of a frame together.
   for (let step = 1; step <= 20; step++) {
-    await touch('touchMove', y + step * 15);
-    await page.waitForTimeout(16);
+    await touch('touchMove', y + step * 15, step);
+    await nextFrame(page);
   }
-  await touch('touchEnd', y + 300);
+  await touch('touchEnd', y + 300, 21);
   await cdp.detach();
 }
 
@@ -162,14 +173,21 @@ test.describe('account', { tag: '@shot' }, () => {
 
       // Support answers after two seconds; each pull puts a fresh list in place of the old one.
       await expect(async () => {
+        // A pull that did not take (the finger on a screen still coming in) is tried again.
+        const listed = page.waitForResponse((response) => response.url().includes(TICKETS), {
+          timeout: 10_000,
+        });
         await pullDown(page);
-        await expect(ticketCards(page)).toHaveCount(2, { timeout: 1500 });
-        for (const card of await ticketCards(page).all()) {
-          await expect(card.locator('.tickets-text').last()).not.toHaveText('در انتظار پاسخ', {
-            timeout: 500,
-          });
-        }
-      }).toPass({ timeout: 15_000 });
+        await listed;
+        // The new screen alone, with the list of that answer: both answered, or pulled again.
+        await expect(page.locator('.tickets-page')).toHaveCount(1);
+        await expect(ticketCards(page)).toHaveCount(2);
+        const cards = await ticketCards(page).all();
+        const answers = await Promise.all(
+          cards.map((card) => card.locator('.tickets-text').last().textContent()),
+        );
+        expect(answers.filter((text) => text === 'در انتظار پاسخ')).toEqual([]);
+      }).toPass({ timeout: 40_000 });
       await expect(page.locator('.tickets-page')).toHaveCount(1);
       const answers = await ticketCards(page).locator('.tickets-text:last-child').allTextContents();
       for (const answer of answers) expect(sample.support_answers).toContain(answer);
@@ -214,14 +232,16 @@ test.describe('account', { tag: '@shot' }, () => {
     const sheet = page.locator('ion-modal.tx-sheet');
     await expect(sheet.getByText('تومان \u200E۲۵۰٬۰۰۰')).toBeVisible();
     await expect(sheet.locator('.tx-sheet-row').last()).toContainText(tracking);
-    await page.waitForTimeout(400);
     await shot(page, 'account-transaction-sheet');
     await sheet.getByRole('button', { name: 'بستن' }).click();
     await expect(sheet).toBeHidden();
-    // Dragged down, the sheet closes too.
+    // Dragged down, the sheet closes too: once it is up (Ionic tells when), for the finger to take.
+    const presented = sheet.evaluate(
+      (modal) => new Promise((done) => modal.addEventListener('ionModalDidPresent', done, { once: true })),
+    );
     await card.getByRole('button', { name: 'جزئیات تراکنش' }).click();
+    await presented;
     await expect(sheet.getByText('تومان \u200E۲۵۰٬۰۰۰')).toBeVisible();
-    await page.waitForTimeout(400);
     await dragDown(page, sheet.locator('.tx-sheet-body'));
     await expect(sheet).toBeHidden();
   });

@@ -10,7 +10,6 @@ import {
   servicePath,
   settle,
   signInAs,
-  sleep,
   watchConsole,
 } from './support/faults';
 import { dumpStorage, textForms } from './support/storage-dump';
@@ -202,11 +201,13 @@ test.describe('addresses from the service', () => {
       });
       await settle(route.fulfill({ response, json }));
     });
+    let served = 0;
     for (const path of ['/api/transaction/do', '/api/experiment/download/file/customer']) {
       const status = path === '/api/transaction/do' ? 202 : 200;
-      await page.route(servicePath(path), (route) =>
-        settle(route.fulfill({ status, contentType: 'text/plain; charset=utf-8', body: address })),
-      );
+      await page.route(servicePath(path), async (route) => {
+        await settle(route.fulfill({ status, contentType: 'text/plain; charset=utf-8', body: address }));
+        served += 1;
+      });
     }
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
@@ -219,17 +220,18 @@ test.describe('addresses from the service', () => {
 
     const pressBoth = async (shown: string) => {
       address = shown;
+      const servedBefore = served;
       await page.getByRole('tab', { name: 'آزمایش ها' }).click();
       await page.getByRole('button', { name: 'جزئیات بیشتر' }).click();
       const pay = page.getByRole('button', { name: 'پرداخت هزینه' });
       const download = page.getByRole('button', { name: 'دانلود جواب آزمایش' });
       await expect(pay).toBeVisible();
       await expect(download).toBeVisible();
-      // The addresses are asked for as the detail opens.
-      await sleep(500);
+      // The addresses are asked for as the detail opens; a press opens what came, at once.
+      await expect.poll(() => served - servedBefore).toBe(2);
       await pay.click();
       await download.click();
-      await sleep(700);
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
       await page.goBack();
     };
 
@@ -239,9 +241,12 @@ test.describe('addresses from the service', () => {
     expect(page.url()).toBe(here);
     expect(await page.evaluate(() => window.location.protocol)).toBe(new URL(here).protocol);
 
-    // The same press with an address of the local service does open it: the watch above works.
+    // The same press with an address of the local service does open it: the watch above works,
+    // and anything the presses before had opened would have come before these two.
     await pressBoth(`${serviceUrl()}/gateway/test`);
-    await expect.poll(() => opened.length).toBe(2);
+    await expect.poll(() => opened.length).toBeGreaterThanOrEqual(2);
+    expect(opened).toEqual([`${serviceUrl()}/gateway/test`, `${serviceUrl()}/gateway/test`]);
+    expect(dialogs).toEqual([]);
     for (const popup of context.pages().filter((p) => p !== page)) await popup.close();
     expect(console.errors()).toEqual([]);
   });
@@ -305,7 +310,14 @@ test.describe('content security policy', () => {
         image.onload = image.onerror = done;
         image.src = 'https://example.com/ad.png';
       });
-      await new Promise((done) => setTimeout(done, 200));
+      // The reports come as events of their own, after the refusals.
+      await new Promise<void>((done) => {
+        const look = () =>
+          ['script-src-elem', 'connect-src', 'img-src'].every((directive) => violations.includes(directive))
+            ? done()
+            : setTimeout(look, 20);
+        look();
+      });
       return { inlineRan: 'inlineRan' in window || '__inlineRan' in window, outside, violations };
     });
     expect(outcome).toEqual({

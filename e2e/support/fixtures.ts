@@ -65,8 +65,8 @@ export async function signInOverHttp(phone: string): Promise<string> {
   return login.text();
 }
 
-/** Saves a phone-size picture of the screen under test into shots/ (not committed), once its moves are at rest. */
-export async function shot(page: Page, name: string): Promise<void> {
+/** Settles once every move of the page that ends has ended (a sheet sliding in, a page turning). */
+export async function movesEnded(page: Page): Promise<void> {
   await page.evaluate(() =>
     Promise.all(
       document
@@ -75,6 +75,15 @@ export async function shot(page: Page, name: string): Promise<void> {
         .map((animation) => animation.finished.catch(() => undefined)),
     ),
   );
+}
+
+/** Settles once the page has drawn its next frame. */
+export const nextFrame = (page: Page): Promise<unknown> =>
+  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
+
+/** Saves a phone-size picture of the screen under test into shots/ (not committed), once its moves are at rest. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await movesEnded(page);
   mkdirSync('shots', { recursive: true });
   await page.screenshot({ path: `shots/${name}.png` });
 }
