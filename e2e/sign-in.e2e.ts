@@ -7,6 +7,7 @@ import {
   serviceUrl,
   signInThroughScreens,
   shot,
+  movesEnded,
 } from './support/fixtures';
 
 const phoneInput = (page: Page) => page.getByLabel('شماره موبایل');
@@ -227,7 +228,8 @@ test.describe('sign-in', () => {
     expect(await overflowing(page)).toEqual([]);
     await loginButton(page).click();
     await expect(confirmButton(page)).toBeVisible();
-    await page.waitForTimeout(400);
+    // The code screen at rest: its slide in ended.
+    await movesEnded(page);
     expect(await overflowing(page)).toEqual([]);
     await shot(page, 'sign-in-code-360');
   });
