@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import {
   test,
   expect,
@@ -7,6 +7,8 @@ import {
   signInOverHttp,
   signInThroughScreens,
   uniquePhone,
+  nextFrame,
+  pageTasksRun,
 } from './support/fixtures';
 import {
   CBC,
@@ -24,10 +26,13 @@ import {
   setAppVisible,
   settle,
   signInAs,
-  sleep,
   slowDown,
   watchConsole,
 } from './support/faults';
+
+/** How often the start screen probes the website while it waits, and the new request's detail reloads. */
+const PROBE_RETRY_MS = 3000;
+const REFRESH_MS = 3000;
 
 const OTP = '/api/auth/otp';
 const LOGIN = '/api/auth/login';
@@ -81,6 +86,8 @@ test.describe('no network at start', () => {
       context,
     }) => {
       const console = watchConsole(page);
+      // The page's clock, flowing with the wall clock, so that the wait offline can be run through.
+      await page.clock.install();
       if (signedIn) {
         await signInThroughScreens(page);
         // The home page's pictures are in before the network goes: a picture still loading would
@@ -103,7 +110,10 @@ test.describe('no network at start', () => {
       await page.waitForLoadState('networkidle');
       await context.setOffline(true);
       down = false;
-      await sleep(3500);
+      // Past the next retry of the probe, which fails offline: still the start screen.
+      const tried = probes.length;
+      await page.clock.fastForward(PROBE_RETRY_MS + 500);
+      await expect.poll(() => probes.length).toBeGreaterThan(tried);
       await expect(start(page)).toBeVisible();
       await context.setOffline(false);
       await expect(start(page)).toBeHidden({ timeout: 10_000 });
@@ -271,11 +281,19 @@ test.describe('answers too large or not JSON leave a list as it was', () => {
         { status: 202, contentType: 'text/html', body: '<html><body>502 Bad Gateway</body></html>' },
       ];
       for (const answer of answers) {
-        const delivered = page.waitForResponse((response) => servicePath(list.path)(new URL(response.url())));
+        // Its body read whole, or given up by the client, and a frame for the screen to have taken it.
+        const ended = new Promise<void>((done) => {
+          const end = (request: Request) => {
+            if (!servicePath(list.path)(new URL(request.url()))) return;
+            page.off('requestfinished', end).off('requestfailed', end);
+            done();
+          };
+          page.on('requestfinished', end).on('requestfailed', end);
+        });
         await page.route(servicePath(list.path), (route) => route.fulfill(answer), { times: 1 });
         await page.getByRole('tab', { name: list.tab }).click();
-        await delivered;
-        await sleep(1000);
+        await ended;
+        await nextFrame(page);
         await expect(page.locator('#home-tab-panel')).toHaveAttribute('aria-label', list.tab);
         await expect(page.locator(list.cards)).toHaveCount(0);
         await expect(page.getByText(marker)).toHaveCount(0);
@@ -304,20 +322,33 @@ test('while the app is hidden the detail is not refreshed; shown again, the refr
   page,
 }) => {
   const console = watchConsole(page);
+  // The page's clock: flowing with the wall clock until the detail is up, then run by the test.
+  await page.clock.install();
   await orderAndWait(page);
   const loads = requestsTo(page, DETAIL);
   await orderButton(page).click();
   await expect(detailAfter(page)).toBeVisible();
-  await expect.poll(() => loads.length, { timeout: 8000 }).toBeGreaterThanOrEqual(2);
+  await expect.poll(() => loads.length).toBeGreaterThanOrEqual(2);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  // No load under way: each refresh is answered before the clock moves on.
+  const answered = () => Promise.all(loads.map((load) => load.response()));
+  await answered();
 
   await setAppVisible(page, false);
   const whileHidden = loads.length;
-  await sleep(7000);
+  await page.clock.runFor(3 * REFRESH_MS);
+  await pageTasksRun(page);
   expect(loads.length).toBe(whileHidden);
 
+  // Shown again: a load at once, and the next a whole period later.
   await setAppVisible(page, true);
-  await expect.poll(() => loads.length, { timeout: 1000 }).toBe(whileHidden + 1);
-  await expect.poll(() => loads.length, { timeout: 4000 }).toBe(whileHidden + 2);
+  await expect.poll(() => loads.length).toBe(whileHidden + 1);
+  await answered();
+  await page.clock.runFor(REFRESH_MS - 1);
+  await pageTasksRun(page);
+  expect(loads.length).toBe(whileHidden + 1);
+  await page.clock.runFor(1);
+  await expect.poll(() => loads.length).toBe(whileHidden + 2);
   expect(console.errors()).toEqual([]);
 });
 
@@ -369,17 +400,27 @@ test.describe('a screen left while its loads are under way applies nothing after
       const phone = uniquePhone();
       await orderOverHttp(await signInOverHttp(phone));
       await signInAs(page, phone);
+      // The screen's answers come only once it has been left.
+      let leave = () => {};
+      const left = new Promise<void>((done) => (leave = done));
+      const late = { held: 0, answered: 0 };
       for (const path of screen.paths) {
         await page.route(servicePath(path), async (route) => {
-          await sleep(2500);
+          late.held += 1;
+          await left;
           const action = path === screen.refuse ? route.fulfill({ status: 500, body: '' }) : route.continue();
           await settle(action);
+          late.answered += 1;
         });
       }
       await screen.open(page);
       await page.goBack();
       await screen.left(page);
-      await sleep(3500);
+      expect(late.held).toBeGreaterThan(0);
+      leave();
+      // Every late answer given, and a frame for the page to have taken them.
+      await expect.poll(() => late.answered).toBe(late.held);
+      await nextFrame(page);
       await screen.left(page);
       await expect(page.locator('.stack-screen.covered')).toHaveCount(0);
       await expect(page.getByRole('alert')).toHaveCount(0);

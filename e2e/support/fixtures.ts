@@ -81,6 +81,20 @@ export async function movesEnded(page: Page): Promise<void> {
 export const nextFrame = (page: Page): Promise<unknown> =>
   page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
 
+/**
+ * Settles once the page has run the tasks queued so far (a message to itself, not a timer: it also
+ * works while the page's clock is paused).
+ */
+export const pageTasksRun = (page: Page): Promise<unknown> =>
+  page.evaluate(
+    () =>
+      new Promise((done) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = done;
+        channel.port2.postMessage(0);
+      }),
+  );
+
 /** Saves a phone-size picture of the screen under test into shots/ (not committed), once its moves are at rest. */
 export async function shot(page: Page, name: string): Promise<void> {
   await movesEnded(page);
