@@ -10,6 +10,7 @@ import {
   signInOverHttp,
   signInThroughScreens,
   uniquePhone,
+  pageTasksRun,
 } from './support/fixtures';
 import {
   chooseCity,
@@ -23,7 +24,6 @@ import {
   serveTiles,
   servicePath,
   settle,
-  sleep,
   watchConsole,
 } from './support/faults';
 
@@ -33,6 +33,9 @@ const DETAIL = '/api/experiment/detail/customer';
 const OTP = '/api/auth/otp';
 const TICKET = '/api/ticket/send/ticket/customer';
 const CONNECTION_NOTICE = 'لطفا اتصال خود را بررسی کنید';
+/** A call with no answer gives up after this long; the new request's detail reloads this often. */
+const GIVE_UP_MS = 20_000;
+const REFRESH_MS = 3000;
 
 const orderButton = (page: Page) => page.getByRole('button', { name: 'درخواست نمونه گیر' });
 const detailAfter = (page: Page) => page.getByText('نیوارو | جزئیات آزمایش', { exact: true });
@@ -132,28 +135,36 @@ test('a new ticket whose connection is reset shows the connection notice and kee
 test('a call with no answer gives up after 20 s: the connection notice, and the next press works', async ({
   page,
 }) => {
-  test.setTimeout(90_000);
   const console = watchConsole(page);
   const phone = uniquePhone();
+  // The page's clock: flowing with the wall clock, paused for the press and run through its 20 s.
+  await page.clock.install();
   await page.goto('/');
   await page.getByRole('button', { name: 'ورود / ثبت نام' }).first().click();
   await page.getByLabel('شماره موبایل').fill(phone);
   // The first code request never gets an answer; the page gives it up on its own.
   let first = true;
-  let gaveUp = false;
+  let asked = false;
+  let letGo = () => {};
+  const neverAnswered = new Promise<void>((done) => (letGo = done));
   await page.route(servicePath(OTP), async (route) => {
     if (!first) return route.continue();
     first = false;
-    await sleep(30_000);
-    gaveUp = true;
+    asked = true;
+    await neverAnswered;
     await settle(route.abort('timedout'));
   });
-  const pressed = Date.now();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await page.getByRole('button', { name: 'ورود', exact: true }).click();
-  await expect(page.getByRole('alert')).toHaveText(CONNECTION_NOTICE, { timeout: 25_000 });
-  const waited = Date.now() - pressed;
-  expect(waited).toBeGreaterThanOrEqual(19_000);
-  expect(gaveUp).toBe(false);
+  await expect.poll(() => asked).toBe(true);
+  const notice = page.getByRole('alert').filter({ hasText: CONNECTION_NOTICE });
+  await page.clock.runFor(GIVE_UP_MS - 1);
+  await pageTasksRun(page);
+  await expect(notice).toHaveCount(0);
+  await page.clock.runFor(1);
+  await page.clock.resume();
+  await expect(notice).toHaveText(CONNECTION_NOTICE);
+  letGo();
   await page.getByRole('button', { name: 'ورود', exact: true }).click();
   await expect(page.getByRole('status')).toHaveText(`کد تایید به شماره ${phone} ارسال شد`);
   expect(console.errors([OTP])).toEqual([]);
@@ -162,28 +173,35 @@ test('a call with no answer gives up after 20 s: the connection notice, and the 
 test("the new request's refresh sends no load while the previous one is unanswered", async ({ page }) => {
   test.setTimeout(90_000);
   const console = watchConsole(page);
+  // The page's clock: flowing with the wall clock until the detail is up, then run by the test.
+  await page.clock.install();
   await serveTiles(page);
   await signInThroughScreens(page);
   await chooseCity(page);
   await openCodeOrder(page);
   let loads = 0;
   let answered = 0;
-  // The second load is held back for 8 s, well past two periods of the refresh.
+  let answerSecond = () => {};
+  const secondHeld = new Promise<void>((done) => (answerSecond = done));
+  // The second load is held back, over two periods of the refresh.
   await page.route(servicePath(DETAIL), async (route) => {
     const number = ++loads;
-    if (number === 2) await sleep(8000);
+    if (number === 2) await secondHeld;
     await settle(route.continue());
     answered += 1;
   });
   await orderButton(page).click();
   await expect(detailAfter(page)).toBeVisible();
-  await expect.poll(() => loads, { timeout: 6000 }).toBe(2);
-  const held = Date.now();
-  await expect.poll(() => answered, { timeout: 12_000 }).toBe(2);
+  await expect.poll(() => loads).toBe(2);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await page.clock.runFor(2 * REFRESH_MS + 500);
+  await pageTasksRun(page);
   // Nothing went out while the second load was under way.
   expect(loads).toBe(2);
-  expect(Date.now() - held).toBeGreaterThan(5000);
+  answerSecond();
+  await expect.poll(() => answered).toBe(2);
   // Once it is answered, the refresh goes on.
-  await expect.poll(() => loads, { timeout: 5000 }).toBe(3);
+  await page.clock.runFor(REFRESH_MS);
+  await expect.poll(() => loads).toBe(3);
   expect(console.errors()).toEqual([]);
 });
