@@ -26,7 +26,7 @@ import {
   setAppVisible,
   settle,
   signInAs,
-  slowDown,
+  holdAnswers,
   watchConsole,
 } from './support/faults';
 
@@ -157,13 +157,17 @@ test('double and triple presses on the sign-in buttons send one request each', a
   const codeRequests = requestsTo(page, OTP);
   const logins = requestsTo(page, LOGIN);
   await toPhoneEntry(page, phone);
-  await slowDown(page, OTP, 1500);
+  const answerCode = await holdAnswers(page, OTP);
   await loginButton(page).dblclick();
   await loginButton(page).click({ clickCount: 3 });
+  await expect.poll(() => codeRequests.length).toBe(1);
+  answerCode();
   await expect(page.getByRole('status')).toHaveText(`کد تایید به شماره ${phone} ارسال شد`);
   await typeCode(page, phone);
-  await slowDown(page, LOGIN, 1500);
+  const answerLogin = await holdAnswers(page, LOGIN);
   await confirmButton(page).click({ clickCount: 3 });
+  await expect.poll(() => logins.length).toBe(1);
+  answerLogin();
   await expect(homeFrame(page)).toBeVisible();
   expect(codeRequests).toHaveLength(1);
   expect(logins).toHaveLength(1);
@@ -217,8 +221,10 @@ for (const order of orders) {
     await order.kept(page);
     await expect(orderButton(page)).toHaveAttribute('aria-busy', 'false');
 
-    await slowDown(page, ORDER, 1500);
+    const answerOrder = await holdAnswers(page, ORDER);
     await orderButton(page).click({ clickCount: 3 });
+    await expect.poll(() => sent.length).toBe(2);
+    answerOrder();
     await expect(page.getByRole('status')).toHaveText('درخواست با موفقیت ارسال شد');
     await expect(detailAfter(page)).toBeVisible();
     expect(sent).toHaveLength(2);
@@ -234,8 +240,10 @@ test('a triple press on "ارسال" of a new ticket sends one message', async (
   await signInThroughScreens(page);
   await page.getByRole('button', { name: 'پشتیبانی آنلاین' }).click();
   await page.getByRole('textbox', { name: 'پیام خود را وارد نمائید' }).fill('سلام، یک پرسش دارم');
-  await slowDown(page, '/api/ticket/send/ticket/customer', 1500);
+  const answerTicket = await holdAnswers(page, '/api/ticket/send/ticket/customer');
   await page.getByRole('button', { name: 'ارسال', exact: true }).click({ clickCount: 3 });
+  await expect.poll(() => sent.length).toBe(1);
+  answerTicket();
   await expect(page.getByRole('status')).toHaveText('پیام با موفقیت ارسال شد');
   await expect(page.getByRole('heading', { name: 'ارسال پیام' })).toBeHidden();
   expect(sent).toHaveLength(1);

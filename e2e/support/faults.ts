@@ -8,8 +8,6 @@ import { codeFor, expect, serviceUrl, signInOverHttp } from './fixtures';
 import { choose, fillPatientDetails, textbox } from '../patient-form-steps';
 import { order, PIXEL_PNG_BASE64 } from '../../src/test/fixtures';
 
-export const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
-
 /**
  * Signs in through the screens as a customer who may have signed in over HTTP before: the code is
  * read only once the service has answered the new code request, so an older code is never typed.
@@ -91,12 +89,19 @@ export async function settle(action: Promise<void>): Promise<void> {
   });
 }
 
-/** Answers of the path go through, each after a delay. */
-export async function slowDown(page: Page, path: string, ms: number): Promise<void> {
+/**
+ * Holds the answers of the path back until the returned function is called; from then on they go
+ * through. For presses made while a call is under way, however long a busy machine takes to make
+ * them.
+ */
+export async function holdAnswers(page: Page, path: string): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((done) => (release = done));
   await page.route(servicePath(path), async (route) => {
-    await sleep(ms);
+    await released;
     await settle(route.continue());
   });
+  return release;
 }
 
 /** The next request to the path is cut off by a connection reset before it reaches the service. */
