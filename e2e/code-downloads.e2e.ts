@@ -169,6 +169,8 @@ test.describe('a screen’s code', () => {
       before: async (page) => {
         await chooseCity(page);
         await page.getByRole('button', { name: /نسخه دارم/ }).click();
+        // The choice of the next screen, once it is up: until then the home screen's own matches.
+        await expect(page.getByRole('heading', { name: 'نیوارو | انتخاب آزمایش' })).toBeVisible();
         await page.getByRole('button', { name: /^نسخه دارم/ }).click();
         await expect(page.getByText('آزمایش با نسخه', { exact: true })).toBeVisible();
       },
