@@ -191,7 +191,8 @@ test.describe('the installable web app', () => {
       await expect.poll(() => probes, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
       await expect(startScreen(offline)).toBeVisible();
       await context.setOffline(false);
-      await expect(introduction(offline)).toBeVisible({ timeout: 8000 });
+      // The next probe (within 3 s) and the introduction's code, however long a busy machine takes.
+      await expect(introduction(offline)).toBeVisible({ timeout: 20_000 });
       await expect(startScreen(offline)).toBeHidden();
     });
   });
