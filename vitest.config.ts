@@ -32,7 +32,10 @@ export default defineConfig({
           include: ['src/**/*.test.ts', 'devservice/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['src/**/*.browser.test.ts'],
           setupFiles: ['src/test/node-setup.ts'],
-          // As in the browser tests: a wait lasts as long as a busy machine takes.
+          // As in the browser tests: a wait lasts as long as a busy machine takes, and a test's own
+          // time limit only catches one that hangs (a property test's hundreds of runs take their
+          // time beside other work).
+          testTimeout: 30_000,
           expect: { poll: { timeout: 15_000 } },
         },
       },

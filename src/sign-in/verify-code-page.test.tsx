@@ -80,14 +80,21 @@ describe('code verification', () => {
 
   test('each new character fades in over 300 ms', async () => {
     memoryStore();
+    // Each fade as it is started, by cell and length: a busy machine may have ended one before a
+    // look at the running animations would find it.
+    const fades: string[] = [];
+    const animate = Element.prototype.animate;
+    vi.spyOn(Element.prototype, 'animate').mockImplementation(function (this: Element, frames, options) {
+      const cell = cells().indexOf(this as HTMLInputElement);
+      const duration = typeof options === 'number' ? options : options?.duration;
+      if (cell >= 0) fades.push(`cell ${cell + 1}: ${String(duration)} ms`);
+      return animate.call(this, frames, options);
+    });
     renderScreen(<VerifyCodePage phoneNumber={9123456789} />);
     await typeCode('4');
-    const fades = (cell: HTMLInputElement | undefined) =>
-      cell?.getAnimations().map((animation) => animation.effect?.getTiming().duration) ?? [];
-    expect(fades(cells()[0])).toEqual([300]);
-    expect(fades(cells()[1])).toEqual([]);
+    await expect.poll(() => fades).toEqual(['cell 1: 300 ms']);
     await userEvent.keyboard('2');
-    await expect.poll(() => fades(cells()[1])).toEqual([300]);
+    await expect.poll(() => fades).toEqual(['cell 1: 300 ms', 'cell 2: 300 ms']);
   });
 
   test('five characters: error notice and nothing sent; filling the sixth cell sends nothing either', async () => {
