@@ -167,6 +167,17 @@ const carouselState = `(() => {
   return { page: active ? active.getAttribute('data-swiper-slide-index') ?? '' : '', moving };
 })()`;
 
+/** Swiper's own view of its autoplay, for the message of a carousel that stopped. */
+const autoplayState = `(() => {
+  const swiper = document.querySelector('.homeview-carousel.swiper-initialized')?.swiper;
+  if (!swiper) return null;
+  const { running, paused, timeLeft } = swiper.autoplay;
+  return { running, paused, timeLeft, animating: swiper.animating, visibility: document.visibilityState };
+})()`;
+
+/** A carousel that has not turned for this long on the page's clock has stopped. */
+const STALLED_MS = 30_000;
+
 interface CarouselState {
   readonly page: string;
   readonly moving: boolean;
@@ -175,6 +186,7 @@ interface CarouselState {
 /** Runs the page's clock on by `ms` in steps, letting each turn end (on the browser's clock) before the next step. */
 async function turnFor(page: Page, ms: number): Promise<number> {
   let turns = 0;
+  let lastTurn = 0;
   let shown = ((await page.evaluate(carouselState)) as CarouselState | null)?.page;
   for (let ran = 0; ran < ms; ran += CAROUSEL_STEP_MS) {
     await page.clock.runFor(CAROUSEL_STEP_MS);
@@ -186,7 +198,16 @@ async function turnFor(page: Page, ms: number): Promise<number> {
       state = (await page.evaluate(carouselState)) as CarouselState | null;
     }
     if (!state) throw new Error('the carousel is gone');
-    if (state.page !== shown) turns += 1;
+    if (state.page !== shown) {
+      turns += 1;
+      lastTurn = ran;
+    } else if (ran - lastTurn >= STALLED_MS) {
+      // An hour without turning is no measure of an hour of turning.
+      const autoplay = (await page.evaluate(autoplayState)) as unknown;
+      throw new Error(
+        `the carousel stood still for ${STALLED_MS / 1000} s of the page's clock after ${turns} turns: ${JSON.stringify(autoplay)}`,
+      );
+    }
     shown = state.page;
   }
   return turns;
