@@ -164,6 +164,8 @@ describe('new support ticket', () => {
     await openSendTicket();
     await field().fill('پیامی برای پشتیبانی');
     await send().click();
+    // Marked busy where a screen reader reads it: on the button itself.
+    await expect.element(send()).toHaveAttribute('aria-busy', 'true');
     await send().click();
     await send().click();
     await expect.poll(() => sent.length).toBe(1);
@@ -172,6 +174,7 @@ describe('new support ticket', () => {
     expect(sent).toHaveLength(1);
     answer();
     await expect.element(page.getByRole('alert')).toBeVisible();
+    await expect.element(send()).toHaveAttribute('aria-busy', 'false');
     // Once answered, the next press sends again.
     await send().click();
     await expect.poll(() => sent.length).toBe(2);

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonContent } from '../ui/ionic';
+import { IonContent } from '../ui/ionic';
+import '../ui/filled-button.css';
 import { IonTextarea } from '../ui/controls/textarea';
 import { sendTicket } from '../service/account';
 import { useScreenSignal, useSingleFlight } from '../app/navigation/lifecycle';
@@ -72,9 +73,9 @@ export function SendTicket() {
               onIonInput={(event) => setText(event.detail.value ?? '')}
             />
           </div>
-          <IonButton className="sendticket-send" aria-busy={busy} onClick={onSend}>
+          <button type="button" className="filled-button sendticket-send" aria-busy={busy} onClick={onSend}>
             ارسال
-          </IonButton>
+          </button>
         </div>
       </IonContent>
     </>

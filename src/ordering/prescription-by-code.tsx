@@ -13,6 +13,7 @@ import { useOrderSubmission } from './order-submission';
 import { busyButton, OrderWorkStatus, SendSpinner } from './order-work';
 import { sentByTrackingCode } from './sent-orders';
 import { prescriptionOrder } from './prescription-order.ts';
+import '../ui/filled-button.css';
 import './prescription-order.css';
 
 const checkOrder: readonly PatientCheck[] = [
@@ -59,7 +60,12 @@ export function PrescriptionByCode() {
       footer={
         <>
           <OrderWorkStatus work={work} />
-          <button type="button" className="rx-send" {...busyButton(work)} onClick={() => void send()}>
+          <button
+            type="button"
+            className="filled-button rx-send"
+            {...busyButton(work)}
+            onClick={() => void send()}
+          >
             <SendSpinner work={work} />
             درخواست نمونه گیر
           </button>

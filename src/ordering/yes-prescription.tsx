@@ -17,6 +17,7 @@ import { useOrderSubmission } from './order-submission';
 import { busyButton, OrderWorkStatus, SendSpinner } from './order-work';
 import { sentWithPhoto } from './sent-orders';
 import { prescriptionOrder } from './prescription-order.ts';
+import '../ui/filled-button.css';
 import './prescription-order.css';
 import './yes-prescription.css';
 
@@ -81,7 +82,12 @@ export function YesPrescription() {
       footer={
         <>
           <OrderWorkStatus work={work} />
-          <button type="button" className="rx-send" {...busyButton(work)} onClick={() => void send()}>
+          <button
+            type="button"
+            className="filled-button rx-send"
+            {...busyButton(work)}
+            onClick={() => void send()}
+          >
             <SendSpinner work={work} />
             درخواست نمونه گیر
           </button>
