@@ -53,6 +53,16 @@ export default tseslint.config(
     },
   },
   {
+    // Type-aware: a promise that nobody awaits, or handed where nothing awaits it, is a mistake
+    // (a render not waited for, an assertion never checked, a press whose failure goes unseen).
+    files: ['src/**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     // No module of the client may depend on itself through others: screens reach each other by
     // the navigation's screen slots, which the app root fills in.
     files: ['src/**/*.{ts,tsx}'],

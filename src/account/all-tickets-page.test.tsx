@@ -27,7 +27,7 @@ function answers(...lists: unknown[][]) {
 }
 
 async function openTickets() {
-  renderScreen(<Opener screen={<AllTicketsPage />} />);
+  await renderScreen(<Opener screen={<AllTicketsPage />} />);
   await page.getByRole('button', { name: 'open' }).click();
   await expect.element(page.getByRole('button', { name: 'پیام جدید' })).toBeVisible();
 }

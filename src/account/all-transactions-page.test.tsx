@@ -46,7 +46,7 @@ describe('transactions', () => {
         );
       }),
     );
-    renderScreen(<AllTransactionsPage />);
+    await renderScreen(<AllTransactionsPage />);
     await expect.element(detailsButtons().nth(1)).toBeVisible();
     expect(detailsButtons().all()).toHaveLength(2);
     await expect.element(page.getByText('12345', { exact: true })).toBeVisible();
@@ -64,7 +64,7 @@ describe('transactions', () => {
     ['no status', undefined, 'تراکنش ناموفق', 'rgb(215, 54, 50)'],
   ])('status %s shows %s', async (_case, status, outcome, colour) => {
     answer([{ status, transaction_id: '1', price: '1000', created_at: '2023,5,12' }]);
-    renderScreen(<AllTransactionsPage />);
+    await renderScreen(<AllTransactionsPage />);
     const line = page.getByText(outcome, { exact: true });
     await expect.element(line).toBeVisible();
     expect(getComputedStyle(line.element()).color).toBe(colour);
@@ -76,7 +76,7 @@ describe('transactions', () => {
       { status: '3', transaction_id: `${padding}111`, price: '250000', created_at: '2023,5,12' },
       { status: '1', transaction_id: `${padding}12345`, price: '1500', created_at: '2024,3,20' },
     ]);
-    renderScreen(<AllTransactionsPage />);
+    await renderScreen(<AllTransactionsPage />);
     await detailsButtons().nth(1).click();
     const sheet = await openSheet();
     await expect.element(sheet.getByRole('heading', { name: 'جزئیات تراکنش' })).toBeVisible();
@@ -92,7 +92,7 @@ describe('transactions', () => {
 
   test('a tap outside the sheet closes it', async () => {
     answer([{ status: '3', transaction_id: '5', price: '250000', created_at: '2023,5,12' }]);
-    renderScreen(<AllTransactionsPage />);
+    await renderScreen(<AllTransactionsPage />);
     await detailsButtons().click();
     const sheet = await openSheet();
     await expect.element(sheet.getByText('1402/2/22', { exact: true })).toBeVisible();
@@ -119,7 +119,7 @@ describe('transactions', () => {
         return HttpResponse.json({ transactions }, { status });
       }),
     );
-    renderScreen(<AllTransactionsPage />);
+    await renderScreen(<AllTransactionsPage />);
     await expect.element(page.getByRole('heading', { name: 'تراکنش ها' })).toBeVisible();
     await expect.poll(() => asked).toBe(true);
     await answerTakenIn('/api/transaction/all/customer');

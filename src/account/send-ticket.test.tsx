@@ -39,7 +39,7 @@ const field = () => page.getByRole('textbox', { name: 'پیام خود را وا
 const send = () => page.getByRole('button', { name: 'ارسال', exact: true });
 
 async function openSendTicket() {
-  renderScreen(<Opener screen={<SendTicket />} />);
+  await renderScreen(<Opener screen={<SendTicket />} />);
   await page.getByRole('button', { name: 'open' }).click();
   await expect.element(page.getByRole('heading', { name: 'ارسال پیام' })).toBeVisible();
 }

@@ -100,7 +100,7 @@ describe('MyApp', () => {
     async (_case, failure) => {
       memoryStore();
       serveWebsite([failure, failure, 200]);
-      renderScreen(<MyApp />);
+      await renderScreen(<MyApp />);
       await expectStartScreenShown();
       await expect.poll(() => probes).toBe(1);
       await expect.poll(() => probes).toBe(2);
@@ -120,7 +120,7 @@ describe('MyApp', () => {
   ])('with %s it shows the %s once the website answers', async (_case, token, first) => {
     memoryStore(token === undefined ? {} : { token });
     serveWebsite([200]);
-    renderScreen(<MyApp />);
+    await renderScreen(<MyApp />);
     await expect.element(heading(first)).toBeVisible();
     expect(probes).toBe(1);
   });
@@ -129,7 +129,7 @@ describe('MyApp', () => {
     const finishRead = heldTokenRead({ token: 't' });
     serveWebsite([200]);
     const start = beginStart();
-    renderScreen(<MyApp start={start} />);
+    await renderScreen(<MyApp start={start} />);
     // The website has answered, and the root has had a frame to act on it.
     expect(await start.firstProbe).toBe(true);
     await drawnFrame();

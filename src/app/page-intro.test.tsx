@@ -94,7 +94,7 @@ describe('the introduction the page draws itself', () => {
     const byPage = look(intro.querySelector('.intro')!);
     intro.hidden = true;
 
-    renderScreen(<OnBoardingPage />);
+    await renderScreen(<OnBoardingPage />);
     await expect.element(footer()).toBeVisible();
     await drawn();
     const screen = document.querySelector('[data-screen="OnBoardingPage"]')!;
@@ -129,7 +129,7 @@ describe('the introduction the page draws itself', () => {
       if (seen.at(-1) !== String(visible)) seen.push(String(visible));
     });
     observer.observe(document.body, { subtree: true, childList: true, attributes: true });
-    renderScreen(<OnBoardingPage />);
+    await renderScreen(<OnBoardingPage />);
     await expect.element(page.getByRole('heading', { name: 'نیوارو', exact: true })).toBeVisible();
     observer.disconnect();
     // One introduction at every moment: never two, never none.
@@ -145,7 +145,7 @@ describe('the introduction the page draws itself', () => {
     await userEvent.click(footer());
     expect(pressed).toHaveBeenCalledTimes(1);
 
-    renderScreen(<OnBoardingPage />);
+    await renderScreen(<OnBoardingPage />);
     await expect.element(standInShown('LoginPage')).toBeVisible();
   });
 
@@ -162,7 +162,7 @@ describe('the introduction the page draws itself', () => {
       for (let i = 0; i < presses; i++) await userEvent.click(page.getByRole('button', { name: 'صفحه بعد' }));
       expect(pressed).toHaveBeenCalledTimes(presses);
 
-      renderScreen(<OnBoardingPage />);
+      await renderScreen(<OnBoardingPage />);
       await expect.element(page.getByRole('heading', { name: title })).toBeVisible();
       await expect.element(standInShown('LoginPage')).not.toBeInTheDocument();
     },
@@ -171,7 +171,7 @@ describe('the introduction the page draws itself', () => {
   test('with nothing pressed the screen stays on its first page; a later screen finds nothing to take', async () => {
     pageIntro();
     showPageIntro(() => {});
-    renderScreen(<OnBoardingPage />);
+    await renderScreen(<OnBoardingPage />);
     await expect.element(page.getByRole('heading', { name: 'نیوارو', exact: true })).toBeVisible();
     // Taken over, with a frame after it (a press carried out would start its turn there) and every
     // move ended: still on the first page.

@@ -84,7 +84,7 @@ test(
   async () => {
     worker.use(...homePageLoads());
     memoryStore({ token: 't' });
-    renderScreen(<HomePage />);
+    await renderScreen(<HomePage />);
     await expect.element(page.getByRole('button', { name: 'نسخه ندارم' })).toBeVisible();
     await expect.element(page.getByRole('tab', { name: 'پروفایل' })).toBeVisible();
     await drawn();

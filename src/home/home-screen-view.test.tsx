@@ -45,7 +45,7 @@ describe('the order buttons check the city', () => {
   ] as const)('"%s" without a city shows the notice and pushes nothing', async (button, screen) => {
     serveAds([]);
     memoryStore({ token: 't' });
-    renderScreen(<HomeScreenView />);
+    await renderScreen(<HomeScreenView />);
     await page.getByRole('button', { name: button }).click();
     await expect.element(page.getByRole('alert')).toHaveTextContent('لطفا یک شهر را انتخاب کنید');
     await expect.element(standInShown(screen)).not.toBeInTheDocument();
@@ -57,7 +57,7 @@ describe('the order buttons check the city', () => {
   ] as const)('"%s" with a city stored pushes its screen', async (button, screen) => {
     serveAds([]);
     memoryStore({ token: 't', city_id: '3' });
-    renderScreen(<HomeScreenView />);
+    await renderScreen(<HomeScreenView />);
     await page.getByRole('button', { name: button }).click();
     await expect.element(standInShown(screen)).toBeVisible();
     expect(document.querySelector('[role="alert"]')).toBeNull();
@@ -69,7 +69,7 @@ describe('the support buttons work without a city', () => {
     serveAds([]);
     memoryStore({ token: 't' });
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    renderScreen(<HomeScreenView />);
+    await renderScreen(<HomeScreenView />);
     await page.getByRole('button', { name: 'نیاز به راهنمایی دارم' }).click();
     await expect.poll(() => open.mock.calls[0]?.[0]).toBe(supportTelUrl);
     expect(supportTelUrl).toMatch(/^tel:[^/]/);
@@ -79,7 +79,7 @@ describe('the support buttons work without a city', () => {
   test('online support pushes the new ticket screen', async () => {
     serveAds([]);
     memoryStore({ token: 't' });
-    renderScreen(<HomeScreenView />);
+    await renderScreen(<HomeScreenView />);
     await page.getByRole('button', { name: 'پشتیبانی آنلاین' }).click();
     await expect.element(standInShown('SendTicket')).toBeVisible();
   });
@@ -89,7 +89,7 @@ describe('the advertisement carousel', () => {
   test('shows one page per advertisement, in order, and one dot each with the first lit', async () => {
     const ads = [pixel('red'), pixel('green'), pixel('blue')];
     const calls = serveAds(ads);
-    renderScreen(<HomeScreenView />);
+    await renderScreen(<HomeScreenView />);
     await expect.element(page.getByRole('img', { name: 'تبلیغ 3' }).first()).toBeInTheDocument();
     const shown = Array.from(document.querySelectorAll<HTMLImageElement>('.homeview-ad img'));
     // Swiper's loop may reorder its pages; each advertisement is there, under its own text.
@@ -109,7 +109,7 @@ describe('the advertisement carousel', () => {
     ['a 200 answer (success is 202)', ['x'], 200],
   ])('%s leaves a blank area and no dots', async (_case, ads, status) => {
     const calls = serveAds(ads, status);
-    renderScreen(<HomeScreenView />);
+    await renderScreen(<HomeScreenView />);
     await expect.element(page.getByRole('button', { name: 'پشتیبانی آنلاین' })).toBeVisible();
     await expect.poll(calls).toBe(1);
     await answerTakenIn('/api/ads/show');
@@ -120,7 +120,7 @@ describe('the advertisement carousel', () => {
 
   test('stands still while another screen covers the home screen and moves on again after', async () => {
     serveAds([pixel('red'), pixel('green'), pixel('blue')]);
-    renderScreen(<HomeScreenView />);
+    await renderScreen(<HomeScreenView />);
     await expect.element(page.getByRole('img', { name: 'تبلیغ 1' }).first()).toBeInTheDocument();
     const swiper = () => document.querySelector<HTMLElement & { swiper?: Swiper }>('.swiper')?.swiper;
     // Swiper's code comes after the page is drawn, in its own time on a busy machine.
@@ -134,7 +134,7 @@ describe('the advertisement carousel', () => {
 
   test('a single advertisement still gives a looping carousel with its one dot lit', async () => {
     serveAds([pixel('red')]);
-    renderScreen(<HomeScreenView />);
+    await renderScreen(<HomeScreenView />);
     await expect.element(page.getByRole('img', { name: 'تبلیغ 1' }).first()).toBeInTheDocument();
     expect(dots()).toHaveLength(1);
     expect(litDots()).toHaveLength(1);
@@ -163,7 +163,7 @@ describe('the advertisements asked for by the entry at a start with a token', ()
     const calls = serveAds(list);
     beginAdsEarly();
     await expect.poll(calls).toBe(1);
-    renderScreen(<HomeScreenView />);
+    await renderScreen(<HomeScreenView />);
     await expect.element(page.getByRole('img', { name: 'تبلیغ 3' }).first()).toBeInTheDocument();
     expect(calls()).toBe(1);
     expect(takeEarlyAds()).toBeUndefined();
@@ -175,7 +175,7 @@ describe('the advertisements asked for by the entry at a start with a token', ()
     beginAdsEarly();
     await expect.poll(calls).toBe(1);
     vi.spyOn(performance, 'now').mockReturnValue(now + EARLY_ADS_KEPT_MS + 1);
-    renderScreen(<HomeScreenView />);
+    await renderScreen(<HomeScreenView />);
     await expect.poll(calls).toBe(2);
     await expect.element(page.getByRole('img', { name: 'تبلیغ 2' }).first()).toBeInTheDocument();
   });
@@ -186,7 +186,7 @@ describe('the advertisements asked for by the entry at a start with a token', ()
     worker.use(ads(() => (answered++ === 0 ? jsonAnswer({}, 500) : jsonAnswer({ ads: list }, 202)), seen));
     beginAdsEarly();
     await expect.poll(() => seen.length).toBe(1);
-    renderScreen(<HomeScreenView />);
+    await renderScreen(<HomeScreenView />);
     await expect.poll(() => seen.length).toBe(2);
     await expect.element(page.getByRole('img', { name: 'تبلیغ 2' }).first()).toBeInTheDocument();
   });

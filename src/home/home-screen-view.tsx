@@ -65,11 +65,15 @@ export function HomeScreenView() {
   });
 
   /** Opens an order only once a city has been chosen; only the key's presence counts. */
-  const withCity = (open: () => void) => async () => {
-    const chosen = await store.containsKey(CITY_ID).catch(() => false);
-    if (signal.aborted) return;
-    if (chosen) open();
-    else showError('لطفا یک شهر را انتخاب کنید');
+  const withCity = (open: () => void) => () => {
+    void store
+      .containsKey(CITY_ID)
+      .catch(() => false)
+      .then((chosen) => {
+        if (signal.aborted) return;
+        if (chosen) open();
+        else showError('لطفا یک شهر را انتخاب کنید');
+      });
   };
 
   const choices: readonly ChoiceButton[] = [

@@ -32,7 +32,7 @@ const detailsStep = () => standInShown('CompleteInformationNotPrescription');
 async function open(stored: Record<string, string> = {}) {
   const store = memoryStore({ token: 'tok', city_id: '2', ...stored });
   const requests = serve();
-  renderScreen(<AllLaboratories />);
+  await renderScreen(<AllLaboratories />);
   await expect.element(card('آزمایشگاه پاستور')).toBeVisible();
   return { store, requests };
 }
@@ -109,7 +109,7 @@ describe('AllLaboratories', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     memoryStore({ token: 'tok', city_id: '4' });
     const requests = serve(answer);
-    renderScreen(<AllLaboratories />);
+    await renderScreen(<AllLaboratories />);
     await expect.poll(() => requests.length).toBe(1);
     await next().click();
     await expect.element(page.getByRole('alert')).toHaveTextContent('لطفا یک آزمایشگاه را انتخاب کنید');
@@ -121,7 +121,7 @@ describe('AllLaboratories', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const store = memoryStore({ token: 'tok', city_id: '2' });
     serve(unevenLaboratories.answer);
-    renderScreen(<AllLaboratories />);
+    await renderScreen(<AllLaboratories />);
     await expect.element(card('آزمایشگاه بی عکس')).toBeVisible();
     expect(
       page
@@ -175,7 +175,7 @@ describe('AllLaboratories', () => {
           ],
         }),
       );
-      renderScreen(<AllLaboratories />);
+      await renderScreen(<AllLaboratories />);
       await card('آزمایش‌های‌بسیار‌طولانی‌بدون‌فاصله‌برای‌بررسی‌چیدمان‌صفحه‌در‌گوشی‌های‌کوچک')
         .getByRole('button', { name: 'انتخاب' })
         .click();

@@ -29,8 +29,8 @@ const review = () => standInShown('FinishingDoNotPrescription');
 /** The laboratory chosen in the step before. */
 const chosenLaboratory = { lab_id_no_ex: '7', lab_name_no_ex: 'آزمایشگاه مهر' };
 
-function start(stored: Record<string, string> = {}) {
-  const opened = openOrderScreen(<CompleteInformationNotPrescription />, {
+async function start(stored: Record<string, string> = {}) {
+  const opened = await openOrderScreen(<CompleteInformationNotPrescription />, {
     stored: { ...chosenLaboratory, ...stored },
   });
   const before = new Set(opened.stored.keys());
@@ -42,7 +42,7 @@ function start(stored: Record<string, string> = {}) {
 describe('CompleteInformationNotPrescription', () => {
   // A walk through every check, a press and a notice each: on a busy machine it takes a while.
   test('runs its checks in order, each until its input passes', { timeout: 60_000 }, async () => {
-    const { stored } = start();
+    const { stored } = await start();
     const steps: [string, () => Promise<void>][] = [
       ['نام و نام خانوادگی نمیتواند خالی باشد', () => type('نام و نام خانوادگی', 'عل')],
       ['نام و نام خانوادگی نمیتواند خالی باشد', () => type('نام و نام خانوادگی', 'ع ی')],
@@ -66,7 +66,7 @@ describe('CompleteInformationNotPrescription', () => {
 
   test('stores the eight draft keys in order and opens the review', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    const { written } = start();
+    const { written } = await start();
     await fillPatient();
     await page.getByRole('button', { name: NEXT }).click();
     await expect.element(review()).toBeVisible();
@@ -85,7 +85,7 @@ describe('CompleteInformationNotPrescription', () => {
   });
 
   test('keeps the insurance choice while the box is unticked, and stores "ندارد" then', async () => {
-    const { stored } = start();
+    const { stored } = await start();
     await fillPatient();
     await choose('جنسیت نمونه گیر', 'خانم');
     await tick('پزشک متخصص');
@@ -114,7 +114,7 @@ describe('CompleteInformationNotPrescription', () => {
   });
 
   test('a failing check writes nothing and keeps what earlier passes stored', async () => {
-    const { stored } = start({ fullname: 'قبلی', address: 'آدرس قبلی' });
+    const { stored } = await start({ fullname: 'قبلی', address: 'آدرس قبلی' });
     await fillPatient();
     await type('آدرس با جزئیات', 'کوچه');
     await pressExpectingError(NEXT, 'آدرس نمیتواند خالی باشد');
@@ -126,7 +126,7 @@ describe('CompleteInformationNotPrescription', () => {
   });
 
   test('shows labels without hints, keeps the digits inputs unfiltered and limited', async () => {
-    const { insurersAsked, laboratoriesAsked } = start();
+    const { insurersAsked, laboratoriesAsked } = await start();
     // Only the insurers are asked for, once, with the token.
     await expect
       .poll(() => insurersAsked.map((asked) => asked.authorization))
@@ -151,7 +151,7 @@ describe('CompleteInformationNotPrescription', () => {
 
   test('fits a 360 wide screen, with the unit and plaque inputs side by side', async () => {
     await page.viewport(360, 740);
-    const { insurersAsked } = start();
+    const { insurersAsked } = await start();
     await expect.poll(() => insurersAsked).toHaveLength(1);
     await tick('بیمه دارم');
     await expect.element(dropDown('بیمه')).toBeVisible();
@@ -187,7 +187,7 @@ describe('CompleteInformationNotPrescription with Persian and Arabic-Indic digit
   const ZWNJ = '\u200C';
 
   test('stores the national code, age, unit and plaque in ASCII digits; names and address as typed', async () => {
-    const { written } = start();
+    const { written } = await start();
     await type('نام و نام خانوادگی', `مریم${ZWNJ}السادات احمدی`);
     await typeKeys('کدملی', '۰۰۱۲۳۴۵۶۷۸');
     await typeKeys('سن', '٣٤');
@@ -213,7 +213,7 @@ describe('CompleteInformationNotPrescription with Persian and Arabic-Indic digit
   });
 
   test('a national code pasted with marks is taken without them and counted as 10', async () => {
-    const { stored } = start();
+    const { stored } = await start();
     await fillPatient();
     await type('کدملی', '');
     await pasteInto('کدملی', '\u200E۰۰۱۲۳۴۵۶۷۸\u200F');
@@ -230,7 +230,7 @@ describe('CompleteInformationNotPrescription with Persian and Arabic-Indic digit
     ['پلاک', '\u200B۱۲۰\u061C', '۱۲۰', '\u20663 / 3\u2069', 'address', 'خیابان آزادی-واحد:3-پلاک:120'],
     ['سن', '\u202A۱۰۴\u202C', '۱۰۴', '\u20663 / 3\u2069', 'age', '104'],
   ])('%s pasted as %j keeps %j', async (name, copied, kept, counter, key, value) => {
-    const { stored } = start();
+    const { stored } = await start();
     await fillPatient();
     await type(name, '');
     await pasteInto(name, copied);
@@ -242,7 +242,7 @@ describe('CompleteInformationNotPrescription with Persian and Arabic-Indic digit
   });
 
   test('marks alone do not fill the age; a national code of 9 digits and a mark is refused', async () => {
-    const { stored } = start();
+    const { stored } = await start();
     await fillPatient();
     await type('کدملی', '');
     await pasteInto('کدملی', '\u200E۰۰۱۲۳۴۵۶۷');
@@ -257,7 +257,7 @@ describe('CompleteInformationNotPrescription with Persian and Arabic-Indic digit
   });
 
   test('the address keeps its marks: it is sent as typed', async () => {
-    const { stored } = start();
+    const { stored } = await start();
     await fillPatient();
     await type('آدرس با جزئیات', '\u200Fکوچه ۵');
     await page.getByRole('button', { name: NEXT }).click();

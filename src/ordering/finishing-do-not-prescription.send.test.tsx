@@ -71,7 +71,7 @@ describe('FinishingDoNotPrescription: sending the order', () => {
       },
     });
     recordOrders(() => placed(5));
-    renderScreen(<FinishingDoNotPrescription />);
+    await renderScreen(<FinishingDoNotPrescription />);
     await expect.element(page.getByText(draft.lab_name_no_ex)).toBeVisible();
     await send().click();
     await expect.element(newRequest(5)).toBeVisible();
@@ -150,7 +150,7 @@ describe('FinishingDoNotPrescription: sending the order', () => {
       );
     }
     const stored = memoryStore({ token: signedIn.token, ...draft });
-    renderScreen(<Before />);
+    await renderScreen(<Before />);
     await page.getByRole('button', { name: 'open review' }).click();
     await expect.element(page.getByText(draft.lab_name_no_ex)).toBeVisible();
     await send().click();

@@ -61,7 +61,10 @@ describe('FinishingDoNotPrescription: the review', () => {
   });
 
   test('reading stops at the first absent key and the order is not sent', async () => {
-    const { stored, sent } = showReview({ age: undefined }, () => new HttpResponse('1', { status: 202 }));
+    const { stored, sent } = await showReview(
+      { age: undefined },
+      () => new HttpResponse('1', { status: 202 }),
+    );
     await expect.element(page.getByText(draft.address)).toBeVisible();
     expect(page.getByText(draft.lab_name_no_ex).elements()).toHaveLength(0);
     expect(page.getByText(draft.insurance).elements()).toHaveLength(0);
@@ -143,7 +146,7 @@ describe('FinishingDoNotPrescription: layout', () => {
 
 describe('FinishingDoNotPrescription: the stored values in their own direction', () => {
   test('mixed names read from the right; an override in the address reorders nothing', async () => {
-    showReview({
+    await showReview({
       address: '\u202Eخیابان آزادی 12',
       fullname: 'Sara محمدی',
       lab_name_no_ex: 'آزمایشگاه رازی Razi',

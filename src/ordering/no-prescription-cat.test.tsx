@@ -38,7 +38,7 @@ describe('NoPrescriptionCat', () => {
   test('heads the categories with the all-tests card, each with its picture and description', async () => {
     memoryStore({ token: 'tok' });
     const headers = serve(() => jsonAnswer({ experiment: categories }));
-    renderScreen(<NoPrescriptionCat />);
+    await renderScreen(<NoPrescriptionCat />);
     await expect.element(page.getByText('دسته بندی آزمایشات | نیوارو')).toBeVisible();
     await expect.poll(() => cards().elements().length).toBe(4);
     await expect.element(cards().nth(0)).toHaveTextContent('انتخاب یک یا چند آزمایش');
@@ -62,7 +62,7 @@ describe('NoPrescriptionCat', () => {
   ])('card $card opens the tests of "$category"', async ({ card, category }) => {
     memoryStore({ token: 'tok' });
     serve(() => jsonAnswer({ experiment: categories }));
-    renderScreen(<NoPrescriptionCat />);
+    await renderScreen(<NoPrescriptionCat />);
     await expect.poll(() => cards().elements().length).toBe(4);
     await cards().nth(card).getByRole('button').click();
     await expect.element(standInShown('NoPrescription', { category })).toBeVisible();
@@ -78,7 +78,7 @@ describe('NoPrescriptionCat', () => {
         return ({ category }: { category: string }) => <h1>NoPrescription {category}</h1>;
       },
     });
-    renderScreen(<NoPrescriptionCat />);
+    await renderScreen(<NoPrescriptionCat />);
     await expect.poll(() => fetched).toBe(1);
     await page.getByRole('button', { name: /انتخاب یک یا چند آزمایش/ }).click();
     await expect.element(standInShown('NoPrescription', { category: '0' })).toBeVisible();
@@ -97,7 +97,7 @@ describe('NoPrescriptionCat', () => {
       asked += 1;
       return answer();
     });
-    renderScreen(<NoPrescriptionCat />);
+    await renderScreen(<NoPrescriptionCat />);
     await expect.poll(() => asked).toBe(1);
     await expect.element(page.getByRole('button', { name: /انتخاب یک یا چند آزمایش/ })).toBeVisible();
     expect(cards().elements()).toHaveLength(1);
@@ -120,7 +120,7 @@ describe('NoPrescriptionCat', () => {
           ],
         }),
       );
-      renderScreen(<NoPrescriptionCat />);
+      await renderScreen(<NoPrescriptionCat />);
       await expect.poll(() => cards().elements().length).toBe(2);
       expect(overflowing(360, document.body)).toEqual([]);
     } finally {

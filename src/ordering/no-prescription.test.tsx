@@ -62,7 +62,7 @@ const numbered = (count: number) =>
 async function openWith(tests: readonly Test[], category = 'خون شناسی') {
   const store = memoryStore({ token: 'tok' });
   const bodies = serve(tests);
-  renderScreen(<NoPrescription category={category} />);
+  await renderScreen(<NoPrescription category={category} />);
   await expect.element(page.getByText('آزمایش خود را انتخاب کنید')).toBeVisible();
   if (tests[0]) await expect.element(card(tests[0].name_fa)).toBeVisible();
   return { store, bodies };
@@ -172,7 +172,7 @@ describe('NoPrescription', () => {
   ])('$case: "مرحله بعدی" asks for a test and stores nothing', async ({ tests, answer }) => {
     const store = memoryStore({ token: 'tok', no_ex: 'earlier', no_ex_prices: '1' });
     const bodies = serve(tests, answer);
-    renderScreen(<NoPrescription category="0" />);
+    await renderScreen(<NoPrescription category="0" />);
     await expect.poll(() => bodies.length).toBe(1);
     await next().click();
     await expect.element(page.getByRole('alert')).toHaveTextContent('حداقل یک آزمایش را انتخاب کنید');
@@ -193,7 +193,7 @@ describe('NoPrescription', () => {
       },
     });
     serve([CBC]);
-    renderScreen(<NoPrescription category="0" />);
+    await renderScreen(<NoPrescription category="0" />);
     await press(CBC.name_fa, 'افزودن');
     await expect.element(next()).toBeVisible();
     // Two presses at once: the second comes while the first one's writes are under way.
@@ -320,7 +320,7 @@ describe('the tests’ names in their own direction', () => {
     const long: Test = { name_fa: 'آ'.repeat(200_000), price: '1000' };
     memoryStore({ token: 'tok' });
     serve([long, CBC]);
-    renderScreen(<NoPrescription category="خون شناسی" />);
+    await renderScreen(<NoPrescription category="خون شناسی" />);
     await expect.element(card(CBC.name_fa)).toBeVisible();
     const first = page.getByRole('listitem').first().element();
     expect(first.querySelector('.nopres-name')?.textContent).toBe('آ'.repeat(SHOWN_TEXT_LIMIT) + ELLIPSIS);

@@ -33,7 +33,7 @@ describe('PrescriptionByCode', () => {
     'runs its checks in order; the tracking code comes last, and the full name is not checked',
     { timeout: 60_000 },
     async () => {
-      const { sent } = start();
+      const { sent } = await start();
       const steps: [string, () => Promise<void>][] = [
         ['کدملی وارد شده اشتباه است', () => type('کدملی', '123456789')],
         ['کدملی وارد شده اشتباه است', () => type('کدملی', '1234567890')],
@@ -63,7 +63,7 @@ describe('PrescriptionByCode', () => {
   );
 
   test('sends the JSON order member by member, in order', async () => {
-    const { sent, laboratoriesAsked } = start();
+    const { sent, laboratoriesAsked } = await start();
     await fillPatient(LAB);
     await type('کدرهگیری', '98765');
     await choose('بیمه مبداء', 'تامین اجتماعی');
@@ -96,7 +96,7 @@ describe('PrescriptionByCode', () => {
   });
 
   test('sends the placeholder as the insurance when no origin insurance was chosen', async () => {
-    const { sent } = start();
+    const { sent } = await start();
     await fillPatient(LAB);
     await type('کدرهگیری', '1');
     await sendOrder();
@@ -112,7 +112,7 @@ describe('PrescriptionByCode', () => {
     ['another status', () => new HttpResponse('57', { status: 201 })],
     ['a 202 body that is not a whole number', () => new HttpResponse('57a', { status: 202 })],
   ])('shows the failure notice on %s and keeps the form', async (_case, answer) => {
-    start({ answer });
+    await start({ answer });
     await fillPatient(LAB);
     await type('کدرهگیری', '1');
     await pressExpectingError(SEND, 'درخواست با مشکل مواجه شد');
@@ -124,7 +124,7 @@ describe('PrescriptionByCode', () => {
     const held = new Promise<void>((done) => (release = done));
     // Orders are placed one after another: a held one would hold up the next tests' orders.
     onTestFinished(() => release());
-    const { sent } = start({
+    const { sent } = await start({
       answer: async () => {
         await held;
         return placed(57);
@@ -144,7 +144,7 @@ describe('PrescriptionByCode', () => {
 
   test('lays the inputs out in its own order, always shows the origin insurance, fits 360', async () => {
     await page.viewport(360, 740);
-    const { insurersAsked, laboratoriesAsked } = start();
+    const { insurersAsked, laboratoriesAsked } = await start();
     // Both lists are asked for once, with the token and the stored city.
     await expect
       .poll(() => [insurersAsked.map((asked) => asked.authorization), citiesAsked(laboratoriesAsked)])
@@ -182,7 +182,7 @@ describe('PrescriptionByCode', () => {
 
 describe('PrescriptionByCode with Persian and Arabic-Indic digits', () => {
   test('sends the digits inputs typed in Persian digits as ASCII digits, the tracking code as typed', async () => {
-    const { sent } = start();
+    const { sent } = await start();
     await typeKeys('کدملی', '۰۰۱۲۳۴۵۶۷۸');
     await typeKeys('سن', '٤١');
     await choose('آزمایشگاه', LAB);
@@ -204,7 +204,7 @@ describe('PrescriptionByCode with Persian and Arabic-Indic digits', () => {
   });
 
   test('a plaque pasted with marks is counted without them and sent in ASCII digits', async () => {
-    const { sent } = start();
+    const { sent } = await start();
     await fillPatient(LAB);
     await type('کدرهگیری', '1');
     await type('پلاک', '');

@@ -20,7 +20,7 @@ const choices = () => page.getByRole('button', { name: /نسخه دارم|کدر
 
 describe('SelectYesPrescription', () => {
   test('shows the three choices with their titles and explanations', async () => {
-    renderScreen(<SelectYesPrescription />);
+    await renderScreen(<SelectYesPrescription />);
     await expect.element(page.getByText('نیوارو | انتخاب آزمایش')).toBeVisible();
     await expect.element(choices().nth(2)).toBeVisible();
     expect(
@@ -38,7 +38,7 @@ describe('SelectYesPrescription', () => {
     ['نسخه دارم', 'YesPrescription'],
     ['کدرهگیری', 'PrescriptionByCode'],
   ] as const)('"%s" opens %s, and back returns here', async (title, opened) => {
-    renderScreen(<SelectYesPrescription />);
+    await renderScreen(<SelectYesPrescription />);
     await page.getByRole('button', { name: new RegExp(`^${title}`) }).click();
     await expect.element(standInShown(opened)).toBeVisible();
     expect(handleBack()).toBe(true);
@@ -47,7 +47,7 @@ describe('SelectYesPrescription', () => {
   });
 
   test('the guidance choice calls support and stays', async () => {
-    renderScreen(<SelectYesPrescription />);
+    await renderScreen(<SelectYesPrescription />);
     await page.getByRole('button', { name: /^نیاز به راهنمایی/ }).click();
     expect(vi.mocked(openUrl)).toHaveBeenCalledWith('tel:02191001234');
     await expect.element(page.getByRole('button', { name: /^نسخه دارم/ })).toBeVisible();
@@ -55,7 +55,7 @@ describe('SelectYesPrescription', () => {
 
   test('fits a 360 wide screen with three buttons at least 100 high, 10 apart', async () => {
     await page.viewport(360, 740);
-    renderScreen(<SelectYesPrescription />);
+    await renderScreen(<SelectYesPrescription />);
     await expect.element(choices().nth(2)).toBeVisible();
     expect(overflowing(360)).toEqual([]);
     const boxes = choices()

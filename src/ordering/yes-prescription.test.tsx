@@ -50,7 +50,7 @@ async function pickGives(result: ReturnType<typeof photo> | undefined, shown: st
 describe('YesPrescription', () => {
   // A walk through every check, a press and a notice each: on a busy machine it takes a while.
   test('runs its checks in order, then asks for the photo before sending', { timeout: 60_000 }, async () => {
-    const { sent } = start();
+    const { sent } = await start();
     const steps: [string, () => Promise<void>][] = [
       ['کدملی وارد شده اشتباه است', () => type('کدملی', '123456789')],
       ['کدملی وارد شده اشتباه است', () => type('کدملی', '1234567890')],
@@ -74,7 +74,7 @@ describe('YesPrescription', () => {
   });
 
   test('sends the multipart order field by field, with the picture unchanged', async () => {
-    const { sent, laboratoriesAsked } = start();
+    const { sent, laboratoriesAsked } = await start();
     await pickGives(photo('نسخه ۱.jpg'), 'انتخاب شده');
     await fillPatient(LAB);
     await choose('جنسیت نمونه گیر', 'خانم');
@@ -112,7 +112,7 @@ describe('YesPrescription', () => {
   });
 
   test('sends "ندارد" with the insurance box unticked; a cancelled pick keeps the earlier photo', async () => {
-    const { sent } = start();
+    const { sent } = await start();
     await pickGives(photo('first.png', Uint8Array.from([1, 2, 3])), 'انتخاب شده');
     await pickGives(undefined, 'انتخاب شده');
     await fillPatient(LAB);
@@ -130,7 +130,7 @@ describe('YesPrescription', () => {
   });
 
   test('a second picked photo replaces the first', async () => {
-    const { sent } = start();
+    const { sent } = await start();
     await pickGives(undefined, 'انتخاب عکس');
     await pickGives(photo('a.jpg', Uint8Array.from([1])), 'انتخاب شده');
     await pickGives(photo('b.jpg', Uint8Array.from([2, 2])), 'انتخاب شده');
@@ -144,7 +144,7 @@ describe('YesPrescription', () => {
     ['a refusal', () => new HttpResponse('خطا', { status: 500 })],
     ['a 202 body that is not a whole number', () => new HttpResponse('abc', { status: 202 })],
   ])('shows the failure notice on %s and keeps the form', async (_case, answer) => {
-    const { sent } = start({ answer });
+    const { sent } = await start({ answer });
     await pickGives(photo('rx.jpg'), 'انتخاب شده');
     await fillPatient(LAB);
     await pressExpectingError(SEND, 'درخواست با مشکل مواجه شد');
@@ -154,7 +154,7 @@ describe('YesPrescription', () => {
   });
 
   test('shows the connection notice when the order gets no answer, and stays ready for the next press', async () => {
-    const { sent } = start({ answer: () => HttpResponse.error() });
+    const { sent } = await start({ answer: () => HttpResponse.error() });
     await pickGives(photo('rx.jpg'), 'انتخاب شده');
     await fillPatient(LAB);
     await pressExpectingError(SEND, CONNECTION_NOTICE);
@@ -169,7 +169,7 @@ describe('YesPrescription', () => {
     const held = new Promise<void>((done) => (release = done));
     // Orders are placed one after another: a held one would hold up the next tests' orders.
     onTestFinished(() => release());
-    const { sent } = start({
+    const { sent } = await start({
       answer: async () => {
         await held;
         return placed(41);
@@ -196,7 +196,7 @@ describe('YesPrescription', () => {
 
   test('shows the hints, the cost note and fits a 360 wide screen', async () => {
     await page.viewport(360, 740);
-    const { insurersAsked, laboratoriesAsked } = start();
+    const { insurersAsked, laboratoriesAsked } = await start();
     await expect
       .poll(() => [insurersAsked.map((asked) => asked.authorization), citiesAsked(laboratoriesAsked)])
       .toEqual([[`Bearer ${signedIn.token}`], [signedIn.city_id]]);
@@ -239,7 +239,7 @@ describe('YesPrescription', () => {
 
 describe('YesPrescription with Persian and Arabic-Indic digits', () => {
   test('sends the national code, age, unit and plaque typed in Persian digits as ASCII digits', async () => {
-    const { sent } = start();
+    const { sent } = await start();
     await pickGives(photo('rx.jpg'), 'انتخاب شده');
     await type('نام و نام خانوادگی', 'مریم\u200Cالسادات احمدی');
     await typeKeys('کدملی', '۰۰۱۲۳۴۵۶۷۸');
@@ -261,7 +261,7 @@ describe('YesPrescription with Persian and Arabic-Indic digits', () => {
   });
 
   test('a national code pasted with marks is counted as 10 and sent without them', async () => {
-    const { sent } = start();
+    const { sent } = await start();
     await pickGives(photo('rx.jpg'), 'انتخاب شده');
     await fillPatient(LAB);
     await type('کدملی', '');

@@ -50,7 +50,7 @@ describe('the requests list', () => {
   test('shows one card per request in the order of the answer', async () => {
     serveRequests({ requests: [requests, [{ id: 99 }]] });
     memoryStore({ token: 't' });
-    renderScreen(<AllReservationsPage />);
+    await renderScreen(<AllReservationsPage />);
     await expect.poll(() => cards().length).toBe(3);
     expect(cards().map(cardText)).toEqual([
       {
@@ -85,7 +85,7 @@ describe('the requests list', () => {
     standIn('DetailTrial');
     const calls = serveRequests({ requests: [requests] });
     memoryStore({ token: 't' });
-    renderScreen(<AllReservationsPage />);
+    await renderScreen(<AllReservationsPage />);
     await expect.poll(() => cards().length).toBe(3);
     await page.getByRole('button', { name: 'جزئیات بیشتر' }).nth(1).click();
     await expect.element(standInShown('DetailTrial', { id: 8 })).toBeVisible();
@@ -100,7 +100,7 @@ describe('the requests list', () => {
       requests: [[{ id: 'x', experiments: 'A', history_id: 'h', created_at: '2023,3,21', status: '0' }]],
     });
     memoryStore({ token: 't' });
-    renderScreen(<AllReservationsPage />);
+    await renderScreen(<AllReservationsPage />);
     await expect.element(page.getByRole('button', { name: 'جزئیات بیشتر' })).toBeDisabled();
   });
 
@@ -112,7 +112,7 @@ describe('the requests list', () => {
   ])('%s shows the heading and divider only', async (_case, body, status) => {
     const calls = serveRequests(body, status);
     memoryStore({ token: 't' });
-    renderScreen(<AllReservationsPage />);
+    await renderScreen(<AllReservationsPage />);
     await expect.poll(calls).toBe(1);
     await answerTakenIn('/api/experiment/all/customer');
     await expect.element(page.getByRole('heading', { name: 'آزمایش ها' })).toBeVisible();
@@ -140,7 +140,7 @@ describe('the service’s texts on a card', () => {
       ],
     });
     memoryStore({ token: 't' });
-    renderScreen(<AllReservationsPage />);
+    await renderScreen(<AllReservationsPage />);
     await expect.poll(() => cards().length).toBe(1);
     const title = card(0).querySelector('h2') ?? document.body;
     // Read from the right as the customer reads it: the first test, its code, then the second.
@@ -159,7 +159,7 @@ describe('the service’s texts on a card', () => {
       ],
     });
     memoryStore({ token: 't' });
-    renderScreen(<AllReservationsPage />);
+    await renderScreen(<AllReservationsPage />);
     await expect.poll(() => cards().length).toBe(1);
     expect(card(0).querySelector('h2')?.textContent).toBe('ب'.repeat(SHOWN_TEXT_LIMIT) + ELLIPSIS);
     expect(card(0).getBoundingClientRect().right).toBeLessThanOrEqual(window.innerWidth);

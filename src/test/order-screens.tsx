@@ -60,7 +60,10 @@ export function recordOrders(answer?: Answer): SentOrder[] {
 }
 
 /** Opens a screen of the patient form (an order by photo or by tracking code, or the patient step). */
-export function openOrderScreen(screen: ReactElement, options: OrderScreenOptions = {}): OpenedOrderScreen {
+export async function openOrderScreen(
+  screen: ReactElement,
+  options: OrderScreenOptions = {},
+): Promise<OpenedOrderScreen> {
   const stored = memoryStore({ ...signedIn, ...options.stored });
   const sent = recordOrders(options.answer);
   const insurersAsked: Asked[] = [];
@@ -70,7 +73,7 @@ export function openOrderScreen(screen: ReactElement, options: OrderScreenOption
     laboratories(options.laboratories ?? laboratoryList(LABORATORIES), laboratoriesAsked),
     tiles(),
   );
-  renderScreen(screen);
+  await renderScreen(screen);
   return { stored, sent, insurersAsked, laboratoriesAsked };
 }
 
@@ -79,14 +82,14 @@ export const send = () => page.getByRole('button', { name: SEND });
 export const testLines = () => page.getByRole('listitem').elements();
 
 /** Shows the review of an order without prescription with the whole `draft` stored, `stored` over it. */
-export function showReview(
+export async function showReview(
   stored: Record<string, string | undefined> = {},
   answer?: Answer,
-): { stored: Map<string, string>; sent: SentOrder[] } {
+): Promise<{ stored: Map<string, string>; sent: SentOrder[] }> {
   const values = { token: signedIn.token, ...draft, ...stored };
   const kept = Object.entries(values).filter((entry): entry is [string, string] => entry[1] !== undefined);
   const shown = { stored: memoryStore(Object.fromEntries(kept)), sent: recordOrders(answer) };
-  renderScreen(<FinishingDoNotPrescription />);
+  await renderScreen(<FinishingDoNotPrescription />);
   return shown;
 }
 
@@ -95,7 +98,7 @@ export async function openReview(
   stored: Record<string, string> = {},
   answer?: Answer,
 ): Promise<{ stored: Map<string, string>; sent: SentOrder[] }> {
-  const shown = showReview(stored, answer);
+  const shown = await showReview(stored, answer);
   await expect.element(page.getByText('نیوارو|مرور جزئیات آزمایش')).toBeVisible();
   await expect
     .element(page.getByText(stored['lab_name_no_ex'] ?? draft.lab_name_no_ex, { exact: true }))

@@ -8,12 +8,12 @@ import { standIn, standInShown } from './stand-in';
 describe('a stand-in for a screen', () => {
   test('takes the place of the screen in the test that puts it there', async () => {
     standIn('SelectYesPrescription');
-    renderScreen(<SelectYesPrescription />);
+    await renderScreen(<SelectYesPrescription />);
     await expect.element(standInShown('SelectYesPrescription')).toBeVisible();
   });
 
   test('is gone in the next test, which shows the screen itself', async () => {
-    renderScreen(<SelectYesPrescription />);
+    await renderScreen(<SelectYesPrescription />);
     await expect.element(page.getByText('نیوارو | انتخاب آزمایش')).toBeVisible();
     expect(standInShown('SelectYesPrescription').elements()).toHaveLength(0);
   });

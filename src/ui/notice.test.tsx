@@ -9,7 +9,7 @@ const region = (live: 'polite' | 'assertive') =>
 
 describe('the notice banner for screen readers', () => {
   test('its two live regions are in the page, empty, before any notice', async () => {
-    render(<NoticeHost />);
+    await render(<NoticeHost />);
     await expect.poll(() => region('polite')).not.toBeNull();
     expect(region('assertive')).not.toBeNull();
     expect(region('polite')?.textContent).toBe('');
@@ -38,7 +38,7 @@ describe('the notice banner for screen readers', () => {
   test.each(cases)(
     'a $kind notice arrives as a $role in the $live region that was there before it',
     async ({ kind, live, other, role, message }) => {
-      render(<NoticeHost />);
+      await render(<NoticeHost />);
       await expect.poll(() => region(live)).not.toBeNull();
       const before = region(live);
       showNotice(kind, message);
@@ -51,7 +51,7 @@ describe('the notice banner for screen readers', () => {
   );
 
   test('a notice replaces the one still shown; the regions stay and only the new text is in them', async () => {
-    render(<NoticeHost />);
+    await render(<NoticeHost />);
     await expect.poll(() => region('polite')).not.toBeNull();
     const polite = region('polite');
     const assertive = region('assertive');
@@ -68,7 +68,7 @@ describe('the notice banner for screen readers', () => {
 
   test('a notice shown before the banner is drawn comes into its region once it is', async () => {
     showSuccess('کاربر عزیز با موفقیت وارد شدید');
-    render(<NoticeHost />);
+    await render(<NoticeHost />);
     await expect.element(page.getByRole('status')).toHaveTextContent('کاربر عزیز با موفقیت وارد شدید');
     expect(region('polite')?.contains(page.getByRole('status').element())).toBe(true);
   });

@@ -36,7 +36,7 @@ describe('a screen that cannot be drawn', () => {
   ])(
     'when %s, shows the connection notice and a reload in its place, never a blank page',
     async (_case, screen) => {
-      renderScreen(<Opener screen={screen} />);
+      await renderScreen(<Opener screen={screen} />);
       await page.getByRole('button', { name: 'open' }).click();
       await expect.element(page.getByRole('alert')).toHaveTextContent(CONNECTION_NOTICE.trim());
       await expect.element(page.getByRole('button', { name: RELOAD_BUTTON })).toBeVisible();
@@ -49,7 +49,7 @@ describe('a screen that cannot be drawn', () => {
 
   test('its reload button loads the app again', async () => {
     const reload = vi.fn();
-    render(
+    await render(
       <ScreenBoundary reload={reload}>
         <Broken />
       </ScreenBoundary>,
@@ -59,7 +59,7 @@ describe('a screen that cannot be drawn', () => {
   });
 
   test('a screen that draws is shown as it is', async () => {
-    render(
+    await render(
       <ScreenBoundary>
         <h1>whole</h1>
       </ScreenBoundary>,

@@ -55,7 +55,7 @@ function Screen({ name }: { name: string }) {
 
 describe('screen stacks', () => {
   test('push covers the screen beneath, back uncovers it with its state kept', async () => {
-    renderScreen(<Screen name="a" />);
+    await renderScreen(<Screen name="a" />);
     await page.getByRole('button', { name: 'push a' }).click();
     await expect.element(page.getByRole('heading', { name: 'a+' })).toBeVisible();
     await expect
@@ -70,7 +70,7 @@ describe('screen stacks', () => {
   });
 
   test('back pops the innermost stack first', async () => {
-    renderScreen(<Screen name="outer" />);
+    await renderScreen(<Screen name="outer" />);
     await page.getByRole('button', { name: 'nest outer' }).click();
     await page.getByRole('button', { name: 'push inner' }).click();
     await expect.element(page.getByRole('heading', { name: 'inner+' })).toBeVisible();
@@ -81,7 +81,7 @@ describe('screen stacks', () => {
   });
 
   test('replace all leaves the new screen alone', async () => {
-    renderScreen(<Screen name="first" />);
+    await renderScreen(<Screen name="first" />);
     await page.getByRole('button', { name: 'push first' }).click();
     await page.getByRole('button', { name: 'replace all first+' }).click();
     await expect.element(page.getByRole('heading', { name: 'alone' })).toBeVisible();
@@ -91,7 +91,7 @@ describe('screen stacks', () => {
 
   test('a screen whose code is still coming is pushed once it is in, drawn complete at once', async () => {
     const next = heldScreen('next');
-    renderScreen(<Opener open={(nav) => nav.push(<next.Held />)} />);
+    await renderScreen(<Opener open={(nav) => nav.push(<next.Held />)} />);
     await page.getByRole('button', { name: 'open' }).click();
     await heldUnderMove();
     // Meanwhile the opener stays up, nothing empty covers it, and it takes no second tap.
@@ -108,7 +108,7 @@ describe('screen stacks', () => {
 
   test('moves keep their order when a later one needs no wait', async () => {
     const slow = heldScreen('slow');
-    renderScreen(
+    await renderScreen(
       <Opener
         open={(nav) => {
           nav.push(<slow.Held />);
@@ -128,7 +128,7 @@ describe('screen stacks', () => {
 
   test('back while a screen is still coming calls the move off and stays', async () => {
     const next = heldScreen('called off');
-    renderScreen(<Opener open={(nav) => nav.push(<next.Held />)} />);
+    await renderScreen(<Opener open={(nav) => nav.push(<next.Held />)} />);
     await page.getByRole('button', { name: 'open' }).click();
     expect(handleBack()).toBe(true);
     next.release();
@@ -170,7 +170,7 @@ describe('screen stacks', () => {
         if (tries === 1) throw new TypeError('Failed to fetch dynamically imported module');
         return () => <h1>arrived</h1>;
       });
-      renderScreen(<Opener open={(nav) => move(nav, <Flaky />)} />);
+      await renderScreen(<Opener open={(nav) => move(nav, <Flaky />)} />);
       await page.getByRole('button', { name: 'open' }).click();
       await expect.element(page.getByRole('alert')).toHaveTextContent(CONNECTION_NOTICE.trim());
       // The opener stays as it was, and takes presses again.
@@ -194,7 +194,7 @@ describe('the focus when a stack shows a screen', () => {
   ])(
     '%s moves the focus to the new screen’s heading and names the document after it',
     async (_case, button, shown) => {
-      renderScreen(<Screen name="a" />);
+      await renderScreen(<Screen name="a" />);
       await page.getByRole('button', { name: button }).click();
       await expect.element(heading(shown)).toHaveFocus();
       // Reachable by the focus, but not one more stop for the tab key.
@@ -204,13 +204,13 @@ describe('the focus when a stack shows a screen', () => {
   );
 
   test('a screen put in another’s place gets the focus at its heading', async () => {
-    renderScreen(<Opener open={(nav) => nav.replace(<Screen name="instead" />)} />);
+    await renderScreen(<Opener open={(nav) => nav.replace(<Screen name="instead" />)} />);
     await page.getByRole('button', { name: 'open' }).click();
     await expect.element(heading('instead')).toHaveFocus();
   });
 
   test('back gives the focus to the heading of the screen it uncovers, in the innermost stack', async () => {
-    renderScreen(<Screen name="outer" />);
+    await renderScreen(<Screen name="outer" />);
     await page.getByRole('button', { name: 'nest outer' }).click();
     await expect.element(heading('inner')).toHaveFocus();
     await page.getByRole('button', { name: 'push inner' }).click();
@@ -223,14 +223,14 @@ describe('the focus when a stack shows a screen', () => {
   });
 
   test('the first screen of the app names the document but leaves the focus where the page put it', async () => {
-    renderScreen(<Screen name="first" />);
+    await renderScreen(<Screen name="first" />);
     await expect.element(heading('first')).toBeVisible();
     await expect.poll(() => document.title).toBe('first');
     expect(focused()).toBe(document.body);
   });
 
   test('a screen without a heading gets the focus at its first control', async () => {
-    renderScreen(
+    await renderScreen(
       <Opener
         open={(nav) =>
           nav.push(
@@ -248,7 +248,7 @@ describe('the focus when a stack shows a screen', () => {
   });
 
   test('a screen that focuses a field of its own keeps the focus there', async () => {
-    renderScreen(
+    await renderScreen(
       <Opener
         open={(nav) =>
           nav.push(
@@ -277,7 +277,7 @@ describe('the focus when a stack shows a screen', () => {
       }, []);
       return ready ? <h1>drawn later</h1> : <p>waiting</p>;
     }
-    renderScreen(<Opener open={(nav) => nav.push(<Later />)} />);
+    await renderScreen(<Opener open={(nav) => nav.push(<Later />)} />);
     await page.getByRole('button', { name: 'open' }).click();
     await expect.element(heading('drawn later')).toHaveFocus();
   });
@@ -293,7 +293,7 @@ describe('the focus when a stack shows a screen', () => {
         </div>
       );
     }
-    renderScreen(<Opener open={(nav) => nav.push(<Later />)} />);
+    await renderScreen(<Opener open={(nav) => nav.push(<Later />)} />);
     await page.getByRole('button', { name: 'open' }).click();
     // The first control had the focus; the tap is the customer's own move.
     await expect.element(page.getByRole('button', { name: 'draw the heading' })).toHaveFocus();
@@ -318,7 +318,7 @@ describe('the focus when a stack shows a screen', () => {
         </div>
       );
     }
-    renderScreen(<Opener open={(nav) => nav.push(<WithSheet />)} />);
+    await renderScreen(<Opener open={(nav) => nav.push(<WithSheet />)} />);
     await page.getByRole('button', { name: 'open' }).click();
     await expect.element(heading('under the sheet')).toHaveFocus();
     await page.getByRole('button', { name: 'open the sheet' }).click();

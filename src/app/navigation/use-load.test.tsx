@@ -97,7 +97,7 @@ afterEach(() => {
 describe('a screen load', () => {
   test('runs once when the screen is first shown and hands over its answer; a call that throws changes nothing', async () => {
     const { made, call } = heldCalls();
-    renderScreen(<Tiny call={call} />);
+    await renderScreen(<Tiny call={call} />);
     await until(() => made.length === 1, 'the first load');
     made[0]?.answer('first');
     await until(() => shown() === 'first', 'the answer');
@@ -113,7 +113,7 @@ describe('a screen load', () => {
 
   test('leaving the screen aborts its call, and the answer that still arrives is dropped', async () => {
     const { made, call } = heldCalls();
-    renderScreen(<Opener screen={<Tiny call={call} />} />);
+    await renderScreen(<Opener screen={<Tiny call={call} />} />);
     await page.getByRole('button', { name: 'open' }).click();
     await until(() => made.length === 1, 'the first load');
     expect(made[0]?.signal.aborted).toBe(false);
@@ -130,7 +130,7 @@ describe('a screen load', () => {
     ['the later one first: the older answer is dropped', [1, 0], 'a1'],
   ])('two loads under way at once, answered %s', async (_case, order, expected) => {
     const { made, call } = heldCalls();
-    renderScreen(<Tiny call={call} />);
+    await renderScreen(<Tiny call={call} />);
     await until(() => made.length === 1, 'the first load');
     await page.getByRole('button', { name: 'again' }).click();
     expect(made).toHaveLength(2);
@@ -153,7 +153,7 @@ describe('a load on a period', () => {
   test('loads at once and every period, never over an unanswered load, and not while the app is hidden', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const { made, call } = heldCalls();
-    renderScreen(<Opener screen={<Tiny call={call} options={{ everyMs: PERIOD }} />} />);
+    await renderScreen(<Opener screen={<Tiny call={call} options={{ everyMs: PERIOD }} />} />);
     await page.getByRole('button', { name: 'open' }).click();
     await until(() => made.length === 1, 'the first load');
     await tick(PERIOD - 1);
@@ -197,7 +197,7 @@ describe('a load on a period', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     setVisibility('hidden');
     const { made, call } = heldCalls();
-    renderScreen(<Tiny call={call} options={{ everyMs: PERIOD }} />);
+    await renderScreen(<Tiny call={call} options={{ everyMs: PERIOD }} />);
     await settle();
     await tick(3 * PERIOD);
     expect(made).toHaveLength(0);
@@ -209,7 +209,7 @@ describe('a load on a period', () => {
 describe('pull to refresh', () => {
   test('loads again in place, beside the load under way; the indicator ends with the answer', async () => {
     const { made, call } = heldCalls();
-    renderScreen(<Tiny call={call} />);
+    await renderScreen(<Tiny call={call} />);
     await until(() => made.length === 1, 'the first load');
     const refresher = pull();
     await until(() => made.length === 2, 'the pulled load');
@@ -235,7 +235,7 @@ describe('pull to refresh', () => {
       };
       return <Tiny call={call} options={{ pullRenews: renew }} />;
     }
-    renderScreen(<Opener screen={<Renewing />} />);
+    await renderScreen(<Opener screen={<Renewing />} />);
     await page.getByRole('button', { name: 'open' }).click();
     await until(() => made.length === 1, 'the first load');
     const first = pull();

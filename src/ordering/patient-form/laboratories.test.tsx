@@ -31,7 +31,7 @@ describe.each(screens)('%s with laboratories without a picture', (_screen, scree
   test.each([WITHOUT_PICTURE, WITHOUT_PICTURE_MEMBER])(
     'lists every laboratory with an id and a name, and orders with %s',
     async (chosen) => {
-      const { sent } = openOrderScreen(screen(), { laboratories: unevenLaboratories.answer });
+      const { sent } = await openOrderScreen(screen(), { laboratories: unevenLaboratories.answer });
       await prepare();
 
       await dropDown('آزمایشگاه').click({ force: true });
@@ -58,7 +58,7 @@ describe('laboratories named by the service in the drop-down', () => {
   const HOSTILE = '\u202E0912 ABC';
 
   test('each name reads in its own direction, in the popover and once picked', async () => {
-    openOrderScreen(<PrescriptionByCode />, {
+    await openOrderScreen(<PrescriptionByCode />, {
       laboratories: [
         { id: 1, name: MIXED, image: null },
         { id: 2, name: HOSTILE, image: null },

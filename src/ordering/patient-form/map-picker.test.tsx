@@ -37,7 +37,7 @@ function Dialog({ onClose }: { onClose: (point: MapPoint | undefined) => void })
 }
 
 async function openDialog(onClose: (point: MapPoint | undefined) => void) {
-  renderScreen(<Dialog onClose={onClose} />);
+  await renderScreen(<Dialog onClose={onClose} />);
   await expect.element(page.getByRole('dialog')).toBeVisible();
   await expect.poll(() => document.querySelector('.leaflet-tile-loaded')).not.toBeNull();
 }
@@ -116,7 +116,7 @@ describe('map location picker', () => {
         />
       );
     }
-    renderScreen(<Block />);
+    await renderScreen(<Block />);
     const button = page.getByRole('button', { name: 'انتخاب در نقشه، موقعیت در نقشه' });
     await button.click();
     await expect.poll(() => document.querySelector('.leaflet-tile-loaded')).not.toBeNull();
