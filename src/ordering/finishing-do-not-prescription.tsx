@@ -5,7 +5,7 @@ import { useScreenSignal, useSingleFlight } from '../app/navigation/lifecycle';
 import { useLoad } from '../app/navigation/use-load';
 import { showError } from '../ui/notice';
 import { ORDER_FAILED, useOrderSubmission } from './order-submission';
-import { busyButton, OrderWorkStatus, SendSpinner } from './order-work';
+import { OrderSendButton } from './order-work';
 import { sentWithoutPrescription } from './sent-orders';
 import { formatAmount, showAmount } from '../ui/amount';
 import { ServiceText, Shown } from '../ui/service-text';
@@ -160,11 +160,7 @@ export function FinishingDoNotPrescription() {
         </section>
       </IonContent>
       <div className="finish-footer">
-        <OrderWorkStatus work={work} />
-        <button type="button" className="order-step-next" {...busyButton(work)} onClick={() => void send()}>
-          <SendSpinner work={work} />
-          درخواست نمونه گیر
-        </button>
+        <OrderSendButton work={work} className="order-step-next" onPress={() => void send()} />
       </div>
       {question}
       <DiscountSheet

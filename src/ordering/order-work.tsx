@@ -26,25 +26,35 @@ export function uploadPercent(upload: NonNullable<OrderWork['upload']>): number 
 }
 
 /**
- * The send button's state while its press is under way: marked busy, and taking no press (the
- * button keeps the focus, so that a screen reader stays where the customer was).
+ * An order screen's send button "درخواست نمونه گیر", with what its press is doing: while it is
+ * under way a spinner in it, marked busy, and taking no press (the button keeps the focus, so
+ * that a screen reader stays where the customer was); above it what screen readers hear, and a
+ * photo's upload progress.
  */
-export function busyButton(work: OrderWork) {
-  const busy = work.doing !== null;
-  return { 'aria-busy': busy, 'aria-disabled': busy };
-}
-
-/** The spinner inside the send button while its press is under way. */
-export function SendSpinner({ work }: { work: OrderWork }) {
-  if (work.doing === null) return null;
-  return <span className="order-spinner" aria-hidden="true" />;
+export function OrderSendButton(props: { work: OrderWork; className: string; onPress: () => void }) {
+  const busy = props.work.doing !== null;
+  return (
+    <>
+      <OrderWorkStatus work={props.work} />
+      <button
+        type="button"
+        className={props.className}
+        aria-busy={busy}
+        aria-disabled={busy}
+        onClick={props.onPress}
+      >
+        {busy && <span className="order-spinner" aria-hidden="true" />}
+        درخواست نمونه گیر
+      </button>
+    </>
+  );
 }
 
 /**
  * What screen readers hear while a press is under way (a polite live region beside the button),
  * and, for an upload, its progress bar with the percent.
  */
-export function OrderWorkStatus({ work }: { work: OrderWork }) {
+function OrderWorkStatus({ work }: { work: OrderWork }) {
   const shown = work.upload !== null && work.doing === 'sending' ? work.upload : null;
   const share = shown === null ? null : uploadPercent(shown);
   return (

@@ -10,7 +10,7 @@ import { AddressInputs, FormInput, TextInput } from './patient-form/inputs';
 import { LocationBlock } from './patient-form/location';
 import { usePatientForm } from './patient-form/use-patient-form';
 import { useOrderSubmission } from './order-submission';
-import { busyButton, OrderWorkStatus, SendSpinner } from './order-work';
+import { OrderSendButton } from './order-work';
 import { sentByTrackingCode } from './sent-orders';
 import { prescriptionOrder } from './prescription-order.ts';
 import '../ui/filled-button.css';
@@ -57,20 +57,7 @@ export function PrescriptionByCode() {
     <FormScreen
       screen="PrescriptionByCode"
       title="آزمایش با کدرهگیری"
-      footer={
-        <>
-          <OrderWorkStatus work={work} />
-          <button
-            type="button"
-            className="filled-button rx-send"
-            {...busyButton(work)}
-            onClick={() => void send()}
-          >
-            <SendSpinner work={work} />
-            درخواست نمونه گیر
-          </button>
-        </>
-      }
+      footer={<OrderSendButton work={work} className="filled-button rx-send" onPress={() => void send()} />}
     >
       <FormInput field="fullNameInput" form={form} update={update} hints />
       <TextInput

@@ -14,7 +14,7 @@ import { AddressInputs, FormInput } from './patient-form/inputs';
 import { LocationBlock } from './patient-form/location';
 import { usePatientForm } from './patient-form/use-patient-form';
 import { useOrderSubmission } from './order-submission';
-import { busyButton, OrderWorkStatus, SendSpinner } from './order-work';
+import { OrderSendButton } from './order-work';
 import { sentWithPhoto } from './sent-orders';
 import { prescriptionOrder } from './prescription-order.ts';
 import '../ui/filled-button.css';
@@ -79,20 +79,7 @@ export function YesPrescription() {
     <FormScreen
       screen="YesPrescription"
       title="آزمایش با نسخه   "
-      footer={
-        <>
-          <OrderWorkStatus work={work} />
-          <button
-            type="button"
-            className="filled-button rx-send"
-            {...busyButton(work)}
-            onClick={() => void send()}
-          >
-            <SendSpinner work={work} />
-            درخواست نمونه گیر
-          </button>
-        </>
-      }
+      footer={<OrderSendButton work={work} className="filled-button rx-send" onPress={() => void send()} />}
     >
       <h2 className="pf-heading">فایل آزمایش</h2>
       <div className="rx-photo-box">
