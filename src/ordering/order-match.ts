@@ -97,27 +97,21 @@ export function mayBe(listed: ListedOrder, order: SentOrder, pressedOn?: number)
   }
 }
 
+/** The patient's members of a request's detail, which every form's order sends. */
+const PATIENT: readonly (keyof OrderEcho)[] = [
+  'fullname',
+  'nationalcode',
+  'age',
+  'location',
+  'sampler_gender',
+  'insurance',
+];
+
 /** The members of a request's detail that must give back what this order sent. */
 const ECHOED: Record<OrderForm, readonly (keyof OrderEcho)[]> = {
-  'without-prescription': [
-    'experiments',
-    'fullname',
-    'nationalcode',
-    'age',
-    'location',
-    'sampler_gender',
-    'insurance',
-  ],
-  'tracking-code': [
-    'insurance_number',
-    'fullname',
-    'nationalcode',
-    'age',
-    'location',
-    'sampler_gender',
-    'insurance',
-  ],
-  photo: ['fullname', 'nationalcode', 'age', 'location', 'sampler_gender', 'insurance'],
+  'without-prescription': ['experiments', ...PATIENT],
+  'tracking-code': ['insurance_number', ...PATIENT],
+  photo: PATIENT,
 };
 
 /** Whether a request's detail gives back everything this order sent that a detail shows. */
