@@ -76,7 +76,14 @@ export default tseslint.config(
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
-    files: ['devservice/**/*.ts', 'scripts/**/*.{ts,mjs}', 'e2e/**/*.ts', '*.config.ts', '*.config.js'],
+    files: [
+      'devservice/**/*.ts',
+      'scripts/**/*.{ts,mjs}',
+      'build/**/*.ts',
+      'e2e/**/*.ts',
+      '*.config.ts',
+      '*.config.js',
+    ],
     languageOptions: { globals: globals.node },
   },
   {

@@ -4,7 +4,7 @@ import { playwright } from '@vitest/browser-playwright';
 import { chromiumArgs, chromiumPath } from './scripts/chromium.ts';
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
-import { ICON_FILES_ALIAS } from './vite.config.ts';
+import { ICON_FILES_ALIAS } from './build/project.ts';
 
 /** Serves MSW's worker script to the browser tests without shipping it in the app's public folder. */
 function mockServiceWorker(): Plugin {
@@ -29,7 +29,12 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'devservice/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: [
+            'src/**/*.test.ts',
+            'devservice/**/*.test.ts',
+            'scripts/**/*.test.ts',
+            'build/**/*.test.ts',
+          ],
           exclude: ['src/**/*.browser.test.ts'],
           setupFiles: ['src/test/node-setup.ts'],
           // As in the browser tests: a wait lasts as long as a busy machine takes, and a test's own

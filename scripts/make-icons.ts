@@ -13,8 +13,8 @@
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { chromium } from 'playwright';
 import { chromiumArgs, chromiumPath } from './chromium.ts';
-import { rootCustomProperties } from '../vite.config.ts';
-import { WEB_APP_ICONS, webAppColours } from './web-app-config.ts';
+import { rootCustomProperties } from '../build/inline-palette.ts';
+import { WEB_APP_ICONS, webAppColours } from '../build/web-app-config.ts';
 
 const root = new URL('../', import.meta.url);
 const read = (path: string) => readFileSync(new URL(path, root));

@@ -1,6 +1,8 @@
-import { readFileSync } from 'node:fs';
-import { describe, expect, test } from 'vitest';
-import { inlinePalette, rootCustomProperties } from '../vite.config.ts';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, describe, expect, test } from 'vitest';
+import { inlinePalette, inlineTheme, rootCustomProperties } from './inline-palette.ts';
+import { buildInMemory, emitted, fixture } from './test-support.ts';
 
 const read = (path: string): string => readFileSync(new URL(`../${path}`, import.meta.url), 'utf8');
 
@@ -101,5 +103,24 @@ describe('index.html', () => {
     expect(rule).toContain('--app-color: #016b69;');
     expect(html.replace(rule, '').match(colourLiteral)).toEqual(['#016b69']);
     expect(html).toContain('<meta name="theme-color" content="#016b69" />');
+  });
+});
+
+describe('the plugin', () => {
+  const site = fixture({
+    'index.html': page(''),
+    'main.js': '',
+    'theme.css': theme,
+  });
+  afterAll(site.remove);
+
+  test('writes the theme file as it is at each build into the page', async () => {
+    const build = async () =>
+      emitted(await buildInMemory(site.root, [inlineTheme(join(site.root, 'theme.css'))]), 'index.html');
+    expect(await build()).toContain('<meta name="theme-color" content="#016b69" />');
+    writeFileSync(join(site.root, 'theme.css'), theme.replace('--brand: #016b69', '--brand: #224466'));
+    const html = await build();
+    expect(html).toContain('<meta name="theme-color" content="#224466" />');
+    expect(html).toMatch(/<style>:root\{--brand:#246;/);
   });
 });

@@ -1,6 +1,6 @@
 /**
  * The installable web app: which builds make it, its web manifest and its service worker's
- * settings. vite.config.ts hands these to vite-plugin-pwa; they are kept apart so that they can
+ * settings. web-app.ts hands these to vite-plugin-pwa; they are kept apart so that they can
  * be tested without a build.
  */
 import type { ManifestOptions, VitePWAOptions } from 'vite-plugin-pwa';

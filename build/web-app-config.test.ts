@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
-import { rootCustomProperties } from '../vite.config.ts';
+import { rootCustomProperties } from './inline-palette.ts';
 import {
   APP_PATHS,
   WEB_APP_ICONS,

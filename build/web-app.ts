@@ -1,0 +1,24 @@
+/**
+ * The installable web app: the web manifest (linked from the built page) and the service worker,
+ * made by vite-plugin-pwa with the settings of web-app-config.ts. The client registers the worker
+ * itself, after its first screen is drawn (src/platform/web-app.ts).
+ */
+import { readFileSync } from 'node:fs';
+import type { Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { THEME_FILE, themePalette } from './inline-palette.ts';
+import { PAGE_FILE } from './project.ts';
+import { webManifest, workboxOptions, WORKER_FILE } from './web-app-config.ts';
+
+/** The manifest's colours come from `themeFile`, its language from `page`. */
+export function installableWebApp(themeFile = THEME_FILE, page = PAGE_FILE): Plugin[] {
+  return VitePWA({
+    registerType: 'prompt',
+    injectRegister: false,
+    filename: WORKER_FILE,
+    manifest: webManifest(themePalette(themeFile), readFileSync(page, 'utf8')),
+    // The icons serve the installation only (web-app-config.ts).
+    includeManifestIcons: false,
+    workbox: workboxOptions(),
+  });
+}
