@@ -23,9 +23,9 @@ export default defineConfig(({ mode, command }) => {
       inlineTheme(),
       pageStyles(),
       firstScreenPreloads(),
-      contentSecurityPolicy(env),
       ionicReactPure(),
       ...(webApp ? installableWebApp() : []),
+      contentSecurityPolicy(env),
     ],
     // Where the app's worker is, for the registration (src/platform/web-app.ts); empty: none.
     define: { 'import.meta.env.WEB_APP_WORKER': JSON.stringify(webApp ? `/${WORKER_FILE}` : '') },

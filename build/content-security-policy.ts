@@ -69,18 +69,39 @@ export function pagePolicy(env: Record<string, string | undefined>, html: string
   ];
 }
 
-/** Writes `pagePolicy` into built pages in the place of `<!--app-csp-->`. */
+/** Where a page takes its policy. */
+export const POLICY_PLACE = '<!--app-csp-->';
+
+/** `html` with its policy's meta tag in the place of `POLICY_PLACE`. */
+export function withPolicy(html: string, env: Record<string, string | undefined>): string {
+  const tag = `<meta http-equiv="Content-Security-Policy" content="${pagePolicy(env, html).join('; ')}" />`;
+  return html.replace(POLICY_PLACE, () => tag);
+}
+
+/**
+ * Writes `pagePolicy` into built pages in the place of `POLICY_PLACE`. The policy names the
+ * page's inline scripts by their hashes, so it is made from the page as it is emitted, once every
+ * plugin has written into it: a last step of the bundle's generation, after every
+ * `transformIndexHtml` and every other plugin's `generateBundle` (but those that ask to come last
+ * too and are registered later).
+ */
 export function contentSecurityPolicy(env: Record<string, string | undefined>): Plugin {
   return {
     name: 'nivaro-csp',
+    enforce: 'post',
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
-        // The dev server injects inline scripts of its own; only built clients carry the policy.
-        const tag = ctx.server
-          ? ''
-          : `<meta http-equiv="Content-Security-Policy" content="${pagePolicy(env, html).join('; ')}" />`;
-        return html.replace('<!--app-csp-->', tag);
+      // The dev server injects inline scripts of its own; only built clients carry the policy.
+      handler: (html, ctx) => (ctx.server ? html.replace(POLICY_PLACE, '') : html),
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const item of Object.values(bundle)) {
+          if (item.type !== 'asset' || !item.fileName.endsWith('.html')) continue;
+          const html = typeof item.source === 'string' ? item.source : new TextDecoder().decode(item.source);
+          if (html.includes(POLICY_PLACE)) item.source = withPolicy(html, env);
+        }
       },
     },
   };
