@@ -1,5 +1,13 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
-import { markWrappersPure, moduleSideEffects } from './ionic-tree-shaking.ts';
+import {
+  ionicReactPure,
+  markWrappersPure,
+  moduleSideEffects,
+  WRAPPER_FACTORIES,
+} from './ionic-tree-shaking.ts';
+import { inProject } from './project.ts';
+import { buildInMemory, fixture } from './test-support.ts';
 
 describe("Ionic's modules count as free of side effects", () => {
   test.each([
@@ -48,4 +56,66 @@ describe("the wrappers of Ionic React's module", () => {
       '}',
     ]);
   });
+
+  // The rewrite reads the module as the installed version writes it. When an update writes it
+  // otherwise, these fail and say where, instead of the bundle silently growing.
+  describe('in the installed @ionic/react', () => {
+    const source = readFileSync(inProject('node_modules/@ionic/react/dist/index.js'), 'utf8');
+    const marked = markWrappersPure(source);
+
+    test("imports React's default export as React, which the classes' bases are read from", () => {
+      expect(source).toMatch(/^import React, \{[^}]*\} from 'react';$/m);
+    });
+
+    test('leaves no top-level call without the annotation: every wrapper is made by a known factory', () => {
+      const unannotated = [
+        ...marked.code.matchAll(/^(?:export )?(?:const|let|var) ([\w$]+) = (?!\/\*)([\w$.]+)\(/gm),
+      ].map(([, name, callee]) => `${name} = ${callee}(…)`);
+      const bare = [...marked.code.matchAll(/^([\w$.]+)\(/gm)].map(([call]) => call);
+      expect([...unannotated, ...bare], `factories known: ${WRAPPER_FACTORIES.join(', ')}`).toEqual([]);
+      expect(marked.annotated).toBeGreaterThan(0);
+    });
+
+    test("leaves no class whose base is read from React's namespace", () => {
+      expect(marked.code).not.toMatch(/\bextends React\./);
+      expect(marked.classes).toBeGreaterThan(0);
+    });
+  });
+
+  test(
+    'a screen that uses one component bundles none of the navigation, tab or overlay parts',
+    { timeout: 120_000 },
+    async () => {
+      const site = fixture({
+        'index.html':
+          '<!doctype html><html><body><script type="module" src="./main.js"></script></body></html>',
+        'main.js': "import { IonButton } from '@ionic/react';\nconsole.log(IonButton);\n",
+      });
+      try {
+        const bundle = await buildInMemory(site.root, [ionicReactPure()], {
+          resolve: { alias: { '@ionic/react': inProject('node_modules/@ionic/react/dist/index.js') } },
+          build: { rolldownOptions: { treeshake: { moduleSideEffects } } },
+        });
+        // The components whose code is in the bundle, by their modules of @ionic/core.
+        const components = Object.values(bundle)
+          .flatMap((item) => (item.type === 'chunk' ? Object.entries(item.modules) : []))
+          .filter(([, info]) => info.renderedLength > 0)
+          .map(([id]) => /@ionic\/core\/components\/(ion-[\w-]+)\.js$/.exec(id)?.[1])
+          .filter((name) => name !== undefined);
+        expect(components).toContain('ion-button');
+        for (const part of [
+          'ion-tab-bar',
+          'ion-tabs',
+          'ion-router-outlet',
+          'ion-nav',
+          'ion-app',
+          'ion-modal',
+          'ion-alert',
+        ])
+          expect(components, part).not.toContain(part);
+      } finally {
+        site.remove();
+      }
+    },
+  );
 });
