@@ -5,6 +5,7 @@ import { firstScreenPreloads } from './build/first-screen-preloads.ts';
 import { inlineTheme } from './build/inline-palette.ts';
 import { ionicReactPure, moduleSideEffects } from './build/ionic-tree-shaking.ts';
 import { pageStyles } from './build/page-styles.ts';
+import { preconnect } from './build/preconnect.ts';
 import { ICON_FILES_ALIAS } from './build/project.ts';
 import { checkReleaseSettings } from './build/release-settings.ts';
 import { installableWebApp } from './build/web-app.ts';
@@ -16,12 +17,14 @@ export default defineConfig(({ mode, command }) => {
   // Checked before anything is bundled, so that a release never carries a cleartext address.
   if (command === 'build') checkReleaseSettings(mode, env);
   const webApp = buildsWebApp(command, mode, process.env);
+  const native = process.env['NIVARO_NATIVE'] === '1';
   return {
     resolve: { alias: ICON_FILES_ALIAS },
     plugins: [
       react(),
       inlineTheme(),
       pageStyles(),
+      preconnect(env, native),
       firstScreenPreloads(),
       ionicReactPure(),
       ...(webApp ? installableWebApp() : []),
