@@ -1,3 +1,6 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 
@@ -169,6 +172,51 @@ export async function openTab(
     serviceWorkers: blockWorkers ? 'block' : 'allow',
   });
   return tabIn(context, profile, true);
+}
+
+/**
+ * A Pixel 7 page in a browser of its own, on a profile made for it and removed on closing, with
+ * the project's flags and `extra`; slowed down as `profile` says, or at full speed without one.
+ * No page can register a service worker. Unlike the contexts of `openTab` (off the record, where
+ * Chromium opens no connection for a page's preconnect link), the profile predicts the network
+ * as a phone's browser does by default. Debian's Chromium turns that off for every new profile
+ * (`network_prediction_options` 2 in /etc/chromium/master_preferences); this profile's own
+ * preferences turn it back on.
+ */
+export async function openProfileTab(
+  baseURL: string,
+  profile: Profile | undefined,
+  extra: readonly string[],
+): Promise<Tab> {
+  const dir = mkdtempSync(join(tmpdir(), 'nivaro-bench-profile-'));
+  mkdirSync(join(dir, 'Default'));
+  writeFileSync(
+    join(dir, 'Default', 'Preferences'),
+    JSON.stringify({ net: { network_prediction_options: 0 } }),
+  );
+  writeFileSync(join(dir, 'First Run'), '');
+  try {
+    const context = await chromium.launchPersistentContext(dir, {
+      ...devices['Pixel 7'],
+      executablePath: chromiumPath(),
+      args: [...chromiumArgs(), ...extra],
+      headless: true,
+      baseURL,
+      locale: 'fa-IR',
+      serviceWorkers: 'block',
+    });
+    const tab = await tabIn(context, profile, true);
+    return {
+      ...tab,
+      close: async () => {
+        await tab.close();
+        rmSync(dir, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
 }
 
 /**

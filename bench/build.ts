@@ -34,6 +34,19 @@ async function flatten(options: readonly PluginOption[]): Promise<Plugin[]> {
   return plugins;
 }
 
+const configFile = resolve(projectRoot, 'vite.config.ts');
+
+function settingsFor(root: string, out: string): InlineConfig {
+  return {
+    root,
+    mode: 'production',
+    logLevel: 'error',
+    publicDir: resolve(projectRoot, 'public'),
+    cacheDir: resolve(projectRoot, 'node_modules/.vite-bench'),
+    build: { outDir: out, emptyOutDir: true, reportCompressedSize: false },
+  };
+}
+
 /**
  * Builds one target with the project's own vite.config.ts in production mode. The floor and the
  * peer share the project's public folder, so the same logo is served by all three; they are built
@@ -41,19 +54,12 @@ async function flatten(options: readonly PluginOption[]): Promise<Plugin[]> {
  * service worker.
  */
 export async function buildTarget(target: Target): Promise<void> {
-  const configFile = resolve(projectRoot, 'vite.config.ts');
-  const settings: InlineConfig = {
-    root: roots[target],
-    mode: 'production',
-    logLevel: 'error',
-    publicDir: resolve(projectRoot, 'public'),
-    cacheDir: resolve(projectRoot, 'node_modules/.vite-bench'),
-    build: { outDir: outDir(target), emptyOutDir: true, reportCompressedSize: false },
-  };
-  if (target === 'app') {
-    await build({ ...settings, configFile });
-    return;
-  }
+  if (target === 'app') await build({ ...settingsFor(roots.app, outDir('app')), configFile });
+  else await buildWithout(roots[target], outDir(target), [webAppPlugin]);
+}
+
+/** Builds `root` into `out` with the project's config but the plugins whose names `without` matches. */
+async function buildWithout(root: string, out: string, without: readonly RegExp[]): Promise<void> {
   const loaded = await loadConfigFromFile(
     { command: 'build', mode: 'production' },
     configFile,
@@ -62,9 +68,35 @@ export async function buildTarget(target: Target): Promise<void> {
   );
   if (!loaded) throw new Error(`no Vite configuration at ${configFile}`);
   const plugins = (await flatten(loaded.config.plugins ?? [])).filter(
-    (plugin) => !webAppPlugin.test(plugin.name),
+    (plugin) => !without.some((name) => name.test(plugin.name)),
   );
-  await build({ ...mergeConfig(loaded.config, settings), plugins, configFile: false });
+  await build({ ...mergeConfig(loaded.config, settingsFor(root, out)), plugins, configFile: false });
+}
+
+/** The plugin that writes the page's preconnect links. */
+export const PRECONNECT_PLUGIN = /^nivaro-preconnect$/;
+
+/**
+ * Builds the client into dist-bench/`name` with the address settings `settings`, without the
+ * web app's plugins (its worker would answer the measured starts) and those `without` names.
+ */
+export async function buildClient(
+  name: string,
+  settings: Record<string, string>,
+  without: readonly RegExp[] = [],
+): Promise<string> {
+  const out = resolve(outRoot, name);
+  // Vite lets variables in the environment win over `.env.production`.
+  const before = Object.fromEntries(Object.keys(settings).map((key) => [key, process.env[key]]));
+  Object.assign(process.env, settings);
+  try {
+    await buildWithout(projectRoot, out, [webAppPlugin, ...without]);
+  } finally {
+    for (const [key, value] of Object.entries(before))
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+  }
+  return out;
 }
 
 /**

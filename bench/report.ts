@@ -48,7 +48,7 @@ const columns: readonly (readonly [keyof Row, string])[] = [
   ['figure', 'figure'],
   ['us', 'us'],
   ['floor', 'floor'],
-  ['peer', 'peer or bare'],
+  ['peer', 'peer, bare or without'],
   ['ratio', 'ratio'],
   ['budget', 'budget'],
   ['holds', 'holds'],

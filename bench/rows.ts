@@ -2,6 +2,7 @@ import { PROFILES, type Profile } from './browser.ts';
 import type { Target } from './build.ts';
 import type { Chain } from './chains.ts';
 import type { DetailSample } from './detail.ts';
+import { firstCallsRows, type FirstCallsRun } from './first-calls.ts';
 import type { KeystrokeSample, ListSample, OpenedSample } from './list.ts';
 import type { LongSessionSample, SessionPart } from './long-session.ts';
 import type { SecondStartSample } from './second-start.ts';
@@ -39,6 +40,7 @@ export interface Samples {
   secondSkipped: string | undefined;
   detail: DetailSample[];
   longSession: LongSessionSample[];
+  firstCalls: FirstCallsRun[];
   /** Distinct JS and CSS files fetched during the run, gzip bytes, per target. */
   fetched: Record<Target, number>;
   /** Every JS and CSS file of each build, gzip bytes. */
@@ -63,7 +65,7 @@ export const BUDGET = {
 } as const;
 
 /** The numbers of the table's rows, for `--only`. */
-export const ROWS = [1, 2, 3, 4, 5, 6, 7, 8] as const;
+export const ROWS = [1, 2, 3, 4, 5, 6, 7, 8, 9] as const;
 
 const within = (value: number, limit: number) => (Number.isFinite(value) ? value <= limit : undefined);
 const defined = <T>(value: T | undefined): value is T => value !== undefined;
@@ -513,6 +515,7 @@ export function rowsOf(samples: Samples, only: ReadonlySet<number>): Row[] {
     ...secondRows(samples, only),
     ...detailRows(samples, only),
     ...longSessionRows(samples, only),
+    ...firstCallsRows(samples.firstCalls, only),
   ];
 }
 

@@ -1,4 +1,4 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { readdir, readFile } from 'node:fs/promises';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import { constants, gzipSync } from 'node:zlib';
@@ -50,12 +50,34 @@ async function filesUnder(root: string): Promise<string[]> {
   return found;
 }
 
+/** A server of `handle` on a loopback port, at `url`. */
+export type Listener = (
+  handle: (req: IncomingMessage, res: ServerResponse) => void,
+) => Promise<{ readonly url: string; close(): Promise<void> }>;
+
+/** Plain http on a free loopback port. */
+const overHttp: Listener = async (handle) => {
+  const server: Server = createServer(handle);
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((done) => {
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
+  };
+};
+
 /**
- * Serves a built site from memory on loopback, gzip-compressed where the browser accepts it,
- * with index.html for unknown paths. Nothing is cached by the browser (`no-cache`, no validators),
- * so each fresh context transfers the whole client again.
+ * Serves a built site from memory on loopback (plain http, or as `listen` serves it),
+ * gzip-compressed where the browser accepts it, with index.html for unknown paths. Nothing is
+ * cached by the browser (`no-cache`, no validators), so each fresh context transfers the whole
+ * client again.
  */
-export async function serveBuilt(root: string): Promise<BuiltSite> {
+export async function serveBuilt(root: string, listen: Listener = overHttp): Promise<BuiltSite> {
   const base = resolve(root);
   const entries = new Map<string, Entry>();
   const codeBytes = new Map<string, number>();
@@ -78,7 +100,7 @@ export async function serveBuilt(root: string): Promise<BuiltSite> {
   const find = (path: string) =>
     entries.get(path) ?? entries.get(path.replace(/\/?$/, '/index.html')) ?? entries.get('/index.html');
   const served = { requests: 0, bytes: 0 };
-  const server: Server = createServer((req, res) => {
+  const server = await listen((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     const entry = find(path);
     if (!entry) {
@@ -98,10 +120,7 @@ export async function serveBuilt(root: string): Promise<BuiltSite> {
     if (req.method !== 'HEAD') served.bytes += body.length;
     res.end(req.method === 'HEAD' ? undefined : body);
   });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  const url = `http://127.0.0.1:${port}`;
+  const { url } = server;
   return {
     url,
     codeBytes,
@@ -116,10 +135,6 @@ export async function serveBuilt(root: string): Promise<BuiltSite> {
       return entry?.text;
     },
     served: () => ({ ...served }),
-    close: () =>
-      new Promise<void>((done) => {
-        server.closeAllConnections();
-        server.close(() => done());
-      }),
+    close: () => server.close(),
   };
 }

@@ -6,7 +6,7 @@
  *
  *   npm run bench                    every figure, 5 runs each
  *   npm run bench -- --runs 3        fewer runs for a quick look
- *   npm run bench -- --only 4,5      only some figures (rows 1–8, see bench/README.md)
+ *   npm run bench -- --only 4,5      only some figures (rows 1–9, see bench/README.md)
  *
  * It prints one table and exits 0 whatever the figures are; only a benchmark that cannot run at
  * all (no build, no service, no browser) exits 1.
@@ -23,6 +23,14 @@ import { bareRun, KEYSTROKES, listRun } from '../bench/list.ts';
 import { secondStart } from '../bench/second-start.ts';
 import { detailRun } from '../bench/detail.ts';
 import { LONG_SESSIONS, longSessionRun } from '../bench/long-session.ts';
+import {
+  firstCallsLoad,
+  HANDSHAKES,
+  prepareFirstCalls,
+  VARIANTS,
+  type FirstCallsRun,
+  type Handshake,
+} from '../bench/first-calls.ts';
 import { chainNotes, ROWS, rowsOf, type Samples, type StartRun } from '../bench/rows.ts';
 import { table } from '../bench/report.ts';
 
@@ -34,15 +42,17 @@ interface Options {
 function parseOptions(argv: readonly string[]): Options {
   let runs = 5;
   let only = new Set<number>(ROWS);
-  const rowList = new RegExp(`^[1-${ROWS.length}](,[1-${ROWS.length}])*$`);
+  const rows = (value: string) => value.split(',').map(Number);
+  const known = new Set<number>(ROWS);
   for (let i = 0; i < argv.length; i++) {
     const [flag, inline] = (argv[i] ?? '').split('=', 2);
     const value = inline ?? argv[++i] ?? '';
     if (flag === '--runs' && /^\d+$/.test(value) && Number(value) >= 1) runs = Number(value);
-    else if (flag === '--only' && rowList.test(value)) only = new Set(value.split(',').map(Number));
+    else if (flag === '--only' && /^\d+(,\d+)*$/.test(value) && rows(value).every((row) => known.has(row)))
+      only = new Set(rows(value));
     else
       throw new Error(
-        `usage: npm run bench -- [--runs N] [--only 1,2,…,${ROWS.length}]  (got "${argv.join(' ')}")`,
+        `usage: npm run bench -- [--runs N] [--only ${ROWS.join(',')}]  (got "${argv.join(' ')}")`,
       );
   }
   return { runs, only };
@@ -90,6 +100,7 @@ async function measure(
     secondSkipped: undefined,
     detail: [],
     longSession: [],
+    firstCalls: [],
     fetched: { app: 0, floor: 0, peer: 0 },
     built: { app: 0, floor: 0, peer: 0 },
     errors: [],
@@ -200,8 +211,38 @@ async function measure(
   } finally {
     await browser.close();
   }
+  if (options.only.has(9)) await measureFirstCalls(options, samples);
   for (const target of ['app', 'floor', 'peer'] as const) samples.fetched[target] = ledgers[target].total();
   return samples;
+}
+
+/**
+ * Row 9: in each run, for each price of a connection, the two builds one after the other (in
+ * turns which goes first), without a token and with one; each load in a browser of its own.
+ */
+async function measureFirstCalls(options: Options, samples: Samples) {
+  const where = await prepareFirstCalls(log);
+  try {
+    for (let run = 1; run <= options.runs; run++) {
+      log(`first calls over https, run ${run}/${options.runs} (mobile; with and without preconnect)`);
+      const order = run % 2 === 1 ? VARIANTS : [...VARIANTS].reverse();
+      for (const handshake of Object.keys(HANDSHAKES) as Handshake[]) {
+        where.setup.ms = HANDSHAKES[handshake].ms;
+        const result: FirstCallsRun = { run, handshake, intro: {}, home: {} };
+        for (const signedIn of [false, true])
+          for (const variant of order) {
+            const what = `first calls, ${variant}, ${signedIn ? 'with' : 'without'} a token, ${handshake}`;
+            const sample = await attempt(what, samples.errors, () =>
+              firstCallsLoad(where, variant, signedIn),
+            );
+            if (sample) (signedIn ? result.home : result.intro)[variant] = sample;
+          }
+        samples.firstCalls.push(result);
+      }
+    }
+  } finally {
+    await where.close();
+  }
 }
 
 async function main(): Promise<void> {
