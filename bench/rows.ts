@@ -507,10 +507,15 @@ function longSessionRows(samples: Samples, only: ReadonlySet<number>): Row[] {
   return rows;
 }
 
+/** Rows 1, 2 and 3 are measured together: asking for one of them shows all three. */
+function withStarts(only: ReadonlySet<number>): ReadonlySet<number> {
+  return [1, 2, 3].some((row) => only.has(row)) ? new Set([...only, 1, 2, 3]) : only;
+}
+
 /** The rows of the figures that were asked for. */
 export function rowsOf(samples: Samples, only: ReadonlySet<number>): Row[] {
   return [
-    ...startRows(samples, only),
+    ...startRows(samples, withStarts(only)),
     ...listRows(samples, only),
     ...secondRows(samples, only),
     ...detailRows(samples, only),
@@ -524,7 +529,7 @@ export function rowsOf(samples: Samples, only: ReadonlySet<number>): Row[] {
  * with how many runs had it.
  */
 export function chainNotes(samples: Samples, only: ReadonlySet<number>): string[] {
-  if (!only.has(3)) return [];
+  if (!withStarts(only).has(3)) return [];
   const notes: string[] = [];
   const who = [
     ['floor', 'floor'],
