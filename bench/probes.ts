@@ -71,6 +71,40 @@ export function lcpWatcher(startScreen: string | undefined): string {
 
 export const lcpSeen = `window.__benchLcp`;
 
+/**
+ * Installed before any script of the page: a buffered observer of layout shifts. Each shift
+ * without recent input is kept with its time, its score and the elements that moved (tag, first
+ * class, and how far their top moved, px); \`window.__benchShifts\` holds them.
+ */
+export const shiftWatcher = `(() => {
+  const shifts = (window.__benchShifts = []);
+  const describe = (node) => {
+    if (!node || node.nodeType !== 1) return node ? '#text' : '(gone)';
+    const kind = typeof node.className === 'string' && node.className.trim() ? '.' + node.className.trim().split(/\\s+/)[0] : '';
+    return node.tagName.toLowerCase() + kind;
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.hadRecentInput) continue;
+      shifts.push({
+        time: entry.startTime,
+        value: entry.value,
+        sources: (entry.sources || []).map((source) =>
+          describe(source.node) + ' ' + Math.round(source.currentRect.top - source.previousRect.top) + ' px'),
+      });
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
+})();`;
+
+export const shiftsSeen = `window.__benchShifts`;
+
+/**
+ * True once the start has handed over to the first screen: neither the start screen nor a screen
+ * the page drew before React (\`[data-screen^="page-"]\`) is shown any more.
+ */
+export const handedOver = `!Array.from(document.querySelectorAll('[data-screen="start"], [data-screen^="page-"]'))
+  .some((el) => el.checkVisibility())`;
+
 /** Every resource of the page: path, start (page time), transferred body bytes. */
 export const resources = `performance.getEntriesByType('resource').map((entry) => ({
   url: entry.name, start: entry.startTime, end: entry.responseEnd, bytes: entry.encodedBodySize,

@@ -17,6 +17,8 @@ export const kb = (bytes: number) => (Number.isFinite(bytes) ? `${(bytes / 1024)
 export const mb = (bytes: number) =>
   Number.isFinite(bytes) ? `${(bytes / 1024 / 1024).toFixed(1)} MB` : 'n/a';
 export const times = (ratio: number) => (Number.isFinite(ratio) ? `${ratio.toFixed(2)}×` : 'n/a');
+/** A layout shift score. */
+export const score = (value: number) => (Number.isFinite(value) ? value.toFixed(3) : 'n/a');
 export const count = (value: number) => (Number.isFinite(value) ? String(Math.round(value)) : 'n/a');
 
 /** min–max of the runs, to judge the noise of a median. */

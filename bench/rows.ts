@@ -7,7 +7,7 @@ import type { KeystrokeSample, ListSample, OpenedSample } from './list.ts';
 import type { LongSessionSample, SessionPart } from './long-session.ts';
 import type { SecondStartSample } from './second-start.ts';
 import type { StartSample } from './start.ts';
-import { count, kb, mb, median, ms, percentile, spread, times, verdict, type Row } from './report.ts';
+import { count, kb, mb, median, ms, percentile, score, spread, times, verdict, type Row } from './report.ts';
 
 /** The four starts of one run on one profile, measured one after the other. */
 export interface StartRun {
@@ -53,6 +53,8 @@ export const BUDGET = {
   firstPaintOverFloor: 1.1,
   readyOverPeer: { intro: 0.9, home: 1.0 },
   codeBeforeReady: { intro: 80 * 1024, home: 130 * 1024 },
+  /** The layout shift from the start to the first screen settled, for both first screens. */
+  shift: 0.01,
   chainDepth: 2,
   echoOverBare: { p50: 1.0, p95: 1.0 },
   listOverBare: { p50: 2.0, p95: 2.5 },
@@ -219,6 +221,7 @@ function startRows(samples: Samples, only: ReadonlySet<number>): Row[] {
           floor: '–',
         });
   }
+  if (only.has(2)) rows.push(...shiftRows(samples));
   if (only.has(3)) {
     rows.push({ figure: '3 before the first screen' });
     for (const { key, name } of CASES)
@@ -264,6 +267,46 @@ function startRows(samples: Samples, only: ReadonlySet<number>): Row[] {
       runs: `whole build: ${kb(samples.built.app)}`,
     });
   }
+  return rows;
+}
+
+/** What happened most often among `values`, and in how many of them: "x (3 of 5 runs)". */
+function mostOften(values: readonly string[]): string {
+  const tally = new Map<string, number>();
+  for (const value of values) tally.set(value, (tally.get(value) ?? 0) + 1);
+  const [value, seen] = [...tally].sort((a, b) => b[1] - a[1])[0] ?? ['', 0];
+  return value ? `${value} (${seen} of ${values.length} runs)` : '';
+}
+
+/** What moved in a shift, each element once with how often it moved: "button.x 5 px ×3". */
+function moved(sources: readonly string[]): string {
+  const tally = new Map<string, number>();
+  for (const source of sources) tally.set(source, (tally.get(source) ?? 0) + 1);
+  return [...tally].map(([source, n]) => (n > 1 ? `${source} ×${n}` : source)).join(', ') || '?';
+}
+
+/** Row 2's layout shift from the start to the first screen settled. */
+function shiftRows(samples: Samples): Row[] {
+  const rows: Row[] = [];
+  for (const { key, screen } of CASES)
+    for (const profile of PROFILES) {
+      const runs = onProfile(samples, profile);
+      const sampled = runs.map((run) => run[key]).filter(defined);
+      const scores = sampled.map((sample) => sample.shift);
+      // What moved in each run's largest shift.
+      const largest = sampled
+        .map((sample) => [...sample.shifts].sort((a, b) => b.value - a.value)[0])
+        .filter(defined)
+        .map((shift) => `${moved(shift.sources)} at ${ms(shift.time)}`);
+      rows.push({
+        ...plain(`  layout shift (CLS) to settled, ${screen}, ${profile}`, scores, score, BUDGET.shift),
+        floor: '–',
+        peer: score(median(runs.map((run) => run.peer?.shift).filter(defined))),
+        runs: [spread(scores, score), largest.length ? `largest: ${mostOften(largest)}` : '']
+          .filter(Boolean)
+          .join('; '),
+      });
+    }
   return rows;
 }
 

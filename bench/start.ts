@@ -2,7 +2,18 @@ import type { Browser } from 'playwright';
 import { openTab, poll, type CodeLedger, type Profile, type Tab } from './browser.ts';
 import { deepest, RequestLog, type Chain, type Transfer } from './chains.ts';
 import { signIn } from './flows.ts';
-import { firstPaint, lcpSeen, lcpWatcher, readyWatcher, resources, type ReadyScreen } from './probes.ts';
+import { shiftScore, type Shift } from './hand-over.ts';
+import {
+  firstPaint,
+  handedOver,
+  lcpSeen,
+  lcpWatcher,
+  readyWatcher,
+  resources,
+  shiftsSeen,
+  shiftWatcher,
+  type ReadyScreen,
+} from './probes.ts';
 import type { BuiltSite } from './serve.ts';
 
 export interface Lcp {
@@ -23,6 +34,9 @@ export interface StartSample {
   readonly ready: number | undefined;
   /** The page's largest contentful paint once the screen is ready and has settled. */
   readonly lcp: Lcp | undefined;
+  /** The layout shifts without recent input up to the same moment, and the sum of their scores. */
+  readonly shifts: readonly Shift[];
+  readonly shift: number;
   /** Gzip bytes of the JS and CSS requested before `ready` (before first paint for the floor). */
   readonly codeBefore: number;
   /** The JS, CSS and font files requested before `ready`. */
@@ -63,7 +77,7 @@ export async function measureLoad(
 ): Promise<StartSample> {
   const { page } = tab;
   await page.addInitScript({
-    content: lcpWatcher(screen.startScreen) + (screen.ready ? readyWatcher(screen.ready) : ''),
+    content: lcpWatcher(screen.startScreen) + shiftWatcher + (screen.ready ? readyWatcher(screen.ready) : ''),
   });
   const log = new RequestLog(tab.cdp);
   await navigate();
@@ -71,12 +85,16 @@ export async function measureLoad(
   if (screen.ready) ready = await poll<number>(page, 'window.__benchReady', WAIT_MS);
   const paint = await poll<number>(page, firstPaint, WAIT_MS);
   const shown = ready ?? paint;
+  // A screen that the page drew before React is ready before React's takes it over: the start is
+  // over once neither it nor the start screen is shown.
+  if (screen.ready) await poll<boolean>(page, handedOver, SETTLE_MAX_MS).catch(() => undefined);
   // Let the screen settle (pictures, fonts) and the requests that started before it finish, so
   // that their sizes are known; the largest paint is read after that.
   const settled = Date.now() + SETTLE_MS;
   await page.waitForLoadState('networkidle', { timeout: SETTLE_MAX_MS }).catch(() => undefined);
   await new Promise((done) => setTimeout(done, Math.max(0, settled - Date.now())));
   const lcp = (await page.evaluate(lcpSeen)) as { last: Lcp | null; start: Lcp | null } | undefined;
+  const shifts = ((await page.evaluate(shiftsSeen)) as Shift[] | undefined) ?? [];
   const loaded = (await page.evaluate(resources)) as { url: string; start: number; bytes: number }[];
   const before = loaded.filter((entry) => entry.start <= shown);
   const path = (url: string) => new URL(url).pathname;
@@ -86,6 +104,8 @@ export async function measureLoad(
     startLcp: lcp?.start ?? undefined,
     ready,
     lcp: lcp?.last ?? undefined,
+    shifts,
+    shift: shiftScore(shifts),
     // The page's own inline code counts as the files do: the introduction's rules come with it.
     codeBefore:
       site.pageCodeBytes +
