@@ -99,6 +99,60 @@ export const shiftWatcher = `(() => {
 export const shiftsSeen = `window.__benchShifts`;
 
 /**
+ * Installed before any script of the page: on every animation frame, whether a logo of the app is
+ * on the screen, until \`window.__benchLogo.stop\` is set. A logo is an \`img\` of the logo file
+ * (\`logo.png\`, or a hashed copy of it) or one whose alternative text is the app's name or its
+ * sign ("نیوارو", "نشان نیوارو"), wherever it is in the document, that has its picture (loaded:
+ * \`complete\` with a natural size), no \`display: none\`, \`visibility: hidden\` or opacity 0
+ * on it or above it, and a box in the viewport. Elements that leave the document no longer count,
+ * so a screen that the page drew and React took over is followed as it goes. Each frame is kept
+ * as its time (the frame's timestamp, page time) and where its logos were: "s" the start
+ * screen's, "p" a screen the page drew before React (\`[data-screen^="page-"]\`), "r" a screen of
+ * React's; "" none, and then why each logo of the document was not on the screen.
+ */
+export const logoWatcher = `(() => {
+  const record = (window.__benchLogo = { frames: [], stop: false });
+  const isLogo = (img) => {
+    const file = (img.currentSrc || img.src || '').split(/[?#]/)[0].split('/').pop() || '';
+    return /^logo([-.][\\w-]+)?\\.(png|webp|avif|svg)$/.test(file) || /^(نشان )?نیوارو$/.test((img.alt || '').trim());
+  };
+  // Why a logo is not on the screen, or '' when it is.
+  const hidden = (img) => {
+    if (!img.complete || !img.naturalWidth) return 'not loaded';
+    if (!img.checkVisibility({ checkVisibilityCSS: true })) return 'not rendered';
+    if (!img.checkVisibility({ checkOpacity: true })) return 'opacity 0';
+    const box = img.getBoundingClientRect();
+    if (!(box.width > 0 && box.height > 0)) return 'no box';
+    if (!(box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth)) return 'out of view';
+    return '';
+  };
+  const where = (img) =>
+    img.closest('[data-screen="start"]') ? 's' : img.closest('[data-screen^="page-"]') ? 'p' : 'r';
+  const tick = (time) => {
+    if (record.stop || record.frames.length >= 5000) return;
+    const seen = new Set();
+    const why = new Set();
+    for (const img of Array.from(document.images)) {
+      if (!isLogo(img)) continue;
+      const reason = hidden(img);
+      if (reason) why.add(where(img) + ': ' + reason);
+      else seen.add(where(img));
+    }
+    record.frames.push(seen.size ? [time, Array.from(seen).sort().join('')] : [time, '', Array.from(why).join(', ')]);
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();`;
+
+/** Stops the logo record and gives its frames, and the page time it stopped at. */
+export const logoFrames = `(() => {
+  const record = window.__benchLogo;
+  if (!record) return undefined;
+  record.stop = true;
+  return { frames: record.frames, end: performance.now() };
+})()`;
+
+/**
  * True once the start has handed over to the first screen: neither the start screen nor a screen
  * the page drew before React (\`[data-screen^="page-"]\`) is shown any more.
  */

@@ -55,6 +55,8 @@ export const BUDGET = {
   codeBeforeReady: { intro: 80 * 1024, home: 130 * 1024 },
   /** The layout shift from the start to the first screen settled, for both first screens. */
   shift: 0.01,
+  /** Frames without a logo from the first paint to the first screen settled, in every run. */
+  framesWithoutLogo: 0,
   chainDepth: 2,
   echoOverBare: { p50: 1.0, p95: 1.0 },
   listOverBare: { p50: 2.0, p95: 2.5 },
@@ -221,7 +223,7 @@ function startRows(samples: Samples, only: ReadonlySet<number>): Row[] {
           floor: '–',
         });
   }
-  if (only.has(2)) rows.push(...shiftRows(samples));
+  if (only.has(2)) rows.push(...shiftRows(samples), ...logoRows(samples));
   if (only.has(3)) {
     rows.push({ figure: '3 before the first screen' });
     for (const { key, name } of CASES)
@@ -305,6 +307,42 @@ function shiftRows(samples: Samples): Row[] {
         runs: [spread(scores, score), largest.length ? `largest: ${mostOften(largest)}` : '']
           .filter(Boolean)
           .join('; '),
+      });
+    }
+  return rows;
+}
+
+/** Row 2's frames without a logo, from the first paint to the first screen settled. */
+function logoRows(samples: Samples): Row[] {
+  const rows: Row[] = [];
+  for (const { key, screen } of CASES)
+    for (const profile of PROFILES) {
+      const records = onProfile(samples, profile)
+        .map((run) => run[key]?.logo)
+        .filter(defined);
+      const without = records.map((record) => record.without);
+      const gaps = records.map((record) => record.longestGap);
+      const framesSeen = median(records.map((record) => record.frames));
+      const runsOf = median(records.map((record) => record.gaps));
+      rows.push({
+        figure: `  frames without a logo, first paint → settled, ${screen}, ${profile}`,
+        us: records.length
+          ? `${count(median(without))} of ${count(framesSeen)} (${count(runsOf)} ${runsOf === 1 ? 'gap' : 'gaps'})`
+          : 'n/a',
+        floor: '–',
+        peer: '–',
+        budget: `${BUDGET.framesWithoutLogo} in every run`,
+        holds: verdict(records.length ? without.every((n) => n <= BUDGET.framesWithoutLogo) : undefined),
+        runs: spread(without, count),
+      });
+      const where = records
+        .filter((record) => record.gapAt !== undefined)
+        .map((record) => `${record.gapBetween} (${record.gapWhy})`);
+      rows.push({
+        ...plain(`    longest time without a logo, ${screen}, ${profile}`, gaps, ms),
+        floor: '–',
+        peer: '–',
+        runs: [spread(gaps, ms), where.length ? mostOften(where) : ''].filter(Boolean).join('; '),
       });
     }
   return rows;

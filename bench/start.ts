@@ -2,12 +2,14 @@ import type { Browser } from 'playwright';
 import { openTab, poll, type CodeLedger, type Profile, type Tab } from './browser.ts';
 import { deepest, RequestLog, type Chain, type Transfer } from './chains.ts';
 import { signIn } from './flows.ts';
-import { shiftScore, type Shift } from './hand-over.ts';
+import { logoRecord, shiftScore, type LogoFrame, type LogoRecord, type Shift } from './hand-over.ts';
 import {
   firstPaint,
   handedOver,
   lcpSeen,
   lcpWatcher,
+  logoFrames,
+  logoWatcher,
   readyWatcher,
   resources,
   shiftsSeen,
@@ -37,6 +39,8 @@ export interface StartSample {
   /** The layout shifts without recent input up to the same moment, and the sum of their scores. */
   readonly shifts: readonly Shift[];
   readonly shift: number;
+  /** The frames without a logo, from the first paint to the same moment (the client's starts only). */
+  readonly logo: LogoRecord | undefined;
   /** Gzip bytes of the JS and CSS requested before `ready` (before first paint for the floor). */
   readonly codeBefore: number;
   /** The JS, CSS and font files requested before `ready`. */
@@ -77,7 +81,11 @@ export async function measureLoad(
 ): Promise<StartSample> {
   const { page } = tab;
   await page.addInitScript({
-    content: lcpWatcher(screen.startScreen) + shiftWatcher + (screen.ready ? readyWatcher(screen.ready) : ''),
+    content:
+      lcpWatcher(screen.startScreen) +
+      shiftWatcher +
+      (screen.ready ? readyWatcher(screen.ready) : '') +
+      (screen.ready === 'intro' || screen.ready === 'home' ? logoWatcher : ''),
   });
   const log = new RequestLog(tab.cdp);
   await navigate();
@@ -95,6 +103,7 @@ export async function measureLoad(
   await new Promise((done) => setTimeout(done, Math.max(0, settled - Date.now())));
   const lcp = (await page.evaluate(lcpSeen)) as { last: Lcp | null; start: Lcp | null } | undefined;
   const shifts = ((await page.evaluate(shiftsSeen)) as Shift[] | undefined) ?? [];
+  const logo = (await page.evaluate(logoFrames)) as { frames: LogoFrame[]; end: number } | undefined;
   const loaded = (await page.evaluate(resources)) as { url: string; start: number; bytes: number }[];
   const before = loaded.filter((entry) => entry.start <= shown);
   const path = (url: string) => new URL(url).pathname;
@@ -106,6 +115,7 @@ export async function measureLoad(
     lcp: lcp?.last ?? undefined,
     shifts,
     shift: shiftScore(shifts),
+    logo: logo && logoRecord(logo.frames, paint, logo.end),
     // The page's own inline code counts as the files do: the introduction's rules come with it.
     codeBefore:
       site.pageCodeBytes +
