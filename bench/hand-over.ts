@@ -17,7 +17,7 @@ export interface Shift {
 export type LogoFrame = readonly [time: number, where: string, why?: string];
 
 export interface LogoRecord {
-  /** Frames from the one of the first paint to the end of the settling. */
+  /** Frames from the first paint to the end of the settling. */
   readonly frames: number;
   /** Of them, frames in which no logo was on the screen, and how many runs of such frames. */
   readonly without: number;
@@ -40,16 +40,11 @@ const named = (where: string | undefined) =>
   where === undefined ? 'the end' : where ? [...where].map((w) => WHERE[w] ?? w).join(' + ') : 'none';
 
 /**
- * Counts the frames without a logo from the frame that drew the first paint (the last frame that
- * began before it; the first frame when there is none) to `end` (page time, the record's stop),
- * and the longest run of them: a run that lasts to the last frame ends at `end`.
+ * Counts the frames of the record without a logo (the record starts after the first paint and
+ * stops at `end`, page time), and the longest run of them: a run that lasts to the last frame ends
+ * at `end`.
  */
-export function logoRecord(frames: readonly LogoFrame[], firstPaint: number, end: number): LogoRecord {
-  let from = 0;
-  frames.forEach(([time], index) => {
-    if (time <= firstPaint) from = index;
-  });
-  const shown = frames.slice(from);
+export function logoRecord(shown: readonly LogoFrame[], end: number): LogoRecord {
   let without = 0;
   let gaps = 0;
   let longestGap = 0;

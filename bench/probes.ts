@@ -99,8 +99,9 @@ export const shiftWatcher = `(() => {
 export const shiftsSeen = `window.__benchShifts`;
 
 /**
- * Installed before any script of the page: on every animation frame, whether a logo of the app is
- * on the screen, until \`window.__benchLogo.stop\` is set. A logo is an \`img\` of the logo file
+ * Installed before any script of the page: on every animation frame from the first paint on (from
+ * the frame after it is reported), whether a logo of the app is on the screen, until
+ * \`window.__benchLogo.stop\` is set. A logo is an \`img\` of the logo file
  * (\`logo.png\`, or a hashed copy of it) or one whose alternative text is the app's name or its
  * sign ("نیوارو", "نشان نیوارو"), wherever it is in the document, that has its picture (loaded:
  * \`complete\` with a natural size), no \`display: none\`, \`visibility: hidden\` or opacity 0
@@ -141,7 +142,14 @@ export const logoWatcher = `(() => {
     record.frames.push(seen.size ? [time, Array.from(seen).sort().join('')] : [time, '', Array.from(why).join(', ')]);
     requestAnimationFrame(tick);
   };
-  requestAnimationFrame(tick);
+  // Nothing is on the screen before the first paint, and the look lays the page out: it starts
+  // with the first frame after the first paint is reported, so as to add no work before it.
+  const paints = new PerformanceObserver((list) => {
+    if (!list.getEntriesByName('first-contentful-paint').length) return;
+    paints.disconnect();
+    requestAnimationFrame(tick);
+  });
+  paints.observe({ type: 'paint', buffered: true });
 })();`;
 
 /** Stops the logo record and gives its frames, and the page time it stopped at. */

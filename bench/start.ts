@@ -115,7 +115,7 @@ export async function measureLoad(
     lcp: lcp?.last ?? undefined,
     shifts,
     shift: shiftScore(shifts),
-    logo: logo && logoRecord(logo.frames, paint, logo.end),
+    logo: logo && logoRecord(logo.frames, logo.end),
     // The page's own inline code counts as the files do: the introduction's rules come with it.
     codeBefore:
       site.pageCodeBytes +
