@@ -1,5 +1,5 @@
 /**
- * The page's own first script (src/app/page-preload.ts), written into built pages with the files
+ * The page's own first script (src/first-start/page-preload.ts), written into built pages with the files
  * of each first screen, so that the page asks for them while it is being read instead of waiting
  * for its entry to run and ask.
  */
@@ -10,7 +10,7 @@ import {
   type FirstScreenFiles,
   type ScreenFiles,
   type StoredToken,
-} from '../src/app/page-preload.ts';
+} from '../src/first-start/page-preload.ts';
 import { KEY_STORE_DATABASE, KEY_STORE_VALUES } from '../src/storage/web-store.ts';
 import { TOKEN } from '../src/storage/keys.ts';
 import { PAGE_FILE, projectRoot } from './project.ts';

@@ -33,7 +33,7 @@ describe('the measure', () => {
     const asset = (fileName: string) =>
       ({ type: 'asset', fileName, source: `.${fileName}{}`.repeat(20) }) as unknown as Rollup.OutputAsset;
     const bundle = {
-      'entry.js': chunk('entry.js', 'src/app/boot.ts', ['shared.js'], ['entry.css'], true),
+      'entry.js': chunk('entry.js', 'src/first-start/boot.ts', ['shared.js'], ['entry.css'], true),
       'shared.js': chunk('shared.js', 'src/shared.ts', [], []),
       'main.js': chunk('main.js', 'src/app/main.tsx', ['shared.js', 'react.js'], ['main.css']),
       'react.js': chunk('react.js', 'node_modules/react/index.js', [], []),

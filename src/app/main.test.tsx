@@ -7,7 +7,7 @@ import { renderScreen } from '../test/render';
 import { memoryStore } from '../test/memory-store';
 import { pageStartScreen } from '../test/start-screen';
 import { FIRST_DRAW_WAIT_MS, main, MyApp } from './main';
-import { beginStart, PROBE_RETRY_MS } from './start';
+import { beginStart, PROBE_RETRY_MS } from '../first-start/start';
 import { memoryBackend as memoryBackendWith, setKeyStore } from '../test/memory-store';
 
 vi.mock('./navigation/screens', async () => {

@@ -1,4 +1,4 @@
-import { beginStart, PROBE_RETRY_MS, type Start } from './start';
+import { beginStart, PROBE_RETRY_MS, type Start } from '../first-start/start';
 import { createRoot } from 'react-dom/client';
 import '../ui/fonts.css';
 import { StackView } from './navigation/stack';

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { AdDots, adText } from './ad-pages';
-import { firstShown } from './early-ads';
+import { firstShown } from '../first-start/early-ads';
 import { afterDrawn } from '../ui/after-drawn';
 import { keepLoading, loader } from '../app/navigation/loader';
 import { useCovered } from '../app/navigation/stack';

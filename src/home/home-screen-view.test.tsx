@@ -12,7 +12,7 @@ import { handleBack } from '../app/navigation/back';
 import { supportTelUrl } from '../service/settings';
 import { loopPages } from './ad-pages';
 import { HomeScreenView } from './home-screen-view';
-import { beginAdsEarly, EARLY_ADS_KEPT_MS, takeEarlyAds } from './early-ads';
+import { beginAdsEarly, EARLY_ADS_KEPT_MS, takeEarlyAds } from '../first-start/early-ads';
 
 beforeEach(() => {
   standIn('SelectYesPrescription');

@@ -11,7 +11,7 @@ import { supportTelUrl } from '../service/settings';
 import { CITY_ID } from '../storage/keys';
 import { openKeyStore } from '../storage/store';
 import { AdCarousel } from './ad-carousel';
-import { takeEarlyAds } from './early-ads';
+import { takeEarlyAds } from '../first-start/early-ads';
 import { Icon } from './icon';
 import './home-screen-view.css';
 

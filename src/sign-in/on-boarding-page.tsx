@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { IntroPager, type PagerHandle } from './intro-pager';
 import { useNavigation } from '../app/navigation/routes';
-import { takeOverPageIntro, type IntroPress } from '../app/page-intro';
+import { takeOverPageIntro, type IntroPress } from '../first-start/page-intro';
 import './on-boarding-page.css';
 
 /** Moves made with the arrows take this long. */

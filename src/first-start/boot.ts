@@ -16,13 +16,13 @@
  */
 import { beginStart, PROBE_RETRY_MS } from './start';
 import { pageIntroDrawn, showPageIntro, showPageIntroNotice } from './page-intro';
-import { keepLoading, loader } from './navigation/loader';
-import { beginAdsEarly } from '../home/early-ads';
+import { keepLoading, loader } from '../app/navigation/loader';
+import { beginAdsEarly } from './early-ads';
 import { CONNECTION_NOTICE } from '../ui/connection-notice';
 
 const start = beginStart();
 
-const client = loader(() => import('./main'));
+const client = loader(() => import('../app/main'));
 const introduction = loader(() => import('../sign-in/on-boarding-page'));
 const homePage = loader(() => import('../home/home-page'));
 
