@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy } from './build/content-security-policy.ts';
 import { firstScreenPreloads } from './build/first-screen-preloads.ts';
+import { firstStart } from './build/first-start.ts';
 import { inlineTheme } from './build/inline-palette.ts';
 import { ionicReactPure, moduleSideEffects } from './build/ionic-tree-shaking.ts';
 import { pageStyles } from './build/page-styles.ts';
@@ -22,6 +23,7 @@ export default defineConfig(({ mode, command }) => {
     resolve: { alias: ICON_FILES_ALIAS },
     plugins: [
       react(),
+      firstStart(),
       inlineTheme(),
       pageStyles(),
       preconnect(env, native),

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { parseEnv } from 'node:util';
 import type { IndexHtmlTransformHook, Plugin, Rollup } from 'vite';
 import { afterAll, describe, expect, test } from 'vitest';
@@ -11,6 +12,8 @@ import {
   pictureSources,
   POLICY_PLACE,
 } from './content-security-policy.ts';
+import { renderFirstStart, writeFirstStart } from './first-start.ts';
+import { ICON_FILES_ALIAS } from './project.ts';
 import { buildInMemory, emitted, fixture, pluginNamed, projectConfig } from './test-support.ts';
 
 const read = (file: string) => readFileSync(new URL(`../${file}`, import.meta.url), 'utf8');
@@ -121,15 +124,20 @@ describe('the page policy', () => {
 describe('the policy of the built page', () => {
   test('a release allows scripts only from the app and its inline script, connections only to the two hosts', async () => {
     const csp = pluginNamed(await projectConfig('production'), 'nivaro-csp');
-    const page = read('index.html');
+    // The page as the build has it once the first start is written in, with its scripts.
+    const root = fileURLToPath(new URL('..', import.meta.url));
+    const page = writeFirstStart(
+      read('index.html'),
+      await renderFirstStart({ root, mode: 'production', alias: ICON_FILES_ALIAS }),
+    );
     const bundle = { 'index.html': { type: 'asset', fileName: 'index.html', source: page } };
     generate(csp, bundle as unknown as Rollup.OutputBundle);
     const policy = pageDirectives(bundle['index.html'].source);
-    // Besides the app's own files, only the page's inline script that shows the start screen's
-    // dots, by the hash of its text: never 'unsafe-inline'.
-    const inline = /<script>([\s\S]*?)<\/script>/.exec(page)?.[1] ?? '';
-    expect(inline).toContain('dot-spinner-on');
-    expect(policy.get('script-src')).toEqual(["'self'", sha256(inline)]);
+    // Besides the app's own files, only the page's inline scripts around the start screen (the
+    // face of its words, its dots), each by the hash of its text: never 'unsafe-inline'.
+    const inline = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, text = '']) => text);
+    expect(inline).toEqual([expect.stringContaining('FontFace'), expect.stringContaining('dot-spinner-on')]);
+    expect(policy.get('script-src')).toEqual(["'self'", ...inline.map(sha256)]);
     expect(policy.get('default-src')).toEqual(["'self'"]);
     expect(policy.get('object-src')).toEqual(["'none'"]);
     expect(policy.get('base-uri')).toEqual(["'none'"]);

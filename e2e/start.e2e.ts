@@ -141,18 +141,22 @@ test.describe('app start', () => {
   });
 });
 
-test('the first paint of the start screen carries the logo and the words; the dots join in the frames after and turn', async ({
+test('the first paint of the start screen carries the logo and the words in the app’s face; the dots join in the frames after and turn', async ({
   page,
   baseURL,
 }) => {
   // Before the page's own scripts: what each of the first frames held as it was drawn.
   await page.addInitScript(() => {
-    const frames: { logo: boolean; dots: boolean }[] = [];
+    const frames: { logo: boolean; dots: boolean; face: boolean }[] = [];
     (window as unknown as { startFrames: typeof frames }).startFrames = frames;
     const look = () => {
       const logo = document.querySelector('[data-screen="start"] img');
       const dot = document.querySelector('.dot-spinner i');
-      frames.push({ logo: !!logo, dots: !!dot && getComputedStyle(dot).display !== 'none' });
+      // The face of the words, which the page adds before its start screen.
+      const face = [...document.fonts].some(
+        (font) => font.family === 'start-screen-words' && font.status === 'loaded',
+      );
+      frames.push({ logo: !!logo, dots: !!dot && getComputedStyle(dot).display !== 'none', face });
       if (frames.length < 30) requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
@@ -168,11 +172,14 @@ test('the first paint of the start screen carries the logo and the words; the do
     .poll(() => page.evaluate(() => (window as unknown as { startFrames: unknown[] }).startFrames.length))
     .toBe(30);
   const frames = await page.evaluate(
-    () => (window as unknown as { startFrames: { logo: boolean; dots: boolean }[] }).startFrames,
+    () =>
+      (window as unknown as { startFrames: { logo: boolean; dots: boolean; face: boolean }[] }).startFrames,
   );
   const first = frames.findIndex((frame) => frame.logo);
   expect(first).toBeGreaterThanOrEqual(0);
   expect(frames[first]?.dots).toBe(false);
+  expect(frames[first]?.face).toBe(true);
+  await expect(start.getByText('نیوارو ، آزمایش در همه جا')).toHaveCSS('font-family', /^start-screen-words,/);
   // One or two frames later the dots are there, and stay.
   const dotsFrom = frames.findIndex((frame) => frame.dots);
   expect(dotsFrom - first).toBeGreaterThan(0);

@@ -15,7 +15,7 @@ export const START_NOTICE_MS = 5000;
 const selector = '.start-screen-notice';
 
 /** Marks the line as held by a start of the client: the page's own timer then leaves it alone. */
-const HELD = 'data-held';
+export const START_NOTICE_HELD = 'data-held';
 
 /**
  * Holds the start screen's line for a start that began at `since` (`performance.now()`; the page's
@@ -25,7 +25,7 @@ const HELD = 'data-held';
 export function holdStartNotice(answered: Promise<void>, signal: AbortSignal, since: number): void {
   const notice = typeof document === 'undefined' ? null : document.querySelector<HTMLElement>(selector);
   if (!notice) return;
-  notice.setAttribute(HELD, '');
+  notice.setAttribute(START_NOTICE_HELD, '');
   const write = (text: string) => {
     if (notice.textContent !== text) notice.textContent = text;
   };

@@ -1,0 +1,11 @@
+/** What the page carries of the first start: the build writes it into index.html (build/first-start.ts). */
+export interface FirstStartPage {
+  /** Rules for the page's style: the start screen's. */
+  readonly style: string;
+  /** The script that adds the face of the start screen's words (not minified), before it. */
+  readonly faceScript: string;
+  /** The start screen, the first thing the page's body shows. */
+  readonly startScreen: string;
+  /** The start screen's script (not minified), to follow it. */
+  readonly startScript: string;
+}
