@@ -1,11 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { IntroPager, type PagerHandle } from './intro-pager';
+import { PAGE_MOVE_MS } from './pager-swipe';
 import { useNavigation } from '../app/navigation/routes';
 import { takeOverPageIntro, type IntroPress } from '../first-start/page-intro';
 import './on-boarding-page.css';
-
-/** Moves made with the arrows take this long. */
-export const PAGE_MOVE_MS = 350;
 
 interface IntroPage {
   readonly title: string;
