@@ -6,6 +6,7 @@ const page = {
   faceScript: 'document.fonts.add( face ) ;',
   startScreen: '<div class="start-screen"></div>',
   startScript: 'document.querySelector( ".start-screen" ).hidden = false ;',
+  screens: '<template data-page-screen="intro" data-page="0"><div class="intro"></div></template>',
 };
 
 describe('the first start written into the page', () => {
@@ -23,7 +24,10 @@ describe('the first start written into the page', () => {
     const screenAt = body.indexOf('<div class="start-screen"></div>');
     expect(scripts[0]?.index).toBeLessThan(screenAt);
     expect(scripts[1]?.index).toBeGreaterThan(screenAt);
-    expect(body.indexOf('</script>', scripts[1]?.index)).toBeLessThan(body.indexOf('<div id="root">'));
+    // Then the screens' templates, before React's root.
+    const screensAt = body.indexOf('<template data-page-screen="intro"');
+    expect(screensAt).toBeGreaterThan(body.indexOf('</script>', scripts[1]?.index));
+    expect(screensAt).toBeLessThan(body.indexOf('<div id="root">'));
     expect(written).not.toContain(FIRST_START_MARK);
   });
 

@@ -29,6 +29,7 @@ export function writeFirstStart(html: string, page: FirstStartPage): string {
     script('start-faces.js', page.faceScript),
     page.startScreen,
     script('start-screen.js', page.startScript),
+    page.screens,
   ].join('\n');
   return html.replace(/<\/style>/, `${page.style}\n</style>`).replace(FIRST_START_MARK, () => body);
 }

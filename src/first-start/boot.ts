@@ -15,7 +15,8 @@
  * already, while the page was being read; the entry's requests then find them.
  */
 import { beginStart, PROBE_RETRY_MS } from './start';
-import { pageIntroDrawn, showPageIntro, showPageIntroNotice } from './page-intro';
+import { showPageIntro } from './page-intro';
+import { pageScreenDrawn, showPageNotice } from './page-screen';
 import { keepLoading, loader } from '../app/navigation/loader';
 import { beginAdsEarly } from './early-ads';
 import { CONNECTION_NOTICE } from '../ui/connection-notice';
@@ -61,13 +62,13 @@ async function firstScreen(): Promise<void> {
     void startApp();
     introduction.load().catch(ignore);
   };
-  // A press is kept and carried out once the screen is in (page-intro.ts); one whose code does not
+  // A press is kept and carried out once the screen is in (page-screen.ts); one whose code does not
   // come says so, and asks for it again.
   const pressed = () => {
     void startApp();
-    Promise.all([client.load(), introduction.load()]).catch(() => showPageIntroNotice(CONNECTION_NOTICE));
+    Promise.all([client.load(), introduction.load()]).catch(() => showPageNotice(CONNECTION_NOTICE));
   };
-  if (showPageIntro(pressed)) await pageIntroDrawn();
+  if (await showPageIntro(pressed)) await pageScreenDrawn();
   startIntroduction();
 }
 

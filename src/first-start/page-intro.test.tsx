@@ -1,124 +1,101 @@
-import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import indexHtml from '../../index.html?raw';
+import { http, HttpResponse } from 'msw';
+import { worker } from '../test/msw';
 import { renderScreen } from '../test/render';
 import { standIn, standInShown } from '../test/stand-in';
 import { pageStartScreen } from '../test/start-screen';
+import { pageScreenTemplates } from '../test/page-screens';
+import { atRest, differences, look } from '../test/look';
 import { OnBoardingPage } from '../sign-in/on-boarding-page';
-import { pageIntroDrawn, showPageIntro, takeOverPageIntro } from './page-intro';
+import { pageIntroPage, showPageIntro, takeOverPageIntro } from './page-intro';
+import { facesLoaded, pageScreenDrawn } from './page-screen';
+import { PAGE_MOVE_MS } from '../sign-in/pager-swipe';
 
-const parsed = new DOMParser().parseFromString(indexHtml, 'text/html');
+const pageIntro = () => document.querySelector<HTMLElement>('[data-screen="page-intro"]');
+const footer = () => page.getByRole('button', { name: 'ورود / ثبت نام' });
+const forward = () => page.getByRole('button', { name: 'صفحه بعد' });
+const title = (text: string) => page.getByRole('heading', { name: text, exact: true });
+const TITLES = ['نیوارو', 'کمترین زمان ممکن درخواست بده', 'ورود به نیوارو'];
 
-/** The page's own rules for its introduction (the introduction's rules come with its screen). */
-const pageRules = (() => {
-  const all = new CSSStyleSheet();
-  all.replaceSync(parsed.querySelector('style')?.textContent ?? '');
-  const own = new CSSStyleSheet();
-  for (const rule of all.cssRules)
-    if (rule instanceof CSSStyleRule && rule.selectorText.includes('page-intro'))
-      own.insertRule(rule.cssText, own.cssRules.length);
-  return own;
-})();
+/** The introduction drawn by an introduction's element, the pages out of view left out. */
+const introLook = (intro: Element) => look(intro, '.pager-page:not(.pager-page-current)');
 
-/** The page's introduction as index.html has it, in the body, hidden as the page arrives. */
-function pageIntro(): HTMLElement {
-  if (!document.adoptedStyleSheets.includes(pageRules))
-    document.adoptedStyleSheets = [...document.adoptedStyleSheets, pageRules];
-  document.querySelector('[data-screen="page-intro"]')?.remove();
-  const found = parsed.querySelector<HTMLElement>('[data-screen="page-intro"]');
-  if (!found) throw new Error('index.html has no introduction');
-  const intro = document.importNode(found, true);
-  document.body.append(intro);
+/** The page's introduction, shown in place of the start screen, with nothing pressed. */
+async function shownPageIntro(onPress: () => void = () => {}): Promise<HTMLElement> {
+  pageScreenTemplates();
+  expect(await showPageIntro(onPress)).toBe(true);
+  const intro = pageIntro();
+  if (!intro) throw new Error('the page shows no introduction');
   return intro;
 }
 
-/** The next frame, with every font and picture of the page in. */
-async function drawn() {
-  await new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
-  await document.fonts.ready;
-  await Promise.all(Array.from(document.images, (image) => image.decode().catch(() => undefined)));
-}
-
-/**
- * Every element of an introduction's first page as it is drawn: its place, its box, what it says
- * to a screen reader and its computed style. The pages out of view are left out (React's pager
- * holds all three, the page's only the first).
- */
-function look(root: Element): string[] {
-  const shown = [root, ...root.querySelectorAll('*')].filter(
-    (element) => !element.closest('.pager-page:not(.pager-page-current)'),
-  );
-  return shown.map((element) => {
-    const box = element.getBoundingClientRect();
-    const style = getComputedStyle(element);
-    const said = ['role', 'aria-label', 'aria-hidden', 'alt', 'type']
-      .map((name) => `${name}=${element.getAttribute(name) ?? ''}`)
-      .join(' ');
-    const own = element.children.length === 0 ? (element.textContent ?? '') : '';
-    const drawnStyle = Array.from(style)
-      .filter((name) => !name.startsWith('--'))
-      .map((name) => `${name}: ${style.getPropertyValue(name)}`)
-      .join('; ');
-    const place = [box.x, box.y, box.width, box.height].map((n) => n.toFixed(2)).join(' ');
-    return `${element.tagName.toLowerCase()}.${element.getAttribute('class') ?? ''} "${own}" ${said} @ ${place}; ${drawnStyle}`;
-  });
-}
-
-/** The lines of two looks that differ, side by side. */
-function differences(page: readonly string[], screen: readonly string[]): string[] {
-  const lines: string[] = [];
-  for (let i = 0; i < Math.max(page.length, screen.length); i++) {
-    const [a, b] = [page[i] ?? '(none)', screen[i] ?? '(none)'];
-    if (a === b) continue;
-    const at = [...a].findIndex((char, n) => char !== b[n]);
-    lines.push(
-      `element ${i}: page "${a.slice(Math.max(0, at - 80), at + 80)}" / screen "${b.slice(Math.max(0, at - 80), at + 80)}"`,
+/** A finger's way over the pager: down at the first point, through the rest, up at the last. */
+function swipe(xs: readonly number[]) {
+  const pager = document.querySelector<HTMLElement>('.pager');
+  if (!pager) throw new Error('no pager');
+  const box = pager.getBoundingClientRect();
+  const at = (type: string, x: number) =>
+    pager.dispatchEvent(
+      new PointerEvent(type, {
+        bubbles: true,
+        isPrimary: true,
+        pointerId: 5,
+        pointerType: 'touch',
+        clientX: box.left + x,
+        clientY: box.top + box.height / 2,
+      }),
     );
-  }
-  return lines;
+  const [first = 0, ...rest] = xs;
+  at('pointerdown', first);
+  for (const x of rest) at('pointermove', x);
+  at('pointerup', rest.at(-1) ?? first);
 }
-
-const footer = () => page.getByRole('button', { name: 'ورود / ثبت نام' });
 
 beforeEach(() => {
   // Nothing left over from the test before.
   takeOverPageIntro();
   standIn('LoginPage');
 });
+afterEach(() => {
+  takeOverPageIntro();
+});
 
 describe('the introduction the page draws itself', () => {
-  test('looks as the introduction screen’s first page, to the eye and to a screen reader', async () => {
-    const intro = pageIntro();
-    showPageIntro(() => {});
-    await drawn();
-    const byPage = look(intro.querySelector('.intro')!);
-    intro.hidden = true;
+  test.each([0, 1, 2])(
+    'on page %i looks as the introduction screen on that page, to the eye and to a screen reader',
+    async (turned) => {
+      const intro = await shownPageIntro();
+      for (let i = 0; i < turned; i++) await userEvent.click(forward());
+      await expect.element(title(TITLES[turned] ?? '')).toBeVisible();
+      await atRest();
+      const byPage = introLook(intro.querySelector('.intro')!);
+      intro.hidden = true;
 
-    await renderScreen(<OnBoardingPage />);
-    await expect.element(footer()).toBeVisible();
-    await drawn();
-    const screen = document.querySelector('[data-screen="OnBoardingPage"]')!;
-    expect(differences(byPage, look(screen))).toEqual([]);
-  });
+      await renderScreen(<OnBoardingPage firstPage={turned} />);
+      await expect.element(footer()).toBeVisible();
+      await atRest();
+      const screen = document.querySelector('[data-screen="OnBoardingPage"]:not(.page-screen *)')!;
+      expect(differences(byPage, introLook(screen))).toEqual([]);
+    },
+  );
 
   test.each([
     { case: 'its picture is in', address: '/asset/logo.png', loaded: true },
     { case: 'its picture cannot be loaded', address: '/asset/no-such-picture.png', loaded: false },
   ])('is drawn once $case, and only then', async ({ address, loaded }) => {
-    const intro = pageIntro();
+    const intro = await shownPageIntro();
     const picture = intro.querySelector('img')!;
     picture.src = address;
-    showPageIntro(() => {});
-    await pageIntroDrawn();
+    await pageScreenDrawn();
     expect(picture.complete).toBe(true);
     expect(picture.naturalWidth > 0).toBe(loaded);
   });
 
   test('replaces the start screen, and goes in the commit that draws the screen', async () => {
     const start = pageStartScreen(true);
-    const intro = pageIntro();
-    expect(intro.hidden).toBe(true);
-    expect(showPageIntro(() => {})).toBe(true);
+    const intro = await shownPageIntro();
+    expect(intro.hidden).toBe(false);
     expect(start.hidden).toBe(true);
     await expect.element(footer()).toBeVisible();
 
@@ -130,18 +107,66 @@ describe('the introduction the page draws itself', () => {
     });
     observer.observe(document.body, { subtree: true, childList: true, attributes: true });
     await renderScreen(<OnBoardingPage />);
-    await expect.element(page.getByRole('heading', { name: 'نیوارو', exact: true })).toBeVisible();
+    await expect.element(title('نیوارو')).toBeVisible();
     observer.disconnect();
     // One introduction at every moment: never two, never none.
     expect(seen.every((count) => count === '1')).toBe(true);
-    expect(document.querySelector('[data-screen="page-intro"]')).toBeNull();
+    expect(pageIntro()).toBeNull();
     expect(start.hidden).toBe(true);
   });
 
+  test('turns its pages with a swipe, as the screen does, before the screen has come', async () => {
+    await shownPageIntro();
+    swipe([300, 250, 150, 60]);
+    await expect.element(title(TITLES[1]!)).toBeVisible();
+    await expect.element(page.getByRole('img', { name: 'صفحه 2 از 3' })).toBeInTheDocument();
+    await expect.element(page.getByRole('button', { name: 'صفحه قبل' })).toBeVisible();
+    swipe([60, 120, 200, 300]);
+    await expect.element(title(TITLES[0]!)).toBeVisible();
+    expect(pageIntroPage()).toBe(0);
+  });
+
+  test('its arrow turns the page with the screen’s move', async () => {
+    const intro = await shownPageIntro();
+    await userEvent.click(forward());
+    const track = intro.querySelector<HTMLElement>('.pager-track')!;
+    expect(track.style.transitionDuration).toBe(`${PAGE_MOVE_MS}ms`);
+    await expect.element(title(TITLES[1]!)).toBeVisible();
+    expect(pageIntroPage()).toBe(1);
+  });
+
+  test.each([
+    { presses: 1, before: TITLES[1], after: TITLES[1], signIn: false },
+    { presses: 2, before: TITLES[2], after: TITLES[2], signIn: false },
+    // The third lands on "ورود", which stands where the arrow was on the last page.
+    { presses: 3, before: TITLES[2], after: undefined, signIn: true },
+  ])(
+    '$presses presses at the arrow’s place before the screen came do what they do on the screen',
+    async ({ presses, before, after, signIn }) => {
+      const pressed = vi.fn();
+      await shownPageIntro(pressed);
+      const arrow = (await forward().element()).getBoundingClientRect();
+      for (let i = 0; i < presses; i++) {
+        const there = document.elementFromPoint(arrow.x + arrow.width / 2, arrow.y + arrow.height / 2);
+        await userEvent.click(there!);
+      }
+      await expect.element(title(before!)).toBeVisible();
+      // Only a press the page cannot carry out itself waits for the screen.
+      expect(pressed).toHaveBeenCalledTimes(signIn ? 1 : 0);
+
+      await renderScreen(<OnBoardingPage />);
+      if (signIn) await expect.element(standInShown('LoginPage')).toBeVisible();
+      else {
+        await expect.element(title(after!)).toBeVisible();
+        await atRest();
+        await expect.element(standInShown('LoginPage')).not.toBeInTheDocument();
+      }
+    },
+  );
+
   test('"ورود / ثبت نام" pressed before the screen came goes on to sign in once it is in', async () => {
-    pageIntro();
     const pressed = vi.fn();
-    showPageIntro(pressed);
+    await shownPageIntro(pressed);
     await userEvent.click(footer());
     expect(pressed).toHaveBeenCalledTimes(1);
 
@@ -149,41 +174,57 @@ describe('the introduction the page draws itself', () => {
     await expect.element(standInShown('LoginPage')).toBeVisible();
   });
 
-  test.each([
-    [1, 'کمترین زمان ممکن درخواست بده'],
-    [2, 'ورود به نیوارو'],
-    [3, 'ورود به نیوارو'],
-  ])(
-    '%i presses on the arrow before the screen came turn as many pages once it is in',
-    async (presses, title) => {
-      pageIntro();
-      const pressed = vi.fn();
-      showPageIntro(pressed);
-      for (let i = 0; i < presses; i++) await userEvent.click(page.getByRole('button', { name: 'صفحه بعد' }));
-      expect(pressed).toHaveBeenCalledTimes(presses);
-
-      await renderScreen(<OnBoardingPage />);
-      await expect.element(page.getByRole('heading', { name: title })).toBeVisible();
-      await expect.element(standInShown('LoginPage')).not.toBeInTheDocument();
-    },
-  );
+  test('a move under way as the screen takes over goes on on the screen, to the same page', async () => {
+    const intro = await shownPageIntro();
+    await userEvent.click(forward());
+    expect(intro.querySelector<HTMLElement>('.pager-track')?.getAnimations()).not.toEqual([]);
+    await renderScreen(<OnBoardingPage />);
+    await expect.element(footer()).toBeVisible();
+    expect(pageIntro()).toBeNull();
+    const track = document.querySelector<HTMLElement>('.pager-track')!;
+    // What was left of the move, not a new one nor a jump.
+    const ms = Number.parseFloat(track.style.transitionDuration);
+    expect(ms).toBeGreaterThan(0);
+    expect(ms).toBeLessThanOrEqual(PAGE_MOVE_MS);
+    await expect.element(title(TITLES[1]!)).toBeVisible();
+  });
 
   test('with nothing pressed the screen stays on its first page; a later screen finds nothing to take', async () => {
-    pageIntro();
-    showPageIntro(() => {});
+    await shownPageIntro();
     await renderScreen(<OnBoardingPage />);
-    await expect.element(page.getByRole('heading', { name: 'نیوارو', exact: true })).toBeVisible();
-    // Taken over, with a frame after it (a press carried out would start its turn there) and every
-    // move ended: still on the first page.
-    await expect.poll(() => document.querySelector('[data-screen="page-intro"]')).toBeNull();
-    await drawn();
-    await Promise.all(
-      document
-        .getAnimations()
-        .filter((move) => move.effect?.getComputedTiming().endTime !== Infinity)
-        .map((move) => move.finished.catch(() => undefined)),
+    await expect.element(title(TITLES[0]!)).toBeVisible();
+    await expect.poll(pageIntro).toBeNull();
+    await atRest();
+    await expect.element(title(TITLES[0]!)).toBeVisible();
+    expect(takeOverPageIntro()).toBeUndefined();
+  });
+});
+
+describe('a screen the page draws itself', () => {
+  test('waits for the faces its texts are written in', async () => {
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    worker.use(
+      http.get('/test-faces/slow.woff2', async () => {
+        await held;
+        return HttpResponse.arrayBuffer(
+          await (await fetch('/asset/fonts/iransans-arabic-400.woff2')).arrayBuffer(),
+        );
+      }),
     );
-    await expect.element(page.getByRole('heading', { name: 'نیوارو', exact: true })).toBeVisible();
-    expect(takeOverPageIntro()).toEqual([]);
+    const face = new FontFace('slow-face', 'url(/test-faces/slow.woff2)');
+    document.fonts.add(face);
+    const root = document.createElement('div');
+    root.innerHTML = '<p style="font-family: slow-face">نیوارو</p>';
+    document.body.append(root);
+    let loaded = false;
+    const waiting = facesLoaded(root).then(() => (loaded = true));
+    await expect.poll(() => face.status).toBe('loading');
+    expect(loaded).toBe(false);
+    release();
+    await waiting;
+    expect(face.status).toBe('loaded');
+    root.remove();
+    document.fonts.delete(face);
   });
 });

@@ -1,100 +1,96 @@
-import { drawn } from '../ui/after-drawn';
+import { controlPager, PAGE_MOVE_MS, type PagerControl, type PagerMotion } from '../sign-in/pager-swipe';
+import {
+  facesLoaded,
+  pageTemplate,
+  preparePageScreen,
+  showPageScreen,
+  takeOverPageScreen,
+} from './page-screen';
 
 /**
- * The introduction's first page as the page itself draws it (index.html), for the first start
- * without a token: the entry shows it in place of the start screen as soon as the start is done,
- * without waiting for React, and the introduction screen takes it over once its code is in. A
- * press on its buttons before then is kept and carried out by the screen when it takes over.
+ * The introduction as the page itself draws it (page-screen.ts), for the first start without a
+ * token, from the introduction screen's own markup: it behaves as the screen does until the
+ * screen's code has come. A swipe turns its pages, and so do its arrows, with the screen's move;
+ * each page shows the screen's own controls for that page (the build renders the screen at each
+ * of its pages, and the page's drawing is brought to the one shown). A press on "ورود / ثبت نام"
+ * or on "ورود" is kept and made again on the screen, once it has taken over on the same page.
  */
 
-/** What the page's introduction was asked to do: turn to the next page, or go on to sign in. */
-export type IntroPress = 'forward' | 'end';
+let pager: PagerControl | undefined;
 
-const selector = '[data-screen="page-intro"]';
-const pressed: IntroPress[] = [];
-let shown = false;
+/** The attribute by which the screen marks its arrows, with the pages they turn (-1, 1). */
+const TURN = 'data-turn';
 
-function isPress(value: string | undefined): value is IntroPress {
-  return value === 'forward' || value === 'end';
+/**
+ * Brings the elements of `live` to those of `target`, in place: an element of the same kind stays
+ * (with its state: a move under way, the focus) and takes the target's attributes and children.
+ * The style an element was given from a script (the pager's track) stays.
+ */
+function bringTo(live: Node, target: Node): void {
+  if (live.nodeName !== target.nodeName) {
+    live.parentNode?.replaceChild(target.cloneNode(true), live);
+    return;
+  }
+  if (live instanceof CharacterData) {
+    if (live.data !== (target as CharacterData).data) live.data = (target as CharacterData).data;
+    return;
+  }
+  if (live instanceof Element && target instanceof Element) {
+    for (const { name } of Array.from(live.attributes))
+      if (name !== 'style' && !target.hasAttribute(name)) live.removeAttribute(name);
+    for (const { name, value } of Array.from(target.attributes))
+      if (live.getAttribute(name) !== value) live.setAttribute(name, value);
+  }
+  const wanted = Array.from(target.childNodes);
+  const present = Array.from(live.childNodes);
+  wanted.forEach((child, index) => {
+    const there = present[index];
+    if (there) bringTo(there, child);
+    else live.appendChild(child.cloneNode(true));
+  });
+  for (const extra of present.slice(wanted.length)) extra.remove();
 }
 
 /**
- * Shows the page's introduction in place of its start screen. `onPress` is told of every press
- * on it. False when the page has none (or it is gone already): the screen is then React's only.
+ * Shows the page's introduction in place of the start screen once its fonts are in. `onPress` is
+ * told of every press that the screen is to carry out. False when the page has none (or it is
+ * gone already): the screen is then React's only.
  */
-export function showPageIntro(onPress: () => void): boolean {
-  const intro = document.querySelector<HTMLElement>(selector);
-  if (!intro) return false;
-  intro.addEventListener('click', (event) => {
-    const target = event.target instanceof Element ? event.target : null;
-    const press = target?.closest<HTMLElement>('[data-press]')?.dataset['press'];
-    if (!isPress(press)) return;
-    pressed.push(press);
-    onPress();
+export async function showPageIntro(onPress: () => void): Promise<boolean> {
+  const container = preparePageScreen('intro');
+  const screen = container?.firstElementChild;
+  const frame = screen?.querySelector<HTMLElement>('.pager');
+  const track = screen?.querySelector<HTMLElement>('.pager-track');
+  if (!container || !screen || !frame || !track) return false;
+  await facesLoaded(container);
+  if (!container.isConnected) return false;
+  const count = track.children.length;
+  const control = controlPager(frame, track, count, 0, (index) => {
+    const drawing = pageTemplate('intro', index)?.content.firstElementChild;
+    if (drawing) bringTo(screen, drawing);
   });
-  const start = document.querySelector<HTMLElement>('[data-screen="start"]');
-  // In one go, so that the two are never drawn together or neither is.
-  intro.hidden = false;
-  if (start) start.hidden = true;
-  shown = true;
+  pager = control;
+  showPageScreen('intro', container, onPress, (button) => {
+    const turn = Number(button.getAttribute(TURN));
+    if (!turn) return false;
+    control.go(control.index + turn, PAGE_MOVE_MS);
+    return true;
+  });
   return true;
 }
 
-/**
- * Takes the page's introduction over, if it is shown: it leaves the page, and the presses it took
- * are handed on, in order. Called by the introduction screen in the commit that first draws it,
- * so that the two are never seen together; every later call finds nothing.
- */
-export function takeOverPageIntro(): readonly IntroPress[] {
-  document.querySelector(selector)?.remove();
-  if (!shown) return [];
-  shown = false;
-  return pressed.splice(0);
-}
-
-/** How long the page's notice stays, as long as the screens' own notice (src/ui/notice.tsx) is up. */
-const NOTICE_MS = 4750;
+/** The page the page's introduction shows, or turns to; 0 when there is none. */
+export const pageIntroPage = (): number => pager?.index ?? 0;
 
 /**
- * Shows `text` over the page's introduction, as the screens' notice would (which has not arrived
- * yet): when a press on it cannot be carried out, since the client's code does not come. It goes
- * after a while, and with the page's introduction when the screen takes over. Drawn through the
- * element's style, which the page's policy allows, so that the page needs no rules for it.
+ * Takes the page's introduction over, if it is shown (page-screen.ts): where its pages are drawn,
+ * a move under way with it, and the press to make again.
  */
-export function showPageIntroNotice(text: string): void {
-  const intro = document.querySelector<HTMLElement>(selector);
-  if (!intro || intro.hidden) return;
-  intro.querySelector('[data-page-notice]')?.remove();
-  const notice = document.createElement('p');
-  notice.dataset['pageNotice'] = '';
-  notice.setAttribute('role', 'alert');
-  notice.dir = 'rtl';
-  notice.textContent = text;
-  Object.assign(notice.style, {
-    position: 'absolute',
-    top: 'calc(env(safe-area-inset-top, 0px) + 16px)',
-    left: '16px',
-    right: '16px',
-    zIndex: '1',
-    margin: '0',
-    padding: '20px 24px',
-    borderRadius: '12px',
-    background: 'var(--notice-error)',
-    color: 'var(--notice-text)',
-    font: '600 16px iransans, system-ui, sans-serif',
-    textAlign: 'center',
-  });
-  intro.append(notice);
-  setTimeout(() => notice.remove(), NOTICE_MS);
-}
-
-/**
- * Settles once the page's introduction has been drawn with its pictures: each decoded (or failed),
- * then one frame more. What follows it (the client's code) then does not share the line or the
- * main thread with the introduction's own largest paint.
- */
-export async function pageIntroDrawn(): Promise<void> {
-  const pictures = document.querySelectorAll<HTMLImageElement>(`${selector} img`);
-  await Promise.all(Array.from(pictures, (picture) => picture.decode().catch(() => undefined)));
-  await drawn();
+export function takeOverPageIntro(): { motion: PagerMotion; press: number | undefined } | undefined {
+  const control = pager;
+  const motion = control?.motion();
+  control?.detach();
+  pager = undefined;
+  const handed = takeOverPageScreen('intro');
+  return handed && motion ? { motion, press: handed.press } : undefined;
 }

@@ -5,6 +5,7 @@ import { renderScreen } from '../test/render';
 import { memoryStore } from '../test/memory-store';
 import { homePageLoads } from '../test/handlers';
 import { HomePage } from './home-page';
+import { atRest } from '../test/look';
 
 // The city sheet brings Ionic's code; here it comes only when the test lets it.
 const sheetCode = vi.hoisted(() => {
@@ -59,22 +60,6 @@ function changes(
   return found;
 }
 
-/**
- * The page at rest: every font it asked for and every picture in, every move that ends ended, and
- * then the next frame drawn. Each waits for what it waits for, however long a busy machine takes.
- */
-async function drawn() {
-  await document.fonts.ready;
-  await Promise.all(Array.from(document.images, (image) => image.decode().catch(() => undefined)));
-  await Promise.all(
-    document
-      .getAnimations()
-      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
-      .map((animation) => animation.finished.catch(() => undefined)),
-  );
-  await new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
-}
-
 /** Ionic's code is the larger part of the page's: on a busy machine it takes its time to come. */
 const CODE_ARRIVES_MS = 30_000;
 
@@ -87,7 +72,7 @@ test(
     await renderScreen(<HomePage />);
     await expect.element(page.getByRole('button', { name: 'نسخه ندارم' })).toBeVisible();
     await expect.element(page.getByRole('tab', { name: 'پروفایل' })).toBeVisible();
-    await drawn();
+    await atRest();
     expect(customElements.get('ion-modal')).toBeUndefined();
     expect(document.querySelector('ion-modal')).toBeNull();
     const before = look();
@@ -101,7 +86,7 @@ test(
     await expect
       .poll(() => document.querySelector('ion-modal.home-city-sheet')?.classList.contains('hydrated'))
       .toBe(true);
-    await drawn();
+    await atRest();
     expect(changes(before, look())).toEqual([]);
   },
 );

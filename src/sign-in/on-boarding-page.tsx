@@ -1,8 +1,9 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { IntroPager, type PagerHandle } from './intro-pager';
 import { PAGE_MOVE_MS } from './pager-swipe';
 import { useNavigation } from '../app/navigation/routes';
-import { takeOverPageIntro, type IntroPress } from '../first-start/page-intro';
+import { pageIntroPage, takeOverPageIntro } from '../first-start/page-intro';
+import { useTakeOver } from '../first-start/take-over';
 import './on-boarding-page.css';
 
 interface IntroPage {
@@ -35,11 +36,15 @@ function Arrow({ towards }: { towards: 'back' | 'forward' }) {
   );
 }
 
-/** The introduction: three pages in a pager, from any of which the customer goes on to sign in. */
-export function OnBoardingPage() {
+/**
+ * The introduction: three pages in a pager, from any of which the customer goes on to sign in. It
+ * opens on `firstPage`; by default on the one the page's own introduction shows, if any.
+ */
+export function OnBoardingPage({ firstPage }: { firstPage?: number }) {
   const nav = useNavigation();
-  const [current, setCurrent] = useState(0);
+  const [current, setCurrent] = useState(() => firstPage ?? pageIntroPage());
   const pager = useRef<PagerHandle>(null);
+  const screen = useRef<HTMLDivElement>(null);
   const leaving = useRef(false);
 
   const onIntroEnd = () => {
@@ -48,23 +53,17 @@ export function OnBoardingPage() {
     nav.replaceNamed('/login/page');
   };
 
-  // At the first start the page drew this first page itself, before this code came (index.html):
-  // it goes in the commit that draws this one, and what was pressed on it is carried out once
-  // this one is on the screen (so that a page turn is seen moving).
-  const earlier = useRef<readonly IntroPress[]>([]);
-  useLayoutEffect(() => {
-    earlier.current = takeOverPageIntro();
-  }, []);
-  useEffect(() => {
-    const presses = earlier.current;
-    if (presses.includes('end')) onIntroEnd();
-    else if (presses.length > 0) pager.current?.go(Math.min(LAST_PAGE, presses.length), PAGE_MOVE_MS);
-    // Once, for what the page took before this screen came.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // At the first start the page drew this screen itself before this code came (page-intro.ts),
+  // and may have turned its pages: this one opens on the page it shows, takes it over with a move
+  // under way in the commit that first draws it, and presses again what was pressed on it.
+  useTakeOver(screen, () => {
+    const handed = takeOverPageIntro();
+    if (handed) pager.current?.resume(handed.motion);
+    return handed?.press;
+  });
 
   return (
-    <div className="intro" data-screen="OnBoardingPage">
+    <div ref={screen} className="intro" data-screen="OnBoardingPage">
       <div className="intro-pager">
         <IntroPager
           ref={pager}
@@ -97,6 +96,7 @@ export function OnBoardingPage() {
             type="button"
             className="intro-arrow"
             aria-label="صفحه قبل"
+            data-turn={-1}
             onClick={() => pager.current?.go(current - 1, PAGE_MOVE_MS)}
           >
             <Arrow towards="back" />
@@ -117,6 +117,7 @@ export function OnBoardingPage() {
             type="button"
             className="intro-arrow"
             aria-label="صفحه بعد"
+            data-turn={1}
             onClick={() => pager.current?.go(current + 1, PAGE_MOVE_MS)}
           >
             <Arrow towards="forward" />

@@ -1,0 +1,113 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, movesEnded } from './support/fixtures';
+import { differences, look } from '../src/test/look';
+
+/**
+ * The first screen as the page draws it itself, before the client's code has come, and its
+ * hand-over to the screen: the build's own page, in Chromium.
+ */
+
+const INTRO_TITLES = ['نیوارو', 'کمترین زمان ممکن درخواست بده', 'ورود به نیوارو'];
+const PAGE_MOVE = '0.35s';
+
+/** Holds the client's root code (and so React's first screen) back until `release` is called. */
+async function holdClientCode(page: Page): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((done) => (release = done));
+  await page.route(/\/assets\/main-[^/]*\.js(\?.*)?$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+const pageIntro = (page: Page) => page.locator('[data-screen="page-intro"]');
+const screenIntro = (page: Page) => page.locator('#root [data-screen="OnBoardingPage"]');
+const title = (page: Page, text: string) => page.getByRole('heading', { name: text, exact: true });
+const phoneEntry = (page: Page) => page.getByLabel('شماره موبایل');
+
+/** How an introduction is drawn, element by element, the pages out of view left out. */
+const introLook = (intro: Locator) => intro.evaluate(look, '.pager-page:not(.pager-page-current)');
+
+/** Drags the pager sideways with the mouse, from `fromX` to `toX` across its middle. */
+async function drag(page: Page, fromX: number, toX: number): Promise<void> {
+  const box = (await page.locator('.pager').first().boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + fromX, y);
+  await page.mouse.down();
+  for (const x of [fromX - 20, (fromX + toX) / 2, toX]) await page.mouse.move(box.x + x, y);
+  await page.mouse.up();
+}
+
+/** How a track's move is drawn: how long it takes and its pace. */
+const trackMove = (intro: Locator) =>
+  intro
+    .locator('.pager-track')
+    .evaluate((track) => [
+      getComputedStyle(track).transitionDuration,
+      getComputedStyle(track).transitionTimingFunction,
+    ]);
+
+test.describe('the page’s introduction, before the client’s code has come, beside the screen', () => {
+  test('a swipe turns its pages as on the screen, forward and back', async ({ page }) => {
+    await holdClientCode(page);
+    await page.goto('/');
+    await expect(pageIntro(page)).toBeVisible();
+    await drag(page, 300, 40);
+    await expect(title(page, INTRO_TITLES[1]!)).toBeVisible();
+    await expect(page.getByRole('img', { name: 'صفحه 2 از 3' })).toBeAttached();
+    await drag(page, 40, 300);
+    await expect(title(page, INTRO_TITLES[0]!)).toBeVisible();
+    await expect(screenIntro(page)).toHaveCount(0);
+  });
+
+  test('its arrow turns the page with the screen’s move', async ({ page }) => {
+    const release = await holdClientCode(page);
+    await page.goto('/');
+    await page.getByRole('button', { name: 'صفحه بعد' }).click();
+    await expect(title(page, INTRO_TITLES[1]!)).toBeVisible();
+    const byPage = await trackMove(pageIntro(page));
+    expect(byPage[0]).toBe(PAGE_MOVE);
+
+    release();
+    await expect(pageIntro(page)).toHaveCount(0);
+    await page.getByRole('button', { name: 'صفحه بعد' }).click();
+    await expect(title(page, INTRO_TITLES[2]!)).toBeVisible();
+    expect(await trackMove(screenIntro(page))).toEqual(byPage);
+  });
+
+  for (const held of [true, false])
+    test(`three presses at the arrow’s place go on to sign in ${held ? 'once the code has come' : 'on the screen'}`, async ({
+      page,
+    }) => {
+      const release = held ? await holdClientCode(page) : () => {};
+      await page.goto('/');
+      const intro = held ? pageIntro(page) : screenIntro(page);
+      await expect(intro).toBeVisible();
+      const arrow = (await intro.getByRole('button', { name: 'صفحه بعد' }).boundingBox())!;
+      for (let i = 0; i < 3; i++) {
+        await page.mouse.click(arrow.x + arrow.width / 2, arrow.y + arrow.height / 2);
+        if (i < 2) await expect(title(page, INTRO_TITLES[i + 1]!)).toBeVisible();
+      }
+      if (held) {
+        await expect(pageIntro(page)).toBeVisible();
+        release();
+      }
+      await expect(phoneEntry(page)).toBeVisible();
+    });
+
+  test('the screen takes it over on the page it shows, drawn the same', async ({ page }) => {
+    const release = await holdClientCode(page);
+    await page.goto('/');
+    await page.getByRole('button', { name: 'صفحه بعد' }).click();
+    await expect(title(page, INTRO_TITLES[1]!)).toBeVisible();
+    await movesEnded(page);
+    const byPage = await introLook(pageIntro(page).locator('.intro'));
+
+    release();
+    await expect(pageIntro(page)).toHaveCount(0);
+    await expect(screenIntro(page)).toBeVisible();
+    await movesEnded(page);
+    expect(differences(byPage, await introLook(screenIntro(page)))).toEqual([]);
+  });
+});

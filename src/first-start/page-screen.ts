@@ -1,0 +1,169 @@
+import { drawn } from '../ui/after-drawn';
+
+/**
+ * A first screen as the page draws it itself, before React: the build writes the screen's own
+ * markup into the page as a template (page-markup.tsx), the entry shows it in place of the start
+ * screen as soon as the start is done, and the screen takes it over in the commit that first
+ * draws it. Every press on it that it does not carry out itself (the introduction turns its own
+ * pages) is kept, the last one, and made again on the screen once it has taken over.
+ */
+
+/** The first screens the page draws: the introduction (no token) and the home page (a token). */
+export type PageScreenKind = 'intro' | 'home';
+
+/** The template of a page screen (the introduction has one per page: `data-page`). */
+export const pageTemplate = (kind: PageScreenKind, page = 0): HTMLTemplateElement | null =>
+  document.querySelector<HTMLTemplateElement>(`template[data-page-screen="${kind}"][data-page="${page}"]`);
+
+interface Shown {
+  readonly kind: PageScreenKind;
+  readonly container: HTMLElement;
+  /** The last press to be made again on the screen: the button's place among the screen's. */
+  press: number | undefined;
+}
+
+let shown: Shown | undefined;
+
+/** The screen's own element in a page screen's container. */
+const screenOf = (container: Element): Element | null => container.firstElementChild;
+
+/** The buttons of a screen in the order of the page, by which a press is made again. */
+const buttonsOf = (screen: Element): HTMLButtonElement[] => Array.from(screen.querySelectorAll('button'));
+
+/**
+ * The page's drawing of a first screen, from its template, in the page and hidden: its fonts can
+ * be looked up before it is shown. Undefined when the page has none (the dev server's page has no
+ * home page: its style sheets come with its code), or one is shown already.
+ */
+export function preparePageScreen(kind: PageScreenKind): HTMLElement | undefined {
+  const template = pageTemplate(kind);
+  if (!template || shown || document.querySelector('.page-screen')) return undefined;
+  const container = document.createElement('div');
+  container.className = 'page-screen';
+  container.dataset['screen'] = `page-${kind}`;
+  container.hidden = true;
+  container.append(template.content.cloneNode(true));
+  const root = document.getElementById('root');
+  if (root) root.before(container);
+  else document.body.append(container);
+  return container;
+}
+
+/**
+ * Shows a prepared page screen in place of the start screen, in one go, so that the two are never
+ * drawn together or neither is. `onPress` is told of every press that is kept; `carriedOut` says
+ * which buttons the page's screen answers itself.
+ */
+export function showPageScreen(
+  kind: PageScreenKind,
+  container: HTMLElement,
+  onPress: () => void,
+  carriedOut: (button: HTMLButtonElement) => boolean = () => false,
+): void {
+  const screen = screenOf(container);
+  const showing: Shown = { kind, container, press: undefined };
+  container.addEventListener('click', (event) => {
+    const button = event.target instanceof Element ? event.target.closest('button') : null;
+    if (!button || !screen || carriedOut(button)) return;
+    showing.press = buttonsOf(screen).indexOf(button);
+    onPress();
+  });
+  const start = document.querySelector<HTMLElement>('[data-screen="start"]');
+  container.hidden = false;
+  if (start) start.hidden = true;
+  shown = showing;
+}
+
+/** Whether the page shows a screen of its own of this kind. */
+export const pageScreenShown = (kind: PageScreenKind): boolean => shown?.kind === kind;
+
+/**
+ * Takes the page's screen of this kind over, if it is shown: it leaves the page, and the last
+ * press kept on it is handed on (undefined when none). Called by the screen in the commit that
+ * first draws it, so that the two are never seen together; every later call finds nothing.
+ */
+export function takeOverPageScreen(kind: PageScreenKind): { press: number | undefined } | undefined {
+  document.querySelector(`[data-screen="page-${kind}"]`)?.remove();
+  if (shown?.kind !== kind) return undefined;
+  const { press } = shown;
+  shown = undefined;
+  return { press };
+}
+
+/** Makes again, on the screen that took the page's over, the press kept on the page's. */
+export function pressAgain(screen: Element, press: number): void {
+  buttonsOf(screen)[press]?.click();
+}
+
+/** How long the page's notice stays, as long as the screens' own notice (src/ui/notice.tsx) is up. */
+const NOTICE_MS = 4750;
+
+/**
+ * Shows `text` over the page's screen, as the screens' notice would (which has not arrived yet):
+ * when a press on it cannot be carried out, since the client's code does not come. It goes after
+ * a while, and with the page's screen when the screen takes over. Drawn through the element's
+ * style, which the page's policy allows, so that the page needs no rules for it.
+ */
+export function showPageNotice(text: string): void {
+  const container = shown?.container;
+  if (!container || container.hidden) return;
+  container.querySelector('[data-page-notice]')?.remove();
+  const notice = document.createElement('p');
+  notice.dataset['pageNotice'] = '';
+  notice.setAttribute('role', 'alert');
+  notice.dir = 'rtl';
+  notice.textContent = text;
+  Object.assign(notice.style, {
+    position: 'absolute',
+    top: 'calc(env(safe-area-inset-top, 0px) + 16px)',
+    left: '16px',
+    right: '16px',
+    zIndex: '1',
+    margin: '0',
+    padding: '20px 24px',
+    borderRadius: '12px',
+    background: 'var(--notice-error)',
+    color: 'var(--notice-text)',
+    font: '600 16px iransans, system-ui, sans-serif',
+    textAlign: 'center',
+  });
+  container.append(notice);
+  setTimeout(() => notice.remove(), NOTICE_MS);
+}
+
+/** The longest a page screen waits for its fonts before it is shown all the same. */
+export const FACES_WAIT_MS = 3000;
+
+/**
+ * Settles once every face that the texts of `root` are written in has loaded (or failed), or after
+ * FACES_WAIT_MS: a screen shown before its fonts would move its text when they come.
+ */
+export async function facesLoaded(root: Element): Promise<void> {
+  const texts = new Map<string, string>();
+  for (const element of root.querySelectorAll('*')) {
+    const own = Array.from(element.childNodes, (node) =>
+      node.nodeType === Node.TEXT_NODE ? node.textContent : '',
+    );
+    const text = own.join('').trim();
+    if (!text) continue;
+    const style = getComputedStyle(element);
+    const font = `${style.fontStyle} ${style.fontWeight} 16px ${style.fontFamily}`;
+    texts.set(font, (texts.get(font) ?? '') + text);
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((done) => (timer = setTimeout(done, FACES_WAIT_MS)));
+  const loads = Array.from(texts, ([font, text]) => document.fonts.load(font, text).catch(() => []));
+  await Promise.race([Promise.all(loads), late]);
+  clearTimeout(timer);
+}
+
+/**
+ * Settles once the page's screen has been drawn with its pictures: each decoded (or failed), then
+ * one frame more. What follows it (the client's code) then does not share the line or the main
+ * thread with the screen's own largest paint.
+ */
+export async function pageScreenDrawn(): Promise<void> {
+  const pictures = shown?.container.querySelectorAll('img') ?? [];
+  await Promise.all(Array.from(pictures, (picture) => picture.decode().catch(() => undefined)));
+  await drawn();
+}
