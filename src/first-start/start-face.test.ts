@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { describe, expect, test } from 'vitest';
 import faces from './start-face.json';
-import { pageMarkup } from './page-markup';
+import { pageMarkup } from './static-markup';
 import { StartScreen } from './start-screen';
 
 /** The texts the start screen shows in its first frame, by weight: its words (start-screen.css). */

@@ -1,4 +1,4 @@
-import { pageScreens } from '../first-start/page-markup';
+import { pageScreens } from '../first-start/page-screen-markup';
 import pageScreenRules from '../first-start/page-screen.css?inline';
 
 let rules: CSSStyleSheet | undefined;

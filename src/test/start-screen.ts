@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { StartScreen } from '../first-start/start-screen';
-import { pageMarkup } from '../first-start/page-markup';
+import { pageMarkup } from '../first-start/static-markup';
 import startScreenRules from '../first-start/start-screen.css?inline';
 
 const selector = '[data-screen="start"]';

@@ -1,0 +1,37 @@
+/**
+ * The first screens that the page draws itself before React (page-screen.ts), rendered from the
+ * screens themselves as templates for the page (page-markup.tsx); the browser tests put the same
+ * templates into their page (src/test/page-screens.ts).
+ */
+import type { ReactElement } from 'react';
+import { pageMarkup } from './static-markup';
+import type { PageScreenKind } from './page-screen';
+import { StackView } from '../app/navigation/stack';
+import { OnBoardingPage } from '../sign-in/on-boarding-page';
+
+const STACK_SCREEN = '<div class="stack"><div class="stack-screen enter-none">';
+
+/**
+ * The markup of a screen as React's root stack first draws it, without the stack's own elements,
+ * which the page's screen stands in for (page-screen.css).
+ */
+export function screenMarkup(screen: ReactElement): string {
+  const drawn = pageMarkup(<StackView initial={screen} />);
+  if (!drawn.startsWith(STACK_SCREEN) || !drawn.endsWith('</div></div>'))
+    throw new Error(`a screen of the stack is drawn otherwise now: ${drawn.slice(0, 80)}`);
+  return drawn.slice(STACK_SCREEN.length, -'</div></div>'.length);
+}
+
+/** A page screen's template; the introduction has one for each of its pages. */
+const template = (kind: PageScreenKind, page: number, markup: string) =>
+  `<template data-page-screen="${kind}" data-page="${page}">${markup}</template>`;
+
+/** The introduction at each of its pages, as its screen draws them. */
+export const INTRO_PAGES = [0, 1, 2] as const;
+
+/** The templates of the first screens that the page draws itself. */
+export function pageScreens(): string {
+  return INTRO_PAGES.map((page) =>
+    template('intro', page, screenMarkup(<OnBoardingPage firstPage={page} />)),
+  ).join('');
+}
