@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, movesEnded } from './support/fixtures';
+import { test, expect, movesEnded, nextFrame } from './support/fixtures';
 import { differences, look } from '../src/test/look';
 
 /**
@@ -110,4 +110,51 @@ test.describe('the page’s introduction, before the client’s code has come, b
     await movesEnded(page);
     expect(differences(byPage, await introLook(screenIntro(page)))).toEqual([]);
   });
+});
+
+/** What a frame showed of the first start: which screen, and whether it showed the logo. */
+interface StartFrame {
+  readonly screen: string;
+  readonly logo: boolean;
+}
+
+test('from the start screen to the introduction screen, every frame shows the logo', async ({ page }) => {
+  // Before the page's own scripts: at every frame, the screen shown and whether a logo of it is
+  // drawn: in view, visible and loaded.
+  await page.addInitScript(() => {
+    const frames: StartFrame[] = [];
+    (window as unknown as { startFrames: StartFrame[] }).startFrames = frames;
+    const look = () => {
+      const shown = [...document.querySelectorAll<HTMLElement>('[data-screen]')].filter((screen) =>
+        screen.checkVisibility(),
+      );
+      const logo = [...document.querySelectorAll<HTMLImageElement>('img[src$="/asset/logo.png"]')].some(
+        (image) => {
+          const box = image.getBoundingClientRect();
+          const inView = box.width > 0 && box.right > 0 && box.left < innerWidth && box.bottom > 0;
+          return inView && image.checkVisibility() && image.complete && image.naturalWidth > 0;
+        },
+      );
+      frames.push({ screen: shown.map((screen) => screen.dataset['screen']).join(' '), logo });
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  const release = await holdClientCode(page);
+  await page.goto('/');
+  await expect(pageIntro(page)).toBeVisible();
+  release();
+  await expect(screenIntro(page)).toBeVisible();
+  await expect(pageIntro(page)).toHaveCount(0);
+  await movesEnded(page);
+  await nextFrame(page);
+  const frames = await page.evaluate(() => (window as unknown as { startFrames: StartFrame[] }).startFrames);
+  const screens = frames.map((frame) => frame.screen).filter((screen, i, all) => screen !== all[i - 1]);
+  // The three drawings of the first start, one after the other and never two at once.
+  expect(screens.filter(Boolean)).toEqual(['start', 'page-intro OnBoardingPage', 'OnBoardingPage']);
+  // From the start screen's first frame with its logo (the picture may still be on its way at the
+  // page's very first frame) to the end, the logo is in every frame.
+  const first = frames.findIndex((frame) => frame.logo);
+  expect(frames[first]?.screen).toBe('start');
+  expect(frames.slice(first).filter((frame) => !frame.logo)).toEqual([]);
 });
