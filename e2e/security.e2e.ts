@@ -271,13 +271,20 @@ test.describe('content security policy', () => {
     // The tag comes before any script of the page.
     expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));
     expect(directives.get('default-src')).toEqual(["'self'"]);
-    // Scripts from the app itself, and by their hashes the page's own two: the first script that
-    // asks for the first screen's files, and the one that shows the start screen's dots.
+    // Scripts from the app itself, and by their hashes the page's own three: the first script that
+    // asks for the first screen's files, the one that adds the face of the start screen's words,
+    // and the one that shows the start screen's dots.
     const inlineScripts = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)];
-    const kinds = inlineScripts.map(([, text = '']) =>
-      text.includes('modulepreload') ? 'first screen' : text.includes('dot-spinner-on') ? 'dots' : text,
-    );
-    expect(kinds.sort()).toEqual(['dots', 'first screen']);
+    const kind = (text: string) =>
+      text.includes('modulepreload')
+        ? 'first screen'
+        : text.includes('start-screen-words')
+          ? 'start face'
+          : text.includes('dot-spinner-on')
+            ? 'dots'
+            : text;
+    const kinds = inlineScripts.map(([, text = '']) => kind(text));
+    expect(kinds.sort()).toEqual(['dots', 'first screen', 'start face']);
     const hashes = inlineScripts.map(
       ([, text = '']) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`,
     );
