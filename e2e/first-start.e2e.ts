@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, movesEnded, nextFrame } from './support/fixtures';
+import { test, expect, movesEnded, nextFrame, signInThroughScreens } from './support/fixtures';
 import { differences, look } from '../src/test/look';
 
 /**
@@ -157,4 +157,51 @@ test('from the start screen to the introduction screen, every frame shows the lo
   const first = frames.findIndex((frame) => frame.logo);
   expect(frames[first]?.screen).toBe('start');
   expect(frames.slice(first).filter((frame) => !frame.logo)).toEqual([]);
+});
+
+/** Where the home page's blocks are: heading, badge, cards, carousel and tabs, by their boxes. */
+const homeBlocks = (page: Page) =>
+  page
+    .locator(
+      '.homeview-heading, .homeview-badge, .homeview-choice, .homeview .swiper, .home-appbar, .home-tabbar',
+    )
+    .evaluateAll((blocks) =>
+      blocks.map((block) => {
+        const { y, height } = block.getBoundingClientRect();
+        return `${block.className.split(' ')[0]}: ${y.toFixed(2)} ${height.toFixed(2)}`;
+      }),
+    );
+
+test('at a start with a token, nothing of the home page moves when its faces arrive', async ({ page }) => {
+  await signInThroughScreens(page);
+  // The app's faces held back until the home page has been drawn without them.
+  let release = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  await page.route(/\/asset\/fonts\/iransans-[a-z]+-\d+\.woff2$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.addInitScript(() => {
+    const shifts: number[] = [];
+    (window as unknown as { shifts: number[] }).shifts = shifts;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) shifts.push((entry as unknown as { value: number }).value);
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'انتخاب شهر' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /نیاز به راهنمایی/ })).toBeVisible();
+  const faceIn = () => page.evaluate(() => document.fonts.check('700 18px iransans', 'نسخه'));
+  expect(await faceIn()).toBe(false);
+  await nextFrame(page);
+  const before = await homeBlocks(page);
+  expect(before.length).toBeGreaterThanOrEqual(6);
+
+  release();
+  await expect.poll(faceIn).toBe(true);
+  await page.evaluate(() => document.fonts.ready);
+  await nextFrame(page);
+  expect(await homeBlocks(page)).toEqual(before);
+  const shifted = await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts);
+  expect(shifted.reduce((sum, value) => sum + value, 0)).toBeLessThanOrEqual(0.01);
 });
