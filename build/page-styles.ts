@@ -7,7 +7,7 @@ import { inProject, PAGE_FILE } from './project.ts';
 /**
  * The app's fonts, so that every font is asked for by the page, as soon as a screen's text needs
  * it; and the introduction's, which the page draws itself at a first start without a token
- * (index.html, src/first-start/page-intro.ts).
+ * (src/first-start/page-intro.ts).
  */
 export const PAGE_STYLE_SHEETS = [
   'src/ui/fonts.css',
