@@ -66,7 +66,9 @@ async function expectSomethingShown(page: Page): Promise<void> {
   const shown = await page.evaluate(() => {
     const root = document.getElementById('root');
     const pageScreens = [
-      ...document.querySelectorAll<HTMLElement>('[data-screen="start"], [data-screen="page-intro"]'),
+      ...document.querySelectorAll<HTMLElement>(
+        '[data-screen="start"], [data-screen="page-intro"], [data-screen="page-home"]',
+      ),
     ];
     return (
       (root?.innerText.trim() ?? '') !== '' ||
@@ -110,7 +112,7 @@ test.describe('the client’s code at a first start', () => {
     expect(unexpectedErrors(watched)).toEqual([]);
   });
 
-  test('cut at a start with a token: the start screen waits, and the home page comes with the code', async ({
+  test('cut at a start with a token: the page’s home page stands, and the home page comes with the code', async ({
     page,
   }) => {
     await signInThroughScreens(page);
@@ -118,13 +120,16 @@ test.describe('the client’s code at a first start', () => {
     const code = await cutCode(page, (file) => file.startsWith('main-'));
     await page.goto('/');
     await expect.poll(() => code.cut.length).toBeGreaterThan(0);
-    await expect(page.locator('[data-screen="start"]')).toBeVisible();
+    const pageHome = page.locator('[data-screen="page-home"]');
+    await expect(pageHome).toBeVisible();
+    await expect(page.locator('[data-screen="start"]')).toBeHidden();
     await expectSomethingShown(page);
 
     code.letThrough();
     await networkComesBack(page.context());
-    await expect(homeFrame(page)).toBeVisible({ timeout: 15_000 });
-    await expect(page.locator('[data-screen="start"]')).toBeHidden();
+    await expect(page.locator('#root [data-screen="HomePage"]')).toBeVisible({ timeout: 15_000 });
+    await expect(homeFrame(page)).toBeVisible();
+    await expect(pageHome).toHaveCount(0);
     expect(unexpectedErrors(watched)).toEqual([]);
   });
 });

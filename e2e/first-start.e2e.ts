@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, movesEnded, nextFrame, signInThroughScreens } from './support/fixtures';
-import { differences, look } from '../src/test/look';
+import { test, expect, movesEnded, nextFrame, serviceUrl, signInThroughScreens } from './support/fixtures';
+import { atRest, differences, look } from '../src/test/look';
 
 /**
  * The first screen as the page draws it itself, before the client's code has come, and its
@@ -118,46 +118,56 @@ interface StartFrame {
   readonly logo: boolean;
 }
 
-test('from the start screen to the introduction screen, every frame shows the logo', async ({ page }) => {
-  // Before the page's own scripts: at every frame, the screen shown and whether a logo of it is
-  // drawn: in view, visible and loaded.
-  await page.addInitScript(() => {
-    const frames: StartFrame[] = [];
-    (window as unknown as { startFrames: StartFrame[] }).startFrames = frames;
-    const look = () => {
-      const shown = [...document.querySelectorAll<HTMLElement>('[data-screen]')].filter((screen) =>
-        screen.checkVisibility(),
-      );
-      const logo = [...document.querySelectorAll<HTMLImageElement>('img[src$="/asset/logo.png"]')].some(
-        (image) => {
-          const box = image.getBoundingClientRect();
-          const inView = box.width > 0 && box.right > 0 && box.left < innerWidth && box.bottom > 0;
-          return inView && image.checkVisibility() && image.complete && image.naturalWidth > 0;
-        },
-      );
-      frames.push({ screen: shown.map((screen) => screen.dataset['screen']).join(' '), logo });
+for (const signedIn of [false, true])
+  test(`from the start screen to the ${signedIn ? 'home page' : 'introduction screen'}, every frame shows the logo`, async ({
+    page,
+  }) => {
+    if (signedIn) await signInThroughScreens(page);
+    // Before the page's own scripts: at every frame, the screens shown and whether a logo of them is
+    // drawn: in view, visible and loaded.
+    await page.addInitScript(() => {
+      const frames: StartFrame[] = [];
+      (window as unknown as { startFrames: StartFrame[] }).startFrames = frames;
+      const look = () => {
+        const shown = [...document.querySelectorAll<HTMLElement>('[data-screen]')].filter((screen) =>
+          screen.checkVisibility(),
+        );
+        const logo = [...document.querySelectorAll<HTMLImageElement>('img[src$="/asset/logo.png"]')].some(
+          (image) => {
+            const box = image.getBoundingClientRect();
+            const inView = box.width > 0 && box.right > 0 && box.left < innerWidth && box.bottom > 0;
+            return inView && image.checkVisibility() && image.complete && image.naturalWidth > 0;
+          },
+        );
+        frames.push({ screen: shown.map((screen) => screen.dataset['screen']).join(' '), logo });
+        requestAnimationFrame(look);
+      };
       requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
+    });
+    const release = await holdClientCode(page);
+    await page.goto('/');
+    const [byPage, byScreen] = signedIn
+      ? [page.locator('[data-screen="page-home"]'), page.locator('#root [data-screen="HomePage"]')]
+      : [pageIntro(page), screenIntro(page)];
+    await expect(byPage).toBeVisible();
+    release();
+    await expect(byScreen).toBeVisible();
+    await expect(byPage).toHaveCount(0);
+    await movesEnded(page);
+    await nextFrame(page);
+    const frames = await page.evaluate(
+      () => (window as unknown as { startFrames: StartFrame[] }).startFrames,
+    );
+    const screens = frames.map((frame) => frame.screen).filter((screen, i, all) => screen !== all[i - 1]);
+    // The three drawings of the first start, one after the other and never two at once.
+    const name = signedIn ? 'HomePage' : 'OnBoardingPage';
+    expect(screens.filter(Boolean)).toEqual(['start', `page-${signedIn ? 'home' : 'intro'} ${name}`, name]);
+    // From the start screen's first frame with its logo (the picture may still be on its way at
+    // the page's very first frame) to the end, the logo is in every frame.
+    const first = frames.findIndex((frame) => frame.logo);
+    expect(frames[first]?.screen).toBe('start');
+    expect(frames.slice(first).filter((frame) => !frame.logo)).toEqual([]);
   });
-  const release = await holdClientCode(page);
-  await page.goto('/');
-  await expect(pageIntro(page)).toBeVisible();
-  release();
-  await expect(screenIntro(page)).toBeVisible();
-  await expect(pageIntro(page)).toHaveCount(0);
-  await movesEnded(page);
-  await nextFrame(page);
-  const frames = await page.evaluate(() => (window as unknown as { startFrames: StartFrame[] }).startFrames);
-  const screens = frames.map((frame) => frame.screen).filter((screen, i, all) => screen !== all[i - 1]);
-  // The three drawings of the first start, one after the other and never two at once.
-  expect(screens.filter(Boolean)).toEqual(['start', 'page-intro OnBoardingPage', 'OnBoardingPage']);
-  // From the start screen's first frame with its logo (the picture may still be on its way at the
-  // page's very first frame) to the end, the logo is in every frame.
-  const first = frames.findIndex((frame) => frame.logo);
-  expect(frames[first]?.screen).toBe('start');
-  expect(frames.slice(first).filter((frame) => !frame.logo)).toEqual([]);
-});
 
 /** Where the home page's blocks are: heading, badge, cards, carousel and tabs, by their boxes. */
 const homeBlocks = (page: Page) =>
@@ -189,7 +199,8 @@ test('at a start with a token, nothing of the home page moves when its faces arr
     }).observe({ type: 'layout-shift', buffered: true });
   });
   await page.goto('/');
-  await expect(page.getByRole('button', { name: 'انتخاب شهر' })).toBeVisible();
+  // React's home page, which has taken the page's over.
+  await expect(page.locator('#root [data-screen="HomePage"]')).toBeVisible();
   await expect(page.getByRole('button', { name: /نیاز به راهنمایی/ })).toBeVisible();
   const faceIn = () => page.evaluate(() => document.fonts.check('700 18px iransans', 'نسخه'));
   expect(await faceIn()).toBe(false);
@@ -204,4 +215,44 @@ test('at a start with a token, nothing of the home page moves when its faces arr
   expect(await homeBlocks(page)).toEqual(before);
   const shifted = await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts);
   expect(shifted.reduce((sum, value) => sum + value, 0)).toBeLessThanOrEqual(0.01);
+});
+
+test.describe('at a start with a token, the home page the page draws itself before the client’s code', () => {
+  const pageHome = (page: Page) => page.locator('[data-screen="page-home"]');
+  const screenHome = (page: Page) => page.locator('#root [data-screen="HomePage"]');
+  /** How a home page is drawn, element by element; the city sheet is Ionic's, and comes with it. */
+  const homeLook = (home: Locator) => home.evaluate(look, 'ion-modal, template');
+
+  test('is drawn as the home page draws itself, and taken over without a change', async ({ page }) => {
+    await signInThroughScreens(page);
+    // No advertisements yet, so that both drawings show the carousel's empty place.
+    await page.route(`${serviceUrl()}/api/ads/show`, () => undefined);
+    const release = await holdClientCode(page);
+    await page.goto('/');
+    await expect(pageHome(page)).toBeVisible();
+    await expect(pageHome(page).getByRole('button', { name: 'انتخاب شهر' })).toBeVisible();
+    await expect(page.locator('[data-screen="start"]')).toBeHidden();
+    await page.evaluate(atRest);
+    const byPage = await homeLook(pageHome(page).locator('.home-frame'));
+
+    release();
+    await expect(screenHome(page)).toBeVisible();
+    await expect(pageHome(page)).toHaveCount(0);
+    await page.evaluate(atRest);
+    expect(differences(byPage, await homeLook(screenHome(page)))).toEqual([]);
+  });
+
+  test('a tab pressed before the code came is shown once it is in', async ({ page }) => {
+    await signInThroughScreens(page);
+    const release = await holdClientCode(page);
+    await page.goto('/');
+    const profileTab = page.getByRole('tab', { name: 'پروفایل' });
+    await expect(pageHome(page)).toBeVisible();
+    await profileTab.click();
+    await expect(profileTab).toHaveAttribute('aria-selected', 'false');
+
+    release();
+    await expect(screenHome(page)).toBeVisible();
+    await expect(profileTab).toHaveAttribute('aria-selected', 'true');
+  });
 });

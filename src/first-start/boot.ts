@@ -5,7 +5,9 @@
  *
  * - with a token, it fetches the rest of the client with the home page's code at once, so that
  *   the website probe runs while the code is still arriving and being set up, rather than after;
- *   and asks for the home page's advertisements, whose pictures are its largest paint;
+ *   asks for the home page's advertisements, whose pictures are its largest paint; and once the
+ *   website has answered, the page draws the home page's frame itself (page-home.ts) until
+ *   React's home page takes it over;
  * - without one, the page draws the introduction's first page itself (page-intro.ts) as soon as
  *   the website has answered, and the client's code follows once that is on the screen: on a slow
  *   line it would otherwise share the line with the introduction's fonts and picture. React's
@@ -16,6 +18,7 @@
  */
 import { beginStart, PROBE_RETRY_MS } from './start';
 import { showPageIntro } from './page-intro';
+import { showPageHome } from './page-home';
 import { pageScreenDrawn, showPageNotice } from './page-screen';
 import { keepLoading, loader } from '../app/navigation/loader';
 import { beginAdsEarly } from './early-ads';
@@ -39,16 +42,27 @@ const startApp = () =>
 
 const ignore = () => undefined;
 
+/**
+ * What a press on the page's own drawing of a first screen does: it is kept and carried out once
+ * the screen is in (page-screen.ts); one whose code does not come says so, and asks for it again.
+ */
+const pressed = (screen: typeof homePage | typeof introduction) => () => {
+  void startApp();
+  Promise.all([client.load(), screen.load()]).catch(() => showPageNotice(CONNECTION_NOTICE));
+};
+
 async function firstScreen(): Promise<void> {
   const token = await start.token;
   if (token !== undefined) {
     void startApp();
     homePage.load().catch(ignore);
-    // Once the website has answered; while there is no network the home page waits anyway, and asks
-    // for them itself when it comes.
-    void start.firstProbe.then((reached) => {
-      if (reached) beginAdsEarly();
-    });
+    // Once the website has answered: the advertisements (while there is no network the home page
+    // waits anyway, and asks for them itself when it comes), and the home page's frame, drawn by
+    // the page itself as the root would show it then.
+    if (!(await start.firstProbe)) return;
+    beginAdsEarly();
+    await start.result;
+    await showPageHome(pressed(homePage));
     return;
   }
   // When the website does not answer at once, the root screen takes the start screen over and
@@ -62,13 +76,7 @@ async function firstScreen(): Promise<void> {
     void startApp();
     introduction.load().catch(ignore);
   };
-  // A press is kept and carried out once the screen is in (page-screen.ts); one whose code does not
-  // come says so, and asks for it again.
-  const pressed = () => {
-    void startApp();
-    Promise.all([client.load(), introduction.load()]).catch(() => showPageNotice(CONNECTION_NOTICE));
-  };
-  if (await showPageIntro(pressed)) await pageScreenDrawn();
+  if (await showPageIntro(pressed(introduction))) await pageScreenDrawn();
   startIntroduction();
 }
 

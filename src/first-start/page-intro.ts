@@ -63,19 +63,22 @@ export async function showPageIntro(onPress: () => void): Promise<boolean> {
   const track = screen?.querySelector<HTMLElement>('.pager-track');
   if (!container || !screen || !frame || !track) return false;
   await facesLoaded(container);
-  if (!container.isConnected) return false;
   const count = track.children.length;
   const control = controlPager(frame, track, count, 0, (index) => {
     const drawing = pageTemplate('intro', index)?.content.firstElementChild;
     if (drawing) bringTo(screen, drawing);
   });
-  pager = control;
-  showPageScreen('intro', container, onPress, (button) => {
+  const turned = (button: HTMLButtonElement) => {
     const turn = Number(button.getAttribute(TURN));
     if (!turn) return false;
     control.go(control.index + turn, PAGE_MOVE_MS);
     return true;
-  });
+  };
+  if (!showPageScreen('intro', container, onPress, turned)) {
+    control.detach();
+    return false;
+  }
+  pager = control;
   return true;
 }
 

@@ -8,6 +8,7 @@ import { pageMarkup } from './static-markup';
 import type { PageScreenKind } from './page-screen';
 import { StackView } from '../app/navigation/stack';
 import { OnBoardingPage } from '../sign-in/on-boarding-page';
+import { HomePage } from '../home/home-page';
 
 const STACK_SCREEN = '<div class="stack"><div class="stack-screen enter-none">';
 
@@ -31,7 +32,8 @@ export const INTRO_PAGES = [0, 1, 2] as const;
 
 /** The templates of the first screens that the page draws itself. */
 export function pageScreens(): string {
-  return INTRO_PAGES.map((page) =>
+  const intro = INTRO_PAGES.map((page) =>
     template('intro', page, screenMarkup(<OnBoardingPage firstPage={page} />)),
-  ).join('');
+  );
+  return [...intro, template('home', 0, screenMarkup(<HomePage />))].join('');
 }

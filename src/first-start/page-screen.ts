@@ -11,6 +11,13 @@ import { drawn } from '../ui/after-drawn';
 /** The first screens the page draws: the introduction (no token) and the home page (a token). */
 export type PageScreenKind = 'intro' | 'home';
 
+/** The screen's own name (`data-screen`) for each page screen. */
+const SCREEN_NAMES: Record<PageScreenKind, string> = { intro: 'OnBoardingPage', home: 'HomePage' };
+
+/** Whether React's root draws the screen already: the page's drawing of it then comes too late. */
+const drawnByRoot = (kind: PageScreenKind): boolean =>
+  document.querySelector(`#root [data-screen="${SCREEN_NAMES[kind]}"]`) !== null;
+
 /** The template of a page screen (the introduction has one per page: `data-page`). */
 export const pageTemplate = (kind: PageScreenKind, page = 0): HTMLTemplateElement | null =>
   document.querySelector<HTMLTemplateElement>(`template[data-page-screen="${kind}"][data-page="${page}"]`);
@@ -37,7 +44,7 @@ const buttonsOf = (screen: Element): HTMLButtonElement[] => Array.from(screen.qu
  */
 export function preparePageScreen(kind: PageScreenKind): HTMLElement | undefined {
   const template = pageTemplate(kind);
-  if (!template || shown || document.querySelector('.page-screen')) return undefined;
+  if (!template || shown || drawnByRoot(kind) || document.querySelector('.page-screen')) return undefined;
   const container = document.createElement('div');
   container.className = 'page-screen';
   container.dataset['screen'] = `page-${kind}`;
@@ -52,14 +59,19 @@ export function preparePageScreen(kind: PageScreenKind): HTMLElement | undefined
 /**
  * Shows a prepared page screen in place of the start screen, in one go, so that the two are never
  * drawn together or neither is. `onPress` is told of every press that is kept; `carriedOut` says
- * which buttons the page's screen answers itself.
+ * which buttons the page's screen answers itself. False, and the drawing leaves the page, when
+ * React's root has drawn the screen meanwhile.
  */
 export function showPageScreen(
   kind: PageScreenKind,
   container: HTMLElement,
   onPress: () => void,
   carriedOut: (button: HTMLButtonElement) => boolean = () => false,
-): void {
+): boolean {
+  if (!container.isConnected || drawnByRoot(kind)) {
+    container.remove();
+    return false;
+  }
   const screen = screenOf(container);
   const showing: Shown = { kind, container, press: undefined };
   container.addEventListener('click', (event) => {
@@ -72,6 +84,7 @@ export function showPageScreen(
   container.hidden = false;
   if (start) start.hidden = true;
   shown = showing;
+  return true;
 }
 
 /** Whether the page shows a screen of its own of this kind. */

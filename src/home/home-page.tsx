@@ -9,6 +9,8 @@ import '../ui/ionic-styles';
 import { afterDrawn } from '../ui/after-drawn';
 import { HomeTabBar, homeTabs } from './home-tabs';
 import { Icon } from './icon';
+import { takeOverPageHome } from '../first-start/page-home';
+import { useTakeOver } from '../first-start/take-over';
 import './home-page.css';
 
 /**
@@ -77,10 +79,15 @@ function HomeFrame() {
     });
   };
 
+  // At a start with a token the page drew this frame itself before this code came (page-home.ts):
+  // it goes in the commit that draws this one, and a press made on it is made again here.
+  const frame = useRef<HTMLDivElement>(null);
+  useTakeOver(frame, takeOverPageHome);
+
   const tab = homeTabs[currentTab.index] ?? homeTabs[0];
 
   return (
-    <div className="home-frame themed">
+    <div ref={frame} className="home-frame themed" data-screen="HomePage">
       <header className="home-appbar">
         <div className="home-toolbar">
           <div className="home-toolbar-bar">
