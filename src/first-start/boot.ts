@@ -76,7 +76,7 @@ async function firstScreen(): Promise<void> {
     void startApp();
     introduction.load().catch(ignore);
   };
-  if (await showPageIntro(pressed(introduction))) await pageScreenDrawn();
+  if (showPageIntro(pressed(introduction))) await pageScreenDrawn();
   startIntroduction();
 }
 

@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { http, HttpResponse } from 'msw';
-import { worker } from '../test/msw';
 import { renderScreen } from '../test/render';
 import { standIn, standInShown } from '../test/stand-in';
 import { pageStartScreen } from '../test/start-screen';
@@ -9,7 +7,7 @@ import { pageScreenTemplates } from '../test/page-screens';
 import { atRest, differences, look } from '../test/look';
 import { OnBoardingPage } from '../sign-in/on-boarding-page';
 import { pageIntroPage, showPageIntro, takeOverPageIntro } from './page-intro';
-import { facesLoaded, pageScreenDrawn } from './page-screen';
+import { pageScreenDrawn } from './page-screen';
 import { PAGE_MOVE_MS } from '../sign-in/pager-swipe';
 
 const pageIntro = () => document.querySelector<HTMLElement>('[data-screen="page-intro"]');
@@ -22,9 +20,9 @@ const TITLES = ['نیوارو', 'کمترین زمان ممکن درخواست �
 const introLook = (intro: Element) => look(intro, '.pager-page:not(.pager-page-current)');
 
 /** The page's introduction, shown in place of the start screen, with nothing pressed. */
-async function shownPageIntro(onPress: () => void = () => {}): Promise<HTMLElement> {
+function shownPageIntro(onPress: () => void = () => {}): HTMLElement {
   pageScreenTemplates();
-  expect(await showPageIntro(onPress)).toBe(true);
+  expect(showPageIntro(onPress)).toBe(true);
   const intro = pageIntro();
   if (!intro) throw new Error('the page shows no introduction');
   return intro;
@@ -65,7 +63,7 @@ describe('the introduction the page draws itself', () => {
   test.each([0, 1, 2])(
     'on page %i looks as the introduction screen on that page, to the eye and to a screen reader',
     async (turned) => {
-      const intro = await shownPageIntro();
+      const intro = shownPageIntro();
       for (let i = 0; i < turned; i++) await userEvent.click(forward());
       await expect.element(title(TITLES[turned] ?? '')).toBeVisible();
       await atRest();
@@ -84,7 +82,7 @@ describe('the introduction the page draws itself', () => {
     { case: 'its picture is in', address: '/asset/logo.png', loaded: true },
     { case: 'its picture cannot be loaded', address: '/asset/no-such-picture.png', loaded: false },
   ])('is drawn once $case, and only then', async ({ address, loaded }) => {
-    const intro = await shownPageIntro();
+    const intro = shownPageIntro();
     const picture = intro.querySelector('img')!;
     picture.src = address;
     await pageScreenDrawn();
@@ -94,7 +92,7 @@ describe('the introduction the page draws itself', () => {
 
   test('replaces the start screen, and goes in the commit that draws the screen', async () => {
     const start = pageStartScreen(true);
-    const intro = await shownPageIntro();
+    const intro = shownPageIntro();
     expect(intro.hidden).toBe(false);
     expect(start.hidden).toBe(true);
     await expect.element(footer()).toBeVisible();
@@ -116,7 +114,7 @@ describe('the introduction the page draws itself', () => {
   });
 
   test('turns its pages with a swipe, as the screen does, before the screen has come', async () => {
-    await shownPageIntro();
+    shownPageIntro();
     swipe([300, 250, 150, 60]);
     await expect.element(title(TITLES[1]!)).toBeVisible();
     await expect.element(page.getByRole('img', { name: 'صفحه 2 از 3' })).toBeInTheDocument();
@@ -127,7 +125,7 @@ describe('the introduction the page draws itself', () => {
   });
 
   test('its arrow turns the page with the screen’s move', async () => {
-    const intro = await shownPageIntro();
+    const intro = shownPageIntro();
     await userEvent.click(forward());
     const track = intro.querySelector<HTMLElement>('.pager-track')!;
     expect(track.style.transitionDuration).toBe(`${PAGE_MOVE_MS}ms`);
@@ -144,7 +142,7 @@ describe('the introduction the page draws itself', () => {
     '$presses presses at the arrow’s place before the screen came do what they do on the screen',
     async ({ presses, before, after, signIn }) => {
       const pressed = vi.fn();
-      await shownPageIntro(pressed);
+      shownPageIntro(pressed);
       const arrow = (await forward().element()).getBoundingClientRect();
       for (let i = 0; i < presses; i++) {
         const there = document.elementFromPoint(arrow.x + arrow.width / 2, arrow.y + arrow.height / 2);
@@ -166,7 +164,7 @@ describe('the introduction the page draws itself', () => {
 
   test('"ورود / ثبت نام" pressed before the screen came goes on to sign in once it is in', async () => {
     const pressed = vi.fn();
-    await shownPageIntro(pressed);
+    shownPageIntro(pressed);
     await userEvent.click(footer());
     expect(pressed).toHaveBeenCalledTimes(1);
 
@@ -175,7 +173,7 @@ describe('the introduction the page draws itself', () => {
   });
 
   test('a move under way as the screen takes over goes on on the screen, to the same page', async () => {
-    const intro = await shownPageIntro();
+    const intro = shownPageIntro();
     await userEvent.click(forward());
     expect(intro.querySelector<HTMLElement>('.pager-track')?.getAnimations()).not.toEqual([]);
     await renderScreen(<OnBoardingPage />);
@@ -190,41 +188,12 @@ describe('the introduction the page draws itself', () => {
   });
 
   test('with nothing pressed the screen stays on its first page; a later screen finds nothing to take', async () => {
-    await shownPageIntro();
+    shownPageIntro();
     await renderScreen(<OnBoardingPage />);
     await expect.element(title(TITLES[0]!)).toBeVisible();
     await expect.poll(pageIntro).toBeNull();
     await atRest();
     await expect.element(title(TITLES[0]!)).toBeVisible();
     expect(takeOverPageIntro()).toBeUndefined();
-  });
-});
-
-describe('a screen the page draws itself', () => {
-  test('waits for the faces its texts are written in', async () => {
-    let release = () => {};
-    const held = new Promise<void>((done) => (release = done));
-    worker.use(
-      http.get('/test-faces/slow.woff2', async () => {
-        await held;
-        return HttpResponse.arrayBuffer(
-          await (await fetch('/asset/fonts/iransans-arabic-400.woff2')).arrayBuffer(),
-        );
-      }),
-    );
-    const face = new FontFace('slow-face', 'url(/test-faces/slow.woff2)');
-    document.fonts.add(face);
-    const root = document.createElement('div');
-    root.innerHTML = '<p style="font-family: slow-face">نیوارو</p>';
-    document.body.append(root);
-    let loaded = false;
-    const waiting = facesLoaded(root).then(() => (loaded = true));
-    await expect.poll(() => face.status).toBe('loading');
-    expect(loaded).toBe(false);
-    release();
-    await waiting;
-    expect(face.status).toBe('loaded');
-    root.remove();
-    document.fonts.delete(face);
   });
 });

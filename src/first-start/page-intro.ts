@@ -1,11 +1,5 @@
 import { controlPager, PAGE_MOVE_MS, type PagerControl, type PagerMotion } from '../sign-in/pager-swipe';
-import {
-  facesLoaded,
-  pageTemplate,
-  preparePageScreen,
-  showPageScreen,
-  takeOverPageScreen,
-} from './page-screen';
+import { pageTemplate, preparePageScreen, showPageScreen, takeOverPageScreen } from './page-screen';
 
 /**
  * The introduction as the page itself draws it (page-screen.ts), for the first start without a
@@ -52,17 +46,17 @@ function bringTo(live: Node, target: Node): void {
 }
 
 /**
- * Shows the page's introduction in place of the start screen once its fonts are in. `onPress` is
+ * Shows the page's introduction in place of the start screen. Until the app's face has come its
+ * text is drawn in the fallback face, whose lines are as high (src/ui/fonts.css). `onPress` is
  * told of every press that the screen is to carry out. False when the page has none (or it is
  * gone already): the screen is then React's only.
  */
-export async function showPageIntro(onPress: () => void): Promise<boolean> {
+export function showPageIntro(onPress: () => void): boolean {
   const container = preparePageScreen('intro');
   const screen = container?.firstElementChild;
   const frame = screen?.querySelector<HTMLElement>('.pager');
   const track = screen?.querySelector<HTMLElement>('.pager-track');
   if (!container || !screen || !frame || !track) return false;
-  await facesLoaded(container);
   const count = track.children.length;
   const control = controlPager(frame, track, count, 0, (index) => {
     const drawing = pageTemplate('intro', index)?.content.firstElementChild;

@@ -144,32 +144,6 @@ export function showPageNotice(text: string): void {
   setTimeout(() => notice.remove(), NOTICE_MS);
 }
 
-/** The longest a page screen waits for its fonts before it is shown all the same. */
-export const FACES_WAIT_MS = 3000;
-
-/**
- * Settles once every face that the texts of `root` are written in has loaded (or failed), or after
- * FACES_WAIT_MS: a screen shown before its fonts would move its text when they come.
- */
-export async function facesLoaded(root: Element): Promise<void> {
-  const texts = new Map<string, string>();
-  for (const element of root.querySelectorAll('*')) {
-    const own = Array.from(element.childNodes, (node) =>
-      node.nodeType === Node.TEXT_NODE ? node.textContent : '',
-    );
-    const text = own.join('').trim();
-    if (!text) continue;
-    const style = getComputedStyle(element);
-    const font = `${style.fontStyle} ${style.fontWeight} 16px ${style.fontFamily}`;
-    texts.set(font, (texts.get(font) ?? '') + text);
-  }
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<void>((done) => (timer = setTimeout(done, FACES_WAIT_MS)));
-  const loads = Array.from(texts, ([font, text]) => document.fonts.load(font, text).catch(() => []));
-  await Promise.race([Promise.all(loads), late]);
-  clearTimeout(timer);
-}
-
 /**
  * Settles once the page's screen has been drawn with its pictures: each decoded (or failed), then
  * one frame more. What follows it (the client's code) then does not share the line or the main
