@@ -38,9 +38,9 @@ const screenOf = (container: Element): Element | null => container.firstElementC
 const buttonsOf = (screen: Element): HTMLButtonElement[] => Array.from(screen.querySelectorAll('button'));
 
 /**
- * The page's drawing of a first screen, from its template, in the page and hidden: its fonts can
- * be looked up before it is shown. Undefined when the page has none (the dev server's page has no
- * home page: its style sheets come with its code), or one is shown already.
+ * The page's drawing of a first screen, from its template, in the page and hidden: its pictures
+ * load, and its style sheets can come (the home page's), before it is shown. Undefined when the
+ * page has none, one is shown already, or React's root draws the screen already.
  */
 export function preparePageScreen(kind: PageScreenKind): HTMLElement | undefined {
   const template = pageTemplate(kind);
