@@ -17,7 +17,12 @@ export interface Shift {
 export type LogoFrame = readonly [time: number, where: string, why?: string];
 
 export interface LogoRecord {
-  /** Frames from the first paint to the end of the settling. */
+  /**
+   * How long after the first paint the logo was first on the screen, ms (0 when it was there in
+   * the first frame looked at): the start screen's own picture arriving, before the hand-over.
+   */
+  readonly firstLogoAfter: number | undefined;
+  /** Frames from the first one with a logo to the end of the settling. */
   readonly frames: number;
   /** Of them, frames in which no logo was on the screen, and how many runs of such frames. */
   readonly without: number;
@@ -40,11 +45,16 @@ const named = (where: string | undefined) =>
   where === undefined ? 'the end' : where ? [...where].map((w) => WHERE[w] ?? w).join(' + ') : 'none';
 
 /**
- * Counts the frames of the record without a logo (the record starts after the first paint and
- * stops at `end`, page time), and the longest run of them: a run that lasts to the last frame ends
- * at `end`.
+ * Counts the frames of the record without a logo, and the longest run of them: a run that lasts
+ * to the last frame ends at `end` (page time). The record starts after the first paint; the hand-
+ * over is counted from the first frame with a logo on, since the frames before it are the start
+ * screen's own, waiting for its picture (which the floor's page waits for too): their time is
+ * `firstLogoAfter`. A record with no logo at all counts every frame.
  */
-export function logoRecord(shown: readonly LogoFrame[], end: number): LogoRecord {
+export function logoRecord(all: readonly LogoFrame[], end: number): LogoRecord {
+  const first = all.findIndex(([, where]) => where !== '');
+  const shown = first < 0 ? all : all.slice(first);
+  const firstLogoAfter = first < 0 ? undefined : (all[first]?.[0] ?? 0) - (all[0]?.[0] ?? 0);
   let without = 0;
   let gaps = 0;
   let longestGap = 0;
@@ -71,5 +81,5 @@ export function logoRecord(shown: readonly LogoFrame[], end: number): LogoRecord
     }
     index = last;
   }
-  return { frames: shown.length, without, gaps, longestGap, gapAt, gapBetween, gapWhy };
+  return { firstLogoAfter, frames: shown.length, without, gaps, longestGap, gapAt, gapBetween, gapWhy };
 }

@@ -55,7 +55,7 @@ export const BUDGET = {
   codeBeforeReady: { intro: 80 * 1024, home: 130 * 1024 },
   /** The layout shift from the start to the first screen settled, for both first screens. */
   shift: 0.01,
-  /** Frames without a logo from the first paint to the first screen settled, in every run. */
+  /** Frames without a logo from the start screen's logo to the first screen settled, in every run. */
   framesWithoutLogo: 0,
   chainDepth: 2,
   echoOverBare: { p50: 1.0, p95: 1.0 },
@@ -312,7 +312,10 @@ function shiftRows(samples: Samples): Row[] {
   return rows;
 }
 
-/** Row 2's frames without a logo, from the first paint to the first screen settled. */
+/**
+ * Row 2's frames without a logo, from the start screen's logo on to the first screen settled, and
+ * how long after the first paint that logo came.
+ */
 function logoRows(samples: Samples): Row[] {
   const rows: Row[] = [];
   for (const { key, screen } of CASES)
@@ -325,7 +328,7 @@ function logoRows(samples: Samples): Row[] {
       const framesSeen = median(records.map((record) => record.frames));
       const runsOf = median(records.map((record) => record.gaps));
       rows.push({
-        figure: `  frames without a logo, first paint → settled, ${screen}, ${profile}`,
+        figure: `  frames without a logo, start screen's logo → settled, ${screen}, ${profile}`,
         us: records.length
           ? `${count(median(without))} of ${count(framesSeen)} (${count(runsOf)} ${runsOf === 1 ? 'gap' : 'gaps'})`
           : 'n/a',
@@ -343,6 +346,13 @@ function logoRows(samples: Samples): Row[] {
         floor: '–',
         peer: '–',
         runs: [spread(gaps, ms), where.length ? mostOften(where) : ''].filter(Boolean).join('; '),
+      });
+      const firstLogo = records.map((record) => record.firstLogoAfter).filter(defined);
+      rows.push({
+        ...plain(`    the start screen's logo, after the first paint, ${screen}, ${profile}`, firstLogo, ms),
+        floor: '–',
+        peer: '–',
+        runs: spread(firstLogo, ms),
       });
     }
   return rows;
