@@ -220,3 +220,47 @@ test.describe('the page’s first script', () => {
     });
   }
 });
+
+test('the home page’s sheets, linked while the start screen waits, leave the start screen as it is', async ({
+  page,
+}) => {
+  /** Where the start screen's parts are and how its words and page are drawn. */
+  const look = () =>
+    page.evaluate(() => {
+      const start = document.querySelector('[data-screen="start"]');
+      const parts = ['img', 'p', '.dot-spinner', '.start-screen-notice'].map((selector) => {
+        const element = start?.querySelector(selector);
+        if (!element) return `${selector}: missing`;
+        const box = element.getBoundingClientRect();
+        const style = getComputedStyle(element);
+        return `${selector}: ${[box.x, box.y, box.width, box.height].map(Math.round).join(',')} ${style.font} ${style.color}`;
+      });
+      // The colour the page is drawn in behind the screen: the body's, or the root's through it.
+      const colour = (element: Element) => getComputedStyle(element).backgroundColor;
+      const body = colour(document.body);
+      const behind = body === 'rgba(0, 0, 0, 0)' ? colour(document.documentElement) : body;
+      return [...parts, `behind: ${behind}`];
+    });
+  // The website never answers: the start screen stays.
+  const holdWebsite = () => page.route(`${serviceUrl()}/`, () => undefined);
+
+  await holdWebsite();
+  await page.goto('/');
+  await expect(page.locator('[data-screen="start"] img')).toBeVisible();
+  const signedOut = await look();
+
+  await page.unrouteAll();
+  await signInThroughScreens(page);
+  await holdWebsite();
+  await page.goto('/');
+  // Every sheet the page's first script linked is in, and the start screen is still up.
+  const sheets = page.locator('link[rel="stylesheet"][data-first-screen]');
+  await expect.poll(() => sheets.count()).toBeGreaterThan(0);
+  await expect
+    .poll(() =>
+      sheets.evaluateAll((links) => links.every((link) => (link as HTMLLinkElement).sheet !== null)),
+    )
+    .toBe(true);
+  await expect(page.locator('[data-screen="start"] img')).toBeVisible();
+  expect(await look()).toEqual(signedOut);
+});

@@ -68,11 +68,11 @@ describe('the page’s first script', () => {
     expect(await store.get('token')).toBe('t');
   });
 
-  test('with a token in the key store it asks for the home page’s files, the fonts once the code is in', async () => {
+  test('with a token in the key store it links the home page’s sheets, asks for its code, the fonts once the code is in', async () => {
     const database = freshDatabase();
     await (await webBackend(database)).set('token', 'sealed-token');
     expect(await runIn(database)).toEqual([
-      'preload style data:text/css,.home{}',
+      'stylesheet data:text/css,.home{}',
       `modulepreload ${script('home')}`,
       `modulepreload ${script('react')}`,
       'font 700 1em test-face for نa',

@@ -64,7 +64,10 @@ export function preloadFirstScreen(files: FirstScreenFiles, token: StoredToken):
     for (const font of fonts) document.fonts.load(font, 'نa').catch(() => undefined);
   };
   const preload = ({ scripts, styles, fonts }: ScreenFiles) => {
-    for (const href of styles) link('preload', href, 'style');
+    // The sheets themselves rather than preloads: a sheet linked later to a preload's address is
+    // downloaded a second time when the host asks for revalidation (\`no-cache\`). Linked by a
+    // script they hold up no frame, and they change nothing the start screen shows.
+    for (const href of styles) link('stylesheet', href).dataset['firstScreen'] = '';
     // The fonts once the code is in: on a slow line they would share it with the code, and the
     // screen can be drawn in a fallback font until its own arrives.
     let waiting = scripts.length;
