@@ -223,23 +223,68 @@ test.describe('at a start with a token, the home page the page draws itself befo
   /** How a home page is drawn, element by element; the city sheet is Ionic's, and comes with it. */
   const homeLook = (home: Locator) => home.evaluate(look, 'ion-modal, template');
 
-  test('is drawn as the home page draws itself, and taken over without a change', async ({ page }) => {
+  test.describe('with the app’s face failing to come', () => {
+    test.use({ allowConsoleErrors: true });
+    test('is drawn as the home page draws itself, and taken over without a change', async ({
+      page,
+      consoleErrors,
+    }) => {
+      await signInThroughScreens(page);
+      // No advertisements yet, so that both drawings show the carousel's empty place; and the app's
+      // face never comes, so that both are drawn in the fallback face.
+      await page.route(`${serviceUrl()}/api/ads/show`, () => undefined);
+      await page.route(/\/asset\/fonts\/iransans-/, (route) => route.abort());
+      const release = await holdClientCode(page);
+      await page.goto('/');
+      await expect(pageHome(page)).toBeVisible();
+      await expect(pageHome(page).getByRole('button', { name: 'انتخاب شهر' })).toBeVisible();
+      await expect(page.locator('[data-screen="start"]')).toBeHidden();
+      await page.evaluate(atRest);
+      // The page's drawing names the fallback face alone while the app's is not in (so that it asks
+      // for none before the client's code), which draws as the screen's list does without it.
+      await expect(pageHome(page)).toHaveAttribute('data-face', 'fallback');
+      const byPage = (await homeLook(pageHome(page).locator('.home-frame'))).map((line) =>
+        line.replaceAll(
+          'font-family: iransans-fallback, system-ui, sans-serif',
+          'font-family: iransans, iransans-fallback, system-ui, sans-serif',
+        ),
+      );
+
+      release();
+      await expect(screenHome(page)).toBeVisible();
+      await expect(pageHome(page)).toHaveCount(0);
+      await page.evaluate(atRest);
+      expect(differences(byPage, await homeLook(screenHome(page)))).toEqual([]);
+      // The only errors: the app's face that never came.
+      expect(consoleErrors.length).toBeGreaterThan(0);
+      expect(consoleErrors.filter((error) => error !== 'Failed to load resource: net::ERR_FAILED')).toEqual(
+        [],
+      );
+    });
+  });
+
+  test('asks for no face of its own, and is drawn in the app’s face once that has come', async ({ page }) => {
     await signInThroughScreens(page);
-    // No advertisements yet, so that both drawings show the carousel's empty place.
-    await page.route(`${serviceUrl()}/api/ads/show`, () => undefined);
     const release = await holdClientCode(page);
+    const faces: string[] = [];
+    page.on('request', (request) => {
+      if (/\/asset\/fonts\/iransans-/.test(request.url())) faces.push(request.url());
+    });
     await page.goto('/');
     await expect(pageHome(page)).toBeVisible();
-    await expect(pageHome(page).getByRole('button', { name: 'انتخاب شهر' })).toBeVisible();
-    await expect(page.locator('[data-screen="start"]')).toBeHidden();
-    await page.evaluate(atRest);
-    const byPage = await homeLook(pageHome(page).locator('.home-frame'));
+    await expect(pageHome(page)).toHaveAttribute('data-face', 'fallback');
+    const choice = pageHome(page).getByText('نسخه ندارم', { exact: false }).first();
+    await expect(choice).toHaveCSS('font-family', /^iransans-fallback,/);
+    expect(faces).toEqual([]);
 
+    // The face comes (as once the client's code is in): the page's drawing takes it.
+    await page.evaluate(() =>
+      Promise.all(['400 16px iransans', '700 16px iransans'].map((font) => document.fonts.load(font, 'ن'))),
+    );
+    await expect(pageHome(page)).not.toHaveAttribute('data-face', 'fallback');
+    await expect(choice).toHaveCSS('font-family', /^iransans, iransans-fallback,/);
     release();
     await expect(screenHome(page)).toBeVisible();
-    await expect(pageHome(page)).toHaveCount(0);
-    await page.evaluate(atRest);
-    expect(differences(byPage, await homeLook(screenHome(page)))).toEqual([]);
   });
 
   test('a tab pressed before the code came is shown once it is in', async ({ page }) => {

@@ -11,29 +11,21 @@ import { preparePageScreen, showPageScreen, takeOverPageScreen } from './page-sc
  */
 
 /**
- * The style sheets the page's first script asked for (as preloads), put to use; settles once each
- * has loaded, false when one could not be. The client's own requests for them find these (the
- * bundler's loader asks for a sheet only when the page has no link to it).
+ * The home page's style sheets, which the page's first script linked (page-preload.ts): settles
+ * once each has loaded, false when one could not be or there are none. The client's own requests
+ * for them find these (the bundler's loader asks for a sheet only when the page has no link to it).
  */
-async function applyPreloadedStyles(): Promise<boolean> {
-  const preloads = document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="style"]');
-  const sheets = Array.from(preloads, (preload) => {
-    const href = preload.getAttribute('href') ?? '';
-    const present = document.querySelector<HTMLLinkElement>(`link[rel="stylesheet"][href="${href}"]`);
-    if (present?.sheet) return Promise.resolve(true);
-    const sheet = present ?? document.createElement('link');
-    const loaded = new Promise<boolean>((done) => {
-      sheet.addEventListener('load', () => done(true), { once: true });
-      sheet.addEventListener('error', () => done(false), { once: true });
-    });
-    if (!present) {
-      sheet.rel = 'stylesheet';
-      sheet.crossOrigin = '';
-      sheet.href = href;
-      document.head.append(sheet);
-    }
-    return loaded;
-  });
+async function firstScreenStyles(): Promise<boolean> {
+  const links = document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"][data-first-screen]');
+  const sheets = Array.from(
+    links,
+    (sheet) =>
+      new Promise<boolean>((done) => {
+        if (sheet.sheet) done(true);
+        sheet.addEventListener('load', () => done(true), { once: true });
+        sheet.addEventListener('error', () => done(false), { once: true });
+      }),
+  );
   return sheets.length > 0 && (await Promise.all(sheets)).every(Boolean);
 }
 
@@ -45,11 +37,34 @@ async function applyPreloadedStyles(): Promise<boolean> {
 export async function showPageHome(onPress: () => void): Promise<boolean> {
   const container = preparePageScreen('home');
   if (!container) return false;
-  if (!(await applyPreloadedStyles())) {
+  if (!(await firstScreenStyles())) {
     container.remove();
     return false;
   }
+  drawInFallbackUntilFacesIn(container);
   return showPageScreen('home', container, onPress);
+}
+
+/** The weights of the app's face that the home page writes in, as `document.fonts` names them. */
+const HOME_FACES = ['400 16px iransans', '700 16px iransans'];
+
+/**
+ * Draws the page's home page in the fallback face alone (page-screen.css) while the app's face is
+ * not in: named in its text, the face would be fetched at once and share a slow line with the
+ * client's code, holding up the screen that takes this one over. The page's first script asks for
+ * it once that code is in (page-preload.ts); when it has come, the page's home page is drawn in it,
+ * as the screen's would be.
+ */
+function drawInFallbackUntilFacesIn(container: HTMLElement): void {
+  const facesIn = () => HOME_FACES.every((font) => document.fonts.check(font, 'ن'));
+  if (facesIn()) return;
+  container.dataset['face'] = 'fallback';
+  const done = () => {
+    if (!facesIn()) return;
+    delete container.dataset['face'];
+    document.fonts.removeEventListener('loadingdone', done);
+  };
+  document.fonts.addEventListener('loadingdone', done);
 }
 
 /** Takes the page's home page over, if it is shown: the press to make again (page-screen.ts). */
