@@ -261,6 +261,34 @@ test.describe('at a start with a token, the home page the page draws itself befo
         [],
       );
     });
+    test('draws the early advertisements as the home page does, and is taken over without a change', async ({
+      page,
+    }) => {
+      await signInThroughScreens(page);
+      await page.route(/\/asset\/fonts\/iransans-/, (route) => route.abort());
+      // The carousel stays still: Swiper's code never comes.
+      await page.route(/\/assets\/ad-swiper-[^/]*\.js(\?.*)?$/, () => undefined);
+      const release = await holdClientCode(page);
+      await page.goto('/');
+      const first = pageHome(page).getByRole('img', { name: 'تبلیغ 1' });
+      await expect(first).toBeVisible();
+      await expect
+        .poll(() => first.evaluate((picture: HTMLImageElement) => picture.naturalWidth))
+        .toBeGreaterThan(0);
+      await page.evaluate(atRest);
+      const byPage = (await homeLook(pageHome(page).locator('.home-frame'))).map((line) =>
+        line.replaceAll(
+          'font-family: iransans-fallback, system-ui, sans-serif',
+          'font-family: iransans, iransans-fallback, system-ui, sans-serif',
+        ),
+      );
+
+      release();
+      await expect(screenHome(page)).toBeVisible();
+      await expect(pageHome(page)).toHaveCount(0);
+      await page.evaluate(atRest);
+      expect(differences(byPage, await homeLook(screenHome(page)))).toEqual([]);
+    });
   });
 
   test('asks for no face of its own, and is drawn in the app’s face once that has come', async ({ page }) => {

@@ -11,6 +11,8 @@ let early: EarlyAds | undefined;
 
 export interface EarlyAds {
   readonly answer: Promise<CallResult<string[]>>;
+  /** The list once its pictures that show first are decoded (or failed); undefined when refused. */
+  readonly decoded: Promise<readonly string[] | undefined>;
   /** The answer once it is in: the home page then draws the pictures in its first frame. */
   settled: CallResult<string[]> | undefined;
   /** When it was asked for (`performance.now()`). */
@@ -40,21 +42,30 @@ export function firstShownAds(images: readonly string[]): string[] {
 /** Asks for the advertisements now and fetches the pictures that show first once they are in. */
 export function beginAdsEarly(): void {
   const answer = showAds();
-  const asked: EarlyAds = { answer, settled: undefined, askedAt: performance.now() };
+  let settle: (images: readonly string[] | undefined) => void = () => undefined;
+  const decoded = new Promise<readonly string[] | undefined>((done) => (settle = done));
+  const asked: EarlyAds = { answer, decoded, settled: undefined, askedAt: performance.now() };
   early = asked;
   void answer.then((result) => {
     asked.settled = result;
-    if (!result.ok) return;
-    for (const address of firstShownAds(result.value)) {
+    if (!result.ok) {
+      settle(undefined);
+      return;
+    }
+    const decodes = firstShownAds(result.value).map((address) => {
       const picture = new Image();
       picture.decoding = 'async';
       picture.src = address;
-      // Decoded ahead too, so that the carousel's first frame can draw it.
-      picture.decode().catch(() => undefined);
       fetchedAhead.push(picture);
-    }
+      // Decoded ahead too, so that the carousel's first frame can draw it.
+      return picture.decode().catch(() => undefined);
+    });
+    void Promise.all(decodes).then(() => settle(result.value));
   });
 }
+
+/** The early advertisements, while they are not taken: the page's home page draws them too. */
+export const earlyAdsAsked = (): EarlyAds | undefined => early;
 
 /** An early answer older than this is not taken: the home page asks afresh. */
 export const EARLY_ADS_KEPT_MS = 30_000;

@@ -1,4 +1,6 @@
-import { preparePageScreen, showPageScreen, takeOverPageScreen } from './page-screen';
+import { pageScreenShown, preparePageScreen, showPageScreen, takeOverPageScreen } from './page-screen';
+import { earlyAdsAsked } from './early-ads';
+import { stillCarousel } from './page-ads';
 
 /**
  * The home page's frame as the page itself draws it (page-screen.ts), at a start with a token,
@@ -42,7 +44,23 @@ export async function showPageHome(onPress: () => void): Promise<boolean> {
     return false;
   }
   drawInFallbackUntilFacesIn(container);
-  return showPageScreen('home', container, onPress);
+  if (!showPageScreen('home', container, onPress)) return false;
+  void drawEarlyAds(container);
+  return true;
+}
+
+/**
+ * Puts the early advertisements into the page's home page once their first pictures are decoded,
+ * as the home page's still carousel draws them (page-ads.ts): the largest thing on the home page
+ * is then drawn without waiting for the client's code. Nothing changes once the home page has
+ * taken the page's over, or when the answer was refused.
+ */
+async function drawEarlyAds(container: HTMLElement): Promise<void> {
+  const images = await earlyAdsAsked()?.decoded;
+  if (!images || !pageScreenShown('home')) return;
+  const place = container.querySelector('.homeview-carousel-empty');
+  const carousel = stillCarousel(images);
+  if (place && carousel) place.replaceWith(carousel);
 }
 
 /** The weights of the app's face that the home page writes in, as `document.fonts` names them. */

@@ -9,6 +9,8 @@ import type { PageScreenKind } from './page-screen';
 import { StackView } from '../app/navigation/stack';
 import { OnBoardingPage } from '../sign-in/on-boarding-page';
 import { HomePage } from '../home/home-page';
+import { StillCarousel } from '../home/ad-carousel';
+import { adPlaceholder, PAGE_ADS_MOST } from './page-ads';
 
 const STACK_SCREEN = '<div class="stack"><div class="stack-screen enter-none">';
 
@@ -24,7 +26,7 @@ export function screenMarkup(screen: ReactElement): string {
 }
 
 /** A page screen's template; the introduction has one for each of its pages. */
-const template = (kind: PageScreenKind, page: number, markup: string) =>
+const template = (kind: PageScreenKind | 'home-ads', page: number, markup: string) =>
   `<template data-page-screen="${kind}" data-page="${page}">${markup}</template>`;
 
 /** The introduction at each of its pages, as its screen draws them. */
@@ -35,5 +37,10 @@ export function pageScreens(): string {
   const intro = INTRO_PAGES.map((page) =>
     template('intro', page, screenMarkup(<OnBoardingPage firstPage={page} />)),
   );
-  return [...intro, template('home', 0, screenMarkup(<HomePage />))].join('');
+  // The home page's still carousel for each number of advertisements the page fills in itself.
+  const ads = Array.from({ length: PAGE_ADS_MOST }, (_, at) => {
+    const images = Array.from({ length: at + 1 }, (_, index) => adPlaceholder(index));
+    return template('home-ads', at + 1, pageMarkup(<StillCarousel images={images} />));
+  });
+  return [...intro, template('home', 0, screenMarkup(<HomePage />)), ...ads].join('');
 }
