@@ -223,6 +223,27 @@ test.describe('at a start with a token, the home page the page draws itself befo
   /** How a home page is drawn, element by element; the city sheet is Ionic's, and comes with it. */
   const homeLook = (home: Locator) => home.evaluate(look, 'ion-modal, template');
 
+  /**
+   * The page's drawing of the home page at rest, then the screen's once `release` has let the
+   * client's code through: the two must be the same. The page's names the fallback face alone
+   * while the app's is not in (so that it asks for none before the client's code), which draws as
+   * the screen's list does without it.
+   */
+  async function expectTakenOverUnchanged(page: Page, release: () => void): Promise<void> {
+    await page.evaluate(atRest);
+    const byPage = (await homeLook(pageHome(page).locator('.home-frame'))).map((line) =>
+      line.replaceAll(
+        'font-family: iransans-fallback, system-ui, sans-serif',
+        'font-family: iransans, iransans-fallback, system-ui, sans-serif',
+      ),
+    );
+    release();
+    await expect(screenHome(page)).toBeVisible();
+    await expect(pageHome(page)).toHaveCount(0);
+    await page.evaluate(atRest);
+    expect(differences(byPage, await homeLook(screenHome(page)))).toEqual([]);
+  }
+
   test.describe('with the app’s face failing to come', () => {
     test.use({ allowConsoleErrors: true });
     test('is drawn as the home page draws itself, and taken over without a change', async ({
@@ -239,28 +260,15 @@ test.describe('at a start with a token, the home page the page draws itself befo
       await expect(pageHome(page)).toBeVisible();
       await expect(pageHome(page).getByRole('button', { name: 'انتخاب شهر' })).toBeVisible();
       await expect(page.locator('[data-screen="start"]')).toBeHidden();
-      await page.evaluate(atRest);
-      // The page's drawing names the fallback face alone while the app's is not in (so that it asks
-      // for none before the client's code), which draws as the screen's list does without it.
       await expect(pageHome(page)).toHaveAttribute('data-face', 'fallback');
-      const byPage = (await homeLook(pageHome(page).locator('.home-frame'))).map((line) =>
-        line.replaceAll(
-          'font-family: iransans-fallback, system-ui, sans-serif',
-          'font-family: iransans, iransans-fallback, system-ui, sans-serif',
-        ),
-      );
-
-      release();
-      await expect(screenHome(page)).toBeVisible();
-      await expect(pageHome(page)).toHaveCount(0);
-      await page.evaluate(atRest);
-      expect(differences(byPage, await homeLook(screenHome(page)))).toEqual([]);
+      await expectTakenOverUnchanged(page, release);
       // The only errors: the app's face that never came.
       expect(consoleErrors.length).toBeGreaterThan(0);
       expect(consoleErrors.filter((error) => error !== 'Failed to load resource: net::ERR_FAILED')).toEqual(
         [],
       );
     });
+
     test('draws the early advertisements as the home page does, and is taken over without a change', async ({
       page,
     }) => {
@@ -275,19 +283,7 @@ test.describe('at a start with a token, the home page the page draws itself befo
       await expect
         .poll(() => first.evaluate((picture: HTMLImageElement) => picture.naturalWidth))
         .toBeGreaterThan(0);
-      await page.evaluate(atRest);
-      const byPage = (await homeLook(pageHome(page).locator('.home-frame'))).map((line) =>
-        line.replaceAll(
-          'font-family: iransans-fallback, system-ui, sans-serif',
-          'font-family: iransans, iransans-fallback, system-ui, sans-serif',
-        ),
-      );
-
-      release();
-      await expect(screenHome(page)).toBeVisible();
-      await expect(pageHome(page)).toHaveCount(0);
-      await page.evaluate(atRest);
-      expect(differences(byPage, await homeLook(screenHome(page)))).toEqual([]);
+      await expectTakenOverUnchanged(page, release);
     });
   });
 
