@@ -39,29 +39,31 @@ export function firstShownAds(images: readonly string[]): string[] {
   return [...new Set([centre, after, before].map((position) => images[position] ?? ''))];
 }
 
+/** Fetches a picture into the browser's memory and decodes it; settles either way. */
+function fetchAhead(address: string): Promise<void> {
+  const picture = new Image();
+  picture.decoding = 'async';
+  picture.src = address;
+  fetchedAhead.push(picture);
+  // Decoded ahead too, so that the carousel's first frame can draw it.
+  return picture.decode().catch(() => undefined);
+}
+
 /** Asks for the advertisements now and fetches the pictures that show first once they are in. */
 export function beginAdsEarly(): void {
   const answer = showAds();
-  let settle: (images: readonly string[] | undefined) => void = () => undefined;
-  const decoded = new Promise<readonly string[] | undefined>((done) => (settle = done));
-  const asked: EarlyAds = { answer, decoded, settled: undefined, askedAt: performance.now() };
+  const asked: EarlyAds = {
+    answer,
+    settled: undefined,
+    askedAt: performance.now(),
+    decoded: answer.then(async (result) => {
+      asked.settled = result;
+      if (!result.ok) return undefined;
+      await Promise.all(firstShownAds(result.value).map(fetchAhead));
+      return result.value;
+    }),
+  };
   early = asked;
-  void answer.then((result) => {
-    asked.settled = result;
-    if (!result.ok) {
-      settle(undefined);
-      return;
-    }
-    const decodes = firstShownAds(result.value).map((address) => {
-      const picture = new Image();
-      picture.decoding = 'async';
-      picture.src = address;
-      fetchedAhead.push(picture);
-      // Decoded ahead too, so that the carousel's first frame can draw it.
-      return picture.decode().catch(() => undefined);
-    });
-    void Promise.all(decodes).then(() => settle(result.value));
-  });
 }
 
 /** The early advertisements, while they are not taken: the page's home page draws them too. */

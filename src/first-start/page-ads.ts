@@ -13,7 +13,7 @@ const PLACEHOLDER = /^data:,advertisement-(\d+)$/;
 export const adPlaceholder = (index: number): string => `data:,advertisement-${index}`;
 
 /** The carousel's template for a list of `count` advertisements, if the page has one. */
-export const adsTemplate = (count: number): HTMLTemplateElement | null =>
+const adsTemplate = (count: number): HTMLTemplateElement | null =>
   document.querySelector<HTMLTemplateElement>(`template[data-page-screen="home-ads"][data-page="${count}"]`);
 
 /**
