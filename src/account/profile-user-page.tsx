@@ -8,6 +8,7 @@ import {
 } from 'ionicons/icons';
 import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '../ui/ionic';
 import { customerInfo } from '../service/auth';
+import { forgetKnownRequests } from '../service/known-requests';
 import { aboutPageUrl, supportPhone } from '../service/settings';
 import { openKeyStore } from '../storage/store';
 import { openUrl } from '../platform/url-opener';
@@ -40,9 +41,11 @@ export function ProfileUserPage() {
 
   /**
    * The deletion of every key is started and not waited for: the store carries out its operations
-   * in order, so the new root's read of the token, issued after it, finds nothing.
+   * in order, so the new root's read of the token, issued after it, finds nothing. What the client
+   * learnt of the customer's requests goes too, with the calls made for them.
    */
   const signOut = () => {
+    forgetKnownRequests();
     void store.deleteAll().catch(() => undefined);
     nav.restart();
   };

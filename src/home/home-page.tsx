@@ -59,6 +59,16 @@ function HomeFrame() {
     };
   }, []);
 
+  // An order placed while the customer was elsewhere (or left unknown when the app closed) is
+  // told of once the page is drawn.
+  useEffect(
+    () =>
+      afterDrawn(() => {
+        import('../ordering/placed-orders').then((m) => m.tellPlacedOrders()).catch(() => undefined);
+      }),
+    [],
+  );
+
   // Not fetched (no connection): the connection notice shows, and the next tap tries again.
   const showCitySelectionBottomSheet = () => {
     setSheetCities(cities.current);

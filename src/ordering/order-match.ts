@@ -4,6 +4,7 @@
  */
 import type { ListedOrder } from '../service/shared-decoders';
 import type { OrderEcho } from '../service/requests';
+import { lastSegment } from '../platform/photo-picker';
 
 /** The three ways of ordering; each sends its own form. */
 export type OrderForm = 'without-prescription' | 'tracking-code' | 'photo';
@@ -73,27 +74,54 @@ export function pressDay(pressedAt: Date): number {
 }
 
 /**
- * Whether a listed request may be this order, by what the list shows: of the same form with the
- * same tests or tracking code and, given the day of the press, made no earlier than the day
- * before it (the service's calendar may be a day behind the device's; a date the list does not
- * give does not count against it).
+ * How far before the day of the press (by the phone's calendar) the service may date the order:
+ * a phone's clock ahead by a day or two, and a service that dates in UTC (a day behind Iran's
+ * calendar until 03:30).
  */
-export function mayBe(listed: ListedOrder, order: SentOrder, pressedOn?: number): boolean {
-  if (pressedOn !== undefined && dayOf(listed.created_at) < pressedOn - 1) return false;
+export const CLOCK_TOLERANCE_DAYS = 3;
+
+/**
+ * Whether the service dates a request too long before the day of the press for it to be the
+ * order, whatever the phone's clock says within the tolerance. A date it cannot read is not.
+ */
+export function olderThanPress(dateText: string | null, pressedOn: number): boolean {
+  const day = dayOf(dateText);
+  return !Number.isNaN(day) && day < pressedOn - CLOCK_TOLERANCE_DAYS;
+}
+
+/**
+ * What a listed request is to this order by what the list shows: `may-be` it, `unsure` (it may
+ * be, but the list cannot tell it from another order of the same), or `not` it.
+ */
+export type Likeness = 'may-be' | 'unsure' | 'not';
+
+/**
+ * By the photo the list names: the service keeps a photo under the name it was sent with, and
+ * its address ends in that name. Another name, or an address without one, cannot tell.
+ */
+function byPhoto(file: string | null, order: SentOrder): Likeness {
+  if (file === null || order.photo === undefined) return 'unsure';
+  return comparable(lastSegment(file)) === comparable(order.photo.name) ? 'may-be' : 'unsure';
+}
+
+/** By what the list shows of the order: of the same form with the same tests, tracking code or photo. */
+export function byContent(listed: ListedOrder, order: SentOrder): Likeness {
   switch (order.form) {
     case 'without-prescription':
-      return listed.experiments !== null && sameText(listed.experiments, field(order, 'experiments'));
+      return listed.experiments !== null && sameText(listed.experiments, field(order, 'experiments'))
+        ? 'may-be'
+        : 'not';
     case 'tracking-code':
-      return (
-        listed.insurance_number !== null &&
+      return listed.insurance_number !== null &&
         sameText(listed.insurance_number, field(order, 'insurance_number'))
-      );
+        ? 'may-be'
+        : 'not';
     case 'photo':
-      return (
-        listed.hasFile !== false &&
+      return listed.hasFile !== false &&
         comparable(listed.insurance_number) === '' &&
         comparable(listed.experiments) === ''
-      );
+        ? byPhoto(listed.file, order)
+        : 'not';
   }
 }
 
@@ -119,22 +147,38 @@ export function echoes(detail: OrderEcho, order: SentOrder): boolean {
   return ECHOED[order.form].every((name) => sameText(detail[name], field(order, name)));
 }
 
+/** What a look-up knows of the press it looks for. */
+export interface Press {
+  readonly sent: SentOrder;
+  /** The day of the press, by the phone's calendar. */
+  readonly pressedOn: number;
+  /** The requests known before the press: none of them is its order. */
+  readonly known: ReadonlySet<number>;
+  /** Whether the requests list was read shortly before the press: `known` then holds every older request. */
+  readonly listed: boolean;
+}
+
+export interface Candidate {
+  readonly id: number;
+  /** Whether its detail giving back what the order sent tells that it is this order. */
+  readonly sure: boolean;
+}
+
 /**
  * The requests of the list that may be this order, oldest first by number: those not known
- * before the press that the list does not rule out. The requests known before it tell the new
- * ones; only when they are not known does the day of the press (by the device's clock, which may
- * be wrong) rule out older ones.
+ * before the press that the list does not rule out. With the list read shortly before the press,
+ * every request older than the press is known, and dates do not count. Without it, one dated
+ * days before the press is ruled out, and none is sure: an earlier order of the same, made
+ * elsewhere or before this phone read the list, could not be told from it.
  */
-export function candidates(
-  listed: readonly ListedOrder[],
-  order: SentOrder,
-  pressedOn: number,
-  known: ReadonlySet<number> | null,
-): number[] {
-  const ids = new Set<number>();
+export function candidates(listed: readonly ListedOrder[], press: Press): Candidate[] {
+  const found = new Map<number, Candidate>();
   for (const request of listed) {
-    if (known?.has(request.id)) continue;
-    if (mayBe(request, order, known === null ? pressedOn : undefined)) ids.add(request.id);
+    if (press.known.has(request.id) || found.has(request.id)) continue;
+    const likeness = byContent(request, press.sent);
+    if (likeness === 'not') continue;
+    if (!press.listed && olderThanPress(request.created_at, press.pressedOn)) continue;
+    found.set(request.id, { id: request.id, sure: likeness === 'may-be' && press.listed });
   }
-  return [...ids].sort((a, b) => a - b);
+  return [...found.values()].sort((a, b) => a.id - b.id);
 }

@@ -1,14 +1,15 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { IonAlert } from '../ui/ionic';
 import { useNavigation } from '../app/navigation/routes';
-import { DetailTrialAfter } from '../app/navigation/screens';
+import { AllReservationsPage, DetailTrialAfter } from '../app/navigation/screens';
 import { useFirstShow, useScreenSignal } from '../app/navigation/lifecycle';
 import { CONNECTION_NOTICE, showError, showSuccess } from '../ui/notice';
 import type { CallResult } from '../service/result';
 import { orderDraft } from './order-draft';
 import { noteKnownRequests } from './order-look-up';
 import type { SentOrder } from './order-match';
-import { placeOrder, type EarlierOrderChoice } from './order-placement';
+import { placeOrder, type EarlierOrderChoice, type EarlierOrderQuestion } from './order-placement';
+import { EARLIER_PLACED } from './placed-orders';
 import { useOrderWork, type OrderWork } from './order-work';
 import './order-submission.css';
 
@@ -17,11 +18,19 @@ export const ORDER_SENT = 'درخواست با موفقیت ارسال شد';
 export const ORDER_FAILED = 'درخواست با مشکل مواجه شد';
 
 /** The question when an earlier order turns out placed and the form now differs from it. */
-export const EARLIER_TITLE = 'سفارش قبلی شما ثبت شده است';
+export const EARLIER_TITLE = EARLIER_PLACED;
 export const EARLIER_QUESTION =
   'سفارشی که پیش‌تر فرستادید ثبت شده است و با اطلاعات کنونی این فرم یکی نیست. آن سفارش را می‌بینید یا این فرم را به عنوان سفارش تازه می‌فرستید؟';
 export const EARLIER_OPEN = 'دیدن سفارش ثبت شده';
 export const EARLIER_SEND = 'ارسال سفارش تازه';
+/**
+ * The question when an earlier order may have been placed and the client cannot tell: its
+ * look-ups keep failing, or what the service gives back cannot tell it from another order. The
+ * first answer opens the requests.
+ */
+export const UNSURE_TITLE = 'سفارش قبلی شما شاید ثبت شده باشد';
+export const UNSURE_QUESTION =
+  'نمی‌توان دانست سفارشی که پیش‌تر فرستادید ثبت شده است یا نه. درخواست‌های خود را ببینید، یا اگر آن را در میان آن‌ها نمی‌یابید، این فرم را به عنوان سفارش تازه بفرستید.';
 
 export interface OrderSubmission {
   /**
@@ -50,13 +59,16 @@ export function useOrderSubmission(): OrderSubmission {
   const { work, doing, uploaded, done } = useOrderWork();
   const running = useRef(false);
   const [asking, setAsking] = useState<((choice: EarlierOrderChoice) => void) | null>(null);
+  // Kept after the answer, so that the dialog keeps its words while it goes.
+  const [unsure, setUnsure] = useState(false);
   useFirstShow(noteKnownRequests);
 
-  const ask = () =>
+  const ask = (question: EarlierOrderQuestion) =>
     new Promise<EarlierOrderChoice>((answer) => {
       // Leaving the screen answers neither way, so that later presses are not held up.
       const left = () => answer('neither');
       signal.addEventListener('abort', left, { once: true });
+      setUnsure(question.kind === 'unsure');
       setAsking(() => (choice: EarlierOrderChoice) => {
         signal.removeEventListener('abort', left);
         setAsking(null);
@@ -83,6 +95,9 @@ export function useOrderSubmission(): OrderSubmission {
           showSuccess(ORDER_SENT);
           nav.replaceAll(<DetailTrialAfter id={outcome.id} />);
           return;
+        case 'see-requests':
+          nav.push(<AllReservationsPage />);
+          return;
         case 'refused':
           showError(ORDER_FAILED);
           return;
@@ -102,8 +117,8 @@ export function useOrderSubmission(): OrderSubmission {
     <IonAlert
       isOpen={asking !== null}
       cssClass="order-earlier-alert"
-      header={EARLIER_TITLE}
-      message={EARLIER_QUESTION}
+      header={unsure ? UNSURE_TITLE : EARLIER_TITLE}
+      message={unsure ? UNSURE_QUESTION : EARLIER_QUESTION}
       buttons={[
         { text: EARLIER_OPEN, handler: () => asking?.('open') },
         { text: EARLIER_SEND, handler: () => asking?.('send') },

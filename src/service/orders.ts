@@ -153,15 +153,19 @@ export function orderWithPhoto(
  * What became of an order's call, as far as the client can tell:
  * - `placed`: the service answered with the new request's number;
  * - `refused`: the service itself answered, and did not place it;
- * - `unknown`: no answer (none came, it was cut off, given up or left), or an answer that is not
- *   the service's own: a gateway's or proxy's 502, 503 or 504, a page of HTML, a 202 whose body
- *   is not a request number. The service may or may not have placed the order.
+ * - `unknown`: no answer (none came, it was cut off, given up or left), or an answer that says
+ *   nothing of whether it was placed: any 5xx (a gateway's or proxy's, or the service's own
+ *   failure, which may come after the order was kept), a page of HTML, a 202 whose body is not a
+ *   request number. The service may or may not have placed the order.
  */
 export type OrderAnswer =
   | { readonly kind: 'placed'; readonly id: number }
   | { readonly kind: 'refused'; readonly status: number }
-  /** `unreadable`: the service's own 202, with a body that gives no request number. */
-  | { readonly kind: 'unknown'; readonly unreadable: boolean };
+  /**
+   * `saysFailed`: the service's own answer says it failed (a 5xx that is not a gateway's, or a
+   * 202 without a request number): if the order is not found, it was not placed.
+   */
+  | { readonly kind: 'unknown'; readonly saysFailed: boolean };
 
 /** Statuses that something between the client and the service answers with. */
 const GATEWAY_STATUSES: ReadonlySet<number> = new Set([502, 503, 504]);
@@ -171,7 +175,9 @@ const isPage = (contentType: string | null | undefined): boolean =>
 
 export function orderAnswer(result: CallResult<number>): OrderAnswer {
   if (result.ok) return { kind: 'placed', id: result.value };
-  if (result.reason === 'status' && !GATEWAY_STATUSES.has(result.status) && !isPage(result.contentType))
-    return { kind: 'refused', status: result.status };
-  return { kind: 'unknown', unreadable: result.reason === 'decode' };
+  if (result.reason === 'decode') return { kind: 'unknown', saysFailed: true };
+  if (result.reason !== 'status' || GATEWAY_STATUSES.has(result.status) || isPage(result.contentType))
+    return { kind: 'unknown', saysFailed: false };
+  if (result.status >= 500) return { kind: 'unknown', saysFailed: true };
+  return { kind: 'refused', status: result.status };
 }

@@ -12,6 +12,7 @@ import {
 } from './decode';
 import type { CallOptions, CallResult } from './result';
 import { lenientText, LISTED_ORDERS_DECODER, type ListedOrder } from './shared-decoders';
+import { customerSession, learnRequests } from './known-requests';
 
 export const ALL_REQUESTS: Endpoint = { method: 'POST', path: '/api/experiment/all/customer', success: 202 };
 export const REQUEST_DETAIL: Endpoint = {
@@ -43,7 +44,23 @@ export interface RequestSummary {
   readonly status: string;
 }
 
+/**
+ * A requests list that answered, its requests noted as known: none of them is the order of a
+ * later press. `since`: the customer's session when the list was asked for.
+ */
+function learnt<T extends { readonly id: number | null }>(
+  result: CallResult<T[]>,
+  since: AbortSignal,
+): CallResult<T[]> {
+  if (result.ok) {
+    const ids = result.value.flatMap((request) => (request.id === null ? [] : [request.id]));
+    void learnRequests(ids, true, since);
+  }
+  return result;
+}
+
 export function allRequests(options?: CallOptions): Promise<CallResult<RequestSummary[]>> {
+  const since = customerSession();
   return call(
     ALL_REQUESTS,
     { kind: 'json-signed' },
@@ -65,7 +82,7 @@ export function allRequests(options?: CallOptions): Promise<CallResult<RequestSu
       });
     },
     options,
-  );
+  ).then((result) => learnt(result, since));
 }
 
 export interface RequestDetail {
@@ -146,10 +163,11 @@ export const LOOK_UP_MAX_BYTES = 32 * 1024 * 1024;
 
 /** The customer's requests as an order's look-up reads them (any order, unusable ones left out). */
 export function listedOrders(options?: CallOptions): Promise<CallResult<ListedOrder[]>> {
+  const since = customerSession();
   return call(ALL_REQUESTS, { kind: 'json-signed' }, LISTED_ORDERS_DECODER, {
     maxBytes: LOOK_UP_MAX_BYTES,
     ...options,
-  });
+  }).then((result) => learnt(result, since));
 }
 
 /** What a request's detail gives back of the order that placed it. */

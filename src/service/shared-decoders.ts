@@ -26,6 +26,8 @@ export interface ListedOrder {
   readonly insurance_number: string | null;
   /** Whether it carries a photo; null when the list does not say. */
   readonly hasFile: boolean | null;
+  /** The photo's address as the list gives it (it may end in the photo's file name), if a text. */
+  readonly file: string | null;
   /** Its creation date text, as the service wrote it. */
   readonly created_at: string | null;
 }
@@ -58,6 +60,7 @@ export function decodeListedOrders(body: string): ListedOrder[] {
       experiments: lenientText(request['experiments']),
       insurance_number: lenientText(request['insurance_number']),
       hasFile: file === undefined ? null : file !== null && file !== '',
+      file: lenientText(file),
       created_at: lenientText(request['created_at']),
     });
   }

@@ -13,8 +13,10 @@ export const LATLONG_GEO = 'latlong_geo';
 export const SAMPLER_GENDER = 'sampler_gender';
 export const IS_DOCTOR = 'is_doctor';
 export const INSURANCE = 'insurance';
-/** An order whose outcome is not known yet: kept until a look-up tells, or the sign-out. */
+/** The orders whose outcome is not known yet, one record per press: kept until resolved or the sign-out. */
 export const UNRESOLVED_ORDER = 'unresolved_order';
+/** The customer's requests this client has learnt of: a new order is none of them. */
+export const KNOWN_REQUESTS = 'known_requests';
 
 export const ALL_KEYS = [
   TOKEN,
@@ -32,6 +34,7 @@ export const ALL_KEYS = [
   IS_DOCTOR,
   INSURANCE,
   UNRESOLVED_ORDER,
+  KNOWN_REQUESTS,
 ] as const;
 
 export type StoredKey = (typeof ALL_KEYS)[number];

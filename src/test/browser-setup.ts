@@ -4,7 +4,7 @@ import { memoryBackend, setKeyStore } from './memory-store';
 import { provideScreens } from '../app/navigation/loadable';
 import { screenLoaders } from '../app/screen-loaders';
 import { pageStartScreen } from './start-screen';
-import { forgetKnownRequests } from '../ordering/order-look-up';
+import { forgetKnownRequests } from '../service/known-requests';
 import { forgetAnswers } from './settled';
 
 // Screens keep their values in a key store in memory, which each test sets up afresh; the web

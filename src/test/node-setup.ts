@@ -11,6 +11,10 @@ vi.mock('../storage/native-store', async () => {
   return { nativeBackend: async () => testBackend };
 });
 
-beforeEach(() => {
+beforeEach(async () => {
   setKeyStore(memoryBackend());
+  // Each test starts as a client that has learnt nothing of the customer's requests. Imported
+  // here, after the test file's own mocks (of the platform, say) are in place.
+  const { forgetKnownRequests } = await import('../service/known-requests');
+  forgetKnownRequests();
 });

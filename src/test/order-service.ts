@@ -14,6 +14,8 @@ import { at } from './service';
  * - `drop`: dropped before it reached the service;
  * - `refuse`: the service's own 400;
  * - `502-placed`, `503-placed`, `504-placed`: placed, and a gateway answered instead;
+ * - `500-placed`: placed, and the service then failed with its own 500;
+ * - `500`: the service failed with its own 500 before placing it;
  * - `504`: a gateway answered, the order never reached the service;
  * - `page`: a captive portal's page of HTML, the order never reached the service;
  * - `garble`: placed, and a 202 whose body is not a number;
@@ -29,6 +31,8 @@ export type OrderStep =
   | '502-placed'
   | '503-placed'
   | '504-placed'
+  | '500-placed'
+  | '500'
   | '504'
   | 'page'
   | 'garble'
@@ -38,17 +42,24 @@ export type OrderStep =
 /**
  * How one listing of the requests is answered: as the service lists them (newest first), oldest
  * first, among elements the strict decoder refuses, after twenty thousand old requests (over
- * 4 MB), refused (500, 401), not at all, or not before the call gives up (`hang`).
+ * 4 MB), after so many that it is over 32 MB (`huge`), refused (500, 401), not at all, or not
+ * before the call gives up (`hang`).
  */
-export type ListStep = 'list' | 'oldest-first' | 'malformed' | 'long' | '500' | '401' | 'no-answer' | 'hang';
+export type ListStep =
+  'list' | 'oldest-first' | 'malformed' | 'long' | 'huge' | '500' | '401' | 'no-answer' | 'hang';
 
-/** How one request's detail is answered. */
-export type DetailStep = 'detail' | 'no-answer';
+/**
+ * How one request's detail is answered: as the service gives it, not at all, refused as too many
+ * requests (429), as not found by something before the service (404), or with a proxy's page.
+ */
+export type DetailStep = 'detail' | 'no-answer' | '429' | '404' | 'page';
 
 export interface KeptRequest {
   readonly id: number;
   readonly form: 'without-prescription' | 'tracking-code' | 'photo';
   readonly fields: Readonly<Record<string, string>>;
+  /** The name a photo order's picture was sent with. */
+  readonly fileName?: string;
   readonly created_at: string;
 }
 
@@ -64,8 +75,12 @@ async function orderOf(request: Request): Promise<Omit<KeptRequest, 'id' | 'crea
   const type = request.headers.get('content-type') ?? '';
   if (type.startsWith('multipart/form-data')) {
     const fields: Record<string, string> = {};
-    for (const [name, value] of await request.formData()) if (typeof value === 'string') fields[name] = value;
-    return { form: 'photo', fields };
+    let fileName = '';
+    for (const [name, value] of await request.formData()) {
+      if (typeof value === 'string') fields[name] = value;
+      else fileName = value.name;
+    }
+    return { form: 'photo', fields, fileName };
   }
   const body = (await request.json()) as Record<string, unknown>;
   const fields = Object.fromEntries(Object.entries(body).map(([name, value]) => [name, String(value)]));
@@ -77,7 +92,10 @@ const listed = (request: KeptRequest) => ({
   insurance_number: request.form === 'tracking-code' ? (request.fields['insurance_number'] ?? null) : null,
   experiment: null,
   experiments: request.form === 'without-prescription' ? (request.fields['experiments'] ?? null) : null,
-  file: request.form === 'photo' ? `https://service.test/uploads/${request.id}/a.jpg` : null,
+  file:
+    request.form === 'photo'
+      ? `https://service.test/uploads/${request.id}/${encodeURIComponent(request.fileName ?? 'a.jpg')}`
+      : null,
   history_id: `H${request.id}`,
   created_at: request.created_at,
   status: '0',
@@ -99,17 +117,20 @@ const detailed = (request: KeptRequest) => ({
   },
 });
 
-/** Twenty thousand requests of long ago: a list of over 4 MB. */
+/** Twenty thousand requests of long ago (numbered apart from the new ones): a list of over 4 MB. */
 const LONG_AGO = Array.from({ length: 20_000 }, (_, at) => ({
-  id: at + 1,
+  id: 500_000 + at,
   insurance_number: null,
   experiment: null,
   experiments: 'آزمایش قدیمی شمارش کامل سلول های خون CBC و قند خون ناشتا FBS',
   file: null,
-  history_id: `OLD-${at + 1}`,
+  history_id: `OLD-${500_000 + at}`,
   created_at: '2023,5,12',
   status: '4',
 }));
+
+/** Old requests enough for a list over 32 MB. */
+const HUGE = () => Array.from({ length: 7 }, () => LONG_AGO).flat();
 
 const MALFORMED = [
   { id: 7001, history_id: null, created_at: '2026,12,20', status: '0' },
@@ -133,8 +154,8 @@ export function orderService(script: {
   const step = <T>(steps: readonly T[] | undefined, n: number, otherwise: T): T =>
     steps === undefined || steps.length === 0 ? otherwise : (steps[Math.min(n, steps.length - 1)] as T);
 
-  const keep = (order: Omit<KeptRequest, 'id' | 'created_at'>): KeptRequest => {
-    const kept = { ...order, id: next++, created_at: today };
+  const keep = (order: Omit<KeptRequest, 'id' | 'created_at'>, createdAt = today): KeptRequest => {
+    const kept = { ...order, id: next++, created_at: createdAt };
     requests.push(kept);
     return kept;
   };
@@ -153,6 +174,8 @@ export function orderService(script: {
           return GATEWAY_PAGE();
         case 'nonsense':
           return new HttpResponse('ok', { status: 202, headers: { 'Content-Type': 'text/plain' } });
+        case '500':
+          return jsonAnswer({ message: 'خطای سرور' }, 500);
         case 'page':
           return new HttpResponse('<!doctype html><title>ورود به شبکه</title>', {
             status: 200,
@@ -197,13 +220,29 @@ export function orderService(script: {
           return jsonAnswer({ requests: [[...MALFORMED, ...newestFirst]] });
         case 'long':
           return jsonAnswer({ requests: [[...newestFirst, ...LONG_AGO]] });
+        case 'huge':
+          return jsonAnswer({ requests: [[...newestFirst, ...HUGE()]] });
         case 'list':
           return jsonAnswer({ requests: [newestFirst] });
       }
     }),
     http.post(at('/api/experiment/detail/customer'), async ({ request }) => {
       const id = Number(new URLSearchParams(await request.text()).get('id'));
-      if (step(script.details, detailsAsked++, 'detail') === 'no-answer') return HttpResponse.error();
+      switch (step(script.details, detailsAsked++, 'detail')) {
+        case 'no-answer':
+          return HttpResponse.error();
+        case '429':
+          return jsonAnswer({ message: 'درخواست های زیاد' }, 429);
+        case '404':
+          return new HttpResponse('Not Found', { status: 404, headers: { 'Content-Type': 'text/plain' } });
+        case 'page':
+          return new HttpResponse('<!doctype html><title>ورود به شبکه</title>', {
+            status: 202,
+            headers: { 'Content-Type': 'text/html; charset=utf-8' },
+          });
+        case 'detail':
+          break;
+      }
       const found = requests.find((kept) => kept.id === id);
       return found ? jsonAnswer(detailed(found)) : jsonAnswer({ message: 'درخواست یافت نشد' }, 404);
     }),
@@ -216,11 +255,12 @@ export function orderService(script: {
     /** Every order that reached the service, placed or not. */
     orders,
     listings: () => listings,
-    /** An order placed by another device of the customer. */
-    placeElsewhere: (order: Omit<KeptRequest, 'id' | 'created_at'>) => keep(order),
+    /** An order placed by another device of the customer (today, unless dated otherwise). */
+    placeElsewhere: (order: Omit<KeptRequest, 'id' | 'created_at'>, createdAt?: string) =>
+      keep(order, createdAt),
   };
 }
 
-function dateText(date: Date): string {
+export function dateText(date: Date): string {
   return `${date.getFullYear()},${date.getMonth() + 1},${date.getDate()}`;
 }
