@@ -9,6 +9,7 @@ import { test, expect, signInThroughScreens } from './support/fixtures';
 import {
   chooseCity,
   faultNextOrder,
+  holdAnswers,
   nextListing,
   openCodeOrder,
   openPhotoOrder,
@@ -18,11 +19,14 @@ import {
   requestsTo,
   serveTiles,
   servicePath,
+  settle,
   watchConsole,
 } from './support/faults';
 
 const ORDER = '/api/experiment/do_request';
 const REQUESTS = '/api/experiment/all/customer';
+const DETAIL = '/api/experiment/detail/customer';
+const EARLIER_PLACED = 'سفارش قبلی شما ثبت شده است';
 const CONNECTION_NOTICE = 'لطفا اتصال خود را بررسی کنید';
 const SENT = 'درخواست با موفقیت ارسال شد';
 
@@ -131,17 +135,38 @@ test.describe('an unknown outcome outlives its screen', () => {
     expect(await requestsOnService(phone)).toHaveLength(1);
   });
 
-  test('after a restart of the app, the next press finds it', async ({ page }) => {
+  test('after a restart of the app whose own look-up fails, the next press finds it', async ({ page }) => {
     const phone = await ready(page, openCodeOrder);
     const sent = requestsTo(page, ORDER);
     await loseAndFailLookUp(page, phone);
+    // The start looks for it too; cut off, the order stays unknown until the press.
+    const startLookUp = page.waitForEvent('requestfailed', (request) =>
+      servicePath(REQUESTS)(new URL(request.url())),
+    );
+    await page.route(servicePath(REQUESTS), (route) => route.abort('connectionreset'), { times: 1 });
     await page.reload();
+    await startLookUp;
     await expect(page.getByRole('button', { name: /نسخه دارم/ })).toBeVisible();
     await reopenCodeOrder(page);
     await orderButton(page).click();
     await expect(detailAfter(page)).toBeVisible();
     expect(sent).toHaveLength(1);
     expect(await requestsOnService(phone)).toHaveLength(1);
+  });
+
+  test('after a restart, the order found is told of on the home page; the same again is a new order', async ({
+    page,
+  }) => {
+    const phone = await ready(page, openCodeOrder);
+    const sent = requestsTo(page, ORDER);
+    await loseAndFailLookUp(page, phone);
+    await page.reload();
+    await expect(page.getByRole('status')).toHaveText(EARLIER_PLACED);
+    await reopenCodeOrder(page);
+    await orderButton(page).click();
+    await expect(detailAfter(page)).toBeVisible();
+    expect(sent).toHaveLength(2);
+    expect(await requestsOnService(phone)).toHaveLength(2);
   });
 
   test('corrected after a lost answer: the customer is asked, and may send it as a new order', async ({
@@ -185,4 +210,104 @@ test('the photo order shows its upload progress on a slow line, and the button i
   await expect.poll(async () => Number(await bar.getAttribute('value'))).toBeGreaterThan(0);
   await expect(page.getByText(/^بارگذاری عکس نسخه: [۰-۹]+٪$/)).toBeVisible();
   await expect(detailAfter(page)).toBeVisible({ timeout: 30_000 });
+});
+
+test.describe('an order placed or refused as the customer cannot see', () => {
+  test('left before a slow 202: told where they are; the same order after a restart is sent again', async ({
+    page,
+  }) => {
+    const phone = await ready(page, openCodeOrder);
+    const sent = requestsTo(page, ORDER);
+    let answer = () => {};
+    const answered = new Promise<void>((done) => (answer = done));
+    // Placed at once, its 202 held back until the customer has gone.
+    await page.route(
+      servicePath(ORDER),
+      async (route) => {
+        const response = await route.fetch();
+        await answered;
+        await settle(route.fulfill({ response }));
+      },
+      { times: 1 },
+    );
+    await orderButton(page).click();
+    await expect.poll(async () => (await requestsOnService(phone)).length).toBe(1);
+    await page.goBack();
+    await expect(page.getByText('نیوارو | انتخاب آزمایش', { exact: true })).toBeVisible();
+    answer();
+    await expect(page.getByRole('status')).toHaveText(EARLIER_PLACED);
+    await expect(detailAfter(page)).toBeHidden();
+    // The customer sees the request among their requests, then starts the app again.
+    await page.goBack();
+    await page.getByRole('tab', { name: 'آزمایش ها' }).click();
+    const [placed] = (await requestsOnService(phone)) as { id: number }[];
+    await expect(page.getByText(await historyOf(phone, placed?.id ?? 0), { exact: true })).toBeVisible();
+    await page.reload();
+    await expect(page.getByRole('button', { name: /نسخه دارم/ })).toBeVisible();
+    await reopenCodeOrder(page);
+    await orderButton(page).click();
+    await expect(detailAfter(page)).toBeVisible();
+    expect(sent).toHaveLength(2);
+    const requests = (await requestsOnService(phone)) as { id: number }[];
+    expect(requests).toHaveLength(2);
+    const newer = Math.max(...requests.map((request) => request.id));
+    await expect(page.getByText(await historyOf(phone, newer), { exact: true })).toBeVisible();
+  });
+
+  test('one order placed; the same again answered 504 before the service, the list slow: the first never opens', async ({
+    page,
+  }) => {
+    const phone = await ready(page, openCodeOrder);
+    const sent = requestsTo(page, ORDER);
+    await orderButton(page).click();
+    await expect(detailAfter(page)).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('button', { name: /نسخه دارم/ })).toBeVisible();
+    // The same order from a new form, whose reading of the list is slow to come.
+    const release = await holdAnswers(page, REQUESTS);
+    await openCodeOrder(page);
+    await faultNextOrder(phone, { answer: 'gateway-unplaced' });
+    const refused = page.waitForResponse((response) => servicePath(ORDER)(new URL(response.url())));
+    await orderButton(page).click();
+    expect((await refused).status()).toBe(504);
+    release();
+    await expect(page.getByRole('alert')).toHaveText(CONNECTION_NOTICE);
+    await expect(detailAfter(page)).toBeHidden();
+    expect(await requestsOnService(phone)).toHaveLength(1);
+    // Not placed: the next press sends it, and the new request opens.
+    await orderButton(page).click();
+    await expect(detailAfter(page)).toBeVisible();
+    expect(sent).toHaveLength(3);
+    const requests = (await requestsOnService(phone)) as { id: number }[];
+    expect(requests).toHaveLength(2);
+    const newer = Math.max(...requests.map((request) => request.id));
+    await expect(page.getByText(await historyOf(phone, newer), { exact: true })).toBeVisible();
+  });
+
+  test("a 500 after placing, and the look-up's detail answered 429: one order", async ({ page }) => {
+    const phone = await ready(page, openCodeOrder);
+    const sent = requestsTo(page, ORDER);
+    await faultNextOrder(phone, { answer: 'error' });
+    await page.route(
+      servicePath(DETAIL),
+      (route) => route.fulfill({ status: 429, contentType: 'application/json', body: '{"message":"بعدا"}' }),
+      { times: 1 },
+    );
+    await orderButton(page).click();
+    // The service's failure says nothing of the order, and the look-up could not tell.
+    await expect(page.getByRole('alert')).toHaveText(CONNECTION_NOTICE);
+    await orderButton(page).click();
+    await expect(page.getByRole('status')).toHaveText(SENT);
+    await expect(detailAfter(page)).toBeVisible();
+    expect(sent).toHaveLength(1);
+    expect(await requestsOnService(phone)).toHaveLength(1);
+  });
+
+  test("the service's own 500 before placing: looked for, then the failure notice", async ({ page }) => {
+    const phone = await ready(page, openCodeOrder);
+    await faultNextOrder(phone, { answer: 'error-unplaced' });
+    await orderButton(page).click();
+    await expect(page.getByRole('alert')).toHaveText('درخواست با مشکل مواجه شد');
+    expect(await requestsOnService(phone)).toHaveLength(0);
+  });
 });

@@ -58,6 +58,8 @@ describe('with --faults on', () => {
   it.each([
     ['gateway', 504, 1],
     ['gateway-unplaced', 504, 0],
+    ['error', 500, 1],
+    ['error-unplaced', 500, 0],
     ['cut', 202, 1],
   ] as const)('the next order meets %s: answered %i, %i placed', async (answer, status, placed) => {
     const token = await signIn(service);
@@ -69,6 +71,7 @@ describe('with --faults on', () => {
       expect(reply.headers.get('content-type')).toMatch(/^text\/html/);
       expect(await reply.text()).toContain('504 Gateway Time-out');
     }
+    if (status === 500) expect(await jsonOf(reply)).toEqual({ message: 'خطای داخلی سرور' });
     expect(await requestIds(service, token)).toHaveLength(placed);
     // One order only: the one after it is answered as usual.
     expect((await call(service, 'POST', ORDER, { token, json: catalogueOrder })).status).toBe(202);

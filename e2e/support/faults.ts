@@ -207,7 +207,7 @@ export async function openCodeOrder(page: Page, trackingCode = '14035577'): Prom
 /** Asks the local service for a fault on the customer's next order (see devservice/README.md). */
 export async function faultNextOrder(
   phone: string,
-  fault: { answer: 'cut' | 'gateway' | 'gateway-unplaced'; twin?: boolean },
+  fault: { answer: 'cut' | 'gateway' | 'gateway-unplaced' | 'error' | 'error-unplaced'; twin?: boolean },
 ): Promise<void> {
   const token = await signInOverHttp(phone);
   const armed = await post('/__faults/next-order', token, JSON.stringify(fault), 'application/json');

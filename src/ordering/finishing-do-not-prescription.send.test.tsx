@@ -12,6 +12,7 @@ import { useNavigation } from '../app/navigation/routes';
 import { UNRESOLVED_ORDER } from '../storage/keys';
 import { orderService } from '../test/order-service';
 import { FinishingDoNotPrescription } from './finishing-do-not-prescription';
+import { EARLIER_PLACED } from './placed-orders';
 
 const ORDER_FAILED = 'درخواست با مشکل مواجه شد';
 
@@ -136,7 +137,7 @@ describe('FinishingDoNotPrescription: sending the order', () => {
     expect(sent).toHaveLength(1);
   });
 
-  test('an answer arriving after the screen has gone changes nothing on the screen', async () => {
+  test('an answer arriving after the screen has gone opens nothing: the customer is told where they are', async () => {
     const sent = recordOrders(async () => {
       await delay(400);
       return placed(11);
@@ -157,10 +158,11 @@ describe('FinishingDoNotPrescription: sending the order', () => {
     await expect.poll(() => sent.length).toBe(1);
     expect(handleBack()).toBe(true);
     await expect.element(page.getByRole('button', { name: 'open review' })).toBeVisible();
-    // The order's answer still comes, and is kept for the next press (which opens or asks).
-    await expect.poll(() => stored.get(UNRESOLVED_ORDER)).toContain('"found":11');
+    // The order's answer still comes: the customer is told of it on the screen they are on, and
+    // its record ends, so that a later press of the same is a new order.
+    await expect.element(page.getByRole('status')).toHaveTextContent(EARLIER_PLACED);
+    await expect.poll(() => stored.has(UNRESOLVED_ORDER)).toBe(false);
     expect(noNewRequest()).toHaveLength(0);
-    expect(page.getByRole('status').elements()).toHaveLength(0);
     expect(stored.get('no_ex')).toBe(draft.no_ex);
     expect(stored.get('no_ex_prices')).toBe(draft.no_ex_prices);
   });

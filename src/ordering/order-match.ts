@@ -4,7 +4,7 @@
  */
 import type { ListedOrder } from '../service/shared-decoders';
 import type { OrderEcho } from '../service/requests';
-import { lastSegment } from '../platform/photo-picker';
+import { lastSegment } from '../platform/picture-check';
 
 /** The three ways of ordering; each sends its own form. */
 export type OrderForm = 'without-prescription' | 'tracking-code' | 'photo';

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { lastSegment, pickPhoto, type PickedPhoto, type RefusedPhoto } from './photo-picker';
+import { pickPhoto, type PickedPhoto, type RefusedPhoto } from './photo-picker';
+import { lastSegment } from './picture-check';
 
 const fileInput = () => document.querySelector<HTMLInputElement>('input[type="file"]');
 

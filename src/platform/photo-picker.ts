@@ -1,5 +1,5 @@
 import { isNative } from './native';
-import { checkPicture, uploadFileName } from './picture-check';
+import { checkPicture, lastSegment, uploadFileName } from './picture-check';
 
 /**
  * A picture picked from the gallery: its file name (the last segment of its path, made safe to
@@ -13,17 +13,6 @@ export interface PickedPhoto {
 /** A picked file that is not kept: not a picture, or larger than 20 MB. */
 export interface RefusedPhoto {
   readonly refused: 'not-a-picture' | 'too-large';
-}
-
-/** The last segment of a path or address, without any query. */
-export function lastSegment(path: string): string {
-  const plain = path.split(/[?#]/)[0] ?? '';
-  const segment = plain.split(/[\\/]/).filter(Boolean).pop() ?? '';
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return segment;
-  }
 }
 
 async function pickNative(): Promise<PickedPhoto | undefined> {

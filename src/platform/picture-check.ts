@@ -107,3 +107,14 @@ export function uploadFileName(name: string): string {
   const cleaned = [...name].filter((character) => !unsafeInName(character)).join('');
   return /^[\s.]*$/.test(cleaned) ? FALLBACK_FILE_NAME : cleaned;
 }
+
+/** The last segment of a path or address, without any query. */
+export function lastSegment(path: string): string {
+  const plain = path.split(/[?#]/)[0] ?? '';
+  const segment = plain.split(/[\\/]/).filter(Boolean).pop() ?? '';
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}

@@ -107,14 +107,24 @@ function cutAfterHead(c: Context<AppEnv>, body: string): Response {
  * - `cut`: placed, its answer cut after the head;
  * - `gateway`: placed, and a gateway's 504 page answered instead (the gateway gave up waiting);
  * - `gateway-unplaced`: a gateway's 504 page, the order never reached the service;
+ * - `error`: placed, and then the service fails with its own 500 (a JSON message);
+ * - `error-unplaced`: the service fails with its own 500 before placing it;
  * and with `twin`, the customer's other phone places the same order right after it.
  */
 interface OrderFault {
-  readonly answer: 'cut' | 'gateway' | 'gateway-unplaced';
+  readonly answer: 'cut' | 'gateway' | 'gateway-unplaced' | 'error' | 'error-unplaced';
   readonly twin: boolean;
 }
 
-const ANSWERS: readonly OrderFault['answer'][] = ['cut', 'gateway', 'gateway-unplaced'];
+const ANSWERS: readonly OrderFault['answer'][] = [
+  'cut',
+  'gateway',
+  'gateway-unplaced',
+  'error',
+  'error-unplaced',
+];
+
+const serviceError = (c: Context<AppEnv>): Response => json(c, { message: 'خطای داخلی سرور' }, 500);
 
 function gatewayPage(c: Context<AppEnv>): Response {
   return c.html('<!doctype html><title>504 Gateway Time-out</title><h1>504 Gateway Time-out</h1>', 504);
@@ -149,10 +159,12 @@ export function orderRoutes(app: Hono<AppEnv>, { store, signed, options }: Route
     const fault = faults.get(customer);
     faults.delete(customer);
     if (fault?.answer === 'gateway-unplaced') return gatewayPage(c);
+    if (fault?.answer === 'error-unplaced') return serviceError(c);
     const order = store.placeOrder(customer, fields);
     if (fault?.twin) store.placeOrder(customer, fields);
     if (fault?.answer === 'cut') return cutAfterHead(c, String(order.id));
     if (fault?.answer === 'gateway') return gatewayPage(c);
+    if (fault?.answer === 'error') return serviceError(c);
     return text(c, String(order.id), 202);
   });
 
