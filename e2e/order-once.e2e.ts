@@ -5,7 +5,7 @@
  * answer; and the send button at work, with the photo's upload progress on a slow line.
  */
 import type { Page } from '@playwright/test';
-import { test, expect, signInThroughScreens } from './support/fixtures';
+import { test, expect, shot, signInThroughScreens } from './support/fixtures';
 import {
   chooseCity,
   faultNextOrder,
@@ -311,3 +311,76 @@ test.describe('an order placed or refused as the customer cannot see', () => {
     expect(await requestsOnService(phone)).toHaveLength(0);
   });
 });
+
+test('two tabs: a press in one waits for the order still out in the other, and finds it there', async ({
+  page,
+}) => {
+  const phone = await ready(page, openCodeOrder);
+  // The second tab starts signed in, from the same key store.
+  const other = await page.context().newPage();
+  await serveTiles(other);
+  await other.goto('/');
+  await reopenCodeOrder(other);
+  const sentHere = requestsTo(page, ORDER);
+  const sentThere = requestsTo(other, ORDER);
+  // The first tab's order is held on its way; then placed, its answer lost and its look-up cut.
+  const release = await holdAnswers(page, ORDER);
+  await faultNextOrder(phone, { answer: 'cut' });
+  await page.route(servicePath(REQUESTS), (route) => route.abort('connectionreset'), { times: 1 });
+  await orderButton(page).click();
+  await expect.poll(() => sentHere.length).toBe(1);
+  await orderButton(other).click();
+  await expect(orderButton(other)).toHaveAttribute('aria-busy', 'true');
+  release();
+  await expect(page.getByRole('alert')).toHaveText(CONNECTION_NOTICE);
+  // The second tab looks for the first tab's order before its own, and opens it.
+  await expect(detailAfter(other)).toBeVisible();
+  expect(sentThere).toHaveLength(0);
+  const placed = (await requestsOnService(phone)) as { id: number }[];
+  expect(placed).toHaveLength(1);
+  await expect(other.getByText(await historyOf(phone, placed[0]?.id ?? 0), { exact: true })).toBeVisible();
+});
+
+/** Thirty-three megabytes of requests list, past what a look-up reads. */
+const HUGE_LIST = JSON.stringify({ requests: [[{ id: 1, note: 'x'.repeat(33 * 1024 * 1024) }]] });
+
+for (const how of ['always fails', 'is over 32 MB'] as const) {
+  test(`a look-up whose list ${how}: after a few over minutes the customer chooses, and may see the requests`, async ({
+    page,
+  }) => {
+    const phone = await ready(page, openCodeOrder);
+    const sent = requestsTo(page, ORDER);
+    const listings = requestsTo(page, REQUESTS);
+    await faultNextOrder(phone, { answer: 'cut' });
+    const lists = servicePath(REQUESTS);
+    await page.route(lists, (route) =>
+      how === 'always fails'
+        ? route.abort('connectionreset')
+        : route.fulfill({ status: 202, contentType: 'application/json', body: HUGE_LIST }),
+    );
+    const start = Date.now();
+    // Each press at its time by the phone's clock; every look-up fails.
+    for (const at of [0, 70_000]) {
+      await page.clock.setFixedTime(start + at);
+      const before = listings.length;
+      await orderButton(page).click();
+      await expect.poll(() => listings.length).toBe(before + 1);
+      await expect(page.getByRole('alert')).toHaveText(CONNECTION_NOTICE);
+      await expect(orderButton(page)).toHaveAttribute('aria-busy', 'false');
+    }
+    await page.clock.setFixedTime(start + 130_000);
+    await orderButton(page).click();
+    const question = page.getByRole('alertdialog', { name: 'سفارش قبلی شما شاید ثبت شده باشد' });
+    await expect(question).toBeVisible();
+    await expect(question.getByRole('button', { name: 'ارسال سفارش تازه' })).toBeVisible();
+    if (how === 'always fails') await shot(page, 'order-earlier-unsure');
+    // The list comes again as the customer turns to the requests.
+    await page.unroute(lists);
+    await question.getByRole('button', { name: 'دیدن سفارش ثبت شده' }).click();
+    const placed = (await requestsOnService(phone)) as { id: number }[];
+    await expect(page.getByText(await historyOf(phone, placed[0]?.id ?? 0), { exact: true })).toBeVisible();
+    if (how === 'always fails') await shot(page, 'order-earlier-requests');
+    expect(sent).toHaveLength(1);
+    expect(placed).toHaveLength(1);
+  });
+}
