@@ -41,6 +41,14 @@ async function historyOf(phone: string, id: number): Promise<string> {
   return requests.find((request) => request.id === id)?.history_id ?? `no request ${id}`;
 }
 
+/** The customer holds `count` requests, and the detail shown is the newest one's. */
+async function newestShown(page: Page, phone: string, count: number): Promise<void> {
+  const requests = (await requestsOnService(phone)) as { id: number }[];
+  expect(requests).toHaveLength(count);
+  const newest = Math.max(...requests.map((request) => request.id));
+  await expect(page.getByText(await historyOf(phone, newest), { exact: true })).toBeVisible();
+}
+
 /** Signs in, chooses a city and fills one of the order forms. */
 async function ready(page: Page, open: (page: Page) => Promise<void>): Promise<string> {
   await serveTiles(page);
@@ -182,11 +190,8 @@ test.describe('an unknown outcome outlives its screen', () => {
     await question.getByRole('button', { name: 'ارسال سفارش تازه' }).click();
     await expect(detailAfter(page)).toBeVisible();
     expect(sent).toHaveLength(2);
-    const placed = (await requestsOnService(phone)) as { id: number }[];
-    expect(placed).toHaveLength(2);
     // The detail shown is the new order's, the newer request.
-    const newer = Math.max(...placed.map((request) => request.id));
-    await expect(page.getByText(await historyOf(phone, newer), { exact: true })).toBeVisible();
+    await newestShown(page, phone, 2);
   });
 });
 
@@ -248,10 +253,7 @@ test.describe('an order placed or refused as the customer cannot see', () => {
     await orderButton(page).click();
     await expect(detailAfter(page)).toBeVisible();
     expect(sent).toHaveLength(2);
-    const requests = (await requestsOnService(phone)) as { id: number }[];
-    expect(requests).toHaveLength(2);
-    const newer = Math.max(...requests.map((request) => request.id));
-    await expect(page.getByText(await historyOf(phone, newer), { exact: true })).toBeVisible();
+    await newestShown(page, phone, 2);
   });
 
   test('one order placed; the same again answered 504 before the service, the list slow: the first never opens', async ({
@@ -278,10 +280,7 @@ test.describe('an order placed or refused as the customer cannot see', () => {
     await orderButton(page).click();
     await expect(detailAfter(page)).toBeVisible();
     expect(sent).toHaveLength(3);
-    const requests = (await requestsOnService(phone)) as { id: number }[];
-    expect(requests).toHaveLength(2);
-    const newer = Math.max(...requests.map((request) => request.id));
-    await expect(page.getByText(await historyOf(phone, newer), { exact: true })).toBeVisible();
+    await newestShown(page, phone, 2);
   });
 
   test("a 500 after placing, and the look-up's detail answered 429: one order", async ({ page }) => {

@@ -148,7 +148,7 @@ export function echoes(detail: OrderEcho, order: SentOrder): boolean {
 }
 
 /** What a look-up knows of the press it looks for. */
-export interface Press {
+export interface PressedOrder {
   readonly sent: SentOrder;
   /** The day of the press, by the phone's calendar. */
   readonly pressedOn: number;
@@ -171,7 +171,7 @@ export interface Candidate {
  * days before the press is ruled out, and none is sure: an earlier order of the same, made
  * elsewhere or before this phone read the list, could not be told from it.
  */
-export function candidates(listed: readonly ListedOrder[], press: Press): Candidate[] {
+export function candidates(listed: readonly ListedOrder[], press: PressedOrder): Candidate[] {
   const found = new Map<number, Candidate>();
   for (const request of listed) {
     if (press.known.has(request.id) || found.has(request.id)) continue;

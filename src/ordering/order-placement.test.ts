@@ -561,6 +561,9 @@ describe('what counts as known before a press', () => {
 
 describe('the unresolved order in the key store', () => {
   const [, byTrackingCode] = FORMS;
+  /** A press on a screen that stays, whose questions are put away. */
+  const pressOn = (sent: SentOrder, send: () => Promise<CallResult<number>>) =>
+    placeOrder({ sent, send, ask: () => Promise.resolve('neither'), shown: () => true });
 
   test('is kept before the order goes out, so that a restart finds it; found, it goes', async () => {
     const service = orderService({ orders: ['lose'], lists: ['list', 'no-answer', 'list'] });
@@ -588,8 +591,7 @@ describe('the unresolved order in the key store', () => {
 
     // Started again: nothing in memory, the record in the key store.
     forgetKnownRequests();
-    const again = await placeOrder({ sent, send, ask: () => Promise.resolve('neither'), shown: () => true });
-    expect(again).toEqual({ kind: 'placed', id: 1001, form: 'tracking-code' });
+    expect(await pressOn(sent, send)).toEqual({ kind: 'placed', id: 1001, form: 'tracking-code' });
     expect(service.orders).toHaveLength(1);
     expect(store.values.has(UNRESOLVED_ORDER)).toBe(false);
   });
@@ -604,13 +606,7 @@ describe('the unresolved order in the key store', () => {
       UNRESOLVED_ORDER,
       JSON.stringify({ sent, pressedAt: new Date().toISOString(), known: [] }),
     );
-    const outcome = await placeOrder({
-      sent,
-      send,
-      ask: () => Promise.resolve('neither'),
-      shown: () => true,
-    });
-    expect(outcome).toEqual({ kind: 'placed', id: 1001, form: 'tracking-code' });
+    expect(await pressOn(sent, send)).toEqual({ kind: 'placed', id: 1001, form: 'tracking-code' });
     expect(service.orders).toHaveLength(0);
   });
 
@@ -619,13 +615,7 @@ describe('the unresolved order in the key store', () => {
     const service = orderService({});
     server.use(...service.handlers);
     const { sent, send } = await byTrackingCode!.press(false);
-    const outcome = await placeOrder({
-      sent,
-      send,
-      ask: () => Promise.resolve('neither'),
-      shown: () => true,
-    });
-    expect(outcome).toEqual({ kind: 'placed', id: 1001, form: 'tracking-code' });
+    expect(await pressOn(sent, send)).toEqual({ kind: 'placed', id: 1001, form: 'tracking-code' });
     expect(store.values.has(UNRESOLVED_ORDER)).toBe(false);
   });
 });
