@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { buildTargets } from './build/engines.ts';
 import { contentSecurityPolicy } from './build/content-security-policy.ts';
 import { firstScreenPreloads } from './build/first-screen-preloads.ts';
 import { firstStart } from './build/first-start.ts';
@@ -35,7 +36,8 @@ export default defineConfig(({ mode, command }) => {
     // Where the app's worker is, for the registration (src/platform/web-app.ts); empty: none.
     define: { 'import.meta.env.WEB_APP_WORKER': JSON.stringify(webApp ? `/${WORKER_FILE}` : '') },
     build: {
-      target: 'es2022',
+      // The oldest of each engine the app supports (package.json "browserslist"); the CSS follows.
+      target: buildTargets(),
       rolldownOptions: { treeshake: { moduleSideEffects } },
     },
     // The headers a host of the app sends (README, "Deploying"), on the local servers too.
