@@ -2,7 +2,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { build, type UserConfig } from 'vite';
+import { build, type InlineConfig } from 'vite';
 import { pageStyles, tooNewInScript, tooNewInStyles } from './engine-features.ts';
 import { buildTargets, oldestEngines } from './engines.ts';
 import { inProject, projectRoot } from './project.ts';
@@ -93,7 +93,7 @@ describe('the production client', () => {
   let outDir = '';
   beforeAll(async () => {
     outDir = mkdtempSync(join(tmpdir(), 'nivaro-engines-'));
-    const config: UserConfig = {
+    const config: InlineConfig = {
       root: projectRoot,
       configFile: inProject('vite.config.ts'),
       mode: 'production',
