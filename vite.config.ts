@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { buildTargets } from './build/engines.ts';
+import { entryLeftOutOfPreloads } from './build/entry-preloads.ts';
 import { contentSecurityPolicy } from './build/content-security-policy.ts';
 import { firstScreenPreloads } from './build/first-screen-preloads.ts';
 import { firstStart } from './build/first-start.ts';
@@ -29,6 +30,7 @@ export default defineConfig(({ mode, command }) => {
       pageStyles(),
       preconnect(env, native),
       firstScreenPreloads(),
+      entryLeftOutOfPreloads(),
       ionicReactPure(),
       ...(webApp ? installableWebApp() : []),
       contentSecurityPolicy(env),

@@ -117,6 +117,16 @@ describe('the production client', () => {
     expect(found).toEqual([]);
   });
 
+  test('never preloads its entry, which Firefox answered with an error event at every start', () => {
+    const page = readFileSync(join(outDir, 'index.html'), 'utf8');
+    const entry = /<script type="module"[^>]* src="\/([^"]+)"/.exec(page)?.[1];
+    expect(entry).toMatch(/^assets\/.*\.js$/);
+    const preloading = files('.js').filter(([, code]) =>
+      /m\.f=\[[^\]]*\]/.exec(code)?.[0].includes(`"${entry}"`),
+    );
+    expect(preloading.map(([name]) => name)).toEqual([]);
+  });
+
   test('has no style rule the oldest engines drop, in its sheets or in the page', () => {
     const page = readFileSync(join(outDir, 'index.html'), 'utf8');
     const sheets = [...files('.css'), ...pageStyles(page).map((css) => ['index.html', css] as const)];
