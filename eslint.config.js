@@ -136,6 +136,13 @@ export default tseslint.config(
     languageOptions: { globals: globals.node },
   },
   {
+    // What the engine walk runs in the page (scripts/engine-walk.ts): the watch, a script, and the
+    // finder, one function expression that the walk calls.
+    files: ['scripts/engine-walk/page-*.js'],
+    languageOptions: { globals: globals.browser },
+    rules: { '@typescript-eslint/no-unused-expressions': 'off' },
+  },
+  {
     // The worker a host serves in the app's worker's place to retire it (README).
     files: ['scripts/retiring-sw.js'],
     languageOptions: { globals: globals.serviceworker },
