@@ -90,3 +90,10 @@ export function pageStyles(html: string): string[] {
   const attributes = [...html.matchAll(/\sstyle="([^"]*)"/g)].map((match) => `{${match[1] ?? ''}}`);
   return [...sheets, ...attributes];
 }
+
+/** The inline scripts of a page. */
+export function pageScripts(html: string): string[] {
+  return [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+    (match) => match[1] ?? '',
+  );
+}

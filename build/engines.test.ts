@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { build, type InlineConfig } from 'vite';
-import { pageStyles, tooNewInScript, tooNewInStyles } from './engine-features.ts';
+import { pageScripts, pageStyles, tooNewInScript, tooNewInStyles } from './engine-features.ts';
 import { buildTargets, oldestEngines } from './engines.ts';
 import { inProject, projectRoot } from './project.ts';
 import { buildInMemory, emitted, fixture, projectConfig, withoutTestSettings } from './test-support.ts';
@@ -110,10 +110,11 @@ describe('the production client', () => {
       .filter((name) => name.endsWith(end))
       .map((name) => [name, readFileSync(join(outDir, 'assets', name), 'utf8')] as const);
 
-  test('has no chunk with syntax or a call the oldest engines lack', () => {
-    const found = files('.js').flatMap(([name, code]) =>
-      tooNewInScript(code).map((what) => `${name}: ${what}`),
-    );
+  test('has no chunk or script of the page with syntax or a call the oldest engines lack', () => {
+    const page = readFileSync(join(outDir, 'index.html'), 'utf8');
+    const scripts = [...files('.js'), ...pageScripts(page).map((code) => ['index.html', code] as const)];
+    expect(scripts.length).toBeGreaterThan(files('.js').length);
+    const found = scripts.flatMap(([name, code]) => tooNewInScript(code).map((what) => `${name}: ${what}`));
     expect(found).toEqual([]);
   });
 
