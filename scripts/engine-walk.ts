@@ -4,16 +4,14 @@
  * and the production build. Fails on any step not reached and on any page error, unhandled
  * rejection, failed load or console error. `--engine webkit` or `--engine firefox` walks one.
  */
-import { execFile } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 import { PAGE_WATCH, type Engine } from './engine-walk/engine.ts';
 import { launchFirefox } from './engine-walk/firefox.ts';
 import { walk } from './engine-walk/walk.ts';
 import { launchWebKit } from './engine-walk/webkit.ts';
-import { startLocalService } from './local-service.ts';
+import { buildClientFor, startLocalService } from './local-service.ts';
 import { serveStatic } from './static-server.ts';
 
 const VIEWPORT = { width: 412, height: 915 };
@@ -28,32 +26,6 @@ function chosenEngines(args: readonly string[]): EngineName[] {
   const name = args[at + 1];
   if (name !== 'webkit' && name !== 'firefox') throw new Error('--engine takes webkit or firefox');
   return [name];
-}
-
-/** The production client against the service, built into `outDir`. */
-async function buildClient(outDir: string, serviceUrl: string): Promise<void> {
-  await promisify(execFile)(
-    process.execPath,
-    [
-      'node_modules/vite/bin/vite.js',
-      'build',
-      '--mode',
-      'production',
-      '--outDir',
-      outDir,
-      '--logLevel',
-      'warn',
-    ],
-    {
-      env: {
-        ...process.env,
-        NIVARO_NATIVE: '',
-        VITE_SERVICE_BASE_URL: serviceUrl,
-        VITE_WEBSITE_BASE_URL: serviceUrl,
-        VITE_MAP_TILE_URL: `${serviceUrl}/tiles/{z}/{x}/{y}.png`,
-      },
-    },
-  );
 }
 
 /**
@@ -119,7 +91,7 @@ async function main(): Promise<void> {
   const servers: { close(): Promise<void> }[] = [];
   try {
     const dist = join(work, 'dist');
-    await buildClient(dist, service.url);
+    await buildClientFor(service.url, dist);
     console.log(`built the production client in ${seconds(started)}`);
     const urls: Record<EngineName, string> = { webkit: '', firefox: '' };
     for (const name of engines) {
