@@ -3,6 +3,8 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
+import compat from 'eslint-plugin-compat';
+import esX from 'eslint-plugin-es-x';
 
 export default tseslint.config(
   {
@@ -53,6 +55,53 @@ export default tseslint.config(
     },
   },
   {
+    // No API newer than the supported engines (package.json "browserslist") unless the code checks
+    // for it first.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
+    ...compat.configs['flat/recommended'],
+    // The language's own APIs too (Object.hasOwn, structuredClone), not only the browser's.
+    settings: { lintAllEsApis: true },
+  },
+  {
+    // The language's APIs after ES2021 that Chromium 89 or Safari 16.0 lack, which the compat rule
+    // cannot see on an instance (list.at(-1)); typed, so that only an array's or a string's count.
+    // The syntax of those years is left to the build, which lowers it (build/engines.ts).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
+    plugins: { 'es-x': esX },
+    rules: {
+      ...esX.configs['flat/restrict-to-es2021'].rules,
+      ...esX.configs['flat/restrict-to-es2021-intl-api'].rules,
+      'es-x/no-class-instance-fields': 'off',
+      'es-x/no-class-private-fields': 'off',
+      'es-x/no-class-private-methods': 'off',
+      'es-x/no-class-static-block': 'off',
+      'es-x/no-class-static-fields': 'off',
+      'es-x/no-private-in': 'off',
+      // Chromium 89 and Safari 15 run modules that await at their top.
+      'es-x/no-top-level-await': 'off',
+      // Chrome 87 and Safari 14.1 have it (Firefox only from 125, below the current one).
+      'es-x/no-intl-segmenter': 'off',
+      // The browser's members newer than those engines that the compat rule misses, on an
+      // element or a static of AbortSignal; a guarded use says so where it stands.
+      'no-restricted-properties': [
+        'error',
+        ...['checkVisibility', 'showPopover', 'hidePopover', 'togglePopover', 'startViewTransition'].map(
+          (property) => ({
+            property,
+            message: 'Newer than Chromium 89 or Safari 16.0 (package.json "browserslist").',
+          }),
+        ),
+        ...['timeout', 'any'].map((property) => ({
+          object: 'AbortSignal',
+          property,
+          message: 'Newer than Chromium 89 (AbortSignal.timeout: Chrome 103; AbortSignal.any: Chrome 116).',
+        })),
+      ],
+    },
+  },
+  {
     // Type-aware: a promise that nobody awaits, or handed where nothing awaits it, is a mistake
     // (a render not waited for, an assertion never checked, a press whose failure goes unseen).
     files: ['src/**/*.{ts,tsx}'],
@@ -85,6 +134,13 @@ export default tseslint.config(
       '*.config.js',
     ],
     languageOptions: { globals: globals.node },
+  },
+  {
+    // What the engine walk runs in the page (scripts/engine-walk.ts): the watch, a script, and the
+    // finder, one function expression that the walk calls.
+    files: ['scripts/engine-walk/page-*.js'],
+    languageOptions: { globals: globals.browser },
+    rules: { '@typescript-eslint/no-unused-expressions': 'off' },
   },
   {
     // The worker a host serves in the app's worker's place to retire it (README).

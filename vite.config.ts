@@ -1,5 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { buildTargets } from './build/engines.ts';
+import { entryLeftOutOfPreloads } from './build/entry-preloads.ts';
 import { contentSecurityPolicy } from './build/content-security-policy.ts';
 import { firstScreenPreloads } from './build/first-screen-preloads.ts';
 import { firstStart } from './build/first-start.ts';
@@ -28,6 +30,7 @@ export default defineConfig(({ mode, command }) => {
       pageStyles(),
       preconnect(env, native),
       firstScreenPreloads(),
+      entryLeftOutOfPreloads(),
       ionicReactPure(),
       ...(webApp ? installableWebApp() : []),
       contentSecurityPolicy(env),
@@ -35,7 +38,8 @@ export default defineConfig(({ mode, command }) => {
     // Where the app's worker is, for the registration (src/platform/web-app.ts); empty: none.
     define: { 'import.meta.env.WEB_APP_WORKER': JSON.stringify(webApp ? `/${WORKER_FILE}` : '') },
     build: {
-      target: 'es2022',
+      // The oldest of each engine the app supports (package.json "browserslist"); the CSS follows.
+      target: buildTargets(),
       rolldownOptions: { treeshake: { moduleSideEffects } },
     },
     // The headers a host of the app sends (README, "Deploying"), on the local servers too.

@@ -84,6 +84,23 @@ describe('inlinePalette', () => {
     );
   });
 
+  test('takes a property an element of the page sets itself for its own, not the palette’s', () => {
+    const html = inlinePalette(
+      page('.dot { transform: rotate(var(--turn)); color: var(--brand); }').replace(
+        '<body>',
+        '<body><i class="dot" style="--turn:30deg"></i>',
+      ),
+      theme,
+    );
+    expect(/<style>\s*:root \{ ([^}]*) \}/.exec(html)?.[1]).toBe(
+      '--brand: #016b69; --ground: #fefefe; --ion-color-primary: var(--brand);',
+    );
+    // Only an element's own style counts: the same name in a rule of the page is no setting of it.
+    expect(() => inlinePalette(page('.x { --turn: 1deg; transform: rotate(var(--turn)); }'), theme)).toThrow(
+      'index.html uses --turn',
+    );
+  });
+
   test('leaves a page that names no property as it is', () => {
     const plain = '<html><head><style>body { background: #fff; }</style></head></html>';
     expect(inlinePalette(plain, theme)).toBe(plain);

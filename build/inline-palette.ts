@@ -49,14 +49,20 @@ const varUse = /var\(\s*(--[\w-]+)\s*(?:,[^)]*)?\)/g;
  * those they are defined from, are written into a `:root` rule at the top of its first `<style>`,
  * so that the page paints in the app's colours before any style sheet has arrived; the theme
  * colour meta tag gets the plain colour, which the browser needs there. A property that `theme`
- * does not define stops the build. A page that uses none is left as it is.
+ * does not define stops the build, unless an element of the page sets it itself (a spinner's dot
+ * its turn, `style="--turn: 30deg"`). A page that uses none is left as it is.
  */
 export function inlinePalette(html: string, theme: string, themeName = 'the theme'): string {
   const palette = rootCustomProperties(theme);
+  const own = new Set(
+    [...html.matchAll(/\sstyle="[^"]*"/g)].flatMap(([style]) =>
+      [...style.matchAll(/(--[\w-]+)\s*:/g)].map((match) => match[1]),
+    ),
+  );
   const used = new Set<string>();
   const use = (text: string) => {
     for (const [, name] of text.matchAll(varUse)) {
-      if (!name || used.has(name)) continue;
+      if (!name || used.has(name) || own.has(name)) continue;
       const value = palette.get(name);
       if (value === undefined)
         throw new Error(`index.html uses ${name}, which ${themeName} does not define in :root`);

@@ -64,3 +64,19 @@ export function emitted(bundle: Rollup.OutputBundle, fileName: string): string {
   if (item.type === 'chunk') return item.code;
   return typeof item.source === 'string' ? item.source : new TextDecoder().decode(item.source);
 }
+
+/**
+ * Runs a build of the production client: the settings a test runner put in the environment (which
+ * Vite would let win over the mode's file) and its NODE_ENV are set aside meanwhile.
+ */
+export async function withoutTestSettings<T>(run: () => Promise<T>): Promise<T> {
+  const setAside = Object.entries(process.env).filter(
+    ([name]) => name.startsWith('VITE_') || name === 'NODE_ENV',
+  );
+  for (const [name] of setAside) delete process.env[name];
+  try {
+    return await run();
+  } finally {
+    for (const [name, value] of setAside) process.env[name] = value;
+  }
+}

@@ -1,6 +1,7 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { createWriteStream, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { promisify } from 'node:util';
 
 export interface RunningService {
   readonly url: string;
@@ -49,4 +50,30 @@ export function startLocalService(flags: string[], logFile?: string): Promise<Ru
       reject(new Error(`local service exited with ${code}:\n${seen}`));
     });
   });
+}
+
+/** The production client (the web app, with its worker and manifest) built into `outDir` against the service. */
+export async function buildClientFor(serviceUrl: string, outDir: string): Promise<void> {
+  await promisify(execFile)(
+    process.execPath,
+    [
+      'node_modules/vite/bin/vite.js',
+      'build',
+      '--mode',
+      'production',
+      '--outDir',
+      outDir,
+      '--logLevel',
+      'warn',
+    ],
+    {
+      env: {
+        ...process.env,
+        NIVARO_NATIVE: '',
+        VITE_SERVICE_BASE_URL: serviceUrl,
+        VITE_WEBSITE_BASE_URL: serviceUrl,
+        VITE_MAP_TILE_URL: `${serviceUrl}/tiles/{z}/{x}/{y}.png`,
+      },
+    },
+  );
 }

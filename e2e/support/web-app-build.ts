@@ -1,6 +1,5 @@
-import { execFile } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { promisify } from 'node:util';
+import { buildClientFor } from '../../scripts/local-service.ts';
 
 /**
  * The production build of the web app (manifest and worker), which the end-to-end build leaves
@@ -20,28 +19,7 @@ export async function webAppBuild(serviceUrl: string, timeoutMs = 120_000): Prom
   }
   if (mine) {
     try {
-      await promisify(execFile)(
-        process.execPath,
-        [
-          'node_modules/vite/bin/vite.js',
-          'build',
-          '--mode',
-          'production',
-          '--outDir',
-          dir,
-          '--logLevel',
-          'warn',
-        ],
-        {
-          env: {
-            ...process.env,
-            NIVARO_NATIVE: '',
-            VITE_SERVICE_BASE_URL: serviceUrl,
-            VITE_WEBSITE_BASE_URL: serviceUrl,
-            VITE_MAP_TILE_URL: `${serviceUrl}/tiles/{z}/{x}/{y}.png`,
-          },
-        },
-      );
+      await buildClientFor(serviceUrl, dir);
       writeFileSync(built, '');
     } catch (error) {
       writeFileSync(failed, String(error));

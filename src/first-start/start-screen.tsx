@@ -7,7 +7,7 @@
 
 /** The dots of the spinner, each turned a twelfth further, each pulse a tenth of a second later. */
 const DOTS = Array.from({ length: 12 }, (_, index) => ({
-  rotate: `${index * 30}deg`,
+  '--turn': `${index * 30}deg`,
   animationDelay: `${(index - 12) / 10}s`,
 }));
 
@@ -19,7 +19,7 @@ export function StartScreen() {
       <div className="start-screen-wait">
         <div className="dot-spinner" role="progressbar" aria-label="در حال بارگذاری">
           {DOTS.map((style) => (
-            <i key={style.rotate} style={style} />
+            <i key={style['--turn']} style={style} />
           ))}
         </div>
         <p className="start-screen-notice" role="status" aria-live="polite" />

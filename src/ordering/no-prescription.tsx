@@ -168,7 +168,7 @@ const TestPicker = memo(function TestPicker({
   // that draws it, and the virtualizer takes the heights from its observer afterwards.
   const items = virtualizer.getVirtualItems();
   const firstItem = items[0];
-  const lastItem = items.at(-1);
+  const lastItem = items[items.length - 1];
   const before = firstItem ? firstItem.start - listTop : 0;
   const after = lastItem ? Math.max(0, virtualizer.getTotalSize() - (lastItem.end - listTop)) : 0;
 

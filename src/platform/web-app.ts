@@ -28,6 +28,7 @@ declare global {
 export function registerWebApp(worker = import.meta.env.WEB_APP_WORKER): void {
   if (!worker || isNative() || !('serviceWorker' in navigator)) return;
   const register = async () => {
+    // eslint-disable-next-line compat/compat -- checked on entry; the shells' WebViews never get here
     const registration = await navigator.serviceWorker.register(worker, {
       scope: '/',
       updateViaCache: 'none',

@@ -79,7 +79,7 @@ export function balancedControls(text: string): string {
     else if (ISOLATES.includes(character)) openWith(character, true);
     else if (character === PDF) {
       // Closes the latest embedding, but never across an isolate.
-      const latest = open.at(-1);
+      const latest = open[open.length - 1];
       if (latest && !latest.isolate) {
         open.pop();
         if (latest.kept) shown += PDF;

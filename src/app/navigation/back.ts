@@ -14,7 +14,7 @@ function closeTopOverlay(): boolean {
       HTMLElement & { dismiss?: (data?: unknown, role?: string) => Promise<boolean> }
     >('ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-select-modal'),
   ).filter((element) => !element.classList.contains('overlay-hidden') && element.dismiss);
-  const top = overlays.at(-1);
+  const top = overlays[overlays.length - 1];
   if (!top?.dismiss) return false;
   void top.dismiss(undefined, 'backdrop');
   return true;

@@ -12,7 +12,9 @@ const CONTROL =
 function usable(element: Element, screen: Element): boolean {
   const hidden = element.closest('[inert], [aria-hidden="true"], .covered');
   if (hidden && hidden !== screen && screen.contains(hidden)) return false;
-  return element.checkVisibility({ visibilityProperty: true });
+  // Drawn (a box of its own, so no part of it is display: none) and not visibility: hidden, as
+  // checkVisibility({ visibilityProperty: true }) tells, which iOS has only from 17.4.
+  return element.getClientRects().length > 0 && getComputedStyle(element).visibility === 'visible';
 }
 
 function first(screen: Element, selector: string): HTMLElement | undefined {
