@@ -18,7 +18,7 @@ export function DetailScreen({ children }: { children: ReactNode }) {
     <div className="trial themed">
       <IonHeader>
         <IonToolbar className="trial-toolbar">
-          <IonTitle>
+          <IonTitle className="trial-title-bar">
             <h1 className="trial-title">نیوارو | جزئیات آزمایش</h1>
           </IonTitle>
         </IonToolbar>

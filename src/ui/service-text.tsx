@@ -16,11 +16,11 @@ const LIST_SEPARATOR = /([،؛]\s*)/;
  * side ("ANA، Anti-dsDNA، RF") would otherwise run together into one left-to-right run and read
  * backwards.
  */
-export function Isolated({ text }: { text: string }) {
+export function Isolated({ text, className = 'service-text' }: { text: string; className?: string }) {
   const direction = textDirection(text);
   const parts = direction === 'rtl' ? text.split(LIST_SEPARATOR) : [text];
   return (
-    <bdi dir={direction} className="service-text">
+    <bdi dir={direction} className={className}>
       {parts.length === 1
         ? text
         : parts.map((part, index) =>
@@ -45,15 +45,9 @@ export function Isolated({ text }: { text: string }) {
 export function ServiceText({ text, lines = false }: { text: string; lines?: boolean }) {
   const shown = shownText(text);
   if (!lines) return <Isolated text={shown} />;
-  return (
-    <span className="service-text-lines">
-      {shown.split(/\r\n|[\n\r\u2028\u2029\u0085]/).map((line, index) => (
-        <bdi key={index} dir={textDirection(line)} className="service-line">
-          {line}
-        </bdi>
-      ))}
-    </span>
-  );
+  return shown
+    .split(/\r\n|[\n\r\u2028\u2029\u0085]/)
+    .map((line, index) => <Isolated key={index} text={line} className="service-line" />);
 }
 
 /**
