@@ -123,7 +123,7 @@ test.describe('the requests', { tag: '@shot' }, () => {
     await page.goBack();
     await cards.nth(1).getByRole('button', { name: 'جزئیات بیشتر' }).click();
     await expect(rowValue(page, 'قیمت')).toHaveText('تومان \u200E۲۵۰٬۰۰۰');
-    await expect(page.locator('.trial-experiments')).toHaveText('آزمایش قند خون ناشتا, آزمایش چربی خون');
+    await expect(page.locator('.trial-experiments')).toHaveText('آزمایش قند خون ناشتا، آزمایش چربی خون');
     expect(first).toBeLessThan(second);
   });
 });

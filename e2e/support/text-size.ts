@@ -9,16 +9,28 @@ import type { Page } from '@playwright/test';
  */
 const DOUBLE_TEXT = `html, body { -webkit-text-size-adjust: 200% !important; text-size-adjust: 200% !important; }`;
 
-/** Makes every page of the test show its text at 200 %, from the first drawing on. */
+/**
+ * Makes every page of the test show its text at 200 %, from the first drawing on: the sheet goes
+ * in as soon as the page has a head, before any of the page's own scripts run (as the phone's
+ * setting holds before the page is read).
+ */
 export async function doubleTextSize(page: Page): Promise<void> {
   await page.addInitScript((css) => {
     const add = () => {
       const style = document.createElement('style');
       style.dataset['textZoom'] = '200';
       style.textContent = css;
-      document.head.append(style);
+      document.head.prepend(style);
     };
-    if (document.head) add();
-    else document.addEventListener('DOMContentLoaded', add, { once: true });
+    if (document.head) {
+      add();
+      return;
+    }
+    const waiting = new MutationObserver(() => {
+      if (!document.head) return;
+      waiting.disconnect();
+      add();
+    });
+    waiting.observe(document, { childList: true, subtree: true });
   }, DOUBLE_TEXT);
 }
