@@ -5,8 +5,8 @@
  *
  *   node --import tsx scripts/make-icons.ts
  *
- * - asset/logo.png (720): the logo, as the screens show it, sharp up to 240 CSS px on a 3× screen
- *   (the introduction's is the largest); an indexed PNG (scripts/indexed-png.ts), a fifth of a
+ * - asset/logo.png (1050): the logo, as the screens show it, sharp up to 350 CSS px on a 3× screen
+ *   (the introduction's, the largest); an indexed PNG (scripts/indexed-png.ts), a fifth of a
  *   full-colour one.
  * - icons/icon-192.png, icon-512.png: the logo alone on a transparent ground (the manifest's "any").
  * - icons/icon-maskable-512.png: the logo inside the safe zone (the circle of 40 % of the size
@@ -28,8 +28,8 @@ import { WEB_APP_ICONS, webAppColours } from '../build/web-app-config.ts';
 const root = new URL('../', import.meta.url);
 const read = (path: string) => readFileSync(new URL(path, root));
 
-/** The logo's side in pixels: 240 CSS px at 3×. */
-const LOGO_SIZE = 720;
+/** The logo's side in pixels: the introduction's 350 CSS px at 3×. */
+const LOGO_SIZE = 1050;
 
 /** The logo's share of a maskable icon's side: its circle then stays inside the safe zone. */
 const MASKABLE_LOGO_SHARE = 0.8;

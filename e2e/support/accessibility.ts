@@ -317,6 +317,70 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       if (!hit || !within(hit, control))
         faults.add(`covered by ${hit ? describe(hit) : 'nothing'}: ${describe(control)}`);
     }
+
+    // Every line of text can be read: nothing lies over it (an app bar, a tab bar, a button bar)
+    // where it stands when what holds it is scrolled to its top, for the lines in the upper half of
+    // its view, or to its end, for those in the lower half. A line further in is read on the way.
+    const scrollers = elements.filter((element) => {
+      const style = getComputedStyle(element);
+      return /auto|scroll/.test(style.overflowY) && element.scrollHeight > element.clientHeight + 1;
+    });
+    const lines: { node: Text; owner: Element; text: string }[] = [];
+    for (const scope of scopes) {
+      const roots: Node[] = [
+        scope,
+        ...everyElement(scope).flatMap((element) => (element.shadowRoot ? [element.shadowRoot] : [])),
+      ];
+      for (const root of roots) {
+        const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const owner = parentOf(node);
+          const text = clean(node.textContent ?? '');
+          if (!text || !owner || deliberate(node) || !shown(owner) || !(node instanceof Text)) continue;
+          const ownerBox = owner.getBoundingClientRect();
+          if (ownerBox.width <= 2 || ownerBox.height <= 2) continue;
+          lines.push({ node, owner, text });
+        }
+      }
+    }
+    // The innermost of the boxes that scroll around it.
+    const scrollerOf = (node: Node) => scrollers.findLast((scroller) => within(node, scroller));
+    const related = (a: Element, b: Element) => within(a, b) || within(b, a);
+    const readable = (region: { top: number; bottom: number }, only: (node: Node) => boolean) => {
+      for (const { node, owner, text } of lines) {
+        if (!only(node)) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        for (const rect of range.getClientRects()) {
+          if (rect.width < 1 || rect.height < 1) continue;
+          const x = (rect.left + rect.right) / 2;
+          const y = (rect.top + rect.bottom) / 2;
+          if (y < region.top || y >= region.bottom || x < 0 || x > width) continue;
+          // A line its boxes keep out of view (a page of a pager beside the current one) is not read.
+          if (empty(clipped(node, boxOf(rect), 'seen'))) continue;
+          const hit = deepest(x, y);
+          if (!hit || related(hit, owner) || (notice && within(hit, notice))) continue;
+          faults.add(`text under ${describe(hit)}: «${text.slice(0, 60)}»`);
+        }
+      }
+    };
+    readable({ top: 0, bottom: height }, (node) => scrollerOf(node) === undefined);
+    for (const scroller of scrollers) {
+      const box = scroller.getBoundingClientRect();
+      const top = Math.max(box.top, 0);
+      const bottom = Math.min(box.bottom, height);
+      const middle = (top + bottom) / 2;
+      const was = scroller.scrollTop;
+      const inside = (node: Node) => scrollerOf(node) === scroller;
+      scroller.scrollTop = 0;
+      await frame();
+      readable({ top, bottom: middle }, inside);
+      scroller.scrollTop = scroller.scrollHeight;
+      await frame();
+      readable({ top: middle, bottom }, inside);
+      scroller.scrollTop = was;
+      await frame();
+    }
     return [...faults];
   });
 }
