@@ -345,7 +345,14 @@ export async function layoutFaults(page: Page): Promise<string[]> {
     }
     // The innermost of the boxes that scroll around it.
     const scrollerOf = (node: Node) => scrollers.findLast((scroller) => within(node, scroller));
-    const related = (a: Element, b: Element) => within(a, b) || within(b, a);
+    // A field's own parts lie over its label at rest, on purpose (Ionic's floating label).
+    const fieldOf = (node: Node): Element | undefined => {
+      for (let at = node instanceof Element ? node : parentOf(node); at; at = parentOf(at))
+        if (at.matches('ion-input, ion-textarea, ion-select, ion-searchbar')) return at;
+      return undefined;
+    };
+    const related = (a: Element, b: Element) =>
+      within(a, b) || within(b, a) || (fieldOf(a) !== undefined && fieldOf(a) === fieldOf(b));
     const readable = (region: { top: number; bottom: number }, only: (node: Node) => boolean) => {
       for (const { node, owner, text } of lines) {
         if (!only(node)) continue;
