@@ -103,6 +103,24 @@ test('the logo is sharp at three times its size wherever it is drawn', async ({ 
   await logosSharpAtThreeTimes(page);
 });
 
+test.describe('on a 360 × 740 phone', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test('the profile shows its team and version lines whole above the tab bar, unscrolled', async ({
+    page,
+  }) => {
+    await signInQuietly(page);
+    await page.getByRole('tab', { name: 'پروفایل' }).click();
+    await expect(page.locator('.profile-team')).toBeVisible();
+    const bar = await page.getByRole('tablist').boundingBox();
+    for (const line of ['.profile-team', '.profile-version']) {
+      const box = await page.locator(line).boundingBox();
+      if (!bar || !box) throw new Error('not drawn');
+      expect(box.y + box.height).toBeLessThanOrEqual(bar.y + 0.5);
+    }
+  });
+});
+
 test.describe('with the text at 200 % on a 360 × 740 phone', () => {
   test.use({ viewport: { width: 360, height: 740 } });
   test.beforeEach(async ({ page }) => doubleTextSize(page));
