@@ -132,7 +132,7 @@ for (const signedIn of [false, true])
         const shown = [...document.querySelectorAll<HTMLElement>('[data-screen]')].filter((screen) =>
           screen.checkVisibility(),
         );
-        const logo = [...document.querySelectorAll<HTMLImageElement>('img[src$="/asset/logo.png"]')].some(
+        const logo = [...document.querySelectorAll<HTMLImageElement>('img[src$="/asset/logo.svg"]')].some(
           (image) => {
             const box = image.getBoundingClientRect();
             const inView = box.width > 0 && box.right > 0 && box.left < innerWidth && box.bottom > 0;

@@ -80,17 +80,26 @@ test('at a start with a token, the page’s home page is drawn in the app’s le
   await cdp.detach();
 });
 
-/** Every logo on the screen, drawn from a picture of at least three times its width. */
+/**
+ * Every logo on the screen, drawn sharp at three times its size: from the logo's drawing (a vector
+ * picture, sharp at any size) or from a picture of at least three times its width.
+ */
 async function logosSharpAtThreeTimes(page: Page): Promise<void> {
-  const logos = page.locator('img[src$="/asset/logo.png"]:visible');
+  const logos = page.locator('img[alt="نیوارو"]:visible, img[alt="نشان نیوارو"]:visible');
   await expect(logos.first()).toBeVisible();
   await expect
     .poll(() =>
       logos.evaluateAll((images: HTMLImageElement[]) =>
-        images.map((image) => image.naturalWidth >= 3 * image.getBoundingClientRect().width),
+        images.map(
+          (image) =>
+            new URL(image.currentSrc).pathname.endsWith('.svg') ||
+            image.naturalWidth >= 3 * image.getBoundingClientRect().width,
+        ),
       ),
     )
     .not.toContain(false);
+  const drawing = await page.request.get('/asset/logo.svg');
+  expect(drawing.headers()['content-type']).toBe('image/svg+xml');
 }
 
 test('the logo is sharp at three times its size wherever it is drawn', async ({ page }) => {

@@ -1,13 +1,13 @@
 /**
- * Draws the logo and the web app's icons from the logo's drawing, scripts/logo.svg, on a canvas in
- * Chromium, and writes them to public/; run it again when the drawing or the palette changes, and
- * commit the pictures:
+ * Writes the logo that the screens show and draws the web app's icons, from the logo's drawing,
+ * scripts/logo.svg, on a canvas in Chromium, into public/; run it again when the drawing or the
+ * palette changes, and commit the pictures:
  *
  *   node --import tsx scripts/make-icons.ts
  *
- * - asset/logo.png (1050): the logo, as the screens show it, sharp up to 350 CSS px on a 3× screen
- *   (the introduction's, the largest); an indexed PNG (scripts/indexed-png.ts), a fifth of a
- *   full-colour one.
+ * - asset/logo.svg: the drawing in the palette's colour, sharp at any size on any screen (the
+ *   introduction shows it 350 CSS px wide: a picture sharp at 3× would be 1050 px, 11 KB as an
+ *   indexed PNG and slow to decode on a cheap phone; the drawing is under 1 KB).
  * - icons/icon-192.png, icon-512.png: the logo alone on a transparent ground (the manifest's "any").
  * - icons/icon-maskable-512.png: the logo inside the safe zone (the circle of 40 % of the size
  *   around the centre) on the brand colour, filling the square, so that a launcher may cut any
@@ -15,8 +15,8 @@
  * - icons/apple-touch-icon.png (180): the same picture; iOS fills transparency with black and rounds
  *   the corners itself.
  *
- * The drawing's disc is in the palette's --app-color (src/ui/theme.css), which it names as its
- * current colour.
+ * The icons are indexed PNGs (scripts/indexed-png.ts), a fifth of full-colour ones. The drawing's
+ * disc is in the palette's --app-color (src/ui/theme.css), which it names as its current colour.
  */
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { chromium } from 'playwright';
@@ -27,9 +27,6 @@ import { WEB_APP_ICONS, webAppColours } from '../build/web-app-config.ts';
 
 const root = new URL('../', import.meta.url);
 const read = (path: string) => readFileSync(new URL(path, root));
-
-/** The logo's side in pixels: the introduction's 350 CSS px at 3×. */
-const LOGO_SIZE = 1050;
 
 /** The logo's share of a maskable icon's side: its circle then stays inside the safe zone. */
 const MASKABLE_LOGO_SHARE = 0.8;
@@ -48,17 +45,18 @@ async function main(): Promise<void> {
   const { theme } = webAppColours(palette);
   const brand = palette.get('--app-color');
   if (!brand) throw new Error('the palette has no --app-color');
+  // The drawing as the screens show it: in the palette's colour, without its comments.
   const drawing = read('scripts/logo.svg')
     .toString('utf8')
+    .replace(/<!--[\s\S]*?-->\s*/g, '')
     .replace(/(<svg[^>]*\scolor=")[^"]*"/, `$1${brand}"`);
-  const drawings: Drawing[] = [
-    { file: '/asset/logo.png', size: LOGO_SIZE, share: 1 },
-    ...WEB_APP_ICONS.map((icon) => ({
-      file: icon.file,
-      size: icon.size,
-      ...(icon.onGround ? { ground: theme, share: MASKABLE_LOGO_SHARE } : { share: 1 }),
-    })),
-  ];
+  writeFileSync(new URL('public/asset/logo.svg', root), drawing);
+  console.log('wrote public/asset/logo.svg');
+  const drawings: Drawing[] = WEB_APP_ICONS.map((icon) => ({
+    file: icon.file,
+    size: icon.size,
+    ...(icon.onGround ? { ground: theme, share: MASKABLE_LOGO_SHARE } : { share: 1 }),
+  }));
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
   try {
     const page = await browser.newPage();

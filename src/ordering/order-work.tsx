@@ -54,7 +54,7 @@ export function OrderSendButton(props: { work: OrderWork; className: string; onP
           <>
             <span className="order-work-hidden">{SEND_LABEL}</span>
             <span className="order-busy" aria-hidden="true">
-              <Isolated text={SAYS[doing]} />
+              <Isolated text={SAYS[doing]} className="order-busy-text" />
               <span className="order-spinner" />
             </span>
           </>
