@@ -45,7 +45,7 @@ describe('texts far longer than any real one, in the tickets list', () => {
       // Laid out, as a frame draws it.
       void document.body.offsetHeight;
       const took = performance.now() - started;
-      console.log(
+      console.debug(
         `the tickets list with a 200,000-character word and a 1 MB text: laid out in ${Math.round(took)} ms`,
       );
 
