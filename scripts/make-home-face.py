@@ -20,36 +20,22 @@ and commit the file and the faces.
 """
 
 import hashlib
-import io
+import importlib.util
 import json
 from pathlib import Path
 
-from fontTools import subset
 from fontTools.ttLib import TTFont
+
+# The cut itself is the start screen's face maker's.
+_spec = importlib.util.spec_from_file_location("make_start_face", Path(__file__).with_name("make-start-face.py"))
+_start_face = importlib.util.module_from_spec(_spec)
+_spec.loader.exec_module(_start_face)
+cut = _start_face.cut_face
 
 FACES = Path("src/first-start/home-face.json")
 WEIGHTS = ["400", "700"]
 SOURCE = "public/asset/fonts/iransans-{script}-{weight}.woff2"
 OUT = "asset/fonts/iransans-home-{script}-{weight}.woff2"
-# The copyright and the licence go with every cut of the face (SIL Open Font License 1.1).
-KEPT_NAMES = [0, 1, 2, 3, 4, 5, 6, 13, 14]
-
-
-def cut(source: str, text: str) -> bytes:
-    font = TTFont(source)
-    options = subset.Options()
-    options.layout_features = ["*"]
-    options.name_IDs = KEPT_NAMES
-    options.hinting = False
-    options.notdef_outline = False
-    options.flavor = "woff2"
-    cutter = subset.Subsetter(options)
-    cutter.populate(text=text)
-    cutter.subset(font)
-    out = io.BytesIO()
-    font.flavor = "woff2"
-    font.save(out)
-    return out.getvalue()
 
 
 def unicode_range(chars: list) -> str:

@@ -188,9 +188,9 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       (control) => !candidates.some((other) => other !== control && within(control, other)),
     );
 
-    // Every line of text: cut off by a box that hides overflow, spilling out of its control, beyond
-    // the window's sides, or over another text.
-    const texts: { owner: Element; text: string; box: Box }[] = [];
+    // Every text shown on the part on top, with the element that holds it; text kept for screen
+    // readers only, drawn in a box of a pixel, is left out.
+    const shownTexts: { node: Text; owner: Element; text: string }[] = [];
     for (const scope of scopes) {
       const roots: Node[] = [
         scope,
@@ -201,44 +201,49 @@ export async function layoutFaults(page: Page): Promise<string[]> {
         for (let node = walker.nextNode(); node; node = walker.nextNode()) {
           const text = clean(node.textContent ?? '');
           const owner = parentOf(node);
-          if (!text || !owner || deliberate(node) || !shown(owner)) continue;
-          // Text kept for screen readers only, drawn in a box of a pixel.
+          if (!text || !owner || !(node instanceof Text) || deliberate(node) || !shown(owner)) continue;
           const ownerBox = owner.getBoundingClientRect();
-          if (ownerBox.width <= 2 || ownerBox.height <= 2) continue;
-          const range = document.createRange();
-          range.selectNodeContents(node);
-          const control = controls.find((candidate) => within(node, candidate));
-          // A line's box is the font's whole height; its letters keep to the em box in its middle.
-          const em = parseFloat(getComputedStyle(owner).fontSize);
-          for (const rect of range.getClientRects()) {
-            if (rect.width < 1 || rect.height < 1) continue;
-            const middle = (rect.top + rect.bottom) / 2;
-            const half = Math.min(rect.height, em) / 2;
-            const line = { left: rect.left, right: rect.right, top: middle - half, bottom: middle + half };
-            const kept = clipped(node, line, 'cut');
-            if (
-              kept.left > line.left + SLACK ||
-              kept.right < line.right - SLACK ||
-              kept.top > line.top + SLACK ||
-              kept.bottom < line.bottom - SLACK
-            )
-              faults.add(`text cut off: «${text.slice(0, 60)}» in ${describe(owner)}`);
-            if (line.left < -0.5 || line.right > width + 0.5)
-              faults.add(`text beyond the window: «${text.slice(0, 60)}»`);
-            if (control) {
-              const face = control.getBoundingClientRect();
-              if (
-                line.left < face.left - SLACK ||
-                line.right > face.right + SLACK ||
-                line.top < face.top - SLACK ||
-                line.bottom > face.bottom + SLACK
-              )
-                faults.add(`text spills out of its control: «${text.slice(0, 60)}» in ${describe(control)}`);
-            }
-            const seen = clipped(node, line, 'seen');
-            if (!empty(seen)) texts.push({ owner, text, box: seen });
-          }
+          if (ownerBox.width > 2 && ownerBox.height > 2) shownTexts.push({ node, owner, text });
         }
+      }
+    }
+
+    // Every line of text: cut off by a box that hides overflow, spilling out of its control, beyond
+    // the window's sides, or over another text.
+    const texts: { owner: Element; text: string; box: Box }[] = [];
+    for (const { node, owner, text } of shownTexts) {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const control = controls.find((candidate) => within(node, candidate));
+      // A line's box is the font's whole height; its letters keep to the em box in its middle.
+      const em = parseFloat(getComputedStyle(owner).fontSize);
+      for (const rect of range.getClientRects()) {
+        if (rect.width < 1 || rect.height < 1) continue;
+        const middle = (rect.top + rect.bottom) / 2;
+        const half = Math.min(rect.height, em) / 2;
+        const line = { left: rect.left, right: rect.right, top: middle - half, bottom: middle + half };
+        const kept = clipped(node, line, 'cut');
+        if (
+          kept.left > line.left + SLACK ||
+          kept.right < line.right - SLACK ||
+          kept.top > line.top + SLACK ||
+          kept.bottom < line.bottom - SLACK
+        )
+          faults.add(`text cut off: «${text.slice(0, 60)}» in ${describe(owner)}`);
+        if (line.left < -0.5 || line.right > width + 0.5)
+          faults.add(`text beyond the window: «${text.slice(0, 60)}»`);
+        if (control) {
+          const face = control.getBoundingClientRect();
+          if (
+            line.left < face.left - SLACK ||
+            line.right > face.right + SLACK ||
+            line.top < face.top - SLACK ||
+            line.bottom > face.bottom + SLACK
+          )
+            faults.add(`text spills out of its control: «${text.slice(0, 60)}» in ${describe(control)}`);
+        }
+        const seen = clipped(node, line, 'seen');
+        if (!empty(seen)) texts.push({ owner, text, box: seen });
       }
     }
     // A line ended early with an ellipsis.
@@ -325,24 +330,6 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       const style = getComputedStyle(element);
       return /auto|scroll/.test(style.overflowY) && element.scrollHeight > element.clientHeight + 1;
     });
-    const lines: { node: Text; owner: Element; text: string }[] = [];
-    for (const scope of scopes) {
-      const roots: Node[] = [
-        scope,
-        ...everyElement(scope).flatMap((element) => (element.shadowRoot ? [element.shadowRoot] : [])),
-      ];
-      for (const root of roots) {
-        const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-          const owner = parentOf(node);
-          const text = clean(node.textContent ?? '');
-          if (!text || !owner || deliberate(node) || !shown(owner) || !(node instanceof Text)) continue;
-          const ownerBox = owner.getBoundingClientRect();
-          if (ownerBox.width <= 2 || ownerBox.height <= 2) continue;
-          lines.push({ node, owner, text });
-        }
-      }
-    }
     // The innermost of the boxes that scroll around it.
     const scrollerOf = (node: Node) => scrollers.findLast((scroller) => within(node, scroller));
     // A field's own parts lie over its label at rest, on purpose (Ionic's floating label).
@@ -354,7 +341,7 @@ export async function layoutFaults(page: Page): Promise<string[]> {
     const related = (a: Element, b: Element) =>
       within(a, b) || within(b, a) || (fieldOf(a) !== undefined && fieldOf(a) === fieldOf(b));
     const readable = (region: { top: number; bottom: number }, only: (node: Node) => boolean) => {
-      for (const { node, owner, text } of lines) {
+      for (const { node, owner, text } of shownTexts) {
         if (!only(node)) continue;
         const range = document.createRange();
         range.selectNodeContents(node);

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Isolated } from '../ui/service-text';
+import '../ui/visually-hidden.css';
 import './order-work.css';
 
 /** What an order's press is doing, for its screen to show. */
@@ -52,7 +53,7 @@ export function OrderSendButton(props: { work: OrderWork; className: string; onP
           SEND_LABEL
         ) : (
           <>
-            <span className="order-work-hidden">{SEND_LABEL}</span>
+            <span className="visually-hidden">{SEND_LABEL}</span>
             <span className="order-busy" aria-hidden="true">
               <Isolated text={SAYS[doing]} className="order-busy-text" />
               <span className="order-spinner" />
@@ -73,7 +74,8 @@ function OrderWorkStatus({ work }: { work: OrderWork }) {
   const share = shown === null ? null : uploadPercent(shown);
   return (
     <>
-      <div className="order-work-said" aria-live="polite" aria-atomic="true">
+      {/* Heard, not seen: what a press is doing. */}
+      <div className="order-work-said visually-hidden" aria-live="polite" aria-atomic="true">
         {work.doing === null ? '' : SAYS[work.doing]}
       </div>
       {shown !== null && (

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { ELLIPSIS, shownText, textDirection } from './bidi-text';
+import './visually-hidden.css';
 import './clamped-text.css';
 
 /** The words of a text with the blanks after each, so that any number of them is a start of it. */
@@ -74,7 +75,8 @@ export function ClampedText({ text, lines }: { text: string; lines: 2 | 3 }) {
       >
         {shown}
       </bdi>
-      {shown !== whole && <span className="clamped-text-whole">{whole}</span>}
+      {/* The whole text, for screen readers only, while the lines show a part of it. */}
+      {shown !== whole && <span className="clamped-text-whole visually-hidden">{whole}</span>}
     </>
   );
 }
