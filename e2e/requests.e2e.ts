@@ -137,7 +137,7 @@ test('a mixed title and a hostile name of the service read in order on the list 
   await signInQuietly(page, phone);
   await page.getByRole('tab', { name: 'آزمایش ها' }).click();
   const title = page.locator('.reserves-card').first().getByRole('heading');
-  await expect(title).toHaveText('شمارش کامل CBC,سرعت رسوب ESR');
+  await expect(title).toHaveText('شمارش کامل CBC، سرعت رسوب ESR');
   // Read from the right: the first test's name, its code, then the second test's.
   expect(await standsRightOf(title, 'شمارش کامل', 'CBC')).toBe(true);
   expect(await standsRightOf(title, 'CBC', 'سرعت رسوب')).toBe(true);

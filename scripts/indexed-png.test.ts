@@ -15,19 +15,34 @@ function chunks(png: Buffer): Map<string, Buffer> {
 }
 
 describe('an indexed PNG of a flat drawing', () => {
-  // Two by two: the brand colour, white, transparent, and a half-transparent edge of the colour.
-  const pixels = Uint8Array.from([1, 107, 105, 255, 255, 255, 255, 255, 9, 9, 9, 0, 1, 107, 105, 128]);
+  // Twenty by twenty: the brand colour and white, flat, and at one corner transparent and a
+  // half-transparent edge of the colour, each under 1 % of the picture.
+  const pixels = Uint8Array.from({ length: 400 * 4 }, (_, at) => {
+    const pixel = Math.floor(at / 4);
+    const colour =
+      pixel === 0
+        ? [9, 9, 9, 0]
+        : pixel === 1
+          ? [1, 107, 105, 128]
+          : pixel < 50
+            ? [1, 107, 105, 255]
+            : [255, 255, 255, 255];
+    return colour[at % 4] ?? 0;
+  });
 
-  test('holds each colour once, rounded, and every pixel as its index', () => {
-    const png = chunks(indexedPng(pixels, 2, 2));
+  test('keeps the flat colours exactly, rounds the edges, and holds every pixel as its index', () => {
+    const png = chunks(indexedPng(pixels, 20, 20));
     const header = png.get('IHDR');
-    expect(header?.readUInt32BE(0)).toBe(2);
-    expect(header?.readUInt32BE(4)).toBe(2);
+    expect(header?.readUInt32BE(0)).toBe(20);
+    expect(header?.readUInt32BE(4)).toBe(20);
     expect([header?.[8], header?.[9]]).toEqual([8, 3]);
-    // 1, 107 and 105 round to the nearest of 16 levels (multiples of 17).
-    expect([...(png.get('PLTE') ?? [])]).toEqual([0, 102, 102, 255, 255, 255, 0, 0, 0, 0, 102, 102]);
-    expect([...(png.get('tRNS') ?? [])]).toEqual([255, 255, 0, 136]);
-    expect([...inflateSync(png.get('IDAT') ?? Buffer.alloc(0))]).toEqual([0, 0, 1, 0, 2, 3]);
+    // The edge's 1, 107 and 105 round to the nearest of 16 levels (multiples of 17); the flat
+    // brand colour stays itself.
+    expect([...(png.get('PLTE') ?? [])]).toEqual([0, 0, 0, 0, 102, 102, 1, 107, 105, 255, 255, 255]);
+    expect([...(png.get('tRNS') ?? [])]).toEqual([0, 136, 255, 255]);
+    const rows = [...inflateSync(png.get('IDAT') ?? Buffer.alloc(0))];
+    expect(rows.slice(0, 21)).toEqual([0, 0, 1, ...Array<number>(18).fill(2)]);
+    expect(rows.slice(-21)).toEqual([0, ...Array<number>(20).fill(3)]);
   });
 
   test('refuses a picture of more colours than a palette holds', () => {

@@ -29,12 +29,20 @@ function chunk(type: string, data: Uint8Array): Buffer {
 }
 
 /**
- * `rgba` (`width` × `height` pixels, four bytes each) as an indexed PNG, each channel rounded to
- * `levels` levels (transparent pixels all alike); throws when that leaves more than 256 colours.
+ * `rgba` (`width` × `height` pixels, four bytes each) as an indexed PNG. The flat colours of the
+ * drawing (each one that covers at least 1 % of it: the brand colour, white, the transparent
+ * ground) are kept exactly; the edges' blends have each channel rounded to `levels` levels
+ * (transparent pixels all alike). Throws when that leaves more than 256 colours.
  */
 export function indexedPng(rgba: Uint8Array, width: number, height: number, levels = 16): Buffer {
   const round = (value: number) =>
     Math.round(Math.round((value / 255) * (levels - 1)) * (255 / (levels - 1)));
+  const pixels = width * height;
+  const exact = (at: number) =>
+    ((rgba[at] ?? 0) << 24) | ((rgba[at + 1] ?? 0) << 16) | ((rgba[at + 2] ?? 0) << 8) | (rgba[at + 3] ?? 0);
+  const counts = new Map<number, number>();
+  for (let at = 0; at < pixels * 4; at += 4) counts.set(exact(at), (counts.get(exact(at)) ?? 0) + 1);
+  const flat = new Set([...counts].filter(([, count]) => count >= pixels / 100).map(([colour]) => colour));
   const palette = new Map<number, number>();
   const colours: [number, number, number, number][] = [];
   // Each row begins with its filter type (0: none).
@@ -42,16 +50,21 @@ export function indexedPng(rgba: Uint8Array, width: number, height: number, leve
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const at = (y * width + x) * 4;
-      const alpha = round(rgba[at + 3] ?? 0);
+      const kept = flat.has(exact(at));
+      const alpha = kept ? (rgba[at + 3] ?? 0) : round(rgba[at + 3] ?? 0);
       const [red, green, blue] =
-        alpha === 0 ? [0, 0, 0] : [round(rgba[at] ?? 0), round(rgba[at + 1] ?? 0), round(rgba[at + 2] ?? 0)];
-      const key = ((red << 24) | (green << 16) | (blue << 8) | alpha) >>> 0;
+        alpha === 0
+          ? [0, 0, 0]
+          : [rgba[at] ?? 0, rgba[at + 1] ?? 0, rgba[at + 2] ?? 0].map((value) =>
+              kept ? value : round(value),
+            );
+      const key = (((red ?? 0) << 24) | ((green ?? 0) << 16) | ((blue ?? 0) << 8) | alpha) >>> 0;
       let index = palette.get(key);
       if (index === undefined) {
         index = colours.length;
         if (index > 255) throw new Error(`more than 256 colours at ${levels} levels`);
         palette.set(key, index);
-        colours.push([red, green, blue, alpha]);
+        colours.push([red ?? 0, green ?? 0, blue ?? 0, alpha]);
       }
       rows[y * (width + 1) + 1 + x] = index;
     }
