@@ -102,7 +102,7 @@ export const shiftsSeen = `window.__benchShifts`;
  * Installed before any script of the page: on every animation frame from the first paint on (from
  * the frame after it is reported), whether a logo of the app is on the screen, until
  * \`window.__benchLogo.stop\` is set. A logo is an \`img\` of the logo file
- * (\`logo.png\`, or a hashed copy of it) or one whose alternative text is the app's name or its
+ * (\`logo.svg\`, or a hashed copy of it) or one whose alternative text is the app's name or its
  * sign ("نیوارو", "نشان نیوارو"), wherever it is in the document, that has its picture (loaded:
  * \`complete\` with a natural size), no \`display: none\`, \`visibility: hidden\` or opacity 0
  * on it or above it, and a box in the viewport. Elements that leave the document no longer count,

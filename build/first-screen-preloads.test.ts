@@ -27,6 +27,12 @@ describe("the page's first script", () => {
     root: site.root,
     modules: { signedIn: ['home.js'], signedOut: [] },
     fonts: { signedIn: ['700 1em face'], signedOut: ['400 1em face'] },
+    faces: {
+      signedIn: [
+        { family: 'home-face', file: '/asset/home-700.woff2', weight: '700', unicodeRange: 'U+0646' },
+      ],
+      signedOut: [],
+    },
   };
 
   test('names the files of each first screen that the entry does not load itself', async () => {
@@ -48,6 +54,11 @@ describe("the page's first script", () => {
     // The minifier quotes as it likes.
     expect(script).toMatch(/signedIn:\{[^}]*fonts:\[[`"]700 1em face[`"]\]/);
     expect(script).toMatch(/signedOut:\{[^}]*fonts:\[[`"]400 1em face[`"]\]/);
+    // The home page's own faces, for the signed-in start only.
+    expect(script).toMatch(
+      /signedIn:\{.*faces:\[\{family:[`"]home-face[`"],file:[`"]\/asset\/home-700\.woff2[`"]/,
+    );
+    expect(script).toMatch(/signedOut:\{[^}]*faces:\[\]/);
     // The web key store's token, by its key, for the choice of the screen.
     expect(script).toContain('indexedDB');
   });

@@ -8,12 +8,14 @@ import { minifySync, type Plugin, type Rollup } from 'vite';
 import {
   preloadFirstScreen,
   type FirstScreenFiles,
+  type PageFace,
   type ScreenFiles,
   type StoredToken,
 } from '../src/first-start/page-preload.ts';
 import { KEY_STORE_DATABASE, KEY_STORE_VALUES } from '../src/storage/web-store.ts';
 import { TOKEN } from '../src/storage/keys.ts';
 import { PAGE_FILE, projectRoot } from './project.ts';
+import homeFace from '../src/first-start/home-face.json' with { type: 'json' };
 
 type FirstScreen = keyof FirstScreenFiles;
 
@@ -32,6 +34,23 @@ export const FIRST_SCREEN_FONTS = {
   signedIn: ['400 1em iransans', '700 1em iransans'],
   signedOut: ['400 1em iransans', '500 1em iransans'],
 } as const satisfies Record<FirstScreen, readonly string[]>;
+
+/**
+ * The faces each first screen's frame is drawn in before the app's face has come: the home page's
+ * words cut from it (scripts/make-home-face.py), under a family of their own, which the page
+ * names after the app's (src/ui/theme.css) and in place of it while that is on its way
+ * (src/first-start/page-screen.css). The introduction's text comes with its fonts.
+ */
+export const HOME_FACE_FAMILY = 'iransans-home';
+export const FIRST_SCREEN_FACES = {
+  signedIn: homeFace.faces.map(({ file, weight, unicodeRange }) => ({
+    family: HOME_FACE_FAMILY,
+    file,
+    weight,
+    unicodeRange,
+  })),
+  signedOut: [],
+} as const satisfies Record<FirstScreen, readonly PageFace[]>;
 
 function bundleChunks(bundle: Rollup.OutputBundle): Rollup.OutputChunk[] {
   return Object.values(bundle).filter((item): item is Rollup.OutputChunk => item.type === 'chunk');
@@ -82,6 +101,7 @@ export function chunksOf(bundle: Rollup.OutputBundle, modules: readonly string[]
     scripts: needed.map((chunk) => `/${chunk.fileName}`),
     styles: needed.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])].map((file) => `/${file}`)),
     fonts: [],
+    faces: [],
   };
 }
 
@@ -92,6 +112,7 @@ export interface FirstScreenSettings {
   readonly root: string;
   readonly modules: Readonly<Record<FirstScreen, readonly string[]>>;
   readonly fonts: Readonly<Record<FirstScreen, readonly string[]>>;
+  readonly faces: Readonly<Record<FirstScreen, readonly PageFace[]>>;
 }
 
 const CLIENT: FirstScreenSettings = {
@@ -99,6 +120,7 @@ const CLIENT: FirstScreenSettings = {
   root: projectRoot,
   modules: FIRST_SCREENS,
   fonts: FIRST_SCREEN_FONTS,
+  faces: FIRST_SCREEN_FACES,
 };
 
 /**
@@ -117,6 +139,7 @@ export function firstScreenPreloads(settings: FirstScreenSettings = CLIENT): Plu
         const files = (screen: FirstScreen): ScreenFiles => ({
           ...chunksOf(bundle, settings.modules[screen], settings.root),
           fonts: settings.fonts[screen],
+          faces: settings.faces[screen],
         });
         const links: FirstScreenFiles = { signedIn: files('signedIn'), signedOut: files('signedOut') };
         // Where the web key store keeps the token, which the script looks for by its key alone.

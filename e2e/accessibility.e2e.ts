@@ -3,12 +3,12 @@ import { test, expect, codeFor, signInOverHttp, signInQuietly, uniquePhone } fro
 import { choose, chooseCity, serveTiles, textbox } from './patient-form-steps';
 import {
   axeViolations,
-  doubleTextSize,
   layoutFaults,
   liveRegionAt,
   payForNewRequest,
   sendTicketOverHttp,
 } from './support/accessibility';
+import { doubleTextSize } from './support/text-size';
 
 /**
  * Every screen, sheet and dialog, walked twice: on the phone as it comes, where axe-core's WCAG 2.1

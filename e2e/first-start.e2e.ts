@@ -132,7 +132,7 @@ for (const signedIn of [false, true])
         const shown = [...document.querySelectorAll<HTMLElement>('[data-screen]')].filter((screen) =>
           screen.checkVisibility(),
         );
-        const logo = [...document.querySelectorAll<HTMLImageElement>('img[src$="/asset/logo.png"]')].some(
+        const logo = [...document.querySelectorAll<HTMLImageElement>('img[src$="/asset/logo.svg"]')].some(
           (image) => {
             const box = image.getBoundingClientRect();
             const inView = box.width > 0 && box.right > 0 && box.left < innerWidth && box.bottom > 0;
@@ -225,16 +225,16 @@ test.describe('at a start with a token, the home page the page draws itself befo
 
   /**
    * The page's drawing of the home page at rest, then the screen's once `release` has let the
-   * client's code through: the two must be the same. The page's names the fallback face alone
-   * while the app's is not in (so that it asks for none before the client's code), which draws as
-   * the screen's list does without it.
+   * client's code through: the two must be the same. The page's names the faces of its words and
+   * the fallback face while the app's is not in (so that it asks for none before the client's
+   * code), which draws as the screen's list does without it.
    */
   async function expectTakenOverUnchanged(page: Page, release: () => void): Promise<void> {
     await page.evaluate(atRest);
     const byPage = (await homeLook(pageHome(page).locator('.home-frame'))).map((line) =>
       line.replaceAll(
-        'font-family: iransans-fallback, system-ui, sans-serif',
-        'font-family: iransans, iransans-fallback, system-ui, sans-serif',
+        'font-family: iransans-home, iransans-fallback, system-ui, sans-serif',
+        'font-family: iransans, iransans-home, iransans-fallback, system-ui, sans-serif',
       ),
     );
     release();
@@ -287,7 +287,7 @@ test.describe('at a start with a token, the home page the page draws itself befo
     });
   });
 
-  test('asks for no face of its own, and is drawn in the app’s face once that has come', async ({ page }) => {
+  test('asks for none of the app’s faces, and is drawn in them once they have come', async ({ page }) => {
     await signInThroughScreens(page);
     const release = await holdClientCode(page);
     const faces: string[] = [];
@@ -298,15 +298,16 @@ test.describe('at a start with a token, the home page the page draws itself befo
     await expect(pageHome(page)).toBeVisible();
     await expect(pageHome(page)).toHaveAttribute('data-face', 'fallback');
     const choice = pageHome(page).getByText('نسخه ندارم', { exact: false }).first();
-    await expect(choice).toHaveCSS('font-family', /^iransans-fallback,/);
-    expect(faces).toEqual([]);
+    await expect(choice).toHaveCSS('font-family', /^iransans-home, iransans-fallback,/);
+    // Only the faces cut to its own words, which came with its sheets.
+    expect(faces.filter((face) => !/\/iransans-home-/.test(face))).toEqual([]);
 
     // The face comes (as once the client's code is in): the page's drawing takes it.
     await page.evaluate(() =>
       Promise.all(['400 16px iransans', '700 16px iransans'].map((font) => document.fonts.load(font, 'ن'))),
     );
     await expect(pageHome(page)).not.toHaveAttribute('data-face', 'fallback');
-    await expect(choice).toHaveCSS('font-family', /^iransans, iransans-fallback,/);
+    await expect(choice).toHaveCSS('font-family', /^iransans, iransans-home, iransans-fallback,/);
     release();
     await expect(screenHome(page)).toBeVisible();
   });

@@ -33,10 +33,15 @@ KEPT_NAMES = [0, 1, 2, 3, 4, 5, 6, 13, 14]
 
 
 def cut(weight: str, text: str) -> bytes:
-    font = TTFont(SOURCE.format(weight=weight))
+    return cut_face(SOURCE.format(weight=weight), text)
+
+
+def cut_face(source: str, text: str) -> bytes:
+    """The face at `source` cut to the glyphs of `text`, with its shaping rules, as WOFF2."""
+    font = TTFont(source)
     missing = sorted({char for char in text if ord(char) not in font.getBestCmap()})
     if missing:
-        raise SystemExit(f"the {weight} face has no glyph for {missing}")
+        raise SystemExit(f"{source} has no glyph for {missing}")
     options = subset.Options()
     options.layout_features = ["*"]
     options.name_IDs = KEPT_NAMES

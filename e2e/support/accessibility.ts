@@ -11,29 +11,6 @@ import { orderOverHttp } from './faults';
 
 export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
-/**
- * Text twice its size, as a phone set to its largest text shows it. Android's WebView (the app's
- * shell) scales the computed size of every font and leaves lengths in px as they are; Chromium does
- * the same to a page with `text-size-adjust: 200%` while it emulates a phone (its text autosizer
- * multiplies every font size and every fixed line height). Ionic sets the property to 100% on html
- * and to none on body, which the WebView's text zoom does not heed, so the sheet overrides both.
- */
-const DOUBLE_TEXT = `html, body { -webkit-text-size-adjust: 200% !important; text-size-adjust: 200% !important; }`;
-
-/** Makes every page of the test show its text at 200 %, from the first drawing on. */
-export async function doubleTextSize(page: Page): Promise<void> {
-  await page.addInitScript((css) => {
-    const add = () => {
-      const style = document.createElement('style');
-      style.dataset['textZoom'] = '200';
-      style.textContent = css;
-      document.head.append(style);
-    };
-    if (document.head) add();
-    else document.addEventListener('DOMContentLoaded', add, { once: true });
-  }, DOUBLE_TEXT);
-}
-
 /** Waits until every move that ends (page moves, sheets, the notice's entrance) has ended. */
 export async function atRest(page: Page): Promise<void> {
   await page.evaluate(async () => {
@@ -211,9 +188,9 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       (control) => !candidates.some((other) => other !== control && within(control, other)),
     );
 
-    // Every line of text: cut off by a box that hides overflow, spilling out of its control, beyond
-    // the window's sides, or over another text.
-    const texts: { owner: Element; text: string; box: Box }[] = [];
+    // Every text shown on the part on top, with the element that holds it; text kept for screen
+    // readers only, drawn in a box of a pixel, is left out.
+    const shownTexts: { node: Text; owner: Element; text: string }[] = [];
     for (const scope of scopes) {
       const roots: Node[] = [
         scope,
@@ -224,44 +201,49 @@ export async function layoutFaults(page: Page): Promise<string[]> {
         for (let node = walker.nextNode(); node; node = walker.nextNode()) {
           const text = clean(node.textContent ?? '');
           const owner = parentOf(node);
-          if (!text || !owner || deliberate(node) || !shown(owner)) continue;
-          // Text kept for screen readers only, drawn in a box of a pixel.
+          if (!text || !owner || !(node instanceof Text) || deliberate(node) || !shown(owner)) continue;
           const ownerBox = owner.getBoundingClientRect();
-          if (ownerBox.width <= 2 || ownerBox.height <= 2) continue;
-          const range = document.createRange();
-          range.selectNodeContents(node);
-          const control = controls.find((candidate) => within(node, candidate));
-          // A line's box is the font's whole height; its letters keep to the em box in its middle.
-          const em = parseFloat(getComputedStyle(owner).fontSize);
-          for (const rect of range.getClientRects()) {
-            if (rect.width < 1 || rect.height < 1) continue;
-            const middle = (rect.top + rect.bottom) / 2;
-            const half = Math.min(rect.height, em) / 2;
-            const line = { left: rect.left, right: rect.right, top: middle - half, bottom: middle + half };
-            const kept = clipped(node, line, 'cut');
-            if (
-              kept.left > line.left + SLACK ||
-              kept.right < line.right - SLACK ||
-              kept.top > line.top + SLACK ||
-              kept.bottom < line.bottom - SLACK
-            )
-              faults.add(`text cut off: «${text.slice(0, 60)}» in ${describe(owner)}`);
-            if (line.left < -0.5 || line.right > width + 0.5)
-              faults.add(`text beyond the window: «${text.slice(0, 60)}»`);
-            if (control) {
-              const face = control.getBoundingClientRect();
-              if (
-                line.left < face.left - SLACK ||
-                line.right > face.right + SLACK ||
-                line.top < face.top - SLACK ||
-                line.bottom > face.bottom + SLACK
-              )
-                faults.add(`text spills out of its control: «${text.slice(0, 60)}» in ${describe(control)}`);
-            }
-            const seen = clipped(node, line, 'seen');
-            if (!empty(seen)) texts.push({ owner, text, box: seen });
-          }
+          if (ownerBox.width > 2 && ownerBox.height > 2) shownTexts.push({ node, owner, text });
         }
+      }
+    }
+
+    // Every line of text: cut off by a box that hides overflow, spilling out of its control, beyond
+    // the window's sides, or over another text.
+    const texts: { owner: Element; text: string; box: Box }[] = [];
+    for (const { node, owner, text } of shownTexts) {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const control = controls.find((candidate) => within(node, candidate));
+      // A line's box is the font's whole height; its letters keep to the em box in its middle.
+      const em = parseFloat(getComputedStyle(owner).fontSize);
+      for (const rect of range.getClientRects()) {
+        if (rect.width < 1 || rect.height < 1) continue;
+        const middle = (rect.top + rect.bottom) / 2;
+        const half = Math.min(rect.height, em) / 2;
+        const line = { left: rect.left, right: rect.right, top: middle - half, bottom: middle + half };
+        const kept = clipped(node, line, 'cut');
+        if (
+          kept.left > line.left + SLACK ||
+          kept.right < line.right - SLACK ||
+          kept.top > line.top + SLACK ||
+          kept.bottom < line.bottom - SLACK
+        )
+          faults.add(`text cut off: «${text.slice(0, 60)}» in ${describe(owner)}`);
+        if (line.left < -0.5 || line.right > width + 0.5)
+          faults.add(`text beyond the window: «${text.slice(0, 60)}»`);
+        if (control) {
+          const face = control.getBoundingClientRect();
+          if (
+            line.left < face.left - SLACK ||
+            line.right > face.right + SLACK ||
+            line.top < face.top - SLACK ||
+            line.bottom > face.bottom + SLACK
+          )
+            faults.add(`text spills out of its control: «${text.slice(0, 60)}» in ${describe(control)}`);
+        }
+        const seen = clipped(node, line, 'seen');
+        if (!empty(seen)) texts.push({ owner, text, box: seen });
       }
     }
     // A line ended early with an ellipsis.
@@ -339,6 +321,59 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       if (notice && hit && within(hit, notice)) continue;
       if (!hit || !within(hit, control))
         faults.add(`covered by ${hit ? describe(hit) : 'nothing'}: ${describe(control)}`);
+    }
+
+    // Every line of text can be read: nothing lies over it (an app bar, a tab bar, a button bar)
+    // where it stands when what holds it is scrolled to its top, for the lines in the upper half of
+    // its view, or to its end, for those in the lower half. A line further in is read on the way.
+    const scrollers = elements.filter((element) => {
+      const style = getComputedStyle(element);
+      return /auto|scroll/.test(style.overflowY) && element.scrollHeight > element.clientHeight + 1;
+    });
+    // The innermost of the boxes that scroll around it.
+    const scrollerOf = (node: Node) => scrollers.findLast((scroller) => within(node, scroller));
+    // A field's own parts lie over its label at rest, on purpose (Ionic's floating label).
+    const fieldOf = (node: Node): Element | undefined => {
+      for (let at = node instanceof Element ? node : parentOf(node); at; at = parentOf(at))
+        if (at.matches('ion-input, ion-textarea, ion-select, ion-searchbar')) return at;
+      return undefined;
+    };
+    const related = (a: Element, b: Element) =>
+      within(a, b) || within(b, a) || (fieldOf(a) !== undefined && fieldOf(a) === fieldOf(b));
+    const readable = (region: { top: number; bottom: number }, only: (node: Node) => boolean) => {
+      for (const { node, owner, text } of shownTexts) {
+        if (!only(node)) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        for (const rect of range.getClientRects()) {
+          if (rect.width < 1 || rect.height < 1) continue;
+          const x = (rect.left + rect.right) / 2;
+          const y = (rect.top + rect.bottom) / 2;
+          if (y < region.top || y >= region.bottom || x < 0 || x > width) continue;
+          // A line its boxes keep out of view (a page of a pager beside the current one) is not read.
+          if (empty(clipped(node, boxOf(rect), 'seen'))) continue;
+          const hit = deepest(x, y);
+          if (!hit || related(hit, owner) || (notice && within(hit, notice))) continue;
+          faults.add(`text under ${describe(hit)}: «${text.slice(0, 60)}»`);
+        }
+      }
+    };
+    readable({ top: 0, bottom: height }, (node) => scrollerOf(node) === undefined);
+    for (const scroller of scrollers) {
+      const box = scroller.getBoundingClientRect();
+      const top = Math.max(box.top, 0);
+      const bottom = Math.min(box.bottom, height);
+      const middle = (top + bottom) / 2;
+      const was = scroller.scrollTop;
+      const inside = (node: Node) => scrollerOf(node) === scroller;
+      scroller.scrollTop = 0;
+      await frame();
+      readable({ top, bottom: middle }, inside);
+      scroller.scrollTop = scroller.scrollHeight;
+      await frame();
+      readable({ top: middle, bottom }, inside);
+      scroller.scrollTop = was;
+      await frame();
     }
     return [...faults];
   });

@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { mkdirSync, readFileSync } from 'node:fs';
+import { doubleTextSize } from './text-size';
 
 export { expect };
 
@@ -95,17 +96,49 @@ export const pageTasksRun = (page: Page): Promise<unknown> =>
       }),
   );
 
-/** Saves a phone-size picture of the screen under test into shots/ (not committed), once its moves are at rest. */
+interface IonContent {
+  getScrollElement(): Promise<HTMLElement>;
+}
+
+/**
+ * Saves a phone-size picture of the screen under test into shots/ (not committed), once its moves
+ * are at rest: `shots/<name>.png`, or under the width and text size of a shots project
+ * (`shots/360-200/<name>.png`, see playwright.config.ts). A screen taller than the window is saved a
+ * second time scrolled to its end (`<name>-end.png`), and scrolled back.
+ */
 export async function shot(page: Page, name: string): Promise<void> {
   await movesEnded(page);
-  mkdirSync('shots', { recursive: true });
-  await page.screenshot({ path: `shots/${name}.png` });
+  const folder = test.info().project.name.startsWith('shots-')
+    ? `shots/${test.info().project.name.slice('shots-'.length)}`
+    : 'shots';
+  mkdirSync(folder, { recursive: true });
+  await page.screenshot({ path: `${folder}/${name}.png` });
+  // A sheet or a dialog on top is saved as it stands.
+  if (await page.locator('ion-modal:visible, ion-alert:visible').count()) return;
+  const content = page.locator('.stack-screen:not(.covered) ion-content:visible').last();
+  if (!(await content.count())) return;
+  const scrolled = await content.evaluate(async (element) => {
+    const scroller = await (element as unknown as IonContent).getScrollElement();
+    if (scroller.scrollHeight <= scroller.clientHeight + 1) return false;
+    scroller.scrollTop = scroller.scrollHeight;
+    return true;
+  });
+  if (!scrolled) return;
+  await nextFrame(page);
+  await page.screenshot({ path: `${folder}/${name}-end.png` });
+  await content.evaluate(async (element) => {
+    (await (element as unknown as IonContent).getScrollElement()).scrollTop = 0;
+  });
+  await nextFrame(page);
 }
 
 interface Fixtures {
   /** Console errors seen so far; a test that expects some sets `allowConsoleErrors`. */
   consoleErrors: string[];
   allowConsoleErrors: boolean;
+  /** Every page of the test shows its text at 200 % (a project's option: the shots at 200 %). */
+  largeText: boolean;
+  textSize: void;
 }
 
 export const test = base.extend<Fixtures>({
@@ -113,6 +146,14 @@ export const test = base.extend<Fixtures>({
   // eslint-disable-next-line no-empty-pattern
   baseURL: async ({}, use) => use(required('E2E_CLIENT_URL')),
   allowConsoleErrors: [false, { option: true }],
+  largeText: [false, { option: true }],
+  textSize: [
+    async ({ page, largeText }, use) => {
+      if (largeText) await doubleTextSize(page);
+      await use();
+    },
+    { auto: true },
+  ],
   consoleErrors: [
     async ({ page, allowConsoleErrors }, use) => {
       const errors: string[] = [];

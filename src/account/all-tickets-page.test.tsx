@@ -147,9 +147,9 @@ describe('messages and answers in their own direction', () => {
     expect(span(message, '؟').right).toBeLessThanOrEqual(span(message, 'آماده').left + 0.5);
     // The override on the second line reverses nothing, and stops there.
     expect(readsLeftToRight(message, 'abc 123')).toBe(true);
-    // The answer, a line that starts in Latin, reads from the left.
+    // The answer, a line that starts in Latin but holds a Persian word, reads from the right.
     expect(readsLeftToRight(answer, 'Yes')).toBe(true);
-    expect(standsRightOf(answer, 'فردا', 'Yes')).toBe(true);
+    expect(standsRightOf(answer, 'Yes', 'فردا')).toBe(true);
     expect(readsLeftToRight(answer, '10:30')).toBe(true);
   });
 });

@@ -219,35 +219,48 @@ describe('the team line', () => {
     return fonts;
   }
 
-  const heartFace = () => [...document.fonts].find((face) => face.unicodeRange === 'U+1F49A');
-
-  test('every glyph of the line comes from the app’s own faces, the heart from its own', async () => {
+  test('every letter of the line comes from the app’s own face; the heart is no letter drawn', async () => {
     customer({ message: 'unauthorized' }, 401);
     await renderScreen(<ProfileUserPage />);
     await expect.element(page.getByText('Nivaro Team💚 :)', { exact: true })).toBeVisible();
-    await expect.poll(() => heartFace()?.status).toBe('loaded');
-    await expect.poll(async () => (await facesOf('profile-team')).length).toBe(2);
-    const faces = await facesOf('profile-team');
-    expect(faces.every((font) => font.isCustomFont)).toBe(true);
-    // The heart alone comes from the one-glyph face; the rest from Vazirmatn's Latin subset.
-    expect(faces.map((font) => font.glyphCount).sort()).toEqual([1, 'Nivaro Team :)'.length]);
+    await document.fonts.ready;
+    // Vazirmatn's Latin subset draws the words. The heart's letter, which a phone without a colour
+    // emoji face draws as a box, is laid out at no size: a picture stands in its place.
+    const words = async () =>
+      (await facesOf('profile-team')).find((font) => font.isCustomFont)?.glyphCount ?? 0;
+    await expect.poll(words).toBe('Nivaro Team :)'.length);
+    const heart = document.querySelector('.profile-heart');
+    if (!heart) throw new Error('no heart');
+    expect(getComputedStyle(heart).fontSize).toBe('0px');
   });
 
-  test('the heart is drawn in colour', async () => {
-    await heartFace()?.load();
-    const canvas = document.createElement('canvas');
-    canvas.width = canvas.height = 64;
+  test('the heart is a green heart on every phone, from its first frame', async () => {
+    customer({ message: 'unauthorized' }, 401);
+    await renderScreen(<ProfileUserPage />);
+    const heart = page.getByText('💚', { exact: true });
+    await expect.element(heart).toBeVisible();
+    const box = heart.element().getBoundingClientRect();
+    expect(box.width).toBeGreaterThanOrEqual(14);
+    expect(box.height).toBeGreaterThanOrEqual(12);
+    const shot: unknown = await page.screenshot({ element: heart, base64: true, save: false });
+    const base64 = typeof shot === 'string' ? shot : (shot as { base64: string }).base64;
+    const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+    const picture = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(picture.width, picture.height);
     const context = canvas.getContext('2d');
     if (!context) throw new Error('no canvas');
-    context.font = '48px iransans';
-    context.fillText('💚', 4, 52);
-    const pixels = context.getImageData(0, 0, 64, 64).data;
+    context.drawImage(picture, 0, 0);
+    const pixels = context.getImageData(0, 0, picture.width, picture.height).data;
+    const isGreen = (i: number) => {
+      const [red = 0, grn = 0, blue = 0] = pixels.subarray(i, i + 4);
+      return grn > red + 40 && grn > blue + 40;
+    };
     let green = 0;
-    for (let i = 0; i < pixels.length; i += 4) {
-      const [red = 0, grn = 0, blue = 0, alpha = 0] = pixels.subarray(i, i + 4);
-      if (alpha > 200 && grn > red + 40 && grn > blue + 40) green++;
-    }
-    // Most of a 48 px heart: far more than a box's outline or a black glyph would leave.
-    expect(green).toBeGreaterThan(500);
+    for (let i = 0; i < pixels.length; i += 4) if (isGreen(i)) green++;
+    // A filled heart: green at its middle and over a good part of its box, where a box's outline
+    // or a blank would leave none.
+    const middle = (Math.floor(picture.height / 2) * picture.width + Math.floor(picture.width / 2)) * 4;
+    expect(isGreen(middle)).toBe(true);
+    expect(green / (picture.width * picture.height)).toBeGreaterThan(0.2);
   });
 });

@@ -52,42 +52,46 @@ export function ProfileUserPage() {
 
   return (
     <IonContent className="profile-page">
-      <h1 className="profile-heading">پروفایل کاربری</h1>
-      <hr className="profile-divider" />
-      <IonList className="profile-list" lines="none">
-        <IonItem button detail={false} className="profile-customer">
-          <IonLabel className="profile-text">
-            <h2 className="profile-name">
-              <Shown value={name} />
-            </h2>
-            <p className="profile-phone">
-              <Shown value={phone} />
-            </p>
-          </IonLabel>
-        </IonItem>
-      </IonList>
-      <hr className="profile-divider profile-grey" />
-      <IonList className="profile-list" lines="full">
-        <MenuEntry icon={informationCircleOutline} onTap={() => void openUrl(aboutPageUrl)}>
-          درباره نیوارو
-        </MenuEntry>
-        <MenuEntry icon={chatbubbleEllipsesOutline} onTap={() => nav.push(<AllTicketsPage />)}>
-          تیکت
-        </MenuEntry>
-        <MenuEntry icon={giftOutline}>
-          <Soon /> هدیه
-        </MenuEntry>
-        <MenuEntry icon={walletOutline}>
-          <Soon /> کیف پول
-        </MenuEntry>
-        <MenuEntry icon={logOutOutline} danger onTap={signOut}>
-          خروج
-        </MenuEntry>
-      </IonList>
-      <footer className="profile-footer">
-        <p className="profile-team">Nivaro Team💚 :)</p>
-        <p className="profile-version">{appVersionLine}</p>
-      </footer>
+      <div className="profile-body">
+        <h1 className="profile-heading">پروفایل کاربری</h1>
+        <hr className="profile-divider" />
+        <IonList className="profile-list" lines="none">
+          <IonItem button detail={false} className="profile-customer">
+            <IonLabel className="profile-text">
+              <h2 className="profile-name">
+                <Shown value={name} />
+              </h2>
+              <p className="profile-phone">
+                <Shown value={phone} />
+              </p>
+            </IonLabel>
+          </IonItem>
+        </IonList>
+        <hr className="profile-divider profile-grey" />
+        <IonList className="profile-list" lines="full">
+          <MenuEntry icon={informationCircleOutline} onTap={() => void openUrl(aboutPageUrl)}>
+            درباره نیوارو
+          </MenuEntry>
+          <MenuEntry icon={chatbubbleEllipsesOutline} onTap={() => nav.push(<AllTicketsPage />)}>
+            تیکت
+          </MenuEntry>
+          <MenuEntry icon={giftOutline}>
+            <Soon /> هدیه
+          </MenuEntry>
+          <MenuEntry icon={walletOutline}>
+            <Soon /> کیف پول
+          </MenuEntry>
+          <MenuEntry icon={logOutOutline} danger onTap={signOut}>
+            خروج
+          </MenuEntry>
+        </IonList>
+        <footer className="profile-footer">
+          <p className="profile-team">
+            Nivaro Team<span className="profile-heart">💚</span> :)
+          </p>
+          <p className="profile-version">{appVersionLine}</p>
+        </footer>
+      </div>
     </IonContent>
   );
 }

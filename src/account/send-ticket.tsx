@@ -52,7 +52,7 @@ export function SendTicket() {
       <TicketTitleBar title="ارسال پیام" onBack={() => nav.pop()} />
       <IonContent className="sendticket-page">
         <div className="sendticket-column">
-          <img src="/asset/logo.png" alt="نشان نیوارو" width={120} height={120} />
+          <img src="/asset/logo.svg" alt="نشان نیوارو" width={120} height={120} />
           <p className="sendticket-heading">لطفا پیام خود را وارد نمائید</p>
           <p>کارشناسان ما در کمترین زمان ممکن پاسخگوی شما هستند</p>
           {/* Right to left as a whole: the text, the floating label and the counter. */}

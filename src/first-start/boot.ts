@@ -23,7 +23,9 @@ import { pageScreenDrawn, showPageNotice } from './page-screen';
 import { keepLoading, loader } from '../app/navigation/loader';
 import { beginAdsEarly } from './early-ads';
 import { CONNECTION_NOTICE } from '../ui/connection-notice';
+import { followTextScale } from '../ui/text-scale';
 
+followTextScale();
 const start = beginStart();
 
 const client = loader(() => import('../app/main'));

@@ -7,9 +7,10 @@ import { stillCarousel } from './page-ads';
  * from the home page's own markup: its app bar, heading, cards, tabs and the carousel's place,
  * before the client's code has come. Its rules come in the home page's style sheets, which the
  * page's first script asked for (page-preload.ts); it is shown once they are in, and the home page
- * takes it over in its first commit, making again a press kept on it meanwhile. Its text is drawn
- * in the fallback face until the app's face has come, which changes no line's height
- * (src/ui/fonts.css).
+ * takes it over in its first commit, making again a press kept on it meanwhile. Its words are
+ * drawn in faces cut to them (home-face.json), which come with its sheets, until the app's face
+ * has come: the same glyphs, so nothing changes then; a text that is not its own (none, today)
+ * in the fallback face, which changes no line's height (src/ui/fonts.css).
  */
 
 /**
@@ -43,6 +44,7 @@ export async function showPageHome(onPress: () => void): Promise<boolean> {
     container.remove();
     return false;
   }
+  await homeFacesIn();
   drawInFallbackUntilFacesIn(container);
   if (!showPageScreen('home', container, onPress)) return false;
   void drawEarlyAds(container);
@@ -65,13 +67,32 @@ async function drawEarlyAds(container: HTMLElement): Promise<void> {
 
 /** The weights of the app's face that the home page writes in, as `document.fonts` names them. */
 const HOME_FACES = ['400 16px iransans', '700 16px iransans'];
+/**
+ * The same weights cut to the home page's own words, which the page's first script asked for
+ * with the sheets (page-preload.ts, home-face.json); none where it did not (the shells).
+ */
+const HOME_WORD_FACES = ['400 16px iransans-home', '700 16px iransans-home'];
+/** How long after its sheets the frame waits for those faces at most: they come with the sheets. */
+const HOME_WORD_FACES_WAIT_MS = 1000;
 
 /**
- * Draws the page's home page in the fallback face alone (page-screen.css) while the app's face is
- * not in: named in its text, the face would be fetched at once and share a slow line with the
- * client's code, holding up the screen that takes this one over. The page's first script asks for
- * it once that code is in (page-preload.ts); when it has come, the page's home page is drawn in it,
- * as the screen's would be.
+ * Settles once the faces of the home page's words are in, or could not be, so that the frame is
+ * written in them from its first drawing; after HOME_WORD_FACES_WAIT_MS at most, when the frame
+ * shows in the fallback face until they come.
+ */
+function homeFacesIn(): Promise<unknown> {
+  const loaded = Promise.all(HOME_WORD_FACES.map((font) => document.fonts.load(font, 'ن'))).catch(
+    () => undefined,
+  );
+  return Promise.race([loaded, new Promise((done) => setTimeout(done, HOME_WORD_FACES_WAIT_MS))]);
+}
+
+/**
+ * Draws the page's home page in the faces of its words and the fallback face (page-screen.css)
+ * while the app's face is not in: named in its text, the face would be fetched at once and share a
+ * slow line with the client's code, holding up the screen that takes this one over. The page's
+ * first script asks for it once that code is in (page-preload.ts); when it has come, the page's
+ * home page is drawn in it, as the screen's would be, with the same glyphs as its words' faces.
  */
 function drawInFallbackUntilFacesIn(container: HTMLElement): void {
   const facesIn = () => HOME_FACES.every((font) => document.fonts.check(font, 'ن'));

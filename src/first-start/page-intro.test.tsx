@@ -79,7 +79,7 @@ describe('the introduction the page draws itself', () => {
   );
 
   test.each([
-    { case: 'its picture is in', address: '/asset/logo.png', loaded: true },
+    { case: 'its picture is in', address: '/asset/logo.svg', loaded: true },
     { case: 'its picture cannot be loaded', address: '/asset/no-such-picture.png', loaded: false },
   ])('is drawn once $case, and only then', async ({ address, loaded }) => {
     const intro = shownPageIntro();

@@ -12,9 +12,14 @@ const files: FirstScreenFiles = {
     scripts: [script('home'), script('react')],
     styles: ['data:text/css,.home{}'],
     fonts: ['700 1em test-face'],
+    faces: [{ family: 'test-home-face', file: '/no-such-face.woff2', weight: '700', unicodeRange: 'U+0646' }],
   },
-  signedOut: { scripts: [], styles: [], fonts: ['500 1em test-face'] },
+  signedOut: { scripts: [], styles: [], fonts: ['500 1em test-face'], faces: [] },
 };
+
+/** The faces of `family` the page's script added, as the page's font set holds them. */
+const facesOf = (family: string) =>
+  [...document.fonts].filter((face) => face.family.replace(/"/g, '') === family);
 
 /** The links the page's script has added so far: rel, as and address. */
 const added = () =>
@@ -54,6 +59,7 @@ const freshDatabase = () => `page-preload-test-${crypto.randomUUID()}`;
 
 afterEach(() => {
   for (const link of document.head.querySelectorAll('link[data-test-added]')) link.remove();
+  for (const face of facesOf('test-home-face')) document.fonts.delete(face);
 });
 
 describe('the page’s first script', () => {
@@ -77,6 +83,29 @@ describe('the page’s first script', () => {
       `modulepreload ${script('react')}`,
       'font 700 1em test-face for نa',
     ]);
+  });
+
+  test('with a token it adds the home page’s own faces and asks for them at once, before its code is in', async () => {
+    const database = freshDatabase();
+    await (await webBackend(database)).set('token', 'sealed-token');
+    preloadFirstScreen(
+      {
+        ...files,
+        signedIn: { ...files.signedIn, scripts: ['data:text/javascript,await new Promise(() => {})'] },
+      },
+      { database, values: KEY_STORE_VALUES, key: TOKEN },
+    );
+    await expect.poll(() => facesOf('test-home-face').length).toBe(1);
+    const [face] = facesOf('test-home-face');
+    expect(face?.weight).toBe('700');
+    expect(face?.unicodeRange).toBe('U+646');
+    // Asked for already: loading (or failed, here, with no such file), never left unloaded.
+    expect(face?.status).not.toBe('unloaded');
+  });
+
+  test('without a token it adds no face of the home page', async () => {
+    await runIn(freshDatabase());
+    expect(facesOf('test-home-face')).toEqual([]);
   });
 
   test('other keys without a token count as signed out', async () => {

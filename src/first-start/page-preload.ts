@@ -31,6 +31,21 @@ export interface ScreenFiles {
    * (a `<link rel=preload as=font>` fetched each font a second time under `no-cache`).
    */
   readonly fonts: readonly string[];
+  /**
+   * Faces cut to the screen's own words (src/first-start/home-face.json), added and asked for at
+   * once, with the sheets: small enough to come with them, so that the screen the page draws is
+   * written in the app's face from its first frame, not in a fallback that changes when the whole
+   * face has come.
+   */
+  readonly faces: readonly PageFace[];
+}
+
+/** A face the page adds itself (a `FontFace`): its family, its file and what it holds. */
+export interface PageFace {
+  readonly family: string;
+  readonly file: string;
+  readonly weight: string;
+  readonly unicodeRange: string;
 }
 
 export interface FirstScreenFiles {
@@ -63,7 +78,12 @@ export function preloadFirstScreen(files: FirstScreenFiles, token: StoredToken):
   const loadFonts = (fonts: readonly string[]) => {
     for (const font of fonts) document.fonts.load(font, 'نa').catch(() => undefined);
   };
-  const preload = ({ scripts, styles, fonts }: ScreenFiles) => {
+  const preload = ({ scripts, styles, fonts, faces }: ScreenFiles) => {
+    for (const { family, file, weight, unicodeRange } of faces) {
+      const face = new FontFace(family, `url(${file}) format('woff2')`, { weight, unicodeRange });
+      document.fonts.add(face);
+      face.load().catch(() => undefined);
+    }
     // The sheets themselves rather than preloads: a sheet linked later to a preload's address is
     // downloaded a second time when the host asks for revalidation (\`no-cache\`). Linked by a
     // script they hold up no frame, and they change nothing the start screen shows.

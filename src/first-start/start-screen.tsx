@@ -14,7 +14,7 @@ const DOTS = Array.from({ length: 12 }, (_, index) => ({
 export function StartScreen() {
   return (
     <div className="start-screen" data-screen="start">
-      <img src="/asset/logo.png" alt="نیوارو" width={200} height={200} />
+      <img src="/asset/logo.svg" alt="نیوارو" width={200} height={200} />
       <p>نیوارو ، آزمایش در همه جا</p>
       <div className="start-screen-wait">
         <div className="dot-spinner" role="progressbar" aria-label="در حال بارگذاری">

@@ -53,4 +53,22 @@ describe('the still carousel, before Swiper', () => {
       expect(dots('still')).toEqual(dots('swiper'));
     },
   );
+
+  test.each([360, 412])(
+    'shows the centre advertisement whole, a 16:9 banner to both its edges, %i px wide',
+    async (width) => {
+      await renderScreen(
+        <div style={{ width }}>
+          <StillCarousel images={images} />
+        </div>,
+      );
+      const centre = document.querySelector('.homeview-still-centre');
+      const picture = centre?.querySelector('img');
+      if (!centre || !picture) throw new Error('no centre page');
+      const page = centre.getBoundingClientRect();
+      expect(page.width / page.height).toBeCloseTo(16 / 9, 1);
+      // Drawn whole whatever its shape: nothing of a banner is cut at its sides.
+      expect(getComputedStyle(picture).objectFit).toBe('contain');
+    },
+  );
 });

@@ -101,7 +101,7 @@ export function HomeScreenView() {
     <div className="homeview themed">
       <img
         className="homeview-logo"
-        src="/asset/logo.png"
+        src="/asset/logo.svg"
         alt="نیوارو"
         width={50}
         height={50}

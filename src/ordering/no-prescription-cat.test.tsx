@@ -127,4 +127,32 @@ describe('NoPrescriptionCat', () => {
       await page.viewport(412, 915);
     }
   });
+
+  test('a long description ends after its second line, at a whole word, with "…"; screen readers read it whole', async () => {
+    await page.viewport(360, 780);
+    try {
+      const description = Array.from({ length: 40 }, (_, index) => `نیوارو${index}`).join(' ');
+      memoryStore({ token: 'tok' });
+      serve(() => jsonAnswer({ experiment: [{ name: 'خون شناسی', img_url: PIXEL_PNG, des: description }] }));
+      await renderScreen(<NoPrescriptionCat />);
+      await expect.poll(() => cards().elements().length).toBe(2);
+      const lines = cards().nth(1).element().querySelector('.npcat-description .clamped-text');
+      if (!(lines instanceof HTMLElement)) throw new Error('no description');
+      await expect.poll(() => lines.textContent?.endsWith('…')).toBe(true);
+      const kept = (lines.textContent ?? '').slice(0, -1);
+      expect(description.startsWith(kept)).toBe(true);
+      expect(description.charAt(kept.length)).toBe(' ');
+      // Two lines of it, all of them in view.
+      const range = document.createRange();
+      range.selectNodeContents(lines);
+      const tops = new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top)));
+      expect(tops.size).toBe(2);
+      expect(lines.scrollHeight).toBeLessThanOrEqual(lines.clientHeight + 1);
+      // Screen readers read the whole description, not the part shown.
+      expect(lines.getAttribute('aria-hidden')).toBe('true');
+      expect(lines.parentElement?.querySelector('.clamped-text-whole')?.textContent).toBe(description);
+    } finally {
+      await page.viewport(412, 915);
+    }
+  });
 });

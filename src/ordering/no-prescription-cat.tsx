@@ -6,8 +6,8 @@ import { NoPrescription } from '../app/navigation/screens';
 import { allCategories, prepareTestsByCategory, type Category } from '../service/catalogue';
 import { allTestsPictureUrl } from '../service/settings';
 import { afterDrawn } from '../ui/after-drawn';
-import { serviceValue, shownText } from '../ui/bidi-text';
-import { ServiceText, Shown } from '../ui/service-text';
+import { shownText } from '../ui/bidi-text';
+import { ClampedText } from '../ui/clamped-text';
 import { Picture } from './laboratory-picture';
 import './no-prescription-cat.css';
 
@@ -65,7 +65,7 @@ export function NoPrescriptionCat() {
               <button type="button" className="npcat-card" onClick={() => open(category.name)}>
                 <span className="npcat-row">
                   <span className="npcat-name">
-                    <ServiceText text={category.name} />
+                    <ClampedText text={category.name} lines={2} />
                   </span>
                   <span className="npcat-picture-box">
                     <Picture
@@ -76,8 +76,9 @@ export function NoPrescriptionCat() {
                   </span>
                 </span>
                 <span className="npcat-description">
-                  {/* A single blank for a category without a description. */}
-                  <Shown value={serviceValue(category.des, ' ')} />
+                  {/* A single blank for a category without a description; a long one ends in "…"
+                      after its second line. */}
+                  {category.des === null ? ' ' : <ClampedText text={category.des} lines={2} />}
                 </span>
               </button>
             </li>

@@ -53,7 +53,7 @@ const TestCard = memo(function TestCard({
             </b>
           </span>
         </div>
-        <img className="nopres-logo" src="/asset/logo.png" alt="نیوارو" width={60} />
+        <img className="nopres-logo" src="/asset/logo.svg" alt="نیوارو" width={60} />
       </div>
       <button
         type="button"

@@ -4,6 +4,7 @@ import { useNavigation } from '../app/navigation/routes';
 import { AllReservationsPage, DetailTrialAfter } from '../app/navigation/screens';
 import { useFirstShow, useScreenSignal } from '../app/navigation/lifecycle';
 import { CONNECTION_NOTICE, showError, showSuccess } from '../ui/notice';
+import { noLoneLastWord } from '../ui/line-breaks';
 import type { CallResult } from '../service/result';
 import { orderDraft } from './order-draft';
 import { noteKnownRequests } from './order-look-up';
@@ -117,11 +118,12 @@ export function useOrderSubmission(): OrderSubmission {
     <IonAlert
       isOpen={asking !== null}
       cssClass="order-earlier-alert"
-      header={unsure ? UNSURE_TITLE : EARLIER_TITLE}
+      header={noLoneLastWord(unsure ? UNSURE_TITLE : EARLIER_TITLE)}
       message={unsure ? UNSURE_QUESTION : EARLIER_QUESTION}
+      // The safe choice, which sends nothing, is the primary button.
       buttons={[
-        { text: EARLIER_OPEN, handler: () => asking?.('open') },
-        { text: EARLIER_SEND, handler: () => asking?.('send') },
+        { text: EARLIER_OPEN, cssClass: 'order-earlier-primary', handler: () => asking?.('open') },
+        { text: EARLIER_SEND, cssClass: 'order-earlier-secondary', handler: () => asking?.('send') },
       ]}
       onDidDismiss={() => asking?.('neither')}
     />

@@ -1,4 +1,6 @@
 import { useState } from 'react';
+import { Isolated } from '../ui/service-text';
+import '../ui/visually-hidden.css';
 import './order-work.css';
 
 /** What an order's press is doing, for its screen to show. */
@@ -25,26 +27,39 @@ export function uploadPercent(upload: NonNullable<OrderWork['upload']>): number 
   return Math.min(100, Math.floor((upload.sent / upload.total) * 100));
 }
 
+/** The send button's own text, its name for screen readers while its press is at work too. */
+export const SEND_LABEL = 'درخواست نمونه گیر';
+
 /**
  * An order screen's send button "درخواست نمونه گیر", with what its press is doing: while it is
- * under way a spinner in it, marked busy, and taking no press (the button keeps the focus, so
- * that a screen reader stays where the customer was); above it what screen readers hear, and a
- * photo's upload progress.
+ * under way the button is dimmed, marked busy and takes no press (it keeps the focus, so that a
+ * screen reader stays where the customer was), and shows what goes on, a spinner at the start of
+ * the line, where a right-to-left line begins. Its name stays "درخواست نمونه گیر": what goes on
+ * reaches screen readers through the live region above it, as does a photo's upload progress.
  */
 export function OrderSendButton(props: { work: OrderWork; className: string; onPress: () => void }) {
-  const busy = props.work.doing !== null;
+  const { doing } = props.work;
   return (
     <>
       <OrderWorkStatus work={props.work} />
       <button
         type="button"
-        className={props.className}
-        aria-busy={busy}
-        aria-disabled={busy}
+        className={`${props.className} order-send`}
+        aria-busy={doing !== null}
+        aria-disabled={doing !== null}
         onClick={props.onPress}
       >
-        {busy && <span className="order-spinner" aria-hidden="true" />}
-        درخواست نمونه گیر
+        {doing === null ? (
+          SEND_LABEL
+        ) : (
+          <>
+            <span className="visually-hidden">{SEND_LABEL}</span>
+            <span className="order-busy" aria-hidden="true">
+              <Isolated text={SAYS[doing]} className="order-busy-text" />
+              <span className="order-spinner" />
+            </span>
+          </>
+        )}
       </button>
     </>
   );
@@ -59,7 +74,8 @@ function OrderWorkStatus({ work }: { work: OrderWork }) {
   const share = shown === null ? null : uploadPercent(shown);
   return (
     <>
-      <div className="order-work-said" aria-live="polite" aria-atomic="true">
+      {/* Heard, not seen: what a press is doing. */}
+      <div className="order-work-said visually-hidden" aria-live="polite" aria-atomic="true">
         {work.doing === null ? '' : SAYS[work.doing]}
       </div>
       {shown !== null && (
@@ -71,7 +87,9 @@ function OrderWorkStatus({ work }: { work: OrderWork }) {
             {...(share === null ? {} : { value: share })}
           />
           <span className="order-upload-text" aria-hidden="true">
-            {share === null ? UPLOAD_LABEL : `${UPLOAD_LABEL}: ${percent.format(share / 100)}`}
+            <Isolated
+              text={share === null ? UPLOAD_LABEL : `${UPLOAD_LABEL}: ${percent.format(share / 100)}`}
+            />
           </span>
         </div>
       )}

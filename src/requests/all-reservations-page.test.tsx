@@ -54,7 +54,8 @@ describe('the requests list', () => {
     await expect.poll(() => cards().length).toBe(3);
     expect(cards().map(cardText)).toEqual([
       {
-        title: 'CBC, TSH',
+        // The names of the service's text, joined by a Persian comma.
+        title: 'CBC، TSH',
         rows: [
           ['کدرهگیری', 'N-1007'],
           ['تاریخ', '1402/1/1'],

@@ -4,7 +4,7 @@ import { useNavigation } from '../app/navigation/routes';
 import { HomePage } from '../app/navigation/screens';
 import { IonHeader, IonTitle, IonToolbar } from '../ui/ionic';
 import { CONNECTION_NOTICE, showError } from '../ui/notice';
-import { ServiceText, Shown } from '../ui/service-text';
+import { ServiceNames, Shown } from '../ui/service-text';
 import { openServiceAddress, openUrl } from '../platform/url-opener';
 import type { CallOptions, CallResult } from '../service/result';
 import { requestDetail, type RequestDetail } from '../service/requests';
@@ -18,7 +18,7 @@ export function DetailScreen({ children }: { children: ReactNode }) {
     <div className="trial themed">
       <IonHeader>
         <IonToolbar className="trial-toolbar">
-          <IonTitle>
+          <IonTitle className="trial-title-bar">
             <h1 className="trial-title">نیوارو | جزئیات آزمایش</h1>
           </IonTitle>
         </IonToolbar>
@@ -30,11 +30,11 @@ export function DetailScreen({ children }: { children: ReactNode }) {
   );
 }
 
-/** The request's tests, as the service names them. */
+/** The request's tests, as the service names them, name by name. */
 export function DetailHeading({ text }: { text: string }) {
   return (
     <h2 className="trial-experiments">
-      <ServiceText text={text} />
+      <ServiceNames text={text} />
     </h2>
   );
 }

@@ -145,7 +145,7 @@ describe('the detail after ordering', () => {
       ['نمونه گیر', 'در حال بررسی'],
       ['شماره تماس', 'در حال بررسی'],
     ]);
-    expect(document.querySelector('.trial-experiments')?.textContent).toBe('CBC, TSH');
+    expect(document.querySelector('.trial-experiments')?.textContent).toBe('CBC، TSH');
     expect(hasText('تماس با پشتیبانی نیوارو')()).toBe(true);
     expect(document.body.textContent?.includes('پرداخت هزینه')).toBe(false);
 

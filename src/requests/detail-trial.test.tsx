@@ -59,7 +59,7 @@ describe('the request detail', () => {
     await renderScreen(<DetailTrial id={ID} />);
     await loaded();
     await expect.element(page.getByRole('heading', { name: 'نیوارو | جزئیات آزمایش' })).toBeVisible();
-    await expect.element(page.getByRole('heading', { name: 'CBC, TSH' })).toBeVisible();
+    await expect.element(page.getByRole('heading', { name: 'CBC، TSH' })).toBeVisible();
     expect(shownRows()).toEqual([
       ['نام و نام خانوادگی', 'زهرا کریمی'],
       ['کدملی', '0012345678'],

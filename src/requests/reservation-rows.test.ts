@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { RequestSummary } from '../service/requests';
-import { serviceValue } from '../ui/bidi-text';
+import { serviceNames, serviceValue } from '../ui/bidi-text';
 import { reservationRow, rowDate, rowTitle, statusText } from './reservation-rows';
 
 function request(fields: Partial<RequestSummary>): RequestSummary {
@@ -25,9 +25,9 @@ describe('the title of a card', () => {
     [
       'an experiments text, before every kind',
       { experiments: 'CBC, TSH', insurance_number: '1', hasFile: true },
-      serviceValue('CBC, TSH'),
+      serviceNames('CBC, TSH'),
     ],
-    ['an empty experiments text, which is still there', { experiments: '', hasFile: true }, serviceValue('')],
+    ['an empty experiments text, which is still there', { experiments: '', hasFile: true }, serviceNames('')],
     [
       'tracking code before a named test',
       { insurance_number: '', experiment: { name_fa: 'قند خون' } },

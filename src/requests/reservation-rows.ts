@@ -1,5 +1,5 @@
 import { showDate } from '../ui/jalali';
-import { serviceValue, type ShownValue } from '../ui/bidi-text';
+import { serviceNames, serviceValue, type ShownValue } from '../ui/bidi-text';
 import type { RequestSummary } from '../service/requests';
 
 /** One card of the requests list, as the screen holds it. */
@@ -35,9 +35,12 @@ export function reservationRow(request: RequestSummary): ReservationRow {
   };
 }
 
-/** The experiments text when there is one (an order without prescription), else the kind title. */
+/**
+ * The experiments text when there is one (an order without prescription), shown name by name,
+ * else the kind title.
+ */
 export const rowTitle = (row: ReservationRow): ShownValue =>
-  row.experiments === null ? row.kindTitle : serviceValue(row.experiments);
+  row.experiments === null ? row.kindTitle : serviceNames(row.experiments);
 
 /** The Jalali date; a text that is no date is shown as it came. */
 export function rowDate(row: ReservationRow): ShownValue {

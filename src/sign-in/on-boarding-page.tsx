@@ -73,7 +73,7 @@ export function OnBoardingPage({ firstPage }: { firstPage?: number }) {
             <section className={`intro-page${introPage.textFirst ? ' intro-page-text-first' : ''}`}>
               <div className="intro-picture">
                 <img
-                  src="/asset/logo.png"
+                  src="/asset/logo.svg"
                   alt="نشان نیوارو"
                   width={350}
                   height={350}

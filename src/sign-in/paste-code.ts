@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type PointerEvent, type RefObject } from 'react';
 import { readClipboardText } from '../platform/clipboard';
-import { shownText } from '../ui/bidi-text';
+import { shownText, textDirection } from '../ui/bidi-text';
 import { pasteableCode } from './sign-in';
 import { PASTE_QUESTION_AFTER, PASTE_QUESTION_BEFORE } from './texts';
 
@@ -80,7 +80,7 @@ export function usePasteOffer(signal: AbortSignal) {
 /**
  * Writes the question of the paste dialog with the offered code in bold. The dialog shows its
  * message as plain text; the bold part is built from text nodes, never parsed as markup. The code
- * is the customer's own text: it stands isolated in its own direction, as a service text does.
+ * is the customer's own text: it stands isolated, laid out as a service text is (`textDirection`).
  */
 export function showQuestionWithBoldCode(alert: EventTarget | null, code: string): void {
   if (!(alert instanceof HTMLElement)) return;
@@ -88,8 +88,9 @@ export function showQuestionWithBoldCode(alert: EventTarget | null, code: string
   if (!message) return;
   const bold = document.createElement('strong');
   const isolated = document.createElement('bdi');
-  isolated.dir = 'auto';
-  isolated.textContent = shownText(code);
+  const shown = shownText(code);
+  isolated.dir = textDirection(shown);
+  isolated.textContent = shown;
   bold.append(isolated);
   message.replaceChildren(
     document.createTextNode(PASTE_QUESTION_BEFORE),

@@ -1,5 +1,13 @@
 import { describe, expect, test } from 'vitest';
-import { balancedControls, ELLIPSIS, SHOWN_TEXT_LIMIT, shownText } from './bidi-text';
+import {
+  balancedControls,
+  ELLIPSIS,
+  joinedNames,
+  MARKS_PER_LETTER,
+  SHOWN_TEXT_LIMIT,
+  shownText,
+  textDirection,
+} from './bidi-text';
 
 // The embeddings, their closing mark and the overrides; the isolates and theirs.
 const [LRE, RLE, PDF, LRO, RLO] = Array.from('\u202A\u202B\u202C\u202D\u202E') as [
@@ -95,7 +103,7 @@ describe('the length of a shown text', () => {
     expect(shownText(text)).toBe('ب'.repeat(SHOWN_TEXT_LIMIT) + ELLIPSIS);
   });
 
-  test('a word of 200,000 characters is cut to its first 500', () => {
+  test('a word of 200,000 characters is cut to the limit', () => {
     const shown = shownText('x'.repeat(200_000));
     expect(shown).toHaveLength(SHOWN_TEXT_LIMIT + 1);
     expect(shown.endsWith(`x${ELLIPSIS}`)).toBe(true);
@@ -124,5 +132,99 @@ describe('the length of a shown text', () => {
   test('a cut text inside an embedding still closes it, before the ellipsis', () => {
     const shown = shownText(RLE + '1'.repeat(SHOWN_TEXT_LIMIT + 10) + PDF);
     expect(shown).toBe(RLE + '1'.repeat(SHOWN_TEXT_LIMIT - 1) + PDF + ELLIPSIS);
+  });
+});
+
+describe('where a long text is cut', () => {
+  const words = (count: number) =>
+    Array.from({ length: count }, (_, index) => `نیوارو${index % 10}`).join(' ');
+
+  test('at the last blank before the limit, never inside a word', () => {
+    const text = words(2000);
+    const shown = shownText(text);
+    expect(shown.endsWith(ELLIPSIS)).toBe(true);
+    const kept = shown.slice(0, -ELLIPSIS.length);
+    expect(kept.length).toBeLessThanOrEqual(SHOWN_TEXT_LIMIT);
+    expect(kept.length).toBeGreaterThan(SHOWN_TEXT_LIMIT - 10);
+    // What is kept is the text's own start, ending with a whole word.
+    expect(text.startsWith(kept)).toBe(true);
+    expect(text.charAt(kept.length)).toBe(' ');
+    expect(kept.endsWith(' ')).toBe(false);
+  });
+
+  test('a text that ends at the limit with a word is shown whole', () => {
+    const text = 'ب'.repeat(SHOWN_TEXT_LIMIT - 6) + ' آزمون';
+    expect(text).toHaveLength(SHOWN_TEXT_LIMIT);
+    expect(shownText(text)).toBe(text);
+  });
+
+  test('a word too long for any line is cut between two letters, not left out', () => {
+    const text = 'کوتاه ' + 'W'.repeat(10_000);
+    expect(shownText(text)).toBe(text.slice(0, SHOWN_TEXT_LIMIT) + ELLIPSIS);
+  });
+
+  test('a text of a megabyte is cut as one of the limit', () => {
+    const shown = shownText(words(150_000));
+    expect(shown.length).toBeLessThanOrEqual(SHOWN_TEXT_LIMIT + 1);
+    expect(shown.endsWith(`${ELLIPSIS}`)).toBe(true);
+  });
+});
+
+describe('combining marks of a shown text', () => {
+  test.each([
+    ['a Persian letter with a shadda and a vowel, kept', 'مُحَمَّد', 'مُحَمَّد'],
+    [
+      'a letter with marks up to the cap, kept',
+      'e' + '\u0301'.repeat(MARKS_PER_LETTER),
+      'e' + '\u0301'.repeat(MARKS_PER_LETTER),
+    ],
+    [
+      'a letter with 480 marks, capped',
+      'a' + '\u0301'.repeat(480) + 'b',
+      'a' + '\u0301'.repeat(MARKS_PER_LETTER) + 'b',
+    ],
+    [
+      'each letter capped on its own',
+      ('x' + '\u0363'.repeat(20)).repeat(3),
+      ('x' + '\u0363'.repeat(MARKS_PER_LETTER)).repeat(3),
+    ],
+  ])('%s', (_case, text, shown) => {
+    expect(shownText(text)).toBe(shown);
+  });
+
+  test('a text of one letter and a megabyte of marks shows the letter with its few marks', () => {
+    const shown = shownText('a' + '\u0301'.repeat(1_000_000));
+    expect(shown).toBe('a' + '\u0301'.repeat(MARKS_PER_LETTER) + ELLIPSIS);
+  });
+});
+
+describe('the direction of a text of the service', () => {
+  test.each([
+    ['a Persian name', 'سارا محمدی', 'rtl'],
+    ['a Latin code before a Persian name', 'CBC (شمارش کامل)', 'rtl'],
+    ['Latin codes joined by Persian commas', 'ANA، Anti-dsDNA، RF و CRP', 'rtl'],
+    ['Arabic', 'فحص الدم', 'rtl'],
+    ['Urdu letters', 'ٹیسٹ', 'rtl'],
+    ['Latin alone', 'Vitamin D3', 'auto'],
+    ['digits alone, Persian or not', '۰۹۱۲ 0912', 'auto'],
+    ['an Arabic comma without a letter', '12، 13', 'auto'],
+    ['the empty text', '', 'auto'],
+  ])('%s: %s', (_case, text, direction) => {
+    expect(textDirection(text)).toBe(direction);
+  });
+});
+
+describe('the names of a joined text', () => {
+  test.each([
+    ['the review’s join, a comma and a blank', 'CBC, قند خون', ['CBC', 'قند خون']],
+    [
+      'the service’s join, a comma alone',
+      'شمارش کامل CBC,سرعت رسوب ESR',
+      ['شمارش کامل CBC', 'سرعت رسوب ESR'],
+    ],
+    ['a Persian comma inside a name, kept', 'ANA، Anti-dsDNA, TSH', ['ANA، Anti-dsDNA', 'TSH']],
+    ['empty names left out', ', CBC,,', ['CBC']],
+  ])('%s', (_case, text, names) => {
+    expect(joinedNames(text)).toEqual(names);
   });
 });

@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { readsLeftToRight, span, standsRightOf } from '../test/glyphs';
+import { glyphBoxes, readsLeftToRight, span, standsRightOf } from '../test/glyphs';
 import { ELLIPSIS, SHOWN_TEXT_LIMIT } from './bidi-text';
-import { ServiceText } from './service-text';
+import { ServiceNames, ServiceText } from './service-text';
 import './fonts.css';
 
 /** Two tests' names as the service joins them into a request's title. */
@@ -72,6 +72,65 @@ describe('a service text in its own direction', () => {
   });
 });
 
+describe('a text with an Arabic-script letter: right to left, whatever letter comes first', () => {
+  test('a Latin code before a Persian name stands at the right, where the name begins', async () => {
+    const shown = await line('CBC (شمارش کامل)', { before: '', after: '' });
+    expect(standsRightOf(shown, 'CBC', 'شمارش کامل')).toBe(true);
+    // The brackets enclose the Persian words as a right-to-left line does: "(" at their right.
+    expect(span(shown, '(').left).toBeGreaterThanOrEqual(span(shown, 'شمارش').right - 0.5);
+    expect(span(shown, ')').right).toBeLessThanOrEqual(span(shown, 'کامل').left + 0.5);
+  });
+
+  test('Latin codes joined by Persian commas read in their order, from the right', async () => {
+    const shown = await line('ANA، Anti-dsDNA، RF و CRP', { before: '', after: '' });
+    expect(standsRightOf(shown, 'ANA', 'Anti-dsDNA')).toBe(true);
+    expect(standsRightOf(shown, 'Anti-dsDNA', 'RF')).toBe(true);
+    expect(standsRightOf(shown, 'RF', 'CRP')).toBe(true);
+  });
+
+  test('wrapped onto two lines, each line keeps its brackets the right way round', async () => {
+    const screen = await render(
+      <p
+        className="themed"
+        style={{ textAlign: 'right', width: 90, fontSize: 20, margin: 0 }}
+        data-testid="narrow"
+      >
+        <ServiceText text="CBC (شمارش کامل)" />
+      </p>,
+    );
+    const shown = screen.getByTestId('narrow').element();
+    const closing = glyphBoxes(shown, ')')[0];
+    const word = glyphBoxes(shown, 'کامل');
+    if (!closing || !word[0]) throw new Error('not drawn');
+    // The closing bracket ends the name: at the left of its last word, on the same line.
+    expect(closing.right).toBeLessThanOrEqual(Math.min(...word.map((box) => box.left)) + 0.5);
+    expect(Math.abs(closing.top - word[0].top)).toBeLessThan(4);
+  });
+
+  test('a text without one keeps its own direction', async () => {
+    const shown = await line('Vitamin D3 (25-OH)', { before: '', after: '' });
+    expect(readsLeftToRight(shown, 'Vitamin D3')).toBe(true);
+    expect(span(shown, 'Vitamin').right).toBeLessThan(span(shown, '25-OH').left);
+  });
+});
+
+describe('names the service joins with commas', () => {
+  test('each name isolated, joined by a Persian comma, in order from the right', async () => {
+    const screen = await render(
+      <p className="themed" style={{ textAlign: 'right', width: 1000, margin: 0 }} data-testid="names">
+        <ServiceNames text="شمارش کامل سلول های خون CBC,ESR سرعت رسوب" />
+      </p>,
+    );
+    const shown = screen.getByTestId('names').element();
+    expect(shown.textContent).toBe('شمارش کامل سلول های خون CBC، ESR سرعت رسوب');
+    expect(standsRightOf(shown, 'شمارش کامل سلول های خون', 'CBC')).toBe(true);
+    // The comma ends the first name, at its left, and the second name follows it.
+    expect(span(shown, '،').right).toBeLessThanOrEqual(span(shown, 'CBC').left + 0.5);
+    expect(standsRightOf(shown, '،', 'ESR')).toBe(true);
+    expect(standsRightOf(shown, 'ESR', 'سرعت رسوب')).toBe(true);
+  });
+});
+
 describe('a service text of several lines', () => {
   test('each line takes the direction of its own first letters', async () => {
     const screen = await render(
@@ -96,7 +155,7 @@ describe('a service text of several lines', () => {
 });
 
 describe('a long service text', () => {
-  test('a word of 200,000 characters is cut to 500 with an ellipsis and stays within a phone screen', async () => {
+  test('a word of 200,000 characters is cut to the limit with an ellipsis and stays within a phone screen', async () => {
     const screen = await render(
       <h2 style={{ width: 360, overflowWrap: 'anywhere' }} data-testid="title">
         <ServiceText text={'W'.repeat(200_000)} />

@@ -3,11 +3,14 @@ import { describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { renderScreen } from '../../test/render';
-import { CONNECTION_NOTICE } from '../../ui/notice';
 import { handleBack } from './back';
 import { loadable } from './loadable';
 import { useNavigation } from './routes';
 import { RELOAD_BUTTON, ScreenBoundary } from './screen-boundary';
+
+/** What the screen says: that it did not open, whatever the cause, which it cannot tell. */
+const SAYS = 'این صفحه باز نشد';
+const CONNECTION_NOTICE = 'لطفا اتصال خود را بررسی کنید';
 
 function Broken(): never {
   throw new Error('drawn with a fault');
@@ -34,11 +37,12 @@ describe('a screen that cannot be drawn', () => {
     ['its code cannot be fetched', <Unfetchable />],
     ['it fails while drawn', <Broken />],
   ])(
-    'when %s, shows the connection notice and a reload in its place, never a blank page',
+    'when %s, says the page did not open, blaming no connection, with a reload in its place, never a blank page',
     async (_case, screen) => {
       await renderScreen(<Opener screen={screen} />);
       await page.getByRole('button', { name: 'open' }).click();
-      await expect.element(page.getByRole('alert')).toHaveTextContent(CONNECTION_NOTICE.trim());
+      await expect.element(page.getByRole('alert')).toHaveTextContent(SAYS);
+      expect(document.body.textContent).not.toContain(CONNECTION_NOTICE);
       await expect.element(page.getByRole('button', { name: RELOAD_BUTTON })).toBeVisible();
       expect(document.querySelector('.stack-screen:not(.covered)')?.textContent?.trim()).not.toBe('');
       // The screens beneath are whole: back returns to the opener.

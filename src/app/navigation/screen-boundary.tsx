@@ -1,6 +1,10 @@
 import { Component, type ReactNode } from 'react';
-import { CONNECTION_NOTICE } from '../../ui/notice';
 
+/**
+ * What a screen that could not be drawn says: true whether its code could not be fetched or it
+ * failed while drawn, so it names no cause.
+ */
+export const SCREEN_FAILED = 'این صفحه باز نشد';
 /** The button of a screen that could not be drawn: it loads the app again. */
 export const RELOAD_BUTTON = 'بارگذاری دوباره';
 
@@ -12,8 +16,8 @@ interface Props {
 
 /**
  * Around each screen: a screen that cannot be drawn (its code or a part of it could not be
- * fetched, or it failed while drawn) leaves no blank page. In its place come the connection
- * notice and a button that loads the app again, from its start: nothing is lost, since what an
+ * fetched, or it failed while drawn) leaves no blank page. In its place come what happened, in
+ * words true of both causes, and a button that loads the app again, from its start: nothing is lost, since what an
  * order has gathered is kept in the key store. The screens around it stay as they were.
  */
 export class ScreenBoundary extends Component<Props, { failed: boolean }> {
@@ -29,7 +33,7 @@ export class ScreenBoundary extends Component<Props, { failed: boolean }> {
     return (
       <div className="screen-failed themed" data-screen="failed">
         <p className="screen-failed-text" role="alert">
-          {CONNECTION_NOTICE}
+          {SCREEN_FAILED}
         </p>
         <button type="button" className="screen-failed-reload" onClick={reload}>
           {RELOAD_BUTTON}

@@ -1,0 +1,47 @@
+import { createElement } from 'react';
+import { describe, expect, test } from 'vitest';
+import face from './home-face.json';
+import { screenMarkup } from './page-screen-markup';
+import { HomePage } from '../home/home-page';
+
+/** Node's file reading; the app's types leave Node's out, so it is named by hand. */
+interface Files {
+  readFileSync(path: URL): Uint8Array<ArrayBuffer>;
+}
+const nodeFs = 'node:fs';
+const { readFileSync } = (await import(/* @vite-ignore */ nodeFs)) as Files;
+
+/** The words the page's home page frame draws: its markup's text, without its tags. */
+function frameText(): string {
+  return screenMarkup(createElement(HomePage))
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/&amp;/g, '&')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&#x27;/g, "'");
+}
+
+describe('the faces of the home page’s frame', () => {
+  test('hold every character the frame writes (else: scripts/make-home-face.py)', () => {
+    const text = frameText();
+    expect(text.trim()).not.toBe('');
+    const missing = [...new Set(text)].filter((char) => !face.text.includes(char)).sort();
+    expect(missing.join('')).toBe('');
+  });
+
+  test.each(face.faces)(
+    '$file is the face made for its characters',
+    async ({ file, sha256, unicodeRange }) => {
+      const data = readFileSync(new URL(`../../public${file}`, import.meta.url));
+      expect(String.fromCharCode(...data.subarray(0, 4))).toBe('wOF2');
+      const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', data));
+      expect(Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('')).toBe(sha256);
+      expect(unicodeRange).toMatch(/^U\+[0-9A-F]{4}(, U\+[0-9A-F]{4,5})*$/);
+    },
+  );
+
+  test('every weight the frame writes in has its faces', () => {
+    expect([...new Set(face.faces.map((made) => made.weight))].sort()).toEqual(['400', '700']);
+  });
+});
