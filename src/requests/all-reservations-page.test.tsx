@@ -161,6 +161,41 @@ describe('the requests list', () => {
   });
 });
 
+describe('a long list', () => {
+  test('20,000 requests stay light: few nodes, in order, every one reachable and opened by its own id', async () => {
+    standIn('DetailTrial');
+    const many = Array.from({ length: 20_000 }, (_, i) => ({
+      id: i + 1,
+      experiments: `آزمایش ${i + 1}`,
+      history_id: `N-${i + 1}`,
+      created_at: '2023,3,21',
+      status: '0',
+    }));
+    serveRequests({ requests: [many] });
+    memoryStore({ token: 't' });
+    await renderScreen(<AllReservationsPage />);
+    await expect.element(page.getByRole('heading', { name: 'آزمایش 1', exact: true })).toBeVisible();
+    const screen = document.querySelector<HTMLElement>('.reserves');
+    expect(screen?.querySelectorAll('*').length).toBeLessThanOrEqual(600);
+    expect(cards().map((card) => cardText(card).title)).toEqual(
+      many.slice(0, cards().length).map((request) => request.experiments),
+    );
+    expect(document.querySelector('li')?.getAttribute('aria-setsize')).toBe('20000');
+
+    screen?.scrollTo({ top: screen.scrollHeight });
+    const lastTitle = page.getByRole('heading', { name: 'آزمایش 20000', exact: true });
+    await expect.element(lastTitle).toBeVisible();
+    expect(screen?.querySelectorAll('*').length).toBeLessThanOrEqual(600);
+    // The cards drawn follow each other with no gap and no overlap.
+    const boxes = cards().map((card) => card.getBoundingClientRect());
+    for (const [index, box] of boxes.slice(1).entries())
+      expect(box.top - (boxes[index]?.bottom ?? NaN)).toBeCloseTo(12, 0);
+    const lastCard = (await lastTitle.element()).closest('article') ?? document.body;
+    (lastCard.querySelector('button') ?? document.body).click();
+    await expect.element(standInShown('DetailTrial', { id: 20_000 })).toBeVisible();
+  });
+});
+
 describe('the service’s texts on a card', () => {
   const card = (index: number) => cards()[index] ?? document.body;
 
