@@ -249,4 +249,25 @@ test.describe('Swiper’s code', () => {
       expect(unexpectedErrors(watched)).toEqual([]);
     });
   }
+
+  test('cut twice at the start: the carousel turns once the code comes, with nothing else asking', async ({
+    page,
+  }) => {
+    await signInQuietly(page);
+    await page.getByRole('tab', { name: 'پروفایل' }).click();
+    await expect(page.getByRole('heading', { name: 'پروفایل کاربری' })).toBeVisible();
+    const watched = watchConsole(page);
+    // The first two downloads of Swiper's script fail; every later one arrives.
+    let cuts = 0;
+    const code = await cutCode(
+      page,
+      (file) => file.startsWith('ad-swiper-') && file.endsWith('.js') && ++cuts <= 2,
+    );
+    await page.goto('/');
+    await expect(stillShown(page)).toBeVisible();
+    await expect.poll(() => code.cut.length, { timeout: 20_000 }).toBe(2);
+    // No network event, no other screen: the retries' own waits bring it (3 s, then 6 s).
+    await expect(swiperShown(page)).toBeVisible({ timeout: 30_000 });
+    expect(unexpectedErrors(watched)).toEqual([]);
+  });
 });
