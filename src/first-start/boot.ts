@@ -20,10 +20,13 @@ import { beginStart } from './start';
 import { showPageIntro } from './page-intro';
 import { showPageHome } from './page-home';
 import { pageScreenDrawn, showPageNotice } from './page-screen';
-import { keepLoading, loader } from '../app/navigation/loader';
+import { keepLoading, loader, whenFetchFails } from '../app/navigation/loader';
+import { reloadOntoNewVersion } from '../app/navigation/new-version';
 import { beginAdsEarly } from './early-ads';
 import { CONNECTION_NOTICE } from '../ui/connection-notice';
 
+// A piece the host no longer serves, since it serves a new version, brings the page onto it.
+whenFetchFails(() => reloadOntoNewVersion());
 const start = beginStart();
 
 const client = loader(() => import('../app/main'));

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { keepLoading, loader, retryWait } from './loader';
+import { keepLoading, loader, retryWait, whenFetchFails } from './loader';
 
 /** A fetch whose attempts fail or succeed as the test says, and which counts them. */
 function flakyFetch(outcomes: readonly ('fail' | 'arrive')[]) {
@@ -84,6 +84,37 @@ describe('a loader', () => {
     await piece.load();
     await Promise.resolve();
     expect(arrived).toBe('piece 2');
+  });
+});
+
+describe('a failure dealt with otherwise (a reload onto a new version)', () => {
+  afterEach(() => whenFetchFails(() => Promise.resolve(false)));
+
+  test('is not a failure to its needs: they wait, and nothing is fetched again', async () => {
+    vi.useFakeTimers();
+    const asked = vi.fn(() => Promise.resolve(true));
+    whenFetchFails(asked);
+    const fetch = flakyFetch(['fail', 'arrive']);
+    const piece = loader(fetch);
+    let outcome = 'waiting';
+    piece.load().then(
+      () => (outcome = 'in'),
+      () => (outcome = 'failed'),
+    );
+    void keepLoading(piece, { events: new EventTarget() });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(outcome).toBe('waiting');
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failure it does not deal with fails as before, once it has been asked', async () => {
+    const asked = vi.fn(() => Promise.resolve(false));
+    whenFetchFails(asked);
+    const piece = loader(flakyFetch(['fail', 'arrive']));
+    await expect(piece.load()).rejects.toThrow('Failed to fetch');
+    expect(asked).toHaveBeenCalledTimes(1);
+    await expect(piece.load()).resolves.toBe('piece 2');
   });
 });
 

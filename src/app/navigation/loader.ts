@@ -27,6 +27,18 @@ export interface Loader<T> {
   readonly arrived: Promise<T>;
 }
 
+/**
+ * What is asked about each failed fetch before it counts: true when it has been dealt with
+ * otherwise (the page is being reloaded onto the version the host serves now, new-version.ts),
+ * and the need then waits for nothing more. The page's entry sets it; nothing by default.
+ */
+let dealtWith: () => Promise<boolean> = () => Promise.resolve(false);
+
+/** Sets what a failed fetch is first given to (the page's entry: the look for a new version). */
+export function whenFetchFails(check: () => Promise<boolean>): void {
+  dealtWith = check;
+}
+
 export function loader<T>(fetch: () => Promise<T>): Loader<T> {
   let value: T | undefined;
   let loaded = false;
@@ -45,7 +57,9 @@ export function loader<T>(fetch: () => Promise<T>): Loader<T> {
         arrive(found);
         return found;
       },
-      (error: unknown) => {
+      async (error: unknown) => {
+        // Meanwhile the fetch is still under way for every need: none fetches again.
+        if (await dealtWith().catch(() => false)) return new Promise<T>(() => undefined);
         pending = undefined;
         failed = fetching;
         throw error;
