@@ -134,6 +134,33 @@ test.describe('the client’s code at a first start', () => {
   });
 });
 
+test('at a start with a token, a style sheet of the home page that failed once is fetched again', async ({
+  page,
+}) => {
+  await signInThroughScreens(page);
+  const watched = watchConsole(page);
+  // The first download of each of the home page's own sheets fails; every later one arrives.
+  const failedOnce = new Set<string>();
+  const code = await cutCode(page, (file) => {
+    if (!file.startsWith('home-page-') || !file.endsWith('.css') || failedOnce.has(file)) return false;
+    failedOnce.add(file);
+    return true;
+  });
+  await page.goto('/');
+  await expect(page.locator('#root [data-screen="HomePage"]')).toBeVisible({ timeout: 15_000 });
+  expect(code.cut.length).toBeGreaterThan(0);
+  // Styled: every sheet the page linked is in, and its rules hold (the tabs in a row).
+  const look = () =>
+    page.evaluate(() => ({
+      sheetsIn: [
+        ...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"][data-first-screen]'),
+      ].every((link) => link.sheet !== null),
+      tabs: getComputedStyle(document.querySelector('#root .home-tabbar') ?? document.body).display,
+    }));
+  await expect.poll(look).toEqual({ sheetsIn: true, tabs: 'flex' });
+  expect(unexpectedErrors(watched)).toEqual([]);
+});
+
 test.describe('a screen’s code', () => {
   const cases: {
     readonly name: string;
