@@ -311,6 +311,69 @@ test.describe('at a start with a token, the home page the page draws itself befo
     await expect(screenHome(page)).toBeVisible();
   });
 
+  test('"انتخاب شهر" pressed before the code came opens the sheet once the cities are in, and lists them', async ({
+    page,
+  }) => {
+    await signInThroughScreens(page);
+    const release = await holdClientCode(page);
+    // A slow line: the cities come well after the client's code.
+    let answerCities = () => {};
+    const citiesHeld = new Promise<void>((done) => (answerCities = done));
+    await page.route(`${serviceUrl()}/api/show/all/cities`, async (route) => {
+      await citiesHeld;
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(pageHome(page)).toBeVisible();
+    await pageHome(page).getByRole('button', { name: 'انتخاب شهر' }).click();
+
+    release();
+    await expect(screenHome(page)).toBeVisible();
+    await expect(pageHome(page)).toHaveCount(0);
+    answerCities();
+    const sheet = page.locator('ion-modal.home-city-sheet');
+    await expect(sheet.getByRole('heading', { name: 'انتخاب شهر' })).toBeVisible();
+    await expect(sheet.getByRole('button', { name: 'تهران', exact: true })).toBeVisible();
+    await expect(sheet.getByRole('button', { name: 'اصفهان', exact: true })).toBeVisible();
+  });
+
+  const pressed = [
+    {
+      control: 'نسخه ندارم',
+      city: '1',
+      shows: (page: Page) => page.getByRole('heading', { name: 'دسته بندی آزمایشات | نیوارو' }),
+    },
+    {
+      control: 'نسخه دارم',
+      city: null,
+      shows: (page: Page) => page.getByRole('alert').filter({ hasText: 'لطفا یک شهر را انتخاب کنید' }),
+    },
+    {
+      control: 'پشتیبانی آنلاین',
+      city: null,
+      shows: (page: Page) => page.getByRole('heading', { name: 'ارسال پیام' }),
+    },
+  ];
+  for (const { control, city, shows } of pressed)
+    test(`"${control}" pressed before the code came does what it does on the home page, once it is in${city ? ' (a city chosen)' : ''}`, async ({
+      page,
+    }) => {
+      await signInThroughScreens(page);
+      if (city) {
+        await page.getByRole('button', { name: 'انتخاب شهر' }).click();
+        await page.getByRole('button', { name: 'تهران', exact: true }).click();
+        await expect(page.getByRole('button', { name: 'تهران', exact: true })).toBeHidden();
+      }
+      const release = await holdClientCode(page);
+      await page.goto('/');
+      await expect(pageHome(page)).toBeVisible();
+      await pageHome(page)
+        .getByRole('button', { name: new RegExp(`^${control}`) })
+        .click();
+      release();
+      await expect(shows(page)).toBeVisible();
+    });
+
   test('a tab pressed before the code came is shown once it is in', async ({ page }) => {
     await signInThroughScreens(page);
     const release = await holdClientCode(page);

@@ -68,4 +68,4 @@ function drawInFallbackUntilFacesIn(container: HTMLElement): void {
 }
 
 /** Takes the page's home page over, if it is shown: the press to make again (page-screen.ts). */
-export const takeOverPageHome = (): number | undefined => takeOverPageScreen('home')?.press;
+export const takeOverPageHome = (): string | undefined => takeOverPageScreen('home')?.press;
