@@ -114,46 +114,51 @@ const checkForNewVersion = (page: Page) =>
     );
   });
 
+/** The tests `body` makes, for a host that answers a missing file with its page and for one that answers 404. */
+function forEachHost(body: () => void): void {
+  for (const pageForMissingAssets of [true, false])
+    test.describe(`a host that answers a missing file ${pageForMissingAssets ? 'with the page' : '404'}`, () => {
+      test.use({ pageForMissingAssets });
+      body();
+    });
+}
+
 test.describe('the installed web app', () => {
   test.use({ allowConsoleErrors: true });
 
-  for (const pageForMissingAssets of [true, false]) {
-    test.describe(`a host that answers a missing file ${pageForMissingAssets ? 'with the page' : '404'}`, () => {
-      test.use({ pageForMissingAssets });
+  forEachHost(() => {
+    test('a new page and worker before their files: the version in use stays until the files are there', async ({
+      context,
+      site,
+      versions,
+    }) => {
+      const first = await start(context);
+      await first.evaluate(() => navigator.serviceWorker.ready);
+      await first.close();
 
-      test('a new page and worker before their files: the version in use stays until the files are there', async ({
-        context,
-        site,
-        versions,
-      }) => {
-        const first = await start(context);
-        await first.evaluate(() => navigator.serviceWorker.ready);
-        await first.close();
+      site.deployPage();
+      // Three starts in a row: each checks for the new version, refuses it, and runs the old one.
+      for (let round = 0; round < 3; round++) {
+        const page = await start(context);
+        expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+        expect(await checkForNewVersion(page)).toBe('redundant');
+        expect(await entryOf(page)).toBe(entryIn(versions.current));
+        await page.close();
+      }
 
-        site.deployPage();
-        // Three starts in a row: each checks for the new version, refuses it, and runs the old one.
-        for (let round = 0; round < 3; round++) {
-          const page = await start(context);
-          expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-          expect(await checkForNewVersion(page)).toBe('redundant');
-          expect(await entryOf(page)).toBe(entryIn(versions.current));
-          await page.close();
-        }
-
-        // Once the files are there, the next check installs the new version, which takes over at
-        // the start after.
-        site.deployAssets();
-        const meanwhile = await start(context);
-        expect(await checkForNewVersion(meanwhile)).toBe('installed');
-        await meanwhile.close();
-        const next = await start(context);
-        expect(await entryOf(next)).toBe(entryIn(versions.next));
-        await introduction(next).click();
-        await expect(next.getByLabel('شماره موبایل')).toBeVisible();
-        await expect(connectionNotice(next)).toHaveCount(0);
-      });
+      // Once the files are there, the next check installs the new version, which takes over at
+      // the start after.
+      site.deployAssets();
+      const meanwhile = await start(context);
+      expect(await checkForNewVersion(meanwhile)).toBe('installed');
+      await meanwhile.close();
+      const next = await start(context);
+      expect(await entryOf(next)).toBe(entryIn(versions.next));
+      await introduction(next).click();
+      await expect(next.getByLabel('شماره موبایل')).toBeVisible();
+      await expect(connectionNotice(next)).toHaveCount(0);
     });
-  }
+  });
 });
 
 test.describe('a page that no worker serves (a first visit)', () => {
@@ -170,31 +175,27 @@ test.describe('a page that no worker serves (a first visit)', () => {
     return () => loads;
   }
 
-  for (const pageForMissingAssets of [true, false]) {
-    test.describe(`a host that answers a missing file ${pageForMissingAssets ? 'with the page' : '404'}`, () => {
-      test.use({ pageForMissingAssets });
-
-      test('a deploy while it is open: the next piece it needs brings it onto the new version, once', async ({
-        page,
-        site,
-        versions,
-      }) => {
-        await signInQuietly(page);
-        expect(await entryOf(page)).toBe(entryIn(versions.current));
-        site.deployAssets();
-        site.deployPage();
-        site.removeOldAssets();
-        const loads = countLoads(page);
-        await profileTab(page).click();
-        await expect.poll(loads).toBe(1);
-        await expect.poll(() => entryOf(page).catch(() => null)).toBe(entryIn(versions.next));
-        // The new version works: signed in, its screens come.
-        await profileTab(page).click();
-        await expect(profile(page)).toBeVisible();
-        expect(loads()).toBe(1);
-      });
+  forEachHost(() => {
+    test('a deploy while it is open: the next piece it needs brings it onto the new version, once', async ({
+      page,
+      site,
+      versions,
+    }) => {
+      await signInQuietly(page);
+      expect(await entryOf(page)).toBe(entryIn(versions.current));
+      site.deployAssets();
+      site.deployPage();
+      site.removeOldAssets();
+      const loads = countLoads(page);
+      await profileTab(page).click();
+      await expect.poll(loads).toBe(1);
+      await expect.poll(() => entryOf(page).catch(() => null)).toBe(entryIn(versions.next));
+      // The new version works: signed in, its screens come.
+      await profileTab(page).click();
+      await expect(profile(page)).toBeVisible();
+      expect(loads()).toBe(1);
     });
-  }
+  });
 
   test('a host that goes on serving the old page: one reload, then the connection notice, never a loop', async ({
     page,
