@@ -16,7 +16,8 @@
  * For each: the time to the end point, the page's thread held (the sum of its long tasks, over
  * 50 ms each, from the start of the measurement to the end), the longest task, the DOM nodes at
  * the end and the advertisement pictures asked for. Medians over the runs. A measurement that
- * does not reach its end point within LIMIT_MS is reported as such.
+ * does not reach its end point within LIMIT_MS is reported as such. A count of 0 leaves its
+ * measurement out.
  */
 import { resolve } from 'node:path';
 import type { Page } from 'playwright';
@@ -40,7 +41,7 @@ function parseOptions(argv: readonly string[]): Options {
   for (let i = 0; i < argv.length; i += 2) {
     const name = argv[i]?.replace(/^--/, '');
     const value = Number(argv[i + 1]);
-    if (!name || !(name in options) || !Number.isInteger(value) || value < 1)
+    if (!name || !(name in options) || !Number.isInteger(value) || value < (name === 'runs' ? 1 : 0))
       throw new Error('usage: node --import tsx bench/long-lists.ts [--runs N] [--ads N] [--requests N]');
     options[name as keyof Options] = value;
   }
@@ -174,26 +175,29 @@ async function main(): Promise<void> {
       VITE_MAP_TILE_URL: `${service.url}/tiles/{z}/{x}/{y}.png`,
     });
     const site = await serveBuilt(dir);
+    console.log(`built and served at ${site.url}`);
     const ads: Sample[] = [];
     const requests: Sample[] = [];
     for (let run = 1; run <= options.runs; run++) {
-      for (const [samples, measure] of [
-        [ads, (tab: Tab) => homeWithAds(tab, options.ads)],
-        [requests, (tab: Tab) => requestsList(tab, options.requests)],
+      for (const [count, samples, measure] of [
+        [options.ads, ads, (tab: Tab) => homeWithAds(tab, options.ads)],
+        [options.requests, requests, (tab: Tab) => requestsList(tab, options.requests)],
       ] as const) {
+        if (count === 0) continue;
         const tab = await openTab(browser, site.url);
         try {
           await tab.page.addInitScript(longTasks);
           await signIn(tab.page, logFile);
           samples.push(await measure(tab));
+          console.log(`  ${JSON.stringify(samples.at(-1))}`);
         } finally {
           await tab.close();
         }
       }
       console.log(`run ${run} of ${options.runs} done`);
     }
-    report(`home, ${options.ads} advertisements`, ads);
-    report(`requests list, ${options.requests} requests`, requests);
+    if (options.ads > 0) report(`home, ${options.ads} advertisements`, ads);
+    if (options.requests > 0) report(`requests list, ${options.requests} requests`, requests);
     await site.close();
   } finally {
     await browser.close();
@@ -201,4 +205,11 @@ async function main(): Promise<void> {
   }
 }
 
-await main();
+// Vite's build leaves handles open: the script ends once it has printed its figures.
+await main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -33,10 +33,10 @@ export function useTakeOver(
     const name = press.current;
     press.current = undefined;
     const control = name === undefined || !screen.current ? undefined : controlNamed(screen.current, name);
-    if (!control || name === undefined) return;
+    if (!control) return;
     let gone = false;
     const pressNow = () => {
-      if (!gone && screen.current) controlNamed(screen.current, name)?.click();
+      if (!gone && control.isConnected) control.click();
     };
     const waiting = ready.current(control);
     if (waiting) void waiting.then(pressNow, pressNow);
