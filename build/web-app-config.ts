@@ -3,6 +3,9 @@
  * settings. web-app.ts hands these to vite-plugin-pwa; they are kept apart so that they can
  * be tested without a build.
  */
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { ManifestOptions, VitePWAOptions } from 'vite-plugin-pwa';
 import { ROUTE_NAMES } from '../src/app/navigation/route-names.ts';
 
@@ -103,6 +106,30 @@ export function appNavigations(paths: readonly string[] = APP_PATHS): RegExp[] {
   return paths.map((path) => new RegExp(`^${escaped(path)}(?:\\?|$)`));
 }
 
+type ManifestTransform = NonNullable<NonNullable<VitePWAOptions['workbox']>['manifestTransforms']>[number];
+
+/** A file's subresource integrity: its SHA-256, as the `integrity` of a request names it. */
+export const integrityOf = (bytes: Uint8Array): string =>
+  `sha256-${createHash('sha256').update(bytes).digest('base64')}`;
+
+/**
+ * Gives each precached file the integrity of the file the build wrote (under `builtDir()`), so
+ * that the worker's install asks for every file with it (Workbox passes an entry's `integrity`
+ * to its request) and the browser refuses an answer that is not that file: a script answered with
+ * the page by a host that answers every unknown path so, an error page, a file of another
+ * version. Such an install fails, and the worker in use stays with its own version.
+ */
+export const withIntegrity =
+  (builtDir: () => string): ManifestTransform =>
+  (entries) =>
+    Promise.resolve({
+      manifest: entries.map((entry) => ({
+        ...entry,
+        integrity: integrityOf(readFileSync(join(builtDir(), entry.url))),
+      })),
+      warnings: [],
+    });
+
 /**
  * The worker: it precaches the app's files and answers the navigations to the app's own paths
  * (`appNavigations`) with the precached index.html, and does nothing else. There is no runtime
@@ -116,13 +143,16 @@ export function appNavigations(paths: readonly string[] = APP_PATHS): RegExp[] {
  * No skipWaiting and no clientsClaim: a new version waits until every page of the app is closed
  * and takes over at the next start; an open page is never switched or reloaded. The client asks
  * for a new version at each start (src/platform/web-app.ts); scripts/retiring-sw.js is what a
- * host serves in this worker's place to take it off the customers' browsers.
+ * host serves in this worker's place to take it off the customers' browsers. Every precached
+ * file is checked against the build's own (`withIntegrity`, from `builtDir()`): a new version
+ * whose files are not all there as built is not installed.
  */
-export function workboxOptions(): Partial<VitePWAOptions['workbox']> {
+export function workboxOptions(builtDir: () => string): Partial<VitePWAOptions['workbox']> {
   return {
     // The manifest is added by the plugin. The icons serve the installation only, which fetches them.
     globPatterns: ['**/*.{html,js,css,woff2,png,svg}'],
     globIgnores: ['icons/**'],
+    manifestTransforms: [withIntegrity(builtDir)],
     navigateFallback: 'index.html',
     navigateFallbackAllowlist: appNavigations(),
     directoryIndex: null,

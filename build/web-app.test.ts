@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, test } from 'vitest';
 import { buildInMemory, fixture } from './test-support.ts';
 import { installableWebApp } from './web-app.ts';
-import { WEB_APP_NAME, WORKER_FILE } from './web-app-config.ts';
+import { integrityOf, WEB_APP_NAME, WORKER_FILE } from './web-app-config.ts';
 
 describe('the web app of a build', () => {
   const site = fixture({
@@ -44,6 +44,13 @@ describe('the web app of a build', () => {
       );
       const worker = readFileSync(join(out, WORKER_FILE), 'utf8');
       expect(worker).toContain('"index.html"');
+      // Each precached file is asked for with the integrity of the file the build wrote.
+      const entries = [...worker.matchAll(/\{url:"([^"]+)",revision:[^,]+,integrity:"([^"]+)"\}/g)];
+      expect(entries.map(([, url]) => url).sort()).toEqual(
+        expect.arrayContaining(['index.html', expect.stringMatching(/^assets\/index-.+\.js$/)]),
+      );
+      for (const [, url = '', integrity] of entries)
+        expect(integrity, url).toBe(integrityOf(readFileSync(join(out, url))));
       // The client registers the worker itself, once its first screen is drawn.
       expect(existsSync(join(out, 'registerSW.js'))).toBe(false);
     },

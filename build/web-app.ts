@@ -4,6 +4,7 @@
  * itself, after its first screen is drawn (src/platform/web-app.ts).
  */
 import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { THEME_FILE, themePalette } from './inline-palette.ts';
@@ -12,13 +13,23 @@ import { webManifest, workboxOptions, WORKER_FILE } from './web-app-config.ts';
 
 /** The manifest's colours come from `themeFile`, its language from `page`. */
 export function installableWebApp(themeFile = THEME_FILE, page = PAGE_FILE): Plugin[] {
-  return VitePWA({
+  // Where the build writes its files, which the worker's precache list is checked against.
+  let builtDir = '';
+  const outDir: Plugin = {
+    name: 'nivaro-web-app-out-dir',
+    apply: 'build',
+    configResolved(config) {
+      builtDir = resolve(config.root, config.build.outDir);
+    },
+  };
+  const worker = VitePWA({
     registerType: 'prompt',
     injectRegister: false,
     filename: WORKER_FILE,
     manifest: webManifest(themePalette(themeFile), readFileSync(page, 'utf8')),
     // The icons serve the installation only (web-app-config.ts).
     includeManifestIcons: false,
-    workbox: workboxOptions(),
+    workbox: workboxOptions(() => builtDir),
   });
+  return [outDir, ...worker];
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, codeFor, signInOverHttp, signInQuietly, uniquePhone } from './support/fixtures';
-import { choose, chooseCity, serveTiles, textbox } from './patient-form-steps';
+import { choose, chooseCity, serveTiles, textbox, tick } from './patient-form-steps';
 import {
   axeViolations,
   layoutFaults,
@@ -190,7 +190,8 @@ for (const pass of passes) {
       await page.getByRole('button', { name: /^نسخه دارم/ }).click();
       await expect(onTop(page, 'آزمایش با نسخه')).toBeVisible();
       await check('order with a prescription photo');
-      await page.getByRole('checkbox', { name: 'بیمه دارم' }).click();
+      await tick(page, 'بیمه دارم');
+      await expect(page.getByRole('button', { name: /^بیمه, / })).toBeVisible();
       await choose(page, 'آزمایشگاه', 'آزمایشگاه رازی');
       await check('order with a prescription photo, insured, with a laboratory');
       await page.goBack();

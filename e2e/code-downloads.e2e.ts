@@ -134,6 +134,33 @@ test.describe('the client’s code at a first start', () => {
   });
 });
 
+test('at a start with a token, a style sheet of the home page that failed once is fetched again', async ({
+  page,
+}) => {
+  await signInThroughScreens(page);
+  const watched = watchConsole(page);
+  // The first download of each of the home page's own sheets fails; every later one arrives.
+  const failedOnce = new Set<string>();
+  const code = await cutCode(page, (file) => {
+    if (!file.startsWith('home-page-') || !file.endsWith('.css') || failedOnce.has(file)) return false;
+    failedOnce.add(file);
+    return true;
+  });
+  await page.goto('/');
+  await expect(page.locator('#root [data-screen="HomePage"]')).toBeVisible({ timeout: 15_000 });
+  expect(code.cut.length).toBeGreaterThan(0);
+  // Styled: every sheet the page linked is in, and its rules hold (the tabs in a row).
+  const look = () =>
+    page.evaluate(() => ({
+      sheetsIn: [
+        ...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"][data-first-screen]'),
+      ].every((link) => link.sheet !== null),
+      tabs: getComputedStyle(document.querySelector('#root .home-tabbar') ?? document.body).display,
+    }));
+  await expect.poll(look).toEqual({ sheetsIn: true, tabs: 'flex' });
+  expect(unexpectedErrors(watched)).toEqual([]);
+});
+
 test.describe('a screen’s code', () => {
   const cases: {
     readonly name: string;
@@ -249,4 +276,25 @@ test.describe('Swiper’s code', () => {
       expect(unexpectedErrors(watched)).toEqual([]);
     });
   }
+
+  test('cut twice at the start: the carousel turns once the code comes, with nothing else asking', async ({
+    page,
+  }) => {
+    await signInQuietly(page);
+    await page.getByRole('tab', { name: 'پروفایل' }).click();
+    await expect(page.getByRole('heading', { name: 'پروفایل کاربری' })).toBeVisible();
+    const watched = watchConsole(page);
+    // The first two downloads of Swiper's script fail; every later one arrives.
+    let cuts = 0;
+    const code = await cutCode(
+      page,
+      (file) => file.startsWith('ad-swiper-') && file.endsWith('.js') && ++cuts <= 2,
+    );
+    await page.goto('/');
+    await expect(stillShown(page)).toBeVisible();
+    await expect.poll(() => code.cut.length, { timeout: 20_000 }).toBe(2);
+    // No network event, no other screen: the retries' own waits bring it (3 s, then 6 s).
+    await expect(swiperShown(page)).toBeVisible({ timeout: 30_000 });
+    expect(unexpectedErrors(watched)).toEqual([]);
+  });
 });

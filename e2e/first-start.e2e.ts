@@ -119,55 +119,70 @@ interface StartFrame {
 }
 
 for (const signedIn of [false, true])
-  test(`from the start screen to the ${signedIn ? 'home page' : 'introduction screen'}, every frame shows the logo`, async ({
-    page,
-  }) => {
-    if (signedIn) await signInThroughScreens(page);
-    // Before the page's own scripts: at every frame, the screens shown and whether a logo of them is
-    // drawn: in view, visible and loaded.
-    await page.addInitScript(() => {
-      const frames: StartFrame[] = [];
-      (window as unknown as { startFrames: StartFrame[] }).startFrames = frames;
-      const look = () => {
-        const shown = [...document.querySelectorAll<HTMLElement>('[data-screen]')].filter((screen) =>
-          screen.checkVisibility(),
-        );
-        const logo = [...document.querySelectorAll<HTMLImageElement>('img[src$="/asset/logo.svg"]')].some(
-          (image) => {
-            const box = image.getBoundingClientRect();
-            const inView = box.width > 0 && box.right > 0 && box.left < innerWidth && box.bottom > 0;
-            return inView && image.checkVisibility() && image.complete && image.naturalWidth > 0;
-          },
-        );
-        frames.push({ screen: shown.map((screen) => screen.dataset['screen']).join(' '), logo });
+  for (const lateLogo of [false, true])
+    test(`from the start screen to the ${signedIn ? 'home page' : 'introduction screen'}, every frame shows the logo${lateLogo ? ' once it has come, after the page’s screen' : ''}`, async ({
+      page,
+    }) => {
+      if (signedIn) await signInThroughScreens(page);
+      // A busy machine: the picture comes only once the page's screen has replaced the start screen.
+      let releaseLogo = () => {};
+      if (lateLogo) {
+        const logoHeld = new Promise<void>((done) => (releaseLogo = done));
+        await page.route(/\/asset\/logo\.svg$/, async (route) => {
+          await logoHeld;
+          await route.continue();
+        });
+      }
+      // Before the page's own scripts: at every frame, the screens shown and whether a logo of them is
+      // drawn: in view, visible and loaded.
+      await page.addInitScript(() => {
+        const frames: StartFrame[] = [];
+        (window as unknown as { startFrames: StartFrame[] }).startFrames = frames;
+        const look = () => {
+          const shown = [...document.querySelectorAll<HTMLElement>('[data-screen]')].filter((screen) =>
+            screen.checkVisibility(),
+          );
+          const logo = [...document.querySelectorAll<HTMLImageElement>('img[src$="/asset/logo.svg"]')].some(
+            (image) => {
+              const box = image.getBoundingClientRect();
+              const inView = box.width > 0 && box.right > 0 && box.left < innerWidth && box.bottom > 0;
+              return inView && image.checkVisibility() && image.complete && image.naturalWidth > 0;
+            },
+          );
+          frames.push({ screen: shown.map((screen) => screen.dataset['screen']).join(' '), logo });
+          requestAnimationFrame(look);
+        };
         requestAnimationFrame(look);
-      };
-      requestAnimationFrame(look);
+      });
+      const release = await holdClientCode(page);
+      // Not waiting for the page's load event, which waits for the picture.
+      await page.goto('/', { waitUntil: 'commit' });
+      const [byPage, byScreen] = signedIn
+        ? [page.locator('[data-screen="page-home"]'), page.locator('#root [data-screen="HomePage"]')]
+        : [pageIntro(page), screenIntro(page)];
+      await expect(byPage).toBeVisible();
+      releaseLogo();
+      if (lateLogo) await expect(byPage.getByRole('img', { name: /نیوارو/ }).first()).toBeVisible();
+      release();
+      await expect(byScreen).toBeVisible();
+      await expect(byPage).toHaveCount(0);
+      await movesEnded(page);
+      await nextFrame(page);
+      const frames = await page.evaluate(
+        () => (window as unknown as { startFrames: StartFrame[] }).startFrames,
+      );
+      const screens = frames.map((frame) => frame.screen).filter((screen, i, all) => screen !== all[i - 1]);
+      // The three drawings of the first start, one after the other and never two at once.
+      const name = signedIn ? 'HomePage' : 'OnBoardingPage';
+      expect(screens.filter(Boolean)).toEqual(['start', `page-${signedIn ? 'home' : 'intro'} ${name}`, name]);
+      // From the first frame with the logo to the end, the logo is in every frame. The picture may
+      // still be on its way while the start screen is up, and on a busy machine even once the
+      // page's screen has replaced it: both draw the same picture, which comes for both at once.
+      const first = frames.findIndex((frame) => frame.logo);
+      expect(first).toBeGreaterThanOrEqual(0);
+      if (lateLogo) expect(frames[first]?.screen).toMatch(/^page-/);
+      expect(frames.slice(first).filter((frame) => !frame.logo)).toEqual([]);
     });
-    const release = await holdClientCode(page);
-    await page.goto('/');
-    const [byPage, byScreen] = signedIn
-      ? [page.locator('[data-screen="page-home"]'), page.locator('#root [data-screen="HomePage"]')]
-      : [pageIntro(page), screenIntro(page)];
-    await expect(byPage).toBeVisible();
-    release();
-    await expect(byScreen).toBeVisible();
-    await expect(byPage).toHaveCount(0);
-    await movesEnded(page);
-    await nextFrame(page);
-    const frames = await page.evaluate(
-      () => (window as unknown as { startFrames: StartFrame[] }).startFrames,
-    );
-    const screens = frames.map((frame) => frame.screen).filter((screen, i, all) => screen !== all[i - 1]);
-    // The three drawings of the first start, one after the other and never two at once.
-    const name = signedIn ? 'HomePage' : 'OnBoardingPage';
-    expect(screens.filter(Boolean)).toEqual(['start', `page-${signedIn ? 'home' : 'intro'} ${name}`, name]);
-    // From the start screen's first frame with its logo (the picture may still be on its way at
-    // the page's very first frame) to the end, the logo is in every frame.
-    const first = frames.findIndex((frame) => frame.logo);
-    expect(frames[first]?.screen).toBe('start');
-    expect(frames.slice(first).filter((frame) => !frame.logo)).toEqual([]);
-  });
 
 /** Where the home page's blocks are: heading, badge, cards, carousel and tabs, by their boxes. */
 const homeBlocks = (page: Page) =>
@@ -311,6 +326,69 @@ test.describe('at a start with a token, the home page the page draws itself befo
     release();
     await expect(screenHome(page)).toBeVisible();
   });
+
+  test('"انتخاب شهر" pressed before the code came opens the sheet once the cities are in, and lists them', async ({
+    page,
+  }) => {
+    await signInThroughScreens(page);
+    const release = await holdClientCode(page);
+    // A slow line: the cities come well after the client's code.
+    let answerCities = () => {};
+    const citiesHeld = new Promise<void>((done) => (answerCities = done));
+    await page.route(`${serviceUrl()}/api/show/all/cities`, async (route) => {
+      await citiesHeld;
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(pageHome(page)).toBeVisible();
+    await pageHome(page).getByRole('button', { name: 'انتخاب شهر' }).click();
+
+    release();
+    await expect(screenHome(page)).toBeVisible();
+    await expect(pageHome(page)).toHaveCount(0);
+    answerCities();
+    const sheet = page.locator('ion-modal.home-city-sheet');
+    await expect(sheet.getByRole('heading', { name: 'انتخاب شهر' })).toBeVisible();
+    await expect(sheet.getByRole('button', { name: 'تهران', exact: true })).toBeVisible();
+    await expect(sheet.getByRole('button', { name: 'اصفهان', exact: true })).toBeVisible();
+  });
+
+  const pressed = [
+    {
+      control: 'نسخه ندارم',
+      city: '1',
+      shows: (page: Page) => page.getByRole('heading', { name: 'دسته بندی آزمایشات | نیوارو' }),
+    },
+    {
+      control: 'نسخه دارم',
+      city: null,
+      shows: (page: Page) => page.getByRole('alert').filter({ hasText: 'لطفا یک شهر را انتخاب کنید' }),
+    },
+    {
+      control: 'پشتیبانی آنلاین',
+      city: null,
+      shows: (page: Page) => page.getByRole('heading', { name: 'ارسال پیام' }),
+    },
+  ];
+  for (const { control, city, shows } of pressed)
+    test(`"${control}" pressed before the code came does what it does on the home page, once it is in${city ? ' (a city chosen)' : ''}`, async ({
+      page,
+    }) => {
+      await signInThroughScreens(page);
+      if (city) {
+        await page.getByRole('button', { name: 'انتخاب شهر' }).click();
+        await page.getByRole('button', { name: 'تهران', exact: true }).click();
+        await expect(page.getByRole('button', { name: 'تهران', exact: true })).toBeHidden();
+      }
+      const release = await holdClientCode(page);
+      await page.goto('/');
+      await expect(pageHome(page)).toBeVisible();
+      await pageHome(page)
+        .getByRole('button', { name: new RegExp(`^${control}`) })
+        .click();
+      release();
+      await expect(shows(page)).toBeVisible();
+    });
 
   test('a tab pressed before the code came is shown once it is in', async ({ page }) => {
     await signInThroughScreens(page);

@@ -23,9 +23,14 @@ export async function chooseCity(page: Page, city: string) {
 
 export const textbox = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 
-/** Picks an item of a drop-down; the drop-down draws its own face over its button. */
+/**
+ * Picks an item of a drop-down. The drop-down draws its own face over its button, so the press
+ * goes to the drop-down itself, once it stands still: a press at a place the layout had a moment
+ * before (a box just ticked adds the insurance drop-down above the laboratory's) opens another.
+ */
 export async function choose(page: Page, select: string, item: string) {
-  await page.getByRole('button', { name: new RegExp(`^${select}, `) }).click({ force: true });
+  const button = page.getByRole('button', { name: new RegExp(`^${select}, `) });
+  await page.locator('ion-select').filter({ has: button }).click();
   await page.getByRole('radio', { name: item, exact: true }).click();
   await expect(page.getByRole('radio', { name: item, exact: true })).toBeHidden();
 }

@@ -5,7 +5,7 @@ import { devices, type BrowserContext, type Page } from '@playwright/test';
 import { test as base, expect, serviceUrl, signInThroughScreens } from './support/fixtures';
 import { webAppBuild } from './support/web-app-build';
 import { serveStatic, type StaticServer } from '../scripts/static-server.ts';
-import { APP_PATHS } from '../build/web-app-config.ts';
+import { APP_PATHS, integrityOf } from '../build/web-app-config.ts';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 
 /** The production build with its worker, served on its own port for each test worker. */
@@ -250,10 +250,17 @@ const siteTest = test.extend<{ site: Site; consoleOfAllPages: string[] }>({
       write,
       remove: (path) => rmSync(file(path)),
       publishNewVersion() {
-        const page = readFileSync(file('index.html'), 'utf8');
-        write('index.html', page.replace('<head>', '<head><meta name="version" content="2" />'));
+        const page = readFileSync(file('index.html'), 'utf8').replace(
+          '<head>',
+          '<head><meta name="version" content="2" />',
+        );
+        write('index.html', page);
+        // The worker that precaches it, with its revision and integrity.
         const worker = readFileSync(file('sw.js'), 'utf8');
-        const updated = worker.replace(/(url:"index\.html",revision:")[0-9a-f]+"/, '$1new-version"');
+        const updated = worker.replace(
+          /\{url:"index\.html",revision:"[0-9a-f]+",integrity:"[^"]+"\}/,
+          `{url:"index.html",revision:"new-version",integrity:"${integrityOf(Buffer.from(page))}"}`,
+        );
         expect(updated).not.toBe(worker);
         write('sw.js', updated);
       },

@@ -53,7 +53,11 @@ export function startLocalService(flags: string[], logFile?: string): Promise<Ru
 }
 
 /** The production client (the web app, with its worker and manifest) built into `outDir` against the service. */
-export async function buildClientFor(serviceUrl: string, outDir: string): Promise<void> {
+export async function buildClientFor(
+  serviceUrl: string,
+  outDir: string,
+  settings: Readonly<Record<string, string>> = {},
+): Promise<void> {
   await promisify(execFile)(
     process.execPath,
     [
@@ -65,6 +69,8 @@ export async function buildClientFor(serviceUrl: string, outDir: string): Promis
       outDir,
       '--logLevel',
       'warn',
+      // Builds of two versions may run side by side, each into its own folder.
+      '--bypass-lock',
     ],
     {
       env: {
@@ -73,6 +79,7 @@ export async function buildClientFor(serviceUrl: string, outDir: string): Promis
         VITE_SERVICE_BASE_URL: serviceUrl,
         VITE_WEBSITE_BASE_URL: serviceUrl,
         VITE_MAP_TILE_URL: `${serviceUrl}/tiles/{z}/{x}/{y}.png`,
+        ...settings,
       },
     },
   );

@@ -53,6 +53,21 @@ describe('the static test server', () => {
     expect(await get('/requests/7')).toMatchObject({ status: 200, body: '<p>index</p>' });
   });
 
+  test('answers a missing file of the build under /assets/ 404, not with the page', async () => {
+    expect(await get('/assets/main-old.js')).toMatchObject({
+      status: 404,
+      type: 'text/plain; charset=utf-8',
+    });
+    const careless = await serveStatic(root, 0, '127.0.0.1', { pageForMissingAssets: true });
+    try {
+      const answer = await fetch(`${careless.url}/assets/main-old.js`);
+      expect(answer.status).toBe(200);
+      expect(await answer.text()).toBe('<p>index</p>');
+    } finally {
+      await careless.close();
+    }
+  });
+
   test.each([
     ['manifest.webmanifest', 'application/manifest+json; charset=utf-8'],
     ['sw.js', 'text/javascript; charset=utf-8'],

@@ -39,11 +39,25 @@ function requestPath(target: string): string | null {
   }
 }
 
+export interface HostRules {
+  /**
+   * A host that answers every unknown path with index.html, the build's own files under
+   * /assets/ included, rather than 404 as the deploy notes ask (README, "Deploying").
+   */
+  readonly pageForMissingAssets?: boolean;
+}
+
 /**
  * Serves a built client from `root` on loopback, as a host of the app does: with index.html for
- * unknown paths and HOST_HEADERS on every answer. A malformed path is answered 400.
+ * unknown paths but a missing file of the build's own (under /assets/), which is answered 404,
+ * and HOST_HEADERS on every answer. A malformed path is answered 400.
  */
-export async function serveStatic(root: string, port = 0, host = '127.0.0.1'): Promise<StaticServer> {
+export async function serveStatic(
+  root: string,
+  port = 0,
+  host = '127.0.0.1',
+  { pageForMissingAssets = false }: HostRules = {},
+): Promise<StaticServer> {
   const base = resolve(root);
   const server: Server = createServer((req, res) => {
     for (const [name, value] of Object.entries(HOST_HEADERS)) res.setHeader(name, value);
@@ -61,6 +75,10 @@ export async function serveStatic(root: string, port = 0, host = '127.0.0.1'): P
       try {
         if ((await stat(file)).isDirectory()) file = join(file, 'index.html');
       } catch {
+        if (path.startsWith('/assets/') && !pageForMissingAssets) {
+          res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+          return;
+        }
         file = join(base, 'index.html');
       }
       try {

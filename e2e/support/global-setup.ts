@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startLocalService } from '../../scripts/local-service.ts';
 import { serveStatic } from '../../scripts/static-server.ts';
+import { WEB_APP_VERSIONS, webAppDir, type WebAppVersion } from './web-app-build.ts';
 
 /**
  * Starts the local service with short delays on a free port, builds the client against it and
@@ -51,13 +52,16 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env['E2E_SERVICE_URL'] = service.url;
   process.env['E2E_SERVICE_LOG'] = SERVICE_LOG;
   // The web app's production build, made by its tests when they run (support/web-app-build.ts).
-  const webAppDir = `${outDir}-web-app`;
-  process.env['E2E_WEB_APP_DIR'] = webAppDir;
+  const webAppRoot = `${outDir}-web-app`;
+  process.env['E2E_WEB_APP_DIR'] = webAppRoot;
   return async () => {
     await client.close();
     await service.stop();
     rmSync(outDir, { recursive: true, force: true });
-    for (const path of [webAppDir, ...['lock', 'built', 'failed'].map((end) => `${webAppDir}.${end}`)])
-      rmSync(path, { recursive: true, force: true });
+    for (const version of Object.keys(WEB_APP_VERSIONS) as WebAppVersion[]) {
+      const dir = webAppDir(webAppRoot, version);
+      for (const path of [dir, ...['lock', 'built', 'failed'].map((end) => `${dir}.${end}`)])
+        rmSync(path, { recursive: true, force: true });
+    }
   };
 }

@@ -2,13 +2,33 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { buildClientFor } from '../../scripts/local-service.ts';
 
 /**
+ * The versions of the web app the tests build: the one in use, and a next one (another support
+ * number in its settings, which renames nearly every chunk, as a real new version does).
+ */
+export const WEB_APP_VERSIONS = {
+  current: {},
+  next: { VITE_SUPPORT_PHONE: '02100000002' },
+} as const satisfies Record<string, Record<string, string>>;
+
+export type WebAppVersion = keyof typeof WEB_APP_VERSIONS;
+
+/** The folder of a version's build, under the one the global setup names. */
+export const webAppDir = (root: string, version: WebAppVersion): string =>
+  version === 'current' ? root : `${root}-${version}`;
+
+/**
  * The production build of the web app (manifest and worker), which the end-to-end build leaves
  * out, pointed at the local service. Built once per run, by the first test worker that asks;
  * the others wait for it. The global setup names the folder and removes it at the end.
  */
-export async function webAppBuild(serviceUrl: string, timeoutMs = 120_000): Promise<string> {
-  const dir = process.env['E2E_WEB_APP_DIR'];
-  if (!dir) throw new Error('E2E_WEB_APP_DIR is not set: run the tests through playwright.config.ts');
+export async function webAppBuild(
+  serviceUrl: string,
+  version: WebAppVersion = 'current',
+  timeoutMs = 120_000,
+): Promise<string> {
+  const root = process.env['E2E_WEB_APP_DIR'];
+  if (!root) throw new Error('E2E_WEB_APP_DIR is not set: run the tests through playwright.config.ts');
+  const dir = webAppDir(root, version);
   const built = `${dir}.built`;
   const failed = `${dir}.failed`;
   let mine = true;
@@ -19,7 +39,7 @@ export async function webAppBuild(serviceUrl: string, timeoutMs = 120_000): Prom
   }
   if (mine) {
     try {
-      await buildClientFor(serviceUrl, dir);
+      await buildClientFor(serviceUrl, dir, WEB_APP_VERSIONS[version]);
       writeFileSync(built, '');
     } catch (error) {
       writeFileSync(failed, String(error));

@@ -1,4 +1,4 @@
-import { beginStart, PROBE_RETRY_MS, type Start } from '../first-start/start';
+import { beginStart, type Start } from '../first-start/start';
 import { createRoot } from 'react-dom/client';
 import '../ui/fonts.css';
 import { StackView } from './navigation/stack';
@@ -51,7 +51,7 @@ async function firstScreenReady(start: Start, signal?: AbortSignal): Promise<str
   const [{ token }] = await Promise.all([
     start.result,
     // Fetched until it is in: the start screen has nothing to press that would ask again.
-    start.token.then((token) => keepLoadingScreen(firstScreen(token), { retryMs: PROBE_RETRY_MS, signal })),
+    start.token.then((token) => keepLoadingScreen(firstScreen(token), { signal })),
   ]);
   return token;
 }

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import type { LoadableScreen } from './navigation/loadable';
 import type * as Slots from './navigation/screens';
+import { loadFirstScreenSheets } from '../first-start/first-screen-sheets';
 
 type Loaders = {
   readonly [Name in keyof typeof Slots]: (typeof Slots)[Name] extends LoadableScreen<infer P>
@@ -13,7 +14,9 @@ export const screenLoaders: Loaders = {
   OnBoardingPage: () => import('../sign-in/on-boarding-page').then((m) => m.OnBoardingPage),
   LoginPage: () => import('../sign-in/login-page').then((m) => m.LoginPage),
   VerifyCodePage: () => import('../sign-in/verify-code-page').then((m) => m.VerifyCodePage),
-  HomePage: () => import('../home/home-page').then((m) => m.HomePage),
+  // With the sheets the page linked for it at a start with a token, one that failed fetched again.
+  HomePage: () =>
+    Promise.all([import('../home/home-page'), loadFirstScreenSheets()]).then(([m]) => m.HomePage),
   NoPrescriptionCat: () => import('../ordering/no-prescription-cat').then((m) => m.NoPrescriptionCat),
   NoPrescription: () => import('../ordering/no-prescription').then((m) => m.NoPrescription),
   AllLaboratories: () => import('../ordering/all-laboratories').then((m) => m.AllLaboratories),

@@ -16,16 +16,19 @@
  * The page's own first script (page-preload.ts) has usually asked for the home page's files
  * already, while the page was being read; the entry's requests then find them.
  */
-import { beginStart, PROBE_RETRY_MS } from './start';
+import { beginStart } from './start';
 import { showPageIntro } from './page-intro';
 import { showPageHome } from './page-home';
 import { pageScreenDrawn, showPageNotice } from './page-screen';
-import { keepLoading, loader } from '../app/navigation/loader';
+import { keepLoading, loader, whenFetchFails } from '../app/navigation/loader';
+import { reloadOntoNewVersion } from '../app/navigation/new-version';
 import { beginAdsEarly } from './early-ads';
 import { CONNECTION_NOTICE } from '../ui/connection-notice';
 import { followTextScale } from '../ui/text-scale';
 
 followTextScale();
+// A piece the host no longer serves, since it serves a new version, brings the page onto it.
+whenFetchFails(() => reloadOntoNewVersion());
 const start = beginStart();
 
 const client = loader(() => import('../app/main'));
@@ -35,12 +38,11 @@ const homePage = loader(() => import('../home/home-page'));
 let app: Promise<void> | undefined;
 /**
  * Fetches the root screen and starts it with the first start; once. Until its code is in, it is
- * asked for again whenever the network comes back and every PROBE_RETRY_MS, as the website is
- * probed: the start screen or the page's introduction stays up meanwhile, and nothing else would
- * ask for it.
+ * asked for again whenever the network comes back and after a wait that grows with each failure
+ * (`keepLoading`): the start screen or the page's introduction stays up meanwhile, and nothing
+ * else would ask for it.
  */
-const startApp = () =>
-  (app ??= keepLoading(client, { retryMs: PROBE_RETRY_MS }).then((root) => root.main(start)));
+const startApp = () => (app ??= keepLoading(client).then((root) => root.main(start)));
 
 const ignore = () => undefined;
 

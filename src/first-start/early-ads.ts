@@ -1,4 +1,4 @@
-import { showAds } from '../service/catalogue';
+import { carouselAds } from '../home/carousel-ads';
 import type { CallResult } from '../service/result';
 
 /**
@@ -51,7 +51,7 @@ function fetchAhead(address: string): Promise<void> {
 
 /** Asks for the advertisements now and fetches the pictures that show first once they are in. */
 export function beginAdsEarly(): void {
-  const answer = showAds();
+  const answer = carouselAds();
   const asked: EarlyAds = {
     answer,
     settled: undefined,

@@ -1,6 +1,7 @@
 import { pageScreenShown, preparePageScreen, showPageScreen, takeOverPageScreen } from './page-screen';
 import { earlyAdsAsked } from './early-ads';
 import { stillCarousel } from './page-ads';
+import { firstScreenSheetsIn } from './first-screen-sheets';
 
 /**
  * The home page's frame as the page itself draws it (page-screen.ts), at a start with a token,
@@ -14,25 +15,6 @@ import { stillCarousel } from './page-ads';
  */
 
 /**
- * The home page's style sheets, which the page's first script linked (page-preload.ts): settles
- * once each has loaded, false when one could not be or there are none. The client's own requests
- * for them find these (the bundler's loader asks for a sheet only when the page has no link to it).
- */
-async function firstScreenStyles(): Promise<boolean> {
-  const links = document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"][data-first-screen]');
-  const sheets = Array.from(
-    links,
-    (sheet) =>
-      new Promise<boolean>((done) => {
-        if (sheet.sheet) done(true);
-        sheet.addEventListener('load', () => done(true), { once: true });
-        sheet.addEventListener('error', () => done(false), { once: true });
-      }),
-  );
-  return sheets.length > 0 && (await Promise.all(sheets)).every(Boolean);
-}
-
-/**
  * Shows the page's home page in place of the start screen once its style sheets are in. `onPress`
  * is told of every press on it. False when the page has none, its sheets did not come, or React's
  * home page came first.
@@ -40,7 +22,7 @@ async function firstScreenStyles(): Promise<boolean> {
 export async function showPageHome(onPress: () => void): Promise<boolean> {
   const container = preparePageScreen('home');
   if (!container) return false;
-  if (!(await firstScreenStyles())) {
+  if (!(await firstScreenSheetsIn())) {
     container.remove();
     return false;
   }
@@ -107,4 +89,4 @@ function drawInFallbackUntilFacesIn(container: HTMLElement): void {
 }
 
 /** Takes the page's home page over, if it is shown: the press to make again (page-screen.ts). */
-export const takeOverPageHome = (): number | undefined => takeOverPageScreen('home')?.press;
+export const takeOverPageHome = (): string | undefined => takeOverPageScreen('home')?.press;

@@ -162,6 +162,48 @@ describe('the introduction the page draws itself', () => {
     },
   );
 
+  test.each([
+    // The footer is on every page: pressed on the last, it is still the footer on the first.
+    {
+      case: 'the footer pressed on the last page, then the first shown',
+      pressed: 'ورود / ثبت نام',
+      on: 2,
+      turnedTo: 0,
+      signIn: true,
+    },
+    // "ورود" stands where the forward arrow is on the pages before: none of them gets the press.
+    {
+      case: '"ورود" pressed on the last page, then the second shown',
+      pressed: 'ورود',
+      on: 2,
+      turnedTo: 1,
+      signIn: false,
+    },
+  ])(
+    '$case: the press is made on the control pressed, or on none',
+    async ({ pressed, on, turnedTo, signIn }) => {
+      const onPress = vi.fn();
+      shownPageIntro(onPress);
+      for (let i = 0; i < on; i++) await userEvent.click(forward());
+      await expect.element(title(TITLES[on]!)).toBeVisible();
+      await userEvent.click(page.getByRole('button', { name: pressed, exact: true }));
+      expect(onPress).toHaveBeenCalledTimes(1);
+      for (let i = on; i > turnedTo; i--)
+        await userEvent.click(page.getByRole('button', { name: 'صفحه قبل' }));
+      await expect.element(title(TITLES[turnedTo]!)).toBeVisible();
+      await atRest();
+      await renderScreen(<OnBoardingPage />);
+      if (signIn) {
+        await expect.element(standInShown('LoginPage')).toBeVisible();
+        return;
+      }
+      await expect.poll(pageIntro).toBeNull();
+      await atRest();
+      await expect.element(title(TITLES[turnedTo]!)).toBeVisible();
+      await expect.element(standInShown('LoginPage')).not.toBeInTheDocument();
+    },
+  );
+
   test('"ورود / ثبت نام" pressed before the screen came goes on to sign in once it is in', async () => {
     const pressed = vi.fn();
     shownPageIntro(pressed);

@@ -83,7 +83,7 @@ export const pageIntroPage = (): number => pager?.index ?? 0;
  * Takes the page's introduction over, if it is shown (page-screen.ts): where its pages are drawn,
  * a move under way with it, and the press to make again.
  */
-export function takeOverPageIntro(): { motion: PagerMotion; press: number | undefined } | undefined {
+export function takeOverPageIntro(): { motion: PagerMotion; press: string | undefined } | undefined {
   const control = pager;
   const motion = control?.motion();
   control?.detach();

@@ -87,7 +87,14 @@ export function preloadFirstScreen(files: FirstScreenFiles, token: StoredToken):
     // The sheets themselves rather than preloads: a sheet linked later to a preload's address is
     // downloaded a second time when the host asks for revalidation (\`no-cache\`). Linked by a
     // script they hold up no frame, and they change nothing the start screen shows.
-    for (const href of styles) link('stylesheet', href).dataset['firstScreen'] = '';
+    // Each marked with how it went, so that a sheet that failed can be fetched again
+    // (first-screen-sheets.ts): the bundler's loader skips a sheet the page has linked.
+    for (const href of styles) {
+      const sheet = link('stylesheet', href);
+      sheet.dataset['firstScreen'] = 'loading';
+      sheet.addEventListener('load', () => (sheet.dataset['firstScreen'] = 'loaded'), { once: true });
+      sheet.addEventListener('error', () => (sheet.dataset['firstScreen'] = 'failed'), { once: true });
+    }
     // The fonts once the code is in: on a slow line they would share it with the code, and the
     // screen can be drawn in a fallback font until its own arrives.
     let waiting = scripts.length;

@@ -25,8 +25,8 @@ export const pageTemplate = (kind: PageScreenKind, page = 0): HTMLTemplateElemen
 interface Shown {
   readonly kind: PageScreenKind;
   readonly container: HTMLElement;
-  /** The last press to be made again on the screen: the button's place among the screen's. */
-  press: number | undefined;
+  /** The last press to be made again on the screen: the name of the control pressed. */
+  press: string | undefined;
 }
 
 let shown: Shown | undefined;
@@ -34,8 +34,17 @@ let shown: Shown | undefined;
 /** The screen's own element in a page screen's container. */
 const screenOf = (container: Element): Element | null => container.firstElementChild;
 
-/** The buttons of a screen in the order of the page, by which a press is made again. */
-const buttonsOf = (screen: Element): HTMLButtonElement[] => Array.from(screen.querySelectorAll('button'));
+/**
+ * A control's name, as a screen reader says it: what a kept press is made again on. Not its place
+ * among the screen's buttons: the page's screen may change meanwhile (the introduction turns its
+ * pages), and the same place then holds another control.
+ */
+export const controlName = (button: Element): string =>
+  (button.getAttribute('aria-label') ?? button.textContent ?? '').replace(/\s+/g, ' ').trim();
+
+/** The screen's control of that name, if it shows one. */
+export const controlNamed = (screen: Element, name: string): HTMLButtonElement | undefined =>
+  Array.from(screen.querySelectorAll('button')).find((button) => controlName(button) === name);
 
 /**
  * The page's drawing of a first screen, from its template, in the page and hidden: its pictures
@@ -77,7 +86,7 @@ export function showPageScreen(
   container.addEventListener('click', (event) => {
     const button = event.target instanceof Element ? event.target.closest('button') : null;
     if (!button || !screen || carriedOut(button)) return;
-    showing.press = buttonsOf(screen).indexOf(button);
+    showing.press = controlName(button);
     onPress();
   });
   const start = document.querySelector<HTMLElement>('[data-screen="start"]');
@@ -95,17 +104,12 @@ export const pageScreenShown = (kind: PageScreenKind): boolean => shown?.kind ==
  * press kept on it is handed on (undefined when none). Called by the screen in the commit that
  * first draws it, so that the two are never seen together; every later call finds nothing.
  */
-export function takeOverPageScreen(kind: PageScreenKind): { press: number | undefined } | undefined {
+export function takeOverPageScreen(kind: PageScreenKind): { press: string | undefined } | undefined {
   document.querySelector(`[data-screen="page-${kind}"]`)?.remove();
   if (shown?.kind !== kind) return undefined;
   const { press } = shown;
   shown = undefined;
   return { press };
-}
-
-/** Makes again, on the screen that took the page's over, the press kept on the page's. */
-export function pressAgain(screen: Element, press: number): void {
-  buttonsOf(screen)[press]?.click();
 }
 
 /** How long the page's notice stays, as long as the screens' own notice (src/ui/notice.tsx) is up. */

@@ -49,7 +49,8 @@ export function StillCarousel({ images }: { images: readonly string[] }) {
  * the home page and its pictures are drawn without waiting for Swiper's code (about a fifth of the
  * page's code); Swiper's carousel, fetched once the page is on the screen, takes its place,
  * starting from the same picture in the same place. Code that does not come is asked for again
- * when the network comes back, and each time the carousel is shown anew.
+ * when the network comes back, after a wait that grows with each failure, and each time the
+ * carousel is shown anew.
  */
 export function AdCarousel({ images }: { images: readonly string[] }) {
   const [Moving, setMoving] = useState<Carousel | undefined>(() => swiper.value);
@@ -62,7 +63,7 @@ export function AdCarousel({ images }: { images: readonly string[] }) {
     const stop = new AbortController();
     const cancel = afterDrawn(() => {
       // Until its code comes the carousel stays still on its first picture; it is asked for again
-      // whenever the network comes back.
+      // whenever the network comes back, and after a wait that grows with each failure.
       void keepLoading(swiper, { signal: stop.signal }).then((loaded) => {
         if (!stop.signal.aborted) setMoving(() => loaded);
       });

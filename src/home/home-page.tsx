@@ -27,6 +27,13 @@ export function HomePage() {
   return <StackView initial={<HomeFrame />} />;
 }
 
+/** A promise and what settles it. */
+function answered(): { readonly promise: Promise<void>; readonly settle: () => void } {
+  let settle = () => undefined as void;
+  const promise = new Promise<void>((done) => (settle = done));
+  return { promise, settle };
+}
+
 interface ShownTab {
   readonly index: number;
   /** A new key for every selection, so that the tab's screen starts afresh. */
@@ -40,9 +47,12 @@ function HomeFrame() {
   const [sheetCities, setSheetCities] = useState<readonly City[]>([]);
   const [currentTab, setCurrentTab] = useState<ShownTab>({ index: 0, key: 0 });
 
+  // Settles once the cities' load has been answered, whatever the answer.
+  const [citiesAnswered] = useState(answered);
   const loadCities = (signal: AbortSignal) => allCities({ signal });
   useLoad(loadCities, (result) => {
     if (result.ok) cities.current = result.value;
+    citiesAnswered.settle();
   });
 
   // The sheet's code comes after the first drawing; a tap before it is in opens the sheet once it is.
@@ -91,8 +101,13 @@ function HomeFrame() {
 
   // At a start with a token the page drew this frame itself before this code came (page-home.ts):
   // it goes in the commit that draws this one, and a press made on it is made again here.
+  // The sheet opened by such a press is built once the cities' load is answered, as a press made
+  // then would build it: built at once, it would stay without them.
   const frame = useRef<HTMLDivElement>(null);
-  useTakeOver(frame, takeOverPageHome);
+  const title = useRef<HTMLButtonElement>(null);
+  useTakeOver(frame, takeOverPageHome, (control) =>
+    control === title.current ? citiesAnswered.promise : undefined,
+  );
 
   const tab = homeTabs[currentTab.index] ?? homeTabs[0];
 
@@ -102,7 +117,7 @@ function HomeFrame() {
         <div className="home-toolbar">
           <div className="home-toolbar-bar">
             <div className="home-toolbar-content">
-              <button type="button" className="home-title" onClick={showCitySelectionBottomSheet}>
+              <button ref={title} type="button" className="home-title" onClick={showCitySelectionBottomSheet}>
                 <Icon icon={caretDown} className="home-title-icon" />
                 <span>انتخاب شهر</span>
               </button>

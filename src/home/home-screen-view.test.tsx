@@ -12,6 +12,7 @@ import { handleBack } from '../app/navigation/back';
 import { supportTelUrl } from '../service/settings';
 import { loopPages } from './ad-pages';
 import { HomeScreenView } from './home-screen-view';
+import { CAROUSEL_MOST } from './carousel-ads';
 import { beginAdsEarly, EARLY_ADS_KEPT_MS, takeEarlyAds } from '../first-start/early-ads';
 
 beforeEach(() => {
@@ -131,6 +132,33 @@ describe('the advertisement carousel', () => {
     expect(handleBack()).toBe(true);
     await expect.poll(() => swiper()?.autoplay.running).toBe(true);
   });
+
+  test.each([
+    { asked: 'by the home screen', early: false },
+    { asked: 'by the entry', early: true },
+  ])(
+    '10,000 advertisements asked for $asked: the carousel shows the first CAROUSEL_MOST, in order',
+    async ({ early }) => {
+      const many = Array.from({ length: 10_000 }, (_, i) =>
+        pixel(`#${(i % 4096).toString(16).padStart(3, '0')}`),
+      );
+      const calls = serveAds(many);
+      if (early) {
+        beginAdsEarly();
+        await expect.poll(calls).toBe(1);
+      }
+      await renderScreen(<HomeScreenView />);
+      const swiper = () => document.querySelector<HTMLElement & { swiper?: Swiper }>('.swiper')?.swiper;
+      await expect.poll(() => swiper()?.autoplay.running, { timeout: 15_000 }).toBe(true);
+      expect(dots()).toHaveLength(CAROUSEL_MOST);
+      const pictures = Array.from(document.querySelectorAll<HTMLImageElement>('.homeview img[alt^="تبلیغ"]'));
+      expect(pictures.length).toBeLessThanOrEqual(CAROUSEL_MOST);
+      expect(new Set(pictures.map((picture) => picture.getAttribute('src')))).toEqual(
+        new Set(many.slice(0, CAROUSEL_MOST)),
+      );
+      expect(calls()).toBe(1);
+    },
+  );
 
   test('a single advertisement still gives a looping carousel with its one dot lit', async () => {
     serveAds([pixel('red')]);

@@ -6,11 +6,11 @@ import { useNavigation } from '../app/navigation/routes';
 import { NoPrescriptionCat, SelectYesPrescription, SendTicket } from '../app/navigation/screens';
 import { showError } from '../ui/notice';
 import { openUrl } from '../platform/url-opener';
-import { showAds } from '../service/catalogue';
 import { supportTelUrl } from '../service/settings';
 import { CITY_ID } from '../storage/keys';
 import { openKeyStore } from '../storage/store';
 import { AdCarousel } from './ad-carousel';
+import { carouselAds } from './carousel-ads';
 import { takeEarlyAds } from '../first-start/early-ads';
 import { Icon } from './icon';
 import './home-screen-view.css';
@@ -58,7 +58,7 @@ export function HomeScreenView() {
   );
   const loadAds = async (signal: AbortSignal) => {
     const answer = await early?.answer;
-    return answer?.ok ? answer : showAds({ signal });
+    return answer?.ok ? answer : carouselAds({ signal });
   };
   useLoad(loadAds, (result) => {
     if (result.ok) setAdImages(result.value);

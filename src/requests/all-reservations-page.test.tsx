@@ -105,6 +105,45 @@ describe('the requests list', () => {
     await expect.element(page.getByRole('button', { name: 'جزئیات بیشتر' })).toBeDisabled();
   });
 
+  test('a request with values of other types is shown with their text forms; only one without an id is left out', async () => {
+    serveRequests({
+      requests: [
+        [
+          { id: 1, experiments: 'CBC', history_id: 'N-1', created_at: 20230512, status: '0' },
+          { id: 2, experiments: 'TSH', history_id: null, created_at: '2023,3,21', status: 1 },
+          { history_id: 'N-3', created_at: '2023,3,21', status: '0', experiments: 'no id' },
+          'not a request',
+          { id: null, experiments: 'a null id' },
+          { id: '4x', experiments: ['A', 'B'], history_id: 44, created_at: null, status: null },
+          { id: 5, experiment: { name_fa: 7 }, history_id: true, created_at: '2024,1,5', status: '0' },
+          { id: 6, insurance_number: 99, history_id: 'N-6', created_at: '2024,1,5', status: '0' },
+        ],
+      ],
+    });
+    memoryStore({ token: 't' });
+    await renderScreen(<AllReservationsPage />);
+    await expect.poll(() => cards().length).toBe(5);
+    const rows = (code: string, date: string, state: string) => [
+      ['کدرهگیری', code],
+      ['تاریخ', date],
+      ['وضعیت درخواست', state],
+    ];
+    expect(cards().map(cardText)).toEqual([
+      { title: 'CBC', rows: rows('N-1', '20230512', 'در حال بررسی') },
+      { title: 'TSH', rows: rows('', '1402/1/1', 'تایید شده') },
+      { title: '["A","B"]', rows: rows('44', '', 'تایید شده') },
+      { title: '7', rows: rows('true', '1402/10/15', 'در حال بررسی') },
+      { title: 'آزمایش نسخه ای/نسخه الکترونیک', rows: rows('N-6', '1402/10/15', 'در حال بررسی') },
+    ]);
+    // The one whose id is no number is shown, and cannot be opened.
+    expect(
+      page
+        .getByRole('button', { name: 'جزئیات بیشتر' })
+        .elements()
+        .map((button) => (button as HTMLButtonElement).disabled),
+    ).toEqual([false, false, true, false, false]);
+  });
+
   test.each([
     ['no requests', { requests: [[]] }, 202],
     ['a refused request', { requests: [requests] }, 401],
@@ -120,6 +159,41 @@ describe('the requests list', () => {
     expect(document.querySelector('.reserves-divider')).not.toBeNull();
     expect(cards()).toHaveLength(0);
     expect(document.querySelector('[role="alert"]')).toBeNull();
+  });
+});
+
+describe('a long list', () => {
+  test('20,000 requests stay light: few nodes, in order, every one reachable and opened by its own id', async () => {
+    standIn('DetailTrial');
+    const many = Array.from({ length: 20_000 }, (_, i) => ({
+      id: i + 1,
+      experiments: `آزمایش ${i + 1}`,
+      history_id: `N-${i + 1}`,
+      created_at: '2023,3,21',
+      status: '0',
+    }));
+    serveRequests({ requests: [many] });
+    memoryStore({ token: 't' });
+    await renderScreen(<AllReservationsPage />);
+    await expect.element(page.getByRole('heading', { name: 'آزمایش 1', exact: true })).toBeVisible();
+    const screen = document.querySelector<HTMLElement>('.reserves');
+    expect(screen?.querySelectorAll('*').length).toBeLessThanOrEqual(600);
+    expect(cards().map((card) => cardText(card).title)).toEqual(
+      many.slice(0, cards().length).map((request) => request.experiments),
+    );
+    expect(document.querySelector('li')?.getAttribute('aria-setsize')).toBe('20000');
+
+    screen?.scrollTo({ top: screen.scrollHeight });
+    const lastTitle = page.getByRole('heading', { name: 'آزمایش 20000', exact: true });
+    await expect.element(lastTitle).toBeVisible();
+    expect(screen?.querySelectorAll('*').length).toBeLessThanOrEqual(600);
+    // The cards drawn follow each other with no gap and no overlap.
+    const boxes = cards().map((card) => card.getBoundingClientRect());
+    for (const [index, box] of boxes.slice(1).entries())
+      expect(box.top - (boxes[index]?.bottom ?? NaN)).toBeCloseTo(12, 0);
+    const lastCard = (await lastTitle.element()).closest('article') ?? document.body;
+    (lastCard.querySelector('button') ?? document.body).click();
+    await expect.element(standInShown('DetailTrial', { id: 20_000 })).toBeVisible();
   });
 });
 

@@ -1,4 +1,5 @@
-import { useId, useState } from 'react';
+import { memo, useId, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { useLoad } from '../app/navigation/use-load';
 import { useNavigation } from '../app/navigation/routes';
 import { DetailTrial } from '../app/navigation/screens';
@@ -19,7 +20,13 @@ function LabelledRow({ label, value }: { label: string; value: ShownValue }) {
   );
 }
 
-function ReservationCard({ row, onOpen }: { row: ReservationRow; onOpen: (id: number) => void }) {
+const ReservationCard = memo(function ReservationCard({
+  row,
+  onOpen,
+}: {
+  row: ReservationRow;
+  onOpen: (id: number) => void;
+}) {
   const titleId = useId();
   const { id } = row;
   return (
@@ -45,25 +52,85 @@ function ReservationCard({ row, onOpen }: { row: ReservationRow; onOpen: (id: nu
       </button>
     </article>
   );
+});
+
+/** A card's height before it has been measured: one line of title. */
+const ESTIMATED_CARD_HEIGHT = 168;
+
+/**
+ * The cards, drawn only around what is in view of the screen's scrolling column (`scroller`): a
+ * customer's list is short, but a list of tens of thousands must not hold the page. The cards
+ * follow each other in the page's own flow, between two paddings that stand for those not drawn,
+ * and each is measured once drawn (a title may wrap onto more lines).
+ */
+function ReservationList({
+  rows,
+  scroller,
+  onOpen,
+}: {
+  rows: readonly ReservationRow[];
+  scroller: RefObject<HTMLDivElement | null>;
+  onOpen: (id: number) => void;
+}) {
+  const list = useRef<HTMLUListElement>(null);
+  const [listTop, setListTop] = useState(0);
+  useLayoutEffect(() => {
+    if (list.current) setListTop(list.current.offsetTop);
+  }, []);
+
+  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer redraws this list itself
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ESTIMATED_CARD_HEIGHT,
+    overscan: 2,
+    scrollMargin: listTop,
+  });
+  const items = virtualizer.getVirtualItems();
+  const first = items[0];
+  const last = items[items.length - 1];
+  const before = first ? first.start - listTop : 0;
+  const after = last ? Math.max(0, virtualizer.getTotalSize() - (last.end - listTop)) : 0;
+
+  return (
+    <ul ref={list} className="reserves-list" style={{ paddingTop: before, paddingBottom: after }}>
+      {items.map((item) => {
+        const row = rows[item.index];
+        if (!row) return null;
+        return (
+          <li
+            key={item.key}
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            aria-setsize={rows.length}
+            aria-posinset={item.index + 1}
+          >
+            <ReservationCard row={row} onOpen={onOpen} />
+          </li>
+        );
+      })}
+    </ul>
+  );
 }
 
 /** The customer's requests, one card each, in the order of the answer. */
 export function AllReservationsPage() {
   const nav = useNavigation();
   const [rows, setRows] = useState<readonly ReservationRow[]>([]);
+  const scroller = useRef<HTMLDivElement>(null);
 
   const getAllRequests = (signal: AbortSignal) => allRequests({ signal });
   useLoad(getAllRequests, (result) => {
     if (result.ok) setRows(result.value.map(reservationRow));
   });
 
+  const open = (id: number) => nav.push(<DetailTrial id={id} />);
+
   return (
-    <div className="reserves themed">
+    <div ref={scroller} className="reserves themed">
       <h1 className="reserves-heading">آزمایش ها</h1>
       <hr className="reserves-divider" />
-      {rows.map((row, index) => (
-        <ReservationCard key={index} row={row} onOpen={(id) => nav.push(<DetailTrial id={id} />)} />
-      ))}
+      <ReservationList rows={rows} scroller={scroller} onOpen={open} />
     </div>
   );
 }

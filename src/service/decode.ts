@@ -43,6 +43,18 @@ export function shownText(value: Json, what = 'shown text'): string {
   return text(value, what);
 }
 
+/**
+ * The text form of a value that is only shown, whatever its type: a text as it is, a number by its
+ * decimal digits, true or false by their names, a list or an object as its JSON text; null and an
+ * absent value have none (the empty text).
+ */
+export function textForm(value: Json): string {
+  if (typeof value === 'string') return value;
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
 /** An identifier: a JSON number or text, kept as its text (a number as its decimal digits). */
 export function identifier(value: Json, what = 'identifier'): string {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);

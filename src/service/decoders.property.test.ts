@@ -24,6 +24,11 @@ import { anyText, anything, arr, firstOf, obj, only, orNull, text, textOrNumber 
 const get = (value: unknown, name: string | number): unknown => (value as Record<string, unknown>)[name];
 const each = (value: unknown): unknown[] => value as unknown[];
 const nullable = (value: unknown): unknown => value ?? null;
+const isRecord = (value: unknown): boolean =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+/** A shown value as text: a text as it is, nothing for null, any other value as JSON writes it. */
+const shown = (value: unknown): string =>
+  typeof value === 'string' ? value : value == null ? '' : JSON.stringify(value);
 
 /** A request number: a whole number in the safe range, given as a number or as decimal digits. */
 function wholeOrNull(value: unknown): number | null {
@@ -214,35 +219,52 @@ const cases: AnswerCase[] = [
     name: 'allRequests',
     endpoint: ['POST', '/api/experiment/all/customer', 202],
     run: () => allRequests(),
-    // A request whose id is no whole number is listed but cannot be opened.
+    // Every element with an id is listed, each member in its text form; one whose id is no whole
+    // number cannot be opened. Only elements without an id are left out.
     ...jsonAnswer(
       obj({
-        requests: firstOf(
-          arr(
-            obj({
-              id: requestId,
-              insurance_number: orNull(text),
-              experiment: orNull(namedTest),
-              experiments: orNull(text),
-              file: anything,
-              history_id: textOrNumber,
-              created_at: text,
-              status: textOrNumber,
-            }),
+        requests: firstOf({
+          fits: (value) => Array.isArray(value),
+          sample: fc.array(
+            fc.oneof(
+              {
+                weight: 4,
+                arbitrary: obj({
+                  id: requestId,
+                  insurance_number: orNull(text),
+                  experiment: orNull(namedTest),
+                  experiments: orNull(text),
+                  file: anything,
+                  history_id: textOrNumber,
+                  created_at: text,
+                  status: textOrNumber,
+                }).sample,
+              },
+              anything.sample,
+            ),
+            { maxLength: 4 },
           ),
-        ),
+        }),
       }),
       (a) =>
-        each(get(get(a, 'requests'), 0)).map((r) => ({
-          id: wholeOrNull(get(r, 'id')),
-          insurance_number: nullable(get(r, 'insurance_number')),
-          experiment: named(get(r, 'experiment')),
-          experiments: nullable(get(r, 'experiments')),
-          hasFile: get(r, 'file') != null,
-          history_id: String(get(r, 'history_id')),
-          created_at: get(r, 'created_at'),
-          status: String(get(r, 'status')),
-        })),
+        each(get(get(a, 'requests'), 0))
+          .filter((r) => isRecord(r) && get(r, 'id') != null)
+          .map((r) => {
+            const experiment = get(r, 'experiment');
+            return {
+              id: wholeOrNull(get(r, 'id')),
+              insurance_number: get(r, 'insurance_number') == null ? null : shown(get(r, 'insurance_number')),
+              experiment:
+                experiment == null
+                  ? null
+                  : { name_fa: shown(isRecord(experiment) ? get(experiment, 'name_fa') : experiment) },
+              experiments: get(r, 'experiments') == null ? null : shown(get(r, 'experiments')),
+              hasFile: get(r, 'file') != null,
+              history_id: shown(get(r, 'history_id')),
+              created_at: shown(get(r, 'created_at')),
+              status: shown(get(r, 'status')),
+            };
+          }),
     ),
   },
   {

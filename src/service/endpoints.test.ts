@@ -228,7 +228,8 @@ const cases: Case[] = [
     ],
     bad: [
       () => json({ requests: [] }, 202),
-      () => json({ requests: [[{ id: 1, history_id: 'x', status: '0' }]] }, 202),
+      // A request of other members is shown (the requests list's tests); a list that is none is not.
+      () => json({ requests: [{ id: 1, history_id: 'x', status: '0' }] }, 202),
     ],
   },
   {

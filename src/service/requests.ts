@@ -4,7 +4,7 @@ import {
   fail,
   object,
   parseJson,
-  shownText,
+  textForm,
   text,
   textOrNull,
   wholeNumberOrNull,
@@ -59,30 +59,48 @@ function learnt<T extends { readonly id: number | null }>(
   return result;
 }
 
+const isRecord = (value: Json): value is Record<string, Json> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The text form of a member that may be missing: null when it is missing or null. */
+const shownOrNull = (value: Json): string | null =>
+  value === undefined || value === null ? null : textForm(value);
+
+/**
+ * The requests of the list screen: the first element of `requests`, in order. Every request is
+ * shown with the values it has, each in its text form where it is not text (a number by its
+ * digits); only an element without an id (a request cannot be without one) is left out. An id
+ * that is not a whole number is shown, but cannot be opened.
+ */
+export function decodeRequests(body: string): RequestSummary[] {
+  const groups = array(object(parseJson(body))['requests'], 'requests');
+  if (groups.length === 0) fail('requests: no list');
+  return array(groups[0], 'requests list').flatMap((request): RequestSummary[] => {
+    if (!isRecord(request) || request['id'] === undefined || request['id'] === null) return [];
+    const experiment = request['experiment'];
+    return [
+      {
+        id: wholeNumberOrNull(request['id']),
+        insurance_number: shownOrNull(request['insurance_number']),
+        experiment:
+          experiment === undefined || experiment === null
+            ? null
+            : { name_fa: textForm(isRecord(experiment) ? experiment['name_fa'] : experiment) },
+        experiments: shownOrNull(request['experiments']),
+        hasFile: request['file'] !== undefined && request['file'] !== null,
+        history_id: textForm(request['history_id']),
+        created_at: textForm(request['created_at']),
+        status: textForm(request['status']),
+      },
+    ];
+  });
+}
+
 export function allRequests(options?: CallOptions): Promise<CallResult<RequestSummary[]>> {
   const since = customerSession();
-  return call(
-    ALL_REQUESTS,
-    { kind: 'json-signed' },
-    (body) => {
-      const groups = array(object(parseJson(body))['requests'], 'requests');
-      if (groups.length === 0) fail('requests: no list');
-      return array(groups[0], 'requests list').map((element) => {
-        const request = object(element, 'request');
-        return {
-          id: wholeNumberOrNull(request['id']),
-          insurance_number: textOrNull(request['insurance_number'], 'insurance number'),
-          experiment: namedTest(request['experiment'], 'experiment'),
-          experiments: textOrNull(request['experiments'], 'experiments'),
-          hasFile: request['file'] !== undefined && request['file'] !== null,
-          history_id: shownText(request['history_id'], 'tracking code'),
-          created_at: text(request['created_at'], 'creation date'),
-          status: shownText(request['status'], 'status'),
-        };
-      });
-    },
-    options,
-  ).then((result) => learnt(result, since));
+  return call(ALL_REQUESTS, { kind: 'json-signed' }, decodeRequests, options).then((result) =>
+    learnt(result, since),
+  );
 }
 
 export interface RequestDetail {

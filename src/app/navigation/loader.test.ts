@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { keepLoading, loader } from './loader';
+import { keepLoading, loader, retryWait, whenFetchFails } from './loader';
 
 /** A fetch whose attempts fail or succeed as the test says, and which counts them. */
 function flakyFetch(outcomes: readonly ('fail' | 'arrive')[]) {
@@ -87,62 +87,89 @@ describe('a loader', () => {
   });
 });
 
-describe('keeping a lasting need', () => {
-  test('fetches now, and after a failure again each time the network comes back', async () => {
+describe('a failure dealt with otherwise (a reload onto a new version)', () => {
+  afterEach(() => whenFetchFails(() => Promise.resolve(false)));
+
+  test('is not a failure to its needs: they wait, and nothing is fetched again', async () => {
     vi.useFakeTimers();
-    const network = new EventTarget();
-    const fetch = flakyFetch(['fail', 'fail', 'arrive']);
+    const asked = vi.fn(() => Promise.resolve(true));
+    whenFetchFails(asked);
+    const fetch = flakyFetch(['fail', 'arrive']);
     const piece = loader(fetch);
-    let result: string | undefined;
-    void keepLoading(piece, { events: network }).then((value) => (result = value));
-    await settle();
-    expect(fetch).toHaveBeenCalledTimes(1);
-    // Without a period nothing is asked until the network comes back.
+    let outcome = 'waiting';
+    piece.load().then(
+      () => (outcome = 'in'),
+      () => (outcome = 'failed'),
+    );
+    void keepLoading(piece, { events: new EventTarget() });
     await vi.advanceTimersByTimeAsync(60_000);
+    expect(outcome).toBe('waiting');
+    expect(asked).toHaveBeenCalledTimes(1);
     expect(fetch).toHaveBeenCalledTimes(1);
-    network.dispatchEvent(new Event('online'));
-    await settle();
-    expect(fetch).toHaveBeenCalledTimes(2);
-    network.dispatchEvent(new Event('online'));
-    await settle();
-    expect(result).toBe('piece 3');
-    // In: the network's coming back asks for nothing more.
-    network.dispatchEvent(new Event('online'));
-    await settle();
-    expect(fetch).toHaveBeenCalledTimes(3);
   });
 
-  test('with a period, fetches again that long after each failure', async () => {
+  test('a failure it does not deal with fails as before, once it has been asked', async () => {
+    const asked = vi.fn(() => Promise.resolve(false));
+    whenFetchFails(asked);
+    const piece = loader(flakyFetch(['fail', 'arrive']));
+    await expect(piece.load()).rejects.toThrow('Failed to fetch');
+    expect(asked).toHaveBeenCalledTimes(1);
+    await expect(piece.load()).resolves.toBe('piece 2');
+  });
+});
+
+describe('keeping a lasting need', () => {
+  test('after each failure fetches again once its wait is up: 3 s, doubled each time, at most 30 s', async () => {
     vi.useFakeTimers();
-    const fetch = flakyFetch(['fail', 'fail', 'arrive']);
-    const piece = loader(fetch);
+    const fetch = flakyFetch(['fail', 'fail', 'fail', 'fail', 'fail', 'fail', 'fail', 'arrive']);
     let result: string | undefined;
-    void keepLoading(piece, { retryMs: 3000, events: new EventTarget() }).then((value) => (result = value));
+    void keepLoading(loader(fetch), { events: new EventTarget() }).then((value) => (result = value));
     await settle();
-    await vi.advanceTimersByTimeAsync(2999);
-    expect(fetch).toHaveBeenCalledTimes(1);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(fetch).toHaveBeenCalledTimes(2);
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(result).toBe('piece 3');
-    await vi.advanceTimersByTimeAsync(30_000);
-    expect(fetch).toHaveBeenCalledTimes(3);
+    const waits = [3000, 6000, 12_000, 24_000, 30_000, 30_000, 30_000];
+    for (const [failed, wait] of waits.entries()) {
+      expect(fetch).toHaveBeenCalledTimes(failed + 1);
+      await vi.advanceTimersByTimeAsync(wait - 1);
+      expect(fetch).toHaveBeenCalledTimes(failed + 1);
+      await vi.advanceTimersByTimeAsync(1);
+    }
+    expect(result).toBe('piece 8');
+    // In: nothing more is asked.
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(fetch).toHaveBeenCalledTimes(8);
   });
 
-  test('the network coming back before the period is up fetches at once, and only once', async () => {
+  test.each([
+    [1, 3000],
+    [2, 6000],
+    [4, 24_000],
+    [5, 30_000],
+    [50, 30_000],
+  ])('the wait after %i failures in a row is %i ms', (failures, wait) => {
+    expect(retryWait(failures)).toBe(wait);
+  });
+
+  test('the network coming back fetches at once, and only once; the waits go on doubling', async () => {
     vi.useFakeTimers();
     const network = new EventTarget();
-    const fetch = flakyFetch(['fail', 'fail', 'fail']);
-    void keepLoading(loader(fetch), { retryMs: 3000, events: network });
+    const fetch = flakyFetch(['fail', 'fail', 'fail', 'arrive']);
+    let result: string | undefined;
+    void keepLoading(loader(fetch), { events: network }).then((value) => (result = value));
     await settle();
+    network.dispatchEvent(new Event('online'));
     network.dispatchEvent(new Event('online'));
     await settle();
     expect(fetch).toHaveBeenCalledTimes(2);
-    // The period starts afresh from that failure.
-    await vi.advanceTimersByTimeAsync(2999);
+    // The second failure's wait runs from it.
+    await vi.advanceTimersByTimeAsync(5999);
     expect(fetch).toHaveBeenCalledTimes(2);
     await vi.advanceTimersByTimeAsync(1);
     expect(fetch).toHaveBeenCalledTimes(3);
+    network.dispatchEvent(new Event('online'));
+    await settle();
+    expect(result).toBe('piece 4');
+    network.dispatchEvent(new Event('online'));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(fetch).toHaveBeenCalledTimes(4);
   });
 
   test('a piece brought in by another need (a press) ends the waiting at once', async () => {

@@ -27,6 +27,18 @@ export interface Loader<T> {
   readonly arrived: Promise<T>;
 }
 
+/**
+ * What is asked about each failed fetch before it counts: true when it has been dealt with
+ * otherwise (the page is being reloaded onto the version the host serves now, new-version.ts),
+ * and the need then waits for nothing more. The page's entry sets it; nothing by default.
+ */
+let dealtWith: () => Promise<boolean> = () => Promise.resolve(false);
+
+/** Sets what a failed fetch is first given to (the page's entry: the look for a new version). */
+export function whenFetchFails(check: () => Promise<boolean>): void {
+  dealtWith = check;
+}
+
 export function loader<T>(fetch: () => Promise<T>): Loader<T> {
   let value: T | undefined;
   let loaded = false;
@@ -45,7 +57,9 @@ export function loader<T>(fetch: () => Promise<T>): Loader<T> {
         arrive(found);
         return found;
       },
-      (error: unknown) => {
+      async (error: unknown) => {
+        // Meanwhile the fetch is still under way for every need: none fetches again.
+        if (await dealtWith().catch(() => false)) return new Promise<T>(() => undefined);
         pending = undefined;
         failed = fetching;
         throw error;
@@ -67,8 +81,17 @@ export function loader<T>(fetch: () => Promise<T>): Loader<T> {
   };
 }
 
+/** After a first failure of a lasting need, the piece is fetched again this long after it. */
+export const RETRY_FIRST_MS = 3000;
+/** Each failure after doubles the wait, up to this. */
+export const RETRY_MOST_MS = 30_000;
+
+/** The wait after the `failures`th failure in a row (from 1): the first wait, doubled each time, at most RETRY_MOST_MS. */
+export const retryWait = (failures: number, firstMs = RETRY_FIRST_MS): number =>
+  Math.min(firstMs * 2 ** (failures - 1), RETRY_MOST_MS);
+
 export interface KeepLoading {
-  /** After a failure, the piece is fetched again this long after it; without, only when the network comes back. */
+  /** The wait after the first failure (RETRY_FIRST_MS unless named); each later one doubles it. */
   readonly retryMs?: number;
   /** Stops the fetching (the need is gone); a fetch under way still brings the piece in. */
   readonly signal?: AbortSignal;
@@ -79,24 +102,27 @@ export interface KeepLoading {
 /**
  * Fetches the piece until it is in, for a need that lasts (the client's code while the start
  * waits for it, Swiper's while the home screen is shown): now, and after a failure again each
- * time the network comes back (`online`) and, with `retryMs`, that long after the failure. A fetch
- * made meanwhile for another need (a press) counts as well. Settles with the piece; stays pending
- * once stopped, unless another fetch brings it.
+ * time the network comes back (`online`) and after a wait that doubles with each failure in a
+ * row (`retryWait`), so that a piece the host does not serve is not asked for every few seconds
+ * for the page's life. A fetch made meanwhile for another need (a press) counts as well. Settles
+ * with the piece; stays pending once stopped, unless another fetch brings it.
  */
 export function keepLoading<T>(
   piece: Loader<T>,
-  { retryMs, signal, events = window }: KeepLoading = {},
+  { retryMs = RETRY_FIRST_MS, signal, events = window }: KeepLoading = {},
 ): Promise<T> {
   let stopWaiting = () => undefined as void;
+  let failures = 0;
   const attempt = () => {
     if (signal?.aborted || piece.loaded) return;
     piece.load().catch(() => {
       if (signal?.aborted || piece.loaded) return;
+      failures += 1;
       const again = () => {
         stopWaiting();
         attempt();
       };
-      const timer = retryMs === undefined ? undefined : setTimeout(again, retryMs);
+      const timer = setTimeout(again, retryWait(failures, retryMs));
       events.addEventListener('online', again);
       stopWaiting = () => {
         clearTimeout(timer);

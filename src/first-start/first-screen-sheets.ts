@@ -1,0 +1,58 @@
+/**
+ * The style sheets of the first screen that the page's first script linked (page-preload.ts),
+ * each marked with how its load went (`data-first-screen`: "loading", "loaded" or "failed").
+ * The bundler's loader asks for a sheet only when the page has no link to it, a failed one
+ * included: a sheet whose download failed once would leave its screen unstyled for the page's
+ * life. The screen's code waits for them instead, and a failed one is fetched again.
+ */
+
+const SHEETS = 'link[rel="stylesheet"][data-first-screen]';
+
+/** Settles with whether the sheet has loaded, once it has loaded or failed. */
+function settled(sheet: HTMLLinkElement): Promise<boolean> {
+  const state = sheet.dataset['firstScreen'];
+  if (state === 'loaded' || sheet.sheet) return Promise.resolve(true);
+  if (state === 'failed') return Promise.resolve(false);
+  return new Promise((done) => {
+    sheet.addEventListener('load', () => done(true), { once: true });
+    sheet.addEventListener('error', () => done(false), { once: true });
+  });
+}
+
+/** A new link in the failed one's place, which fetches the sheet again. */
+function linkAgain(failed: HTMLLinkElement): HTMLLinkElement {
+  const sheet = document.createElement('link');
+  sheet.rel = 'stylesheet';
+  sheet.crossOrigin = failed.crossOrigin;
+  sheet.href = failed.href;
+  sheet.dataset['firstScreen'] = 'loading';
+  sheet.addEventListener('load', () => (sheet.dataset['firstScreen'] = 'loaded'), { once: true });
+  sheet.addEventListener('error', () => (sheet.dataset['firstScreen'] = 'failed'), { once: true });
+  failed.replaceWith(sheet);
+  return sheet;
+}
+
+/** Whether every sheet the page linked has loaded, once each has settled; false when there are none. */
+export async function firstScreenSheetsIn(): Promise<boolean> {
+  const sheets = Array.from(document.querySelectorAll<HTMLLinkElement>(SHEETS), settled);
+  return sheets.length > 0 && (await Promise.all(sheets)).every(Boolean);
+}
+
+/** Whether the sheet has loaded, fetched once more when it had failed or fails now. */
+async function loaded(sheet: HTMLLinkElement): Promise<boolean> {
+  const first = sheet.dataset['firstScreen'] === 'failed' ? linkAgain(sheet) : sheet;
+  if (await settled(first)) return true;
+  // Failed meanwhile: once more now, unless another need has done so already.
+  return first === sheet && sheet.isConnected && settled(linkAgain(sheet));
+}
+
+/**
+ * Settles once every sheet the page linked has loaded, fetching again those whose download
+ * failed; rejects when one fails again (its screen's next need asks anew). Settles at once when
+ * the page linked none.
+ */
+export async function loadFirstScreenSheets(): Promise<void> {
+  const sheets = Array.from(document.querySelectorAll<HTMLLinkElement>(SHEETS), loaded);
+  if (!(await Promise.all(sheets)).every(Boolean))
+    throw new Error('a style sheet of the screen did not load');
+}
