@@ -55,7 +55,7 @@ describe('the still carousel, before Swiper', () => {
   );
 
   test.each([360, 412])(
-    'shows the centre advertisement whole, a 16:9 banner to both its edges, %i px wide',
+    'is 9/16 of its width tall and shows the centre advertisement whole, %i px wide',
     async (width) => {
       await renderScreen(
         <div style={{ width }}>
@@ -65,8 +65,8 @@ describe('the still carousel, before Swiper', () => {
       const centre = document.querySelector('.homeview-still-centre');
       const picture = centre?.querySelector('img');
       if (!centre || !picture) throw new Error('no centre page');
-      const page = centre.getBoundingClientRect();
-      expect(page.width / page.height).toBeCloseTo(16 / 9, 1);
+      const carousel = centre.closest('.homeview-carousel')?.getBoundingClientRect();
+      expect(carousel && carousel.height / carousel.width).toBeCloseTo(9 / 16, 2);
       // Drawn whole whatever its shape: nothing of a banner is cut at its sides.
       expect(getComputedStyle(picture).objectFit).toBe('contain');
     },

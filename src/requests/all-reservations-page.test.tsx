@@ -131,7 +131,11 @@ describe('the requests list', () => {
     expect(cards().map(cardText)).toEqual([
       { title: 'CBC', rows: rows('N-1', '20230512', 'در حال بررسی') },
       { title: 'TSH', rows: rows('', '1402/1/1', 'تایید شده') },
-      { title: '["A","B"]', rows: rows('44', '', 'تایید شده') },
+      {
+        // The list's text form, its items joined as every title's tests are.
+        title: '["A"، "B"]',
+        rows: rows('44', '', 'تایید شده'),
+      },
       { title: '7', rows: rows('true', '1402/10/15', 'در حال بررسی') },
       { title: 'آزمایش نسخه ای/نسخه الکترونیک', rows: rows('N-6', '1402/10/15', 'در حال بررسی') },
     ]);
