@@ -66,7 +66,7 @@ export default tseslint.config(
   {
     // The language's APIs after ES2021 that Chromium 89 or Safari 16.0 lack, which the compat rule
     // cannot see on an instance (list.at(-1)); typed, so that only an array's or a string's count.
-    // The syntax of those years is left to the build, which lowers it (build/engines.ts).
+    // The syntax of those years is left to the build, which lowers it (vite-plugins/engines.ts).
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
     plugins: { 'es-x': esX },
@@ -128,7 +128,7 @@ export default tseslint.config(
     files: [
       'devservice/**/*.ts',
       'scripts/**/*.{ts,mjs}',
-      'build/**/*.ts',
+      'vite-plugins/**/*.ts',
       'e2e/**/*.ts',
       '*.config.ts',
       '*.config.js',

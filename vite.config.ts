@@ -1,18 +1,18 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { buildTargets } from './build/engines.ts';
-import { entryLeftOutOfPreloads } from './build/entry-preloads.ts';
-import { contentSecurityPolicy } from './build/content-security-policy.ts';
-import { firstScreenPreloads } from './build/first-screen-preloads.ts';
-import { firstStart } from './build/first-start.ts';
-import { inlineTheme } from './build/inline-palette.ts';
-import { ionicReactPure, moduleSideEffects } from './build/ionic-tree-shaking.ts';
-import { pageStyles } from './build/page-styles.ts';
-import { preconnect } from './build/preconnect.ts';
-import { ICON_FILES_ALIAS } from './build/project.ts';
-import { checkReleaseSettings } from './build/release-settings.ts';
-import { installableWebApp } from './build/web-app.ts';
-import { buildsWebApp, WORKER_FILE } from './build/web-app-config.ts';
+import { buildTargets } from './vite-plugins/engines.ts';
+import { entryLeftOutOfPreloads } from './vite-plugins/entry-preloads.ts';
+import { contentSecurityPolicy } from './vite-plugins/content-security-policy.ts';
+import { firstScreenPreloads } from './vite-plugins/first-screen-preloads.ts';
+import { firstStart } from './vite-plugins/first-start.ts';
+import { inlineTheme } from './vite-plugins/inline-palette.ts';
+import { ionicReactPure, moduleSideEffects } from './vite-plugins/ionic-tree-shaking.ts';
+import { pageStyles } from './vite-plugins/page-styles.ts';
+import { preconnect } from './vite-plugins/preconnect.ts';
+import { ICON_FILES_ALIAS } from './vite-plugins/project.ts';
+import { checkReleaseSettings } from './vite-plugins/release-settings.ts';
+import { installableWebApp } from './vite-plugins/web-app.ts';
+import { buildsWebApp, WORKER_FILE } from './vite-plugins/web-app-config.ts';
 import { HOST_HEADERS } from './scripts/static-server.ts';
 
 export default defineConfig(({ mode, command }) => {

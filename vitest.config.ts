@@ -4,7 +4,7 @@ import { playwright } from '@vitest/browser-playwright';
 import { chromiumArgs, chromiumPath } from './scripts/chromium.ts';
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
-import { ICON_FILES_ALIAS } from './build/project.ts';
+import { ICON_FILES_ALIAS } from './vite-plugins/project.ts';
 
 /** Serves MSW's worker script to the browser tests without shipping it in the app's public folder. */
 function mockServiceWorker(): Plugin {
@@ -33,7 +33,7 @@ export default defineConfig({
             'src/**/*.test.ts',
             'devservice/**/*.test.ts',
             'scripts/**/*.test.ts',
-            'build/**/*.test.ts',
+            'vite-plugins/**/*.test.ts',
           ],
           exclude: ['src/**/*.browser.test.ts'],
           setupFiles: ['src/test/node-setup.ts'],

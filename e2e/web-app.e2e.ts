@@ -5,7 +5,7 @@ import { devices, type BrowserContext, type Page } from '@playwright/test';
 import { test as base, expect, serviceUrl, signInThroughScreens } from './support/fixtures';
 import { webAppBuild } from './support/web-app-build';
 import { serveStatic, type StaticServer } from '../scripts/static-server.ts';
-import { APP_PATHS, integrityOf } from '../build/web-app-config.ts';
+import { APP_PATHS, integrityOf } from '../vite-plugins/web-app-config.ts';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 
 /** The production build with its worker, served on its own port for each test worker. */

@@ -2,7 +2,7 @@
  * What a phone downloads in JS and CSS before the first screen is drawn, gzip, measured on a
  * production build: the page's own inline script and style, the entry with every chunk it
  * imports, and, for a start with a token, the chunks of the root and the home page that the
- * entry fetches at once (FIRST_SCREENS of build/first-screen-preloads.ts), with their style sheets.
+ * entry fetches at once (FIRST_SCREENS of vite-plugins/first-screen-preloads.ts), with their style sheets.
  *
  *   node --import tsx scripts/first-screen-size.ts            prints the figures
  *   node --import tsx scripts/first-screen-size.ts --record   also records them as the baseline
@@ -15,7 +15,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync, constants } from 'node:zlib';
 import { build, type Plugin, type Rollup } from 'vite';
-import { chunksOf, entryChunks, FIRST_SCREENS } from '../build/first-screen-preloads.ts';
+import { chunksOf, entryChunks, FIRST_SCREENS } from '../vite-plugins/first-screen-preloads.ts';
 
 export const projectRoot = resolve(import.meta.dirname, '..');
 export const BASELINE_FILE = resolve(import.meta.dirname, 'first-screen-size.json');

@@ -22,8 +22,8 @@ import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { chromium } from 'playwright';
 import { chromiumArgs, chromiumPath } from './chromium.ts';
 import { indexedPng } from './indexed-png.ts';
-import { rootCustomProperties } from '../build/inline-palette.ts';
-import { WEB_APP_ICONS, webAppColours } from '../build/web-app-config.ts';
+import { rootCustomProperties } from '../vite-plugins/inline-palette.ts';
+import { WEB_APP_ICONS, webAppColours } from '../vite-plugins/web-app-config.ts';
 
 const root = new URL('../', import.meta.url);
 const read = (path: string) => readFileSync(new URL(path, root));

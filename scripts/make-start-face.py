@@ -3,7 +3,7 @@
 the app's face (Vazirmatn, public/asset/fonts/) cut down to the glyphs of that weight's text, with
 the font's shaping rules kept, so that the words join and are placed exactly as the whole face
 would draw them. The page carries them itself, as bytes that a script of the page adds as font
-faces before the start screen (build/first-start.ts), so that the start screen's first frame draws
+faces before the start screen (vite-plugins/first-start.ts), so that the start screen's first frame draws
 its words in the app's face.
 
 After a change of the start screen's words, write the new texts into the file's "text" fields

@@ -1,4 +1,4 @@
-/** What the page carries of the first start: the build writes it into index.html (build/first-start.ts). */
+/** What the page carries of the first start: the build writes it into index.html (vite-plugins/first-start.ts). */
 export interface FirstStartPage {
   /** Rules for the page's style: the start screen's and the page screens'. */
   readonly style: string;

@@ -1,6 +1,6 @@
 /**
  * What the page carries of the first start, rendered by the build from the components themselves
- * (build/first-start.ts writes it into index.html): the start screen with its rules, the face of
+ * (vite-plugins/first-start.ts writes it into index.html): the start screen with its rules, the face of
  * its words and its scripts, and the first screens the page draws itself before React, as
  * templates (page-screen.ts). The browser tests render it the same way.
  */

@@ -46,7 +46,7 @@ async function runIn(database: string): Promise<string[]> {
     asked.push(...added().filter((link) => !asked.includes(link)), `font ${font} for ${text}`);
     return Promise.resolve([]);
   });
-  // Where the build tells it to look (build/first-screen-preloads.ts).
+  // Where the build tells it to look (vite-plugins/first-screen-preloads.ts).
   preloadFirstScreen(files, { database, values: KEY_STORE_VALUES, key: TOKEN });
   await expect.poll(() => asked.some((item) => item.startsWith('font'))).toBe(true);
   observer.disconnect();

@@ -1,6 +1,6 @@
 /**
  * The start screen's own scripts, which the build writes into the page around it
- * (build/first-start.ts), as the functions' text: each runs as soon as the page has been read that
+ * (vite-plugins/first-start.ts), as the functions' text: each runs as soon as the page has been read that
  * far. Only their text goes into the page, so they use nothing from outside themselves.
  */
 

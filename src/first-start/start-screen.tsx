@@ -1,6 +1,6 @@
 /**
  * The start screen: the logo, the slogan and a spinner of twelve dots, with the line under the
- * spinner (start-notice.ts). The build writes it into the page (build/first-start.ts), so that it
+ * spinner (start-notice.ts). The build writes it into the page (vite-plugins/first-start.ts), so that it
  * is there in the page's first frame, before any code has arrived; the root screen shows it for
  * as long as a start waits (src/app/main.tsx). React never draws it itself.
  */

@@ -1,5 +1,5 @@
 /**
- * The installable web app's service worker (built by vite-plugin-pwa, see build/web-app.ts): it keeps
+ * The installable web app's service worker (built by vite-plugin-pwa, see vite-plugins/web-app.ts): it keeps
  * the app's files, so that the next start loads nothing before the first screen and an offline
  * start still shows the start screen. Only a web build has one; the native shells serve their
  * files themselves.
