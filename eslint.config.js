@@ -102,10 +102,24 @@ export default tseslint.config(
     },
   },
   {
-    // Type-aware: a promise that nobody awaits, or handed where nothing awaits it, is a mistake
-    // (a render not waited for, an assertion never checked, a press whose failure goes unseen).
-    files: ['src/**/*.{ts,tsx}'],
-    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    // Type-aware, in every folder: a promise that nobody awaits, or handed where nothing awaits
+    // it, is a mistake (a render not waited for, an assertion never checked, a press whose
+    // failure goes unseen, a server never closed).
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    languageOptions: {
+      parserOptions: {
+        // The few scripts in no tsconfig are typed on their own.
+        projectService: {
+          allowDefaultProject: [
+            'eslint.config.js',
+            'scripts/*.js',
+            'scripts/*.mjs',
+            'scripts/engine-walk/*.js',
+          ],
+        },
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
