@@ -134,7 +134,7 @@ test('a connection reset during the code request and during sign-in: the connect
   await resetNext(page, OTP);
   await loginButton(page).click();
   await expect(page.getByRole('alert')).toHaveText(CONNECTION_NOTICE);
-  await expect(page.locator('[data-screen="LoginPage"]')).toBeVisible();
+  await expect(page.locator('[data-screen="phoneEntry"]')).toBeVisible();
   await expect(loginButton(page)).toHaveAttribute('aria-busy', 'false');
   await loginButton(page).click();
   await expect(page.getByRole('status')).toHaveText(`کد تایید به شماره ${phone} ارسال شد`);
@@ -143,7 +143,7 @@ test('a connection reset during the code request and during sign-in: the connect
   await resetNext(page, LOGIN);
   await confirmButton(page).click();
   await expect(page.getByRole('alert')).toHaveText(CONNECTION_NOTICE);
-  await expect(page.locator('[data-screen="VerifyCodePage"]')).toBeVisible();
+  await expect(page.locator('[data-screen="codeEntry"]')).toBeVisible();
   await expect(confirmButton(page)).toHaveAttribute('aria-busy', 'false');
   await confirmButton(page).click();
   await expect(homeFrame(page)).toBeVisible();

@@ -22,7 +22,7 @@ async function holdClientCode(page: Page): Promise<() => void> {
 }
 
 const pageIntro = (page: Page) => page.locator('[data-screen="page-intro"]');
-const screenIntro = (page: Page) => page.locator('#root [data-screen="OnBoardingPage"]');
+const screenIntro = (page: Page) => page.locator('#root [data-screen="introduction"]');
 const title = (page: Page, text: string) => page.getByRole('heading', { name: text, exact: true });
 const phoneEntry = (page: Page) => page.getByLabel('شماره موبایل');
 
@@ -173,7 +173,7 @@ for (const signedIn of [false, true])
       );
       const screens = frames.map((frame) => frame.screen).filter((screen, i, all) => screen !== all[i - 1]);
       // The three drawings of the first start, one after the other and never two at once.
-      const name = signedIn ? 'HomePage' : 'OnBoardingPage';
+      const name = signedIn ? 'HomePage' : 'introduction';
       expect(screens.filter(Boolean)).toEqual(['start', `page-${signedIn ? 'home' : 'intro'} ${name}`, name]);
       // From the first frame with the logo to the end, the logo is in every frame. The picture may
       // still be on its way while the start screen is up, and on a busy machine even once the

@@ -17,7 +17,7 @@ const codeCells = (page: Page) => page.locator('ion-input-otp input');
 const homeFrame = (page: Page) => page.getByRole('button', { name: 'انتخاب شهر' });
 const rootScreens = (page: Page) => page.locator('#root > .stack > .stack-screen');
 const signInScreens = (page: Page) =>
-  page.locator('[data-screen="OnBoardingPage"], [data-screen="LoginPage"], [data-screen="VerifyCodePage"]');
+  page.locator('[data-screen="introduction"], [data-screen="phoneEntry"], [data-screen="codeEntry"]');
 
 /** Right edges of what the screen on top shows, beyond the width of the window (none expected). */
 async function overflowing(page: Page): Promise<string[]> {
@@ -130,7 +130,7 @@ test.describe('sign-in', () => {
     await page.goBack();
     await expect(phoneInput(page)).toBeVisible();
     await expect(phoneInput(page)).toHaveValue(phone);
-    await expect(page.locator('[data-screen="VerifyCodePage"]')).toHaveCount(0);
+    await expect(page.locator('[data-screen="codeEntry"]')).toHaveCount(0);
     await expect(homeFrame(page)).toHaveCount(0);
     // The same number can ask for a new code.
     await loginButton(page).click();
@@ -157,7 +157,7 @@ test.describe('sign-in', () => {
       const shown = (selector: string) =>
         document.querySelector(selector)?.checkVisibility({ visibilityProperty: true }) === true;
       new MutationObserver(() => {
-        if (shown('[data-screen="OnBoardingPage"]')) seen.intro = true;
+        if (shown('[data-screen="introduction"]')) seen.intro = true;
         if (shown('[data-screen="start"]')) seen.start = true;
       }).observe(document, { subtree: true, childList: true, attributes: true });
     });

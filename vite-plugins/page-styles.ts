@@ -12,7 +12,7 @@ import { inProject, PAGE_FILE } from './project.ts';
 export const PAGE_STYLE_SHEETS = [
   'src/ui/fonts.css',
   'src/sign-in/intro-pager.css',
-  'src/sign-in/on-boarding-page.css',
+  'src/sign-in/introduction.css',
 ] as const;
 
 /**

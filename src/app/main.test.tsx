@@ -24,7 +24,7 @@ vi.mock('./navigation/screens', async () => {
         </>
       );
     },
-    OnBoardingPage: () => <h1>introduction</h1>,
+    Introduction: () => <h1>introduction</h1>,
   };
 });
 

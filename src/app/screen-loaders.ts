@@ -11,9 +11,9 @@ type Loaders = {
 
 /** Where each screen's code is: fetched when the screen is first needed. */
 export const screenLoaders: Loaders = {
-  OnBoardingPage: () => import('../sign-in/on-boarding-page').then((m) => m.OnBoardingPage),
-  LoginPage: () => import('../sign-in/login-page').then((m) => m.LoginPage),
-  VerifyCodePage: () => import('../sign-in/verify-code-page').then((m) => m.VerifyCodePage),
+  Introduction: () => import('../sign-in/introduction').then((m) => m.Introduction),
+  PhoneEntry: () => import('../sign-in/phone-entry').then((m) => m.PhoneEntry),
+  CodeEntry: () => import('../sign-in/code-entry').then((m) => m.CodeEntry),
   // With the sheets the page linked for it at a start with a token, one that failed fetched again.
   HomePage: () =>
     Promise.all([import('../home/home-page'), loadFirstScreenSheets()]).then(([m]) => m.HomePage),

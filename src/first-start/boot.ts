@@ -32,7 +32,7 @@ whenFetchFails(() => reloadOntoNewVersion());
 const start = beginStart();
 
 const client = loader(() => import('../app/main'));
-const introduction = loader(() => import('../sign-in/on-boarding-page'));
+const introduction = loader(() => import('../sign-in/introduction'));
 const homePage = loader(() => import('../home/home-page'));
 
 let app: Promise<void> | undefined;

@@ -5,7 +5,7 @@ import { standIn, standInShown } from '../test/stand-in';
 import { pageStartScreen } from '../test/start-screen';
 import { pageScreenTemplates } from '../test/page-screens';
 import { atRest, differences, look } from '../test/look';
-import { OnBoardingPage } from '../sign-in/on-boarding-page';
+import { Introduction } from '../sign-in/introduction';
 import { pageIntroPage, showPageIntro, takeOverPageIntro } from './page-intro';
 import { pageScreenDrawn } from './page-screen';
 import { PAGE_MOVE_MS } from '../sign-in/pager-swipe';
@@ -53,7 +53,7 @@ function swipe(xs: readonly number[]) {
 beforeEach(() => {
   // Nothing left over from the test before.
   takeOverPageIntro();
-  standIn('LoginPage');
+  standIn('PhoneEntry');
 });
 afterEach(() => {
   takeOverPageIntro();
@@ -70,10 +70,10 @@ describe('the introduction the page draws itself', () => {
       const byPage = introLook(intro.querySelector('.intro')!);
       intro.hidden = true;
 
-      await renderScreen(<OnBoardingPage firstPage={turned} />);
+      await renderScreen(<Introduction firstPage={turned} />);
       await expect.element(footer()).toBeVisible();
       await atRest();
-      const screen = document.querySelector('[data-screen="OnBoardingPage"]:not(.page-screen *)')!;
+      const screen = document.querySelector('[data-screen="introduction"]:not(.page-screen *)')!;
       expect(differences(byPage, introLook(screen))).toEqual([]);
     },
   );
@@ -104,7 +104,7 @@ describe('the introduction the page draws itself', () => {
       if (seen.at(-1) !== String(visible)) seen.push(String(visible));
     });
     observer.observe(document.body, { subtree: true, childList: true, attributes: true });
-    await renderScreen(<OnBoardingPage />);
+    await renderScreen(<Introduction />);
     await expect.element(title('نیوارو')).toBeVisible();
     observer.disconnect();
     // One introduction at every moment: never two, never none.
@@ -152,12 +152,12 @@ describe('the introduction the page draws itself', () => {
       // Only a press the page cannot carry out itself waits for the screen.
       expect(pressed).toHaveBeenCalledTimes(signIn ? 1 : 0);
 
-      await renderScreen(<OnBoardingPage />);
-      if (signIn) await expect.element(standInShown('LoginPage')).toBeVisible();
+      await renderScreen(<Introduction />);
+      if (signIn) await expect.element(standInShown('PhoneEntry')).toBeVisible();
       else {
         await expect.element(title(after!)).toBeVisible();
         await atRest();
-        await expect.element(standInShown('LoginPage')).not.toBeInTheDocument();
+        await expect.element(standInShown('PhoneEntry')).not.toBeInTheDocument();
       }
     },
   );
@@ -192,15 +192,15 @@ describe('the introduction the page draws itself', () => {
         await userEvent.click(page.getByRole('button', { name: 'صفحه قبل' }));
       await expect.element(title(TITLES[turnedTo]!)).toBeVisible();
       await atRest();
-      await renderScreen(<OnBoardingPage />);
+      await renderScreen(<Introduction />);
       if (signIn) {
-        await expect.element(standInShown('LoginPage')).toBeVisible();
+        await expect.element(standInShown('PhoneEntry')).toBeVisible();
         return;
       }
       await expect.poll(pageIntro).toBeNull();
       await atRest();
       await expect.element(title(TITLES[turnedTo]!)).toBeVisible();
-      await expect.element(standInShown('LoginPage')).not.toBeInTheDocument();
+      await expect.element(standInShown('PhoneEntry')).not.toBeInTheDocument();
     },
   );
 
@@ -210,15 +210,15 @@ describe('the introduction the page draws itself', () => {
     await userEvent.click(footer());
     expect(pressed).toHaveBeenCalledTimes(1);
 
-    await renderScreen(<OnBoardingPage />);
-    await expect.element(standInShown('LoginPage')).toBeVisible();
+    await renderScreen(<Introduction />);
+    await expect.element(standInShown('PhoneEntry')).toBeVisible();
   });
 
   test('a move under way as the screen takes over goes on on the screen, to the same page', async () => {
     const intro = shownPageIntro();
     await userEvent.click(forward());
     expect(intro.querySelector<HTMLElement>('.pager-track')?.getAnimations()).not.toEqual([]);
-    await renderScreen(<OnBoardingPage />);
+    await renderScreen(<Introduction />);
     await expect.element(footer()).toBeVisible();
     expect(pageIntro()).toBeNull();
     const track = document.querySelector<HTMLElement>('.pager-track')!;
@@ -231,7 +231,7 @@ describe('the introduction the page draws itself', () => {
 
   test('with nothing pressed the screen stays on its first page; a later screen finds nothing to take', async () => {
     shownPageIntro();
-    await renderScreen(<OnBoardingPage />);
+    await renderScreen(<Introduction />);
     await expect.element(title(TITLES[0]!)).toBeVisible();
     await expect.poll(pageIntro).toBeNull();
     await atRest();

@@ -7,7 +7,7 @@ import type { ReactElement } from 'react';
 import { pageMarkup } from './static-markup';
 import type { PageScreenKind } from './page-screen';
 import { StackView } from '../app/navigation/stack';
-import { OnBoardingPage } from '../sign-in/on-boarding-page';
+import { Introduction } from '../sign-in/introduction';
 import { HomePage } from '../home/home-page';
 import { StillCarousel } from '../home/ad-carousel';
 import { adPlaceholder, PAGE_ADS_MOST } from './page-ads';
@@ -35,7 +35,7 @@ export const INTRO_PAGES = [0, 1, 2] as const;
 /** The templates of the first screens that the page draws itself. */
 export function pageScreens(): string {
   const intro = INTRO_PAGES.map((page) =>
-    template('intro', page, screenMarkup(<OnBoardingPage firstPage={page} />)),
+    template('intro', page, screenMarkup(<Introduction firstPage={page} />)),
   );
   // The home page's still carousel for each number of advertisements the page fills in itself.
   const ads = Array.from({ length: PAGE_ADS_MOST }, (_, at) => {

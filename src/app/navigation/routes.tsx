@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { LoginPage } from './screens';
+import { PhoneEntry } from './screens';
 import type { RouteName } from './route-names';
 import { useFreshStart, useRootStack, useStack } from './stack';
 
@@ -9,7 +9,7 @@ import { useFreshStart, useRootStack, useStack } from './stack';
  * route names are the app's own paths on a web site, route-names.ts.)
  */
 export const routes = {
-  '/login/page': () => <LoginPage />,
+  '/login/page': () => <PhoneEntry />,
 } as const satisfies Partial<Record<RouteName, () => ReactNode>>;
 
 /** A route that screens move to by name. */

@@ -10,9 +10,9 @@ import { screenSlot } from './loadable';
  */
 type NoArguments = Record<string, never>;
 
-export const OnBoardingPage = screenSlot<NoArguments>('OnBoardingPage');
-export const LoginPage = screenSlot<NoArguments>('LoginPage');
-export const VerifyCodePage = screenSlot<{ phoneNumber: number }>('VerifyCodePage');
+export const Introduction = screenSlot<NoArguments>('Introduction');
+export const PhoneEntry = screenSlot<NoArguments>('PhoneEntry');
+export const CodeEntry = screenSlot<{ phoneNumber: number }>('CodeEntry');
 export const HomePage = screenSlot<NoArguments>('HomePage');
 export const NoPrescriptionCat = screenSlot<NoArguments>('NoPrescriptionCat');
 export const NoPrescription = screenSlot<{ category: string }>('NoPrescription');

@@ -4,7 +4,7 @@ import { IonInput } from '../ui/controls/input';
 import { useScreenSignal, useSingleFlight } from '../app/navigation/lifecycle';
 import { useLoad } from '../app/navigation/use-load';
 import { useNavigation } from '../app/navigation/routes';
-import { HomePage, VerifyCodePage } from '../app/navigation/screens';
+import { HomePage, CodeEntry } from '../app/navigation/screens';
 import { showError, showSuccess } from '../ui/notice';
 import { markFreeInput, withoutMarks } from '../ui/digits';
 import { openUrl } from '../platform/url-opener';
@@ -24,10 +24,10 @@ import {
   WELCOME_LINE,
 } from './texts';
 import './sign-in.css';
-import './login-page.css';
+import './phone-entry.css';
 
 /** The phone entry: asks the service to send a one-time code and opens the code screen. */
-export function LoginPage() {
+export function PhoneEntry() {
   const nav = useNavigation();
   const signal = useScreenSignal();
   const sending = useSingleFlight();
@@ -47,7 +47,7 @@ export function LoginPage() {
     if (signal.aborted) return;
     if (result.ok) {
       showSuccess(codeSentNotice(phone));
-      nav.push(<VerifyCodePage phoneNumber={phoneNumber} />);
+      nav.push(<CodeEntry phoneNumber={phoneNumber} />);
     } else if (result.reason === 'status' || result.reason === 'transport') {
       // A refusal, no connection, or a call that gave up: the customer may press again.
       showError(CONNECTION_NOTICE);
@@ -69,7 +69,7 @@ export function LoginPage() {
   if (showHome) return <HomePage />;
 
   return (
-    <IonContent className="themed" data-screen="LoginPage">
+    <IonContent className="themed" data-screen="phoneEntry">
       <form
         className="sign-in-column"
         noValidate

@@ -4,7 +4,7 @@ import { PAGE_MOVE_MS } from './pager-swipe';
 import { useNavigation } from '../app/navigation/routes';
 import { pageIntroPage, takeOverPageIntro } from '../first-start/page-intro';
 import { useTakeOver } from '../first-start/take-over';
-import './on-boarding-page.css';
+import './introduction.css';
 
 interface IntroPage {
   readonly title: string;
@@ -40,7 +40,7 @@ function Arrow({ towards }: { towards: 'back' | 'forward' }) {
  * The introduction: three pages in a pager, from any of which the customer goes on to sign in. It
  * opens on `firstPage`; by default on the one the page's own introduction shows, if any.
  */
-export function OnBoardingPage({ firstPage }: { firstPage?: number }) {
+export function Introduction({ firstPage }: { firstPage?: number }) {
   const nav = useNavigation();
   const [current, setCurrent] = useState(() => firstPage ?? pageIntroPage());
   const pager = useRef<PagerHandle>(null);
@@ -63,7 +63,7 @@ export function OnBoardingPage({ firstPage }: { firstPage?: number }) {
   });
 
   return (
-    <div ref={screen} className="intro" data-screen="OnBoardingPage">
+    <div ref={screen} className="intro" data-screen="introduction">
       <div className="intro-pager">
         <IntroPager
           ref={pager}

@@ -28,10 +28,10 @@ import {
   WRONG_CODE_NOTICE,
 } from './texts';
 import './sign-in.css';
-import './verify-code-page.css';
+import './code-entry.css';
 
 /** The code screen: sends number and code, stores the session token and shows the home page alone. */
-export function VerifyCodePage({ phoneNumber }: { phoneNumber: number }) {
+export function CodeEntry({ phoneNumber }: { phoneNumber: number }) {
   const nav = useNavigation();
   const signal = useScreenSignal();
   const confirming = useSingleFlight();
@@ -86,7 +86,7 @@ export function VerifyCodePage({ phoneNumber }: { phoneNumber: number }) {
   const offered = paste.offer ?? '';
 
   return (
-    <IonContent className="themed" data-screen="VerifyCodePage">
+    <IonContent className="themed" data-screen="codeEntry">
       <form
         className="sign-in-column"
         noValidate
