@@ -127,7 +127,7 @@ test.describe('the client’s code at a first start', () => {
 
     code.letThrough();
     await networkComesBack(page.context());
-    await expect(page.locator('#root [data-screen="HomePage"]')).toBeVisible({ timeout: 15_000 });
+    await expect(page.locator('#root [data-screen="home"]')).toBeVisible({ timeout: 15_000 });
     await expect(homeFrame(page)).toBeVisible();
     await expect(pageHome).toHaveCount(0);
     expect(unexpectedErrors(watched)).toEqual([]);
@@ -142,12 +142,12 @@ test('at a start with a token, a style sheet of the home page that failed once i
   // The first download of each of the home page's own sheets fails; every later one arrives.
   const failedOnce = new Set<string>();
   const code = await cutCode(page, (file) => {
-    if (!file.startsWith('home-page-') || !file.endsWith('.css') || failedOnce.has(file)) return false;
+    if (!/^home-[\w-]{8}\.css$/.test(file) || failedOnce.has(file)) return false;
     failedOnce.add(file);
     return true;
   });
   await page.goto('/');
-  await expect(page.locator('#root [data-screen="HomePage"]')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('#root [data-screen="home"]')).toBeVisible({ timeout: 15_000 });
   expect(code.cut.length).toBeGreaterThan(0);
   // Styled: every sheet the page linked is in, and its rules hold (the tabs in a row).
   const look = () =>

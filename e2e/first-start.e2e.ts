@@ -158,7 +158,7 @@ for (const signedIn of [false, true])
       // Not waiting for the page's load event, which waits for the picture.
       await page.goto('/', { waitUntil: 'commit' });
       const [byPage, byScreen] = signedIn
-        ? [page.locator('[data-screen="page-home"]'), page.locator('#root [data-screen="HomePage"]')]
+        ? [page.locator('[data-screen="page-home"]'), page.locator('#root [data-screen="home"]')]
         : [pageIntro(page), screenIntro(page)];
       await expect(byPage).toBeVisible();
       releaseLogo();
@@ -173,7 +173,7 @@ for (const signedIn of [false, true])
       );
       const screens = frames.map((frame) => frame.screen).filter((screen, i, all) => screen !== all[i - 1]);
       // The three drawings of the first start, one after the other and never two at once.
-      const name = signedIn ? 'HomePage' : 'introduction';
+      const name = signedIn ? 'home' : 'introduction';
       expect(screens.filter(Boolean)).toEqual(['start', `page-${signedIn ? 'home' : 'intro'} ${name}`, name]);
       // From the first frame with the logo to the end, the logo is in every frame. The picture may
       // still be on its way while the start screen is up, and on a busy machine even once the
@@ -215,7 +215,7 @@ test('at a start with a token, nothing of the home page moves when its faces arr
   });
   await page.goto('/');
   // React's home page, which has taken the page's over.
-  await expect(page.locator('#root [data-screen="HomePage"]')).toBeVisible();
+  await expect(page.locator('#root [data-screen="home"]')).toBeVisible();
   await expect(page.getByRole('button', { name: /نیاز به راهنمایی/ })).toBeVisible();
   const faceIn = () => page.evaluate(() => document.fonts.check('700 18px iransans', 'نسخه'));
   expect(await faceIn()).toBe(false);
@@ -234,7 +234,7 @@ test('at a start with a token, nothing of the home page moves when its faces arr
 
 test.describe('at a start with a token, the home page the page draws itself before the client’s code', () => {
   const pageHome = (page: Page) => page.locator('[data-screen="page-home"]');
-  const screenHome = (page: Page) => page.locator('#root [data-screen="HomePage"]');
+  const screenHome = (page: Page) => page.locator('#root [data-screen="home"]');
   /** How a home page is drawn, element by element; the city sheet is Ionic's, and comes with it. */
   const homeLook = (home: Locator) => home.evaluate(look, 'ion-modal, template');
 

@@ -73,7 +73,7 @@ test('at a start with a token, the page’s home page is drawn in the app’s le
   const before = await pageHome(page).locator('.homeview-heading').boundingBox();
 
   release();
-  await expect(page.locator('#root [data-screen="HomePage"]')).toBeVisible();
+  await expect(page.locator('#root [data-screen="home"]')).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
   expect(await facesOf(cdp, '#root .homeview-heading')).toEqual(['Vazirmatn']);
   expect(await page.locator('#root .homeview-heading').boundingBox()).toEqual(before);

@@ -37,7 +37,7 @@ describe('the measure', () => {
       'shared.js': chunk('shared.js', 'src/shared.ts', [], []),
       'main.js': chunk('main.js', 'src/app/main.tsx', ['shared.js', 'react.js'], ['main.css']),
       'react.js': chunk('react.js', 'node_modules/react/index.js', [], []),
-      'home.js': chunk('home.js', 'src/home/home-page.tsx', ['react.js'], ['home.css']),
+      'home.js': chunk('home.js', 'src/home/home.tsx', ['react.js'], ['home.css']),
       'elsewhere.js': chunk('elsewhere.js', 'src/account/profile-page.tsx', [], ['profile.css']),
       'entry.css': asset('entry.css'),
       'main.css': asset('main.css'),

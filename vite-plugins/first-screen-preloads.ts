@@ -24,7 +24,7 @@ type FirstScreen = keyof FirstScreenFiles;
  * the stored token says which screen comes first.
  */
 export const FIRST_SCREENS = {
-  signedIn: ['src/app/main.tsx', 'src/home/home-page.tsx'],
+  signedIn: ['src/app/main.tsx', 'src/home/home.tsx'],
   // The page draws the introduction itself; its code follows once that is on the screen.
   signedOut: [],
 } as const satisfies Record<FirstScreen, readonly string[]>;

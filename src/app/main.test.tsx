@@ -14,7 +14,7 @@ vi.mock('./navigation/screens', async () => {
   // A later root, as the sign-out starts it.
   const { useFreshStart, useRootStack } = await import('./navigation/stack');
   return {
-    HomePage: () => {
+    Home: () => {
       const root = useRootStack();
       const fresh = useFreshStart();
       return (

@@ -6,7 +6,7 @@ import { NoticeHost } from '../ui/notice';
 import { installBackButton } from '../platform/back-button';
 import { useLayoutEffect, useState } from 'react';
 import { useFirstShow } from './navigation/lifecycle';
-import { HomePage, Introduction } from './navigation/screens';
+import { Home, Introduction } from './navigation/screens';
 import { keepLoadingScreen, provideScreens, whenLoaded } from './navigation/loadable';
 import { screenLoaders } from './screen-loaders';
 import { registerWebApp } from '../platform/web-app';
@@ -38,10 +38,10 @@ export function MyApp({ start }: { start?: Start }) {
   }, [isSignedIn]);
 
   if (isSignedIn === undefined) return <div ref={adoptStartScreen} />;
-  return isSignedIn ? <HomePage /> : <Introduction />;
+  return isSignedIn ? <Home /> : <Introduction />;
 }
 
-const firstScreen = (token: string | undefined) => (token !== undefined ? HomePage : Introduction);
+const firstScreen = (token: string | undefined) => (token !== undefined ? Home : Introduction);
 
 /**
  * The token, once the start has its result and the first screen's code is in, so that the screen

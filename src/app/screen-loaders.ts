@@ -15,8 +15,7 @@ export const screenLoaders: Loaders = {
   PhoneEntry: () => import('../sign-in/phone-entry').then((m) => m.PhoneEntry),
   CodeEntry: () => import('../sign-in/code-entry').then((m) => m.CodeEntry),
   // With the sheets the page linked for it at a start with a token, one that failed fetched again.
-  HomePage: () =>
-    Promise.all([import('../home/home-page'), loadFirstScreenSheets()]).then(([m]) => m.HomePage),
+  Home: () => Promise.all([import('../home/home'), loadFirstScreenSheets()]).then(([m]) => m.Home),
   NoPrescriptionCat: () => import('../ordering/no-prescription-cat').then((m) => m.NoPrescriptionCat),
   NoPrescription: () => import('../ordering/no-prescription').then((m) => m.NoPrescription),
   AllLaboratories: () => import('../ordering/all-laboratories').then((m) => m.AllLaboratories),

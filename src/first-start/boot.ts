@@ -33,7 +33,7 @@ const start = beginStart();
 
 const client = loader(() => import('../app/main'));
 const introduction = loader(() => import('../sign-in/introduction'));
-const homePage = loader(() => import('../home/home-page'));
+const home = loader(() => import('../home/home'));
 
 let app: Promise<void> | undefined;
 /**
@@ -50,7 +50,7 @@ const ignore = () => undefined;
  * What a press on the page's own drawing of a first screen does: it is kept and carried out once
  * the screen is in (page-screen.ts); one whose code does not come says so, and asks for it again.
  */
-const pressed = (screen: typeof homePage | typeof introduction) => () => {
+const pressed = (screen: typeof home | typeof introduction) => () => {
   void startApp();
   Promise.all([client.load(), screen.load()]).catch(() => showPageNotice(CONNECTION_NOTICE));
 };
@@ -59,14 +59,14 @@ async function firstScreen(): Promise<void> {
   const token = await start.token;
   if (token !== undefined) {
     void startApp();
-    homePage.load().catch(ignore);
+    home.load().catch(ignore);
     // Once the website has answered: the advertisements (while there is no network the home page
     // waits anyway, and asks for them itself when it comes), and the home page's frame, drawn by
     // the page itself as the root would show it then.
     if (!(await start.firstProbe)) return;
     beginAdsEarly();
     await start.result;
-    await showPageHome(pressed(homePage));
+    await showPageHome(pressed(home));
     return;
   }
   // When the website does not answer at once, the root screen takes the start screen over and

@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { describe, expect, test } from 'vitest';
 import face from './home-face.json';
 import { screenMarkup } from './page-screen-markup';
-import { HomePage } from '../home/home-page';
+import { Home } from '../home/home';
 
 /** Node's file reading; the app's types leave Node's out, so it is named by hand. */
 interface Files {
@@ -13,7 +13,7 @@ const { readFileSync } = (await import(/* @vite-ignore */ nodeFs)) as Files;
 
 /** The words the page's home page frame draws: its markup's text, without its tags. */
 function frameText(): string {
-  return screenMarkup(createElement(HomePage))
+  return screenMarkup(createElement(Home))
     .replace(/<[^>]*>/g, ' ')
     .replace(/&amp;/g, '&')
     .replace(/&lt;/g, '<')

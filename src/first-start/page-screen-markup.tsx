@@ -8,7 +8,7 @@ import { pageMarkup } from './static-markup';
 import type { PageScreenKind } from './page-screen';
 import { StackView } from '../app/navigation/stack';
 import { Introduction } from '../sign-in/introduction';
-import { HomePage } from '../home/home-page';
+import { Home } from '../home/home';
 import { StillCarousel } from '../home/ad-carousel';
 import { adPlaceholder, PAGE_ADS_MOST } from './page-ads';
 
@@ -42,5 +42,5 @@ export function pageScreens(): string {
     const images = Array.from({ length: at + 1 }, (_, index) => adPlaceholder(index));
     return template('home-ads', at + 1, pageMarkup(<StillCarousel images={images} />));
   });
-  return [...intro, template('home', 0, screenMarkup(<HomePage />)), ...ads].join('');
+  return [...intro, template('home', 0, screenMarkup(<Home />)), ...ads].join('');
 }

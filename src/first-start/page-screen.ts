@@ -12,7 +12,7 @@ import { drawn } from '../ui/after-drawn';
 export type PageScreenKind = 'intro' | 'home';
 
 /** The screen's own name (`data-screen`) for each page screen. */
-const SCREEN_NAMES: Record<PageScreenKind, string> = { intro: 'introduction', home: 'HomePage' };
+const SCREEN_NAMES: Record<PageScreenKind, string> = { intro: 'introduction', home: 'home' };
 
 /** Whether React's root draws the screen already: the page's drawing of it then comes too late. */
 const drawnByRoot = (kind: PageScreenKind): boolean =>

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { renderScreen } from '../test/render';
 import { StillCarousel } from './ad-carousel';
 import { AdSwiper } from './ad-swiper';
-import './home-screen-view.css';
+import './home-tab.css';
 
 const pixel = (color: string) =>
   `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="16" height="9"><rect width="16" height="9" fill="${color}"/></svg>`)}`;

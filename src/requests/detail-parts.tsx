@@ -1,7 +1,7 @@
 import { useCallback, useRef, type ReactNode } from 'react';
 import { useLoad } from '../app/navigation/use-load';
 import { useNavigation } from '../app/navigation/routes';
-import { HomePage } from '../app/navigation/screens';
+import { Home } from '../app/navigation/screens';
 import { IonHeader, IonTitle, IonToolbar } from '../ui/ionic';
 import { CONNECTION_NOTICE, showError } from '../ui/notice';
 import { ServiceNames, Shown } from '../ui/service-text';
@@ -87,7 +87,7 @@ export function useGoHome(): { goHome: () => void } {
   const goHome = useCallback(() => {
     if (gone.current) return;
     gone.current = true;
-    navigation.current.replaceAll(<HomePage />);
+    navigation.current.replaceAll(<Home />);
   }, []);
   return { goHome };
 }

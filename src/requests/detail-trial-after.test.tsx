@@ -16,7 +16,7 @@ import {
   shownRows,
 } from '../test/request-detail';
 import { servedDetail } from '../test/fixtures';
-import { endpoint, homePageLoads, type Asked } from '../test/handlers';
+import { endpoint, homeLoads, type Asked } from '../test/handlers';
 
 const ID = 77;
 const sampler = { fullname: 'مریم احمدی', phone: '09121112233' };
@@ -230,7 +230,7 @@ describe('the detail after ordering', () => {
   test('the back action shows a new home page alone and stops the refresh', async () => {
     const details = serveDetails([{}]);
     servePayment(ID);
-    worker.use(...homePageLoads());
+    worker.use(...homeLoads());
     await renderScreen(<DetailTrialAfter id={ID} />);
     await until(() => details() === 1, 'detail loads');
     expect(handleBack()).toBe(true);
@@ -248,7 +248,7 @@ describe('the detail after ordering', () => {
   test('a refused load at a later tick goes to the home page; no request follows', async () => {
     const details = serveDetails([{}, { status: 401 }]);
     servePayment(ID);
-    worker.use(...homePageLoads());
+    worker.use(...homeLoads());
     await renderScreen(<DetailTrialAfter id={ID} />);
     await until(() => rowValue('کد رهگیری') === 'N-2041', 'N-2041');
     await tick();

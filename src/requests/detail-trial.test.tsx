@@ -19,7 +19,7 @@ import {
   shownRows,
 } from '../test/request-detail';
 import { servedDetail } from '../test/fixtures';
-import { endpoint, homePageLoads, type Asked } from '../test/handlers';
+import { endpoint, homeLoads, type Asked } from '../test/handlers';
 import { jsonAnswer } from '../test/answers';
 import { readsLeftToRight, standsRightOf } from '../test/glyphs';
 
@@ -237,13 +237,13 @@ describe('the request detail', () => {
     'a detail answer %s replaces the whole stack with a new home page',
     async (status) => {
       serve(servedDetail(), { detailStatus: status });
-      const homeLoads: Asked[] = [];
-      worker.use(...homePageLoads(homeLoads));
+      const asked: Asked[] = [];
+      worker.use(...homeLoads(asked));
       memoryStore({ token: 't' });
       await renderScreen(<DetailTrial id={ID} />);
       await expect.element(page.getByRole('button', { name: 'انتخاب شهر' })).toBeVisible();
       // The new home page loads its cities and advertisements.
-      await expect.poll(() => homeLoads.length).toBe(2);
+      await expect.poll(() => asked.length).toBe(2);
       await expect
         .element(page.getByRole('heading', { name: 'نیوارو | جزئیات آزمایش' }))
         .not.toBeInTheDocument();

@@ -12,10 +12,10 @@ import { customerInfo } from '../service/auth';
 import { CodeEntry } from './code-entry';
 import { LONG_PRESS_MS } from './paste-code';
 
-beforeEach(() => standIn('HomePage'));
+beforeEach(() => standIn('Home'));
 
 const confirm = () => page.getByRole('button', { name: 'تایید حساب کاربری' });
-const home = () => standInShown('HomePage');
+const home = () => standInShown('Home');
 const errorNotice = () => page.getByRole('alert').filter({ hasText: /\S/ });
 const cells = () => Array.from(document.querySelectorAll<HTMLInputElement>('ion-input-otp input'));
 const cellValues = () => cells().map((cell) => cell.value);

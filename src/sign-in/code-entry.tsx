@@ -3,7 +3,7 @@ import { IonAlert, IonContent } from '../ui/ionic';
 import { IonInputOtp } from '../ui/controls/input-otp';
 import { useScreenSignal, useSingleFlight } from '../app/navigation/lifecycle';
 import { useNavigation } from '../app/navigation/routes';
-import { HomePage } from '../app/navigation/screens';
+import { Home } from '../app/navigation/screens';
 import { showError, showSuccess } from '../ui/notice';
 import { DIGIT_PATTERN, sentDigits, withoutMarks } from '../ui/digits';
 import { openUrl } from '../platform/url-opener';
@@ -71,7 +71,7 @@ export function CodeEntry({ phoneNumber }: { phoneNumber: number }) {
       return;
     }
     showSuccess(SIGNED_IN_NOTICE);
-    nav.replaceAll(<HomePage />);
+    nav.replaceAll(<Home />);
   };
 
   const confirm = () =>

@@ -12,7 +12,7 @@ import { handleBack } from '../app/navigation/back';
 import { privacyPageUrl } from '../service/settings';
 import { PhoneEntry } from './phone-entry';
 
-beforeEach(() => standIn('HomePage'));
+beforeEach(() => standIn('Home'));
 
 const phoneInput = () => page.getByLabelText('شماره موبایل');
 const submit = () => page.getByRole('button', { name: 'ورود', exact: true });
@@ -117,7 +117,7 @@ describe('phone entry', () => {
     expect(handleBack()).toBe(true);
     await expect.element(phoneInput()).toBeVisible();
     await expect.element(phoneInput()).toHaveValue('09351234567');
-    await expect.element(standInShown('HomePage')).not.toBeInTheDocument();
+    await expect.element(standInShown('Home')).not.toBeInTheDocument();
   });
 
   test.each([
@@ -163,7 +163,7 @@ describe('phone entry', () => {
   ])('with %s stored the home page is shown in its place', async (_case, token) => {
     memoryStore({ token });
     await renderScreen(<PhoneEntry />);
-    await expect.element(standInShown('HomePage')).toBeVisible();
+    await expect.element(standInShown('Home')).toBeVisible();
     await expect.element(phoneInput()).not.toBeInTheDocument();
   });
 

@@ -4,7 +4,7 @@ import { IonInput } from '../ui/controls/input';
 import { useScreenSignal, useSingleFlight } from '../app/navigation/lifecycle';
 import { useLoad } from '../app/navigation/use-load';
 import { useNavigation } from '../app/navigation/routes';
-import { HomePage, CodeEntry } from '../app/navigation/screens';
+import { Home, CodeEntry } from '../app/navigation/screens';
 import { showError, showSuccess } from '../ui/notice';
 import { markFreeInput, withoutMarks } from '../ui/digits';
 import { openUrl } from '../platform/url-opener';
@@ -66,7 +66,7 @@ export function PhoneEntry() {
       await sendMessage(phone.phone, phone.phoneNumber);
     });
 
-  if (showHome) return <HomePage />;
+  if (showHome) return <Home />;
 
   return (
     <IonContent className="themed" data-screen="phoneEntry">

@@ -66,7 +66,7 @@ export const cities = listEndpoint('post', '/api/show/all/cities', (list) => ({ 
 export const ads = listEndpoint('get', '/api/ads/show', (list) => ({ ads: list }));
 
 /** The home page's own loads, empty: no cities, no advertisements. */
-export const homePageLoads = (seen: Asked[] = []): HttpHandler[] => [cities([], seen), ads([], seen)];
+export const homeLoads = (seen: Asked[] = []): HttpHandler[] => [cities([], seen), ads([], seen)];
 
 /** Every map tile of the test build's tile address, a blank pixel; the path of each is noted. */
 export const tiles = (paths: string[] = []): HttpHandler =>

@@ -11,7 +11,7 @@ import type { Swiper } from 'swiper/types';
 import { handleBack } from '../app/navigation/back';
 import { supportTelUrl } from '../service/settings';
 import { loopPages } from './ad-pages';
-import { HomeScreenView } from './home-screen-view';
+import { HomeTab } from './home-tab';
 import { CAROUSEL_MOST } from './carousel-ads';
 import { beginAdsEarly, EARLY_ADS_KEPT_MS, takeEarlyAds } from '../first-start/early-ads';
 
@@ -46,7 +46,7 @@ describe('the order buttons check the city', () => {
   ] as const)('"%s" without a city shows the notice and pushes nothing', async (button, screen) => {
     serveAds([]);
     memoryStore({ token: 't' });
-    await renderScreen(<HomeScreenView />);
+    await renderScreen(<HomeTab />);
     await page.getByRole('button', { name: button }).click();
     await expect.element(page.getByRole('alert')).toHaveTextContent('لطفا یک شهر را انتخاب کنید');
     await expect.element(standInShown(screen)).not.toBeInTheDocument();
@@ -58,7 +58,7 @@ describe('the order buttons check the city', () => {
   ] as const)('"%s" with a city stored pushes its screen', async (button, screen) => {
     serveAds([]);
     memoryStore({ token: 't', city_id: '3' });
-    await renderScreen(<HomeScreenView />);
+    await renderScreen(<HomeTab />);
     await page.getByRole('button', { name: button }).click();
     await expect.element(standInShown(screen)).toBeVisible();
     expect(document.querySelector('[role="alert"]')).toBeNull();
@@ -70,7 +70,7 @@ describe('the support buttons work without a city', () => {
     serveAds([]);
     memoryStore({ token: 't' });
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    await renderScreen(<HomeScreenView />);
+    await renderScreen(<HomeTab />);
     await page.getByRole('button', { name: 'نیاز به راهنمایی دارم' }).click();
     await expect.poll(() => open.mock.calls[0]?.[0]).toBe(supportTelUrl);
     expect(supportTelUrl).toMatch(/^tel:[^/]/);
@@ -80,7 +80,7 @@ describe('the support buttons work without a city', () => {
   test('online support pushes the new ticket screen', async () => {
     serveAds([]);
     memoryStore({ token: 't' });
-    await renderScreen(<HomeScreenView />);
+    await renderScreen(<HomeTab />);
     await page.getByRole('button', { name: 'پشتیبانی آنلاین' }).click();
     await expect.element(standInShown('SendTicket')).toBeVisible();
   });
@@ -90,7 +90,7 @@ describe('the advertisement carousel', () => {
   test('shows one page per advertisement, in order, and one dot each with the first lit', async () => {
     const ads = [pixel('red'), pixel('green'), pixel('blue')];
     const calls = serveAds(ads);
-    await renderScreen(<HomeScreenView />);
+    await renderScreen(<HomeTab />);
     await expect.element(page.getByRole('img', { name: 'تبلیغ 3' }).first()).toBeInTheDocument();
     const shown = Array.from(document.querySelectorAll<HTMLImageElement>('.homeview-ad img'));
     // Swiper's loop may reorder its pages; each advertisement is there, under its own text.
@@ -110,7 +110,7 @@ describe('the advertisement carousel', () => {
     ['a 200 answer (success is 202)', ['x'], 200],
   ])('%s leaves a blank area and no dots', async (_case, ads, status) => {
     const calls = serveAds(ads, status);
-    await renderScreen(<HomeScreenView />);
+    await renderScreen(<HomeTab />);
     await expect.element(page.getByRole('button', { name: 'پشتیبانی آنلاین' })).toBeVisible();
     await expect.poll(calls).toBe(1);
     await answerTakenIn('/api/ads/show');
@@ -121,7 +121,7 @@ describe('the advertisement carousel', () => {
 
   test('stands still while another screen covers the home screen and moves on again after', async () => {
     serveAds([pixel('red'), pixel('green'), pixel('blue')]);
-    await renderScreen(<HomeScreenView />);
+    await renderScreen(<HomeTab />);
     await expect.element(page.getByRole('img', { name: 'تبلیغ 1' }).first()).toBeInTheDocument();
     const swiper = () => document.querySelector<HTMLElement & { swiper?: Swiper }>('.swiper')?.swiper;
     // Swiper's code comes after the page is drawn, in its own time on a busy machine.
@@ -147,7 +147,7 @@ describe('the advertisement carousel', () => {
         beginAdsEarly();
         await expect.poll(calls).toBe(1);
       }
-      await renderScreen(<HomeScreenView />);
+      await renderScreen(<HomeTab />);
       const swiper = () => document.querySelector<HTMLElement & { swiper?: Swiper }>('.swiper')?.swiper;
       await expect.poll(() => swiper()?.autoplay.running, { timeout: 15_000 }).toBe(true);
       expect(dots()).toHaveLength(CAROUSEL_MOST);
@@ -162,7 +162,7 @@ describe('the advertisement carousel', () => {
 
   test('a single advertisement still gives a looping carousel with its one dot lit', async () => {
     serveAds([pixel('red')]);
-    await renderScreen(<HomeScreenView />);
+    await renderScreen(<HomeTab />);
     await expect.element(page.getByRole('img', { name: 'تبلیغ 1' }).first()).toBeInTheDocument();
     expect(dots()).toHaveLength(1);
     expect(litDots()).toHaveLength(1);
@@ -191,7 +191,7 @@ describe('the advertisements asked for by the entry at a start with a token', ()
     const calls = serveAds(list);
     beginAdsEarly();
     await expect.poll(calls).toBe(1);
-    await renderScreen(<HomeScreenView />);
+    await renderScreen(<HomeTab />);
     await expect.element(page.getByRole('img', { name: 'تبلیغ 3' }).first()).toBeInTheDocument();
     expect(calls()).toBe(1);
     expect(takeEarlyAds()).toBeUndefined();
@@ -203,7 +203,7 @@ describe('the advertisements asked for by the entry at a start with a token', ()
     beginAdsEarly();
     await expect.poll(calls).toBe(1);
     vi.spyOn(performance, 'now').mockReturnValue(now + EARLY_ADS_KEPT_MS + 1);
-    await renderScreen(<HomeScreenView />);
+    await renderScreen(<HomeTab />);
     await expect.poll(calls).toBe(2);
     await expect.element(page.getByRole('img', { name: 'تبلیغ 2' }).first()).toBeInTheDocument();
   });
@@ -214,7 +214,7 @@ describe('the advertisements asked for by the entry at a start with a token', ()
     worker.use(ads(() => (answered++ === 0 ? jsonAnswer({}, 500) : jsonAnswer({ ads: list }, 202)), seen));
     beginAdsEarly();
     await expect.poll(() => seen.length).toBe(1);
-    await renderScreen(<HomeScreenView />);
+    await renderScreen(<HomeTab />);
     await expect.poll(() => seen.length).toBe(2);
     await expect.element(page.getByRole('img', { name: 'تبلیغ 2' }).first()).toBeInTheDocument();
   });

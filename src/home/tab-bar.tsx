@@ -1,10 +1,10 @@
 import type { ComponentType, ReactNode } from 'react';
 import { barChart, calendarOutline, home, pencil, personOutline } from './home-icons';
 import { AllReservationsPage, AllTransactionsPage, ProfileUserPage } from '../app/navigation/screens';
-import { HomeScreenView } from './home-screen-view';
+import { HomeTab } from './home-tab';
 import { Icon } from './icon';
 
-export interface HomeTab {
+export interface Tab {
   readonly label: string;
   readonly icon: ReactNode;
   readonly Screen: ComponentType;
@@ -19,14 +19,14 @@ const calendarWithPen = (
 );
 
 /** The four tabs, in the order of the tab bar. */
-export const homeTabs: readonly [HomeTab, ...HomeTab[]] = [
-  { label: 'صفحه اصلی', icon: <Icon icon={home} />, Screen: HomeScreenView },
+export const homeTabs: readonly [Tab, ...Tab[]] = [
+  { label: 'صفحه اصلی', icon: <Icon icon={home} />, Screen: HomeTab },
   { label: 'آزمایش ها', icon: calendarWithPen, Screen: AllReservationsPage },
   { label: 'مالی', icon: <Icon icon={barChart} />, Screen: AllTransactionsPage },
   { label: 'پروفایل', icon: <Icon icon={personOutline} />, Screen: ProfileUserPage },
 ];
 
-export function HomeTabBar({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
+export function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
   return (
     <nav className="home-tabbar" role="tablist" aria-label="بخش ها">
       {homeTabs.map((tab, index) => (

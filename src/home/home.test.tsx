@@ -9,7 +9,7 @@ import { listedRequest } from '../test/fixtures';
 import { jsonAnswer } from '../test/answers';
 import { ads, cities as citiesEndpoint, requestsList, type Asked } from '../test/handlers';
 import { answerTakenIn } from '../test/settled';
-import { HomePage } from './home-page';
+import { Home } from './home';
 
 const CITIES = '/api/show/all/cities';
 
@@ -60,7 +60,7 @@ describe('the city sheet', () => {
       { id: 2, name: 'اصفهان' },
     ]);
     memoryStore({ token: 't' });
-    await renderScreen(<HomePage />);
+    await renderScreen(<Home />);
     await cityTitle().click();
     await expect.element(sheetHeading()).toBeVisible();
     service.releaseCities();
@@ -80,7 +80,7 @@ describe('the city sheet', () => {
     ]);
     service.releaseCities();
     const stored = memoryStore({ token: 't', city_id: '1' });
-    await renderScreen(<HomePage />);
+    await renderScreen(<Home />);
     await expect.poll(() => document.querySelector('.home-frame') !== null).toBe(true);
     // The sheet lists the cities known when it opens.
     await answerTakenIn(CITIES);
@@ -101,7 +101,7 @@ describe('the city sheet', () => {
       ads([]),
     );
     memoryStore({ token: 't' });
-    await renderScreen(<HomePage />);
+    await renderScreen(<Home />);
     await answerTakenIn(CITIES);
     await cityTitle().click();
     await expect.element(sheetHeading()).toBeVisible();
@@ -113,7 +113,7 @@ describe('the tabs', () => {
   test('show their labels, start on the home screen and mark the selected one', async () => {
     serve([]).releaseCities();
     memoryStore({ token: 't' });
-    await renderScreen(<HomePage />);
+    await renderScreen(<Home />);
     const labels = ['صفحه اصلی', 'آزمایش ها', 'مالی', 'پروفایل'];
     for (const label of labels) await expect.element(tab(label)).toBeVisible();
     await expect.element(tab('صفحه اصلی')).toHaveAttribute('aria-selected', 'true');
@@ -134,7 +134,7 @@ describe('the tabs', () => {
     const service = serve([]);
     service.releaseCities();
     memoryStore({ token: 't' });
-    await renderScreen(<HomePage />);
+    await renderScreen(<Home />);
     await expect.poll(service.adsCalls).toBe(1);
     await tab('صفحه اصلی').click();
 
@@ -152,7 +152,7 @@ describe('the tabs', () => {
   test('a screen pushed from a tab covers the whole page; back returns to the same tab', async () => {
     serve([]).releaseCities();
     memoryStore({ token: 't' });
-    await renderScreen(<HomePage />);
+    await renderScreen(<Home />);
     await tab('آزمایش ها').click();
     await page.getByRole('button', { name: 'جزئیات بیشتر' }).click();
     await expect.element(standInShown('DetailTrial', { id: 41 })).toBeVisible();

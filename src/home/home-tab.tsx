@@ -13,7 +13,7 @@ import { AdCarousel } from './ad-carousel';
 import { carouselAds } from './carousel-ads';
 import { takeEarlyAds } from '../first-start/early-ads';
 import { Icon } from './icon';
-import './home-screen-view.css';
+import './home-tab.css';
 
 interface ChoiceButton {
   readonly title: string;
@@ -45,7 +45,7 @@ function Choice({ title, subtitle, icon, onPress }: ChoiceButton) {
 }
 
 /** The first tab of the home page: the order choices, the advertisements and online support. */
-export function HomeScreenView() {
+export function HomeTab() {
   const nav = useNavigation();
   const signal = useScreenSignal();
   const [store] = useState(openKeyStore);

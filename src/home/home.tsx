@@ -7,11 +7,11 @@ import { loadable, openWhenLoaded } from '../app/navigation/loadable';
 import { allCities, type City } from '../service/catalogue';
 import '../ui/ionic-styles';
 import { afterDrawn } from '../ui/after-drawn';
-import { HomeTabBar, homeTabs } from './home-tabs';
+import { TabBar, homeTabs } from './tab-bar';
 import { Icon } from './icon';
 import { takeOverPageHome } from '../first-start/page-home';
 import { useTakeOver } from '../first-start/take-over';
-import './home-page.css';
+import './home.css';
 
 /**
  * The city sheet is Ionic's modal, and Ionic's code is the larger part of the page: it is fetched
@@ -23,7 +23,7 @@ const CitySheet = loadable(() => import('./city-sheet').then((m) => m.CitySheet)
  * The signed-in customer's frame. It hosts the home stack: the frame (app bar, tab body, tab bar)
  * is its first screen, and every screen opened from a tab is pushed over it.
  */
-export function HomePage() {
+export function Home() {
   return <StackView initial={<HomeFrame />} />;
 }
 
@@ -112,7 +112,7 @@ function HomeFrame() {
   const tab = homeTabs[currentTab.index] ?? homeTabs[0];
 
   return (
-    <div ref={frame} className="home-frame themed" data-screen="HomePage">
+    <div ref={frame} className="home-frame themed" data-screen="home">
       <header className="home-appbar">
         <div className="home-toolbar">
           <div className="home-toolbar-bar">
@@ -132,7 +132,7 @@ function HomeFrame() {
           </Suspense>
         </ScreenBoundary>
       </div>
-      <HomeTabBar selected={currentTab.index} onSelect={selectTab} />
+      <TabBar selected={currentTab.index} onSelect={selectTab} />
       {sheetLoaded && (
         <CitySheet isOpen={sheetOpen} cities={sheetCities} onClose={() => setSheetOpen(false)} />
       )}

@@ -3,8 +3,8 @@ import { page } from 'vitest/browser';
 import { worker } from '../test/msw';
 import { renderScreen } from '../test/render';
 import { memoryStore } from '../test/memory-store';
-import { homePageLoads } from '../test/handlers';
-import { HomePage } from './home-page';
+import { homeLoads } from '../test/handlers';
+import { Home } from './home';
 import { atRest } from '../test/look';
 
 // The city sheet brings Ionic's code; here it comes only when the test lets it.
@@ -67,9 +67,9 @@ test(
   'the home page is drawn before Ionic’s code has come, and looks the same once it is in',
   { timeout: CODE_ARRIVES_MS * 2 },
   async () => {
-    worker.use(...homePageLoads());
+    worker.use(...homeLoads());
     memoryStore({ token: 't' });
-    await renderScreen(<HomePage />);
+    await renderScreen(<Home />);
     await expect.element(page.getByRole('button', { name: 'نسخه ندارم' })).toBeVisible();
     await expect.element(page.getByRole('tab', { name: 'پروفایل' })).toBeVisible();
     await atRest();
