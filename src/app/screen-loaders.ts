@@ -16,19 +16,14 @@ export const screenLoaders: Loaders = {
   CodeEntry: () => import('../sign-in/code-entry').then((m) => m.CodeEntry),
   // With the sheets the page linked for it at a start with a token, one that failed fetched again.
   Home: () => Promise.all([import('../home/home'), loadFirstScreenSheets()]).then(([m]) => m.Home),
-  NoPrescriptionCat: () => import('../ordering/no-prescription-cat').then((m) => m.NoPrescriptionCat),
-  NoPrescription: () => import('../ordering/no-prescription').then((m) => m.NoPrescription),
-  AllLaboratories: () => import('../ordering/all-laboratories').then((m) => m.AllLaboratories),
-  CompleteInformationNotPrescription: () =>
-    import('../ordering/complete-information-not-prescription').then(
-      (m) => m.CompleteInformationNotPrescription,
-    ),
-  FinishingDoNotPrescription: () =>
-    import('../ordering/finishing-do-not-prescription').then((m) => m.FinishingDoNotPrescription),
-  SelectYesPrescription: () =>
-    import('../ordering/select-yes-prescription').then((m) => m.SelectYesPrescription),
-  YesPrescription: () => import('../ordering/yes-prescription').then((m) => m.YesPrescription),
-  PrescriptionByCode: () => import('../ordering/prescription-by-code').then((m) => m.PrescriptionByCode),
+  TestCategories: () => import('../ordering/test-categories').then((m) => m.TestCategories),
+  TestPicker: () => import('../ordering/test-picker').then((m) => m.TestPicker),
+  LaboratoryChoice: () => import('../ordering/laboratory-choice').then((m) => m.LaboratoryChoice),
+  PatientDetails: () => import('../ordering/patient-details').then((m) => m.PatientDetails),
+  OrderReview: () => import('../ordering/order-review').then((m) => m.OrderReview),
+  PrescriptionChoice: () => import('../ordering/prescription-choice').then((m) => m.PrescriptionChoice),
+  PhotoOrder: () => import('../ordering/photo-order').then((m) => m.PhotoOrder),
+  TrackingCodeOrder: () => import('../ordering/tracking-code-order').then((m) => m.TrackingCodeOrder),
   AllReservationsPage: () => import('../requests/all-reservations-page').then((m) => m.AllReservationsPage),
   DetailTrial: () => import('../requests/detail-trial').then((m) => m.DetailTrial),
   DetailTrialAfter: () => import('../requests/detail-trial-after').then((m) => m.DetailTrialAfter),

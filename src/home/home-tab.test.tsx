@@ -16,8 +16,8 @@ import { CAROUSEL_MOST } from './carousel-ads';
 import { beginAdsEarly, EARLY_ADS_KEPT_MS, takeEarlyAds } from '../first-start/early-ads';
 
 beforeEach(() => {
-  standIn('SelectYesPrescription');
-  standIn('NoPrescriptionCat');
+  standIn('PrescriptionChoice');
+  standIn('TestCategories');
   standIn('SendTicket');
 });
 
@@ -41,8 +41,8 @@ afterEach(() => {
 
 describe('the order buttons check the city', () => {
   test.each([
-    ['نسخه دارم', 'SelectYesPrescription'],
-    ['نسخه ندارم', 'NoPrescriptionCat'],
+    ['نسخه دارم', 'PrescriptionChoice'],
+    ['نسخه ندارم', 'TestCategories'],
   ] as const)('"%s" without a city shows the notice and pushes nothing', async (button, screen) => {
     serveAds([]);
     memoryStore({ token: 't' });
@@ -53,8 +53,8 @@ describe('the order buttons check the city', () => {
   });
 
   test.each([
-    ['نسخه دارم', 'SelectYesPrescription'],
-    ['نسخه ندارم', 'NoPrescriptionCat'],
+    ['نسخه دارم', 'PrescriptionChoice'],
+    ['نسخه ندارم', 'TestCategories'],
   ] as const)('"%s" with a city stored pushes its screen', async (button, screen) => {
     serveAds([]);
     memoryStore({ token: 't', city_id: '3' });

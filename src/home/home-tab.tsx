@@ -3,7 +3,7 @@ import { chatbubble, checkmarkCircle, createOutline, headset, medical, person } 
 import { useScreenSignal } from '../app/navigation/lifecycle';
 import { useLoad } from '../app/navigation/use-load';
 import { useNavigation } from '../app/navigation/routes';
-import { NoPrescriptionCat, SelectYesPrescription, SendTicket } from '../app/navigation/screens';
+import { TestCategories, PrescriptionChoice, SendTicket } from '../app/navigation/screens';
 import { showError } from '../ui/notice';
 import { openUrl } from '../platform/url-opener';
 import { supportTelUrl } from '../service/settings';
@@ -81,13 +81,13 @@ export function HomeTab() {
       title: 'نسخه دارم',
       subtitle: 'انجام کلیه آزمایشات دارای نسخه و کدرهگیری',
       icon: personWithBadge,
-      onPress: withCity(() => nav.push(<SelectYesPrescription />)),
+      onPress: withCity(() => nav.push(<PrescriptionChoice />)),
     },
     {
       title: 'نسخه ندارم',
       subtitle: 'انجام کلیه آزمایشات در محل مورد نظر شما',
       icon: <Icon icon={createOutline} />,
-      onPress: withCity(() => nav.push(<NoPrescriptionCat />)),
+      onPress: withCity(() => nav.push(<TestCategories />)),
     },
     {
       title: 'نیاز به راهنمایی  دارم',

@@ -22,23 +22,23 @@ export function DiscountSheet({
 }) {
   return (
     <IonModal
-      className="finish-sheet"
+      className="review-sheet"
       isOpen={isOpen}
       breakpoints={BREAKPOINTS}
       initialBreakpoint={OPEN_AT}
       onDidDismiss={onClose}
       aria-label="کدتخفیف"
     >
-      <div className="finish-sheet-body">
-        <div className="finish-sheet-head">
-          <button type="button" className="finish-sheet-close" aria-label="بستن" onClick={onClose}>
+      <div className="review-sheet-body">
+        <div className="review-sheet-head">
+          <button type="button" className="review-sheet-close" aria-label="بستن" onClick={onClose}>
             <IonIcon icon={closeOutline} aria-hidden="true" />
           </button>
-          <span className="finish-strong">{'کدتخفیف '}</span>
+          <span className="review-strong">{'کدتخفیف '}</span>
         </div>
         <hr />
         <input
-          className="finish-sheet-field"
+          className="review-sheet-field"
           type="text"
           autoComplete="off"
           aria-label="کدتخفیف"
@@ -46,7 +46,7 @@ export function DiscountSheet({
           value={code}
           onChange={(event) => onCodeChange(event.target.value)}
         />
-        <button type="button" className="finish-sheet-confirm" onClick={onClose}>
+        <button type="button" className="review-sheet-confirm" onClick={onClose}>
           تایید
         </button>
       </div>

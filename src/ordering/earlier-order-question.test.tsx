@@ -4,7 +4,7 @@ import { worker } from '../test/msw';
 import { orderService } from '../test/order-service';
 import { fillPatient, LAB, openOrderScreen, SEND, type } from '../test/order-screens';
 import { EARLIER_OPEN, EARLIER_SEND, EARLIER_TITLE } from './order-submission';
-import { PrescriptionByCode } from './prescription-by-code';
+import { TrackingCodeOrder } from './tracking-code-order';
 
 /**
  * An order whose answer was lost and whose first look-up failed, then a corrected form: the next
@@ -12,7 +12,7 @@ import { PrescriptionByCode } from './prescription-by-code';
  */
 async function askedAboutEarlierOrder() {
   const service = orderService({ orders: ['lose'], lists: ['list', 'no-answer', 'list'] });
-  await openOrderScreen(<PrescriptionByCode />);
+  await openOrderScreen(<TrackingCodeOrder />);
   worker.use(...service.handlers);
   await fillPatient(LAB);
   await type('کدرهگیری', '1');

@@ -11,7 +11,7 @@ import { noteKnownRequests } from './order-look-up';
 import type { SentOrder } from './order-match';
 import { placeOrder, type EarlierOrderChoice, type EarlierOrderQuestion } from './order-placement';
 import { EARLIER_PLACED } from './placed-orders';
-import { useOrderWork, type OrderWork } from './order-work';
+import { useOrderProgress, type OrderProgress } from './order-progress';
 import './order-submission.css';
 
 /** The notices of the three orders. */
@@ -42,7 +42,7 @@ export interface OrderSubmission {
     sent: SentOrder,
     send: (onUpload: (sent: number, total: number) => void) => Promise<CallResult<number>>,
   ): Promise<void>;
-  readonly work: OrderWork;
+  readonly work: OrderProgress;
   /** The question about an earlier order, to be drawn by the screen. */
   readonly question: ReactNode;
 }
@@ -57,7 +57,7 @@ export interface OrderSubmission {
 export function useOrderSubmission(): OrderSubmission {
   const nav = useNavigation();
   const signal = useScreenSignal();
-  const { work, doing, uploaded, done } = useOrderWork();
+  const { work, doing, uploaded, done } = useOrderProgress();
   const running = useRef(false);
   const [asking, setAsking] = useState<((choice: EarlierOrderChoice) => void) | null>(null);
   // Kept after the answer, so that the dialog keeps its words while it goes.

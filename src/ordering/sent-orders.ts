@@ -3,7 +3,7 @@ import {
   byTrackingCodeBody,
   photoOrderFields,
   withoutPrescriptionBody,
-  type OrderByCode,
+  type OrderWithTrackingCode,
   type OrderWithoutPrescription,
   type PrescriptionOrder,
   type PrescriptionPhoto,
@@ -15,7 +15,7 @@ export const sentWithoutPrescription = (order: OrderWithoutPrescription): SentOr
   fields: sentFields(withoutPrescriptionBody(order)),
 });
 
-export const sentByTrackingCode = (order: OrderByCode): SentOrder => ({
+export const sentByTrackingCode = (order: OrderWithTrackingCode): SentOrder => ({
   form: 'tracking-code',
   fields: sentFields(byTrackingCodeBody(order)),
 });

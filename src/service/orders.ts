@@ -74,12 +74,12 @@ export interface PrescriptionOrder {
 const PRESCRIPTION_PRICE = '250000';
 const PRESCRIPTION_LAB_ID = '1';
 
-export interface OrderByCode extends PrescriptionOrder {
+export interface OrderWithTrackingCode extends PrescriptionOrder {
   readonly insurance_number: string;
 }
 
 /** The order's JSON body, its members in the order the service documents them. */
-export function byTrackingCodeBody(order: OrderByCode): Record<string, unknown> {
+export function byTrackingCodeBody(order: OrderWithTrackingCode): Record<string, unknown> {
   return {
     geo_location: order.geo_location,
     price: PRESCRIPTION_PRICE,
@@ -97,7 +97,10 @@ export function byTrackingCodeBody(order: OrderByCode): Record<string, unknown> 
   };
 }
 
-export function orderByTrackingCode(order: OrderByCode, options?: CallOptions): Promise<CallResult<number>> {
+export function orderByTrackingCode(
+  order: OrderWithTrackingCode,
+  options?: CallOptions,
+): Promise<CallResult<number>> {
   return call(DO_REQUEST, { kind: 'json-signed', body: byTrackingCodeBody(order) }, requestNumber, options);
 }
 

@@ -12,7 +12,7 @@ import { memoryStore } from './memory-store';
 import { standIn, standInShown } from './stand-in';
 import { paste } from './paste';
 import { draft, INSURERS, laboratoryList, patient, signedIn } from './fixtures';
-import { FinishingDoNotPrescription } from '../ordering/finishing-do-not-prescription';
+import { OrderReview } from '../ordering/order-review';
 import {
   insurers,
   laboratories,
@@ -89,7 +89,7 @@ export async function showReview(
   const values = { token: signedIn.token, ...draft, ...stored };
   const kept = Object.entries(values).filter((entry): entry is [string, string] => entry[1] !== undefined);
   const shown = { stored: memoryStore(Object.fromEntries(kept)), sent: recordOrders(answer) };
-  await renderScreen(<FinishingDoNotPrescription />);
+  await renderScreen(<OrderReview />);
   return shown;
 }
 

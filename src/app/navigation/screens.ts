@@ -14,16 +14,14 @@ export const Introduction = screenSlot<NoArguments>('Introduction');
 export const PhoneEntry = screenSlot<NoArguments>('PhoneEntry');
 export const CodeEntry = screenSlot<{ phoneNumber: number }>('CodeEntry');
 export const Home = screenSlot<NoArguments>('Home');
-export const NoPrescriptionCat = screenSlot<NoArguments>('NoPrescriptionCat');
-export const NoPrescription = screenSlot<{ category: string }>('NoPrescription');
-export const AllLaboratories = screenSlot<NoArguments>('AllLaboratories');
-export const CompleteInformationNotPrescription = screenSlot<NoArguments>(
-  'CompleteInformationNotPrescription',
-);
-export const FinishingDoNotPrescription = screenSlot<NoArguments>('FinishingDoNotPrescription');
-export const SelectYesPrescription = screenSlot<NoArguments>('SelectYesPrescription');
-export const YesPrescription = screenSlot<NoArguments>('YesPrescription');
-export const PrescriptionByCode = screenSlot<NoArguments>('PrescriptionByCode');
+export const TestCategories = screenSlot<NoArguments>('TestCategories');
+export const TestPicker = screenSlot<{ category: string }>('TestPicker');
+export const LaboratoryChoice = screenSlot<NoArguments>('LaboratoryChoice');
+export const PatientDetails = screenSlot<NoArguments>('PatientDetails');
+export const OrderReview = screenSlot<NoArguments>('OrderReview');
+export const PrescriptionChoice = screenSlot<NoArguments>('PrescriptionChoice');
+export const PhotoOrder = screenSlot<NoArguments>('PhotoOrder');
+export const TrackingCodeOrder = screenSlot<NoArguments>('TrackingCodeOrder');
 export const AllReservationsPage = screenSlot<NoArguments>('AllReservationsPage');
 export const DetailTrial = screenSlot<{ id: number }>('DetailTrial');
 export const DetailTrialAfter = screenSlot<{ id: number }>('DetailTrialAfter');

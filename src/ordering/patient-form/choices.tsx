@@ -165,7 +165,7 @@ export function OriginInsurance({ form, update }: ChoiceProps) {
   );
 }
 
-export function LaboratoryChoice({ form, update }: ChoiceProps) {
+export function LaboratorySelect({ form, update }: ChoiceProps) {
   return (
     <>
       <h2 className="pf-heading">*آزمایشگاه</h2>

@@ -6,18 +6,18 @@ import { unevenLaboratories } from '../../test/fixtures';
 import { readsLeftToRight, standsRightOf } from '../../test/glyphs';
 import { membersOf } from '../../test/handlers';
 import { dropDown, fillPatient, openOrderScreen, sendOrder, type } from '../../test/order-screens';
-import { PrescriptionByCode } from '../prescription-by-code';
-import { YesPrescription } from '../yes-prescription';
+import { TrackingCodeOrder } from '../tracking-code-order';
+import { PhotoOrder } from '../photo-order';
 
 vi.mock(import('../../platform/photo-picker'), () => ({ pickPhoto: vi.fn() }));
 
 const [, WITHOUT_PICTURE, WITHOUT_PICTURE_MEMBER] = unevenLaboratories.listed;
 
 const screens: [string, () => ReactElement, () => Promise<void>][] = [
-  ['PrescriptionByCode', () => <PrescriptionByCode />, () => type('کدرهگیری', '98765')],
+  ['TrackingCodeOrder', () => <TrackingCodeOrder />, () => type('کدرهگیری', '98765')],
   [
-    'YesPrescription',
-    () => <YesPrescription />,
+    'PhotoOrder',
+    () => <PhotoOrder />,
     async () => {
       const jpeg = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]);
       vi.mocked(pickPhoto).mockResolvedValueOnce({ fileName: 'rx.jpg', bytes: new Blob([jpeg]) });
@@ -58,7 +58,7 @@ describe('laboratories named by the service in the drop-down', () => {
   const HOSTILE = '\u202E0912 ABC';
 
   test('each name reads in its own direction, in the popover and once picked', async () => {
-    await openOrderScreen(<PrescriptionByCode />, {
+    await openOrderScreen(<TrackingCodeOrder />, {
       laboratories: [
         { id: 1, name: MIXED, image: null },
         { id: 2, name: HOSTILE, image: null },

@@ -4,7 +4,7 @@ import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '.
 import { useScreenSignal, useSingleFlight } from '../app/navigation/lifecycle';
 import { useLoad } from '../app/navigation/use-load';
 import { useNavigation } from '../app/navigation/routes';
-import { CompleteInformationNotPrescription } from '../app/navigation/screens';
+import { PatientDetails } from '../app/navigation/screens';
 import { showError } from '../ui/notice';
 import { shownText } from '../ui/bidi-text';
 import { ServiceText } from '../ui/service-text';
@@ -12,19 +12,19 @@ import { laboratoriesByCity, type Laboratory } from '../service/catalogue';
 import { openKeyStore } from '../storage/store';
 import { CITY_ID } from '../storage/keys';
 import { orderDraft } from './order-draft';
-import { pressLaboratory, type LabChoice } from './laboratory-choice';
+import { pressLaboratory, type ChosenLaboratory } from './chosen-laboratory';
 import { Picture } from './laboratory-picture';
 import './order-step.css';
-import './all-laboratories.css';
+import './laboratory-choice.css';
 
 /** The third step of an order without prescription: one laboratory of the chosen city. */
-export function AllLaboratories() {
+export function LaboratoryChoice() {
   const nav = useNavigation();
   const screenSignal = useScreenSignal();
   const next = useSingleFlight();
   const [store] = useState(openKeyStore);
   const [labs, setLabs] = useState<readonly Laboratory[]>([]);
-  const [chosen, setChosen] = useState<LabChoice | null>(null);
+  const [chosen, setChosen] = useState<ChosenLaboratory | null>(null);
 
   /** The stored city's laboratories; a key store that cannot be read ends the load. */
   const fetchLaboratories = async (signal: AbortSignal) => {
@@ -51,41 +51,45 @@ export function AllLaboratories() {
       } catch {
         return;
       }
-      if (!screenSignal.aborted) nav.push(<CompleteInformationNotPrescription />);
+      if (!screenSignal.aborted) nav.push(<PatientDetails />);
     });
 
   return (
     <IonPage className="labs">
       <IonHeader className="ion-no-border">
-        <IonToolbar className="labs-toolbar">
-          <IonTitle className="labs-title" role="heading" aria-level={1}>
-            <span className="labs-title-text">{'آزمایشگاه  خود را انتخاب کنید'}</span>
+        <IonToolbar className="laboratories-toolbar">
+          <IonTitle className="laboratories-title" role="heading" aria-level={1}>
+            <span className="laboratories-title-text">{'آزمایشگاه  خود را انتخاب کنید'}</span>
           </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <ul className="labs-list">
+        <ul className="laboratories-list">
           {labs.map((lab, position) => {
             const isChosen = chosen?.position === position;
             const name = shownText(lab.name);
             return (
               // The list is set once and never reordered: the position is the key.
-              <li key={position} className="labs-card" aria-label={name}>
-                <div className="labs-row">
-                  <div className="labs-block">
-                    <span className="labs-name-line">
-                      <span className="labs-name">
+              <li key={position} className="laboratories-card" aria-label={name}>
+                <div className="laboratories-row">
+                  <div className="laboratories-block">
+                    <span className="laboratories-name-line">
+                      <span className="laboratories-name">
                         <ServiceText text={lab.name} />
                       </span>
-                      <IonIcon className="labs-badge" icon={checkmarkCircle} aria-label="تایید شده" />
+                      <IonIcon className="laboratories-badge" icon={checkmarkCircle} aria-label="تایید شده" />
                     </span>
-                    <span className="labs-kind">آزمایشگاه</span>
+                    <span className="laboratories-kind">آزمایشگاه</span>
                   </div>
-                  <Picture className="labs-picture" src={lab.image} alt={name} />
+                  <Picture className="laboratories-picture" src={lab.image} alt={name} />
                 </div>
                 <button
                   type="button"
-                  className={isChosen ? 'labs-toggle labs-remove' : 'labs-toggle labs-choose'}
+                  className={
+                    isChosen
+                      ? 'laboratories-toggle laboratories-remove'
+                      : 'laboratories-toggle laboratories-choose'
+                  }
                   onClick={() => press(position)}
                 >
                   {isChosen ? 'حذف' : 'انتخاب'}
@@ -95,7 +99,7 @@ export function AllLaboratories() {
           })}
         </ul>
       </IonContent>
-      <div className="labs-footer">
+      <div className="laboratories-footer">
         <button type="button" className="order-step-next" onClick={() => void goOn()}>
           مرحله بعدی
         </button>

@@ -22,12 +22,12 @@ import {
   typeKeys,
 } from '../test/order-screens';
 import { overflowing } from '../test/render';
-import { PrescriptionByCode } from './prescription-by-code';
+import { TrackingCodeOrder } from './tracking-code-order';
 
 const start = (options?: Parameters<typeof openOrderScreen>[1]) =>
-  openOrderScreen(<PrescriptionByCode />, options);
+  openOrderScreen(<TrackingCodeOrder />, options);
 
-describe('PrescriptionByCode', () => {
+describe('TrackingCodeOrder', () => {
   // A walk through every check, a press and a notice each: on a busy machine it takes a while.
   test(
     'runs its checks in order; the tracking code comes last, and the full name is not checked',
@@ -180,7 +180,7 @@ describe('PrescriptionByCode', () => {
   });
 });
 
-describe('PrescriptionByCode with Persian and Arabic-Indic digits', () => {
+describe('TrackingCodeOrder with Persian and Arabic-Indic digits', () => {
   test('sends the digits inputs typed in Persian digits as ASCII digits, the tracking code as typed', async () => {
     const { sent } = await start();
     await typeKeys('کدملی', '۰۰۱۲۳۴۵۶۷۸');

@@ -1,7 +1,7 @@
 import type { Laboratory } from '../service/catalogue';
 
 /** The chosen laboratory: its card's position, its id and its name. */
-export interface LabChoice {
+export interface ChosenLaboratory {
   readonly position: number;
   readonly id: string;
   readonly name: string;
@@ -13,9 +13,9 @@ export interface LabChoice {
  */
 export function pressLaboratory(
   labs: readonly Laboratory[],
-  chosen: LabChoice | null,
+  chosen: ChosenLaboratory | null,
   position: number,
-): LabChoice | null {
+): ChosenLaboratory | null {
   const lab = labs[position];
   if (!lab) return chosen;
   if (chosen !== null && chosen.id === lab.id) return null;

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { pressLaboratory, type LabChoice } from './laboratory-choice';
+import { pressLaboratory, type ChosenLaboratory } from './chosen-laboratory';
 import type { Laboratory } from '../service/catalogue';
 
 const labs: Laboratory[] = [
@@ -8,8 +8,8 @@ const labs: Laboratory[] = [
   { id: '3', name: 'رازی', image: 'c' },
 ];
 
-function press(positions: readonly number[], list = labs): LabChoice | null {
-  return positions.reduce<LabChoice | null>((chosen, at) => pressLaboratory(list, chosen, at), null);
+function press(positions: readonly number[], list = labs): ChosenLaboratory | null {
+  return positions.reduce<ChosenLaboratory | null>((chosen, at) => pressLaboratory(list, chosen, at), null);
 }
 
 describe('choosing a laboratory', () => {

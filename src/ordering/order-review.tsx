@@ -5,16 +5,16 @@ import { useScreenSignal, useSingleFlight } from '../app/navigation/lifecycle';
 import { useLoad } from '../app/navigation/use-load';
 import { showError } from '../ui/notice';
 import { ORDER_FAILED, useOrderSubmission } from './order-submission';
-import { OrderSendButton } from './order-work';
+import { OrderSendButton } from './order-progress';
 import { sentWithoutPrescription } from './sent-orders';
 import { formatAmount, showAmount } from '../ui/amount';
 import { ServiceText, Shown } from '../ui/service-text';
 import { orderWithoutPrescription } from '../service/orders';
 import { DiscountSheet } from './discount-sheet';
-import { buildOrder, orderPrice, payableTotal, splitDraft } from './review';
+import { buildOrder, orderPrice, payableTotal, splitDraft } from './order-review-rules';
 import { orderDraft, type Draft } from './order-draft';
 import './order-step.css';
-import './finishing-do-not-prescription.css';
+import './order-review.css';
 
 interface Review {
   readonly draft: Draft;
@@ -33,9 +33,9 @@ const EMPTY: Review = {
 
 function Field({ label, value }: { label: string; value: string | undefined }) {
   return (
-    <div className="finish-field">
-      <span className="finish-label">{label}</span>
-      <span className="finish-value">
+    <div className="review-field">
+      <span className="review-label">{label}</span>
+      <span className="review-value">
         <ServiceText text={value ?? ''} />
       </span>
     </div>
@@ -43,7 +43,7 @@ function Field({ label, value }: { label: string; value: string | undefined }) {
 }
 
 /** The last step of an order without prescription: the draft for review, the discount code, and the order. */
-export function FinishingDoNotPrescription() {
+export function OrderReview() {
   const screenSignal = useScreenSignal();
   const sending = useSingleFlight();
   const [draft] = useState(orderDraft);
@@ -89,24 +89,24 @@ export function FinishingDoNotPrescription() {
   return (
     <IonPage className="finish">
       <IonHeader className="ion-no-border">
-        <IonToolbar className="finish-toolbar">
-          <IonTitle className="finish-title" role="heading" aria-level={1}>
-            <span className="finish-title-text">نیوارو|مرور جزئیات آزمایش</span>
+        <IonToolbar className="review-toolbar">
+          <IonTitle className="review-title" role="heading" aria-level={1}>
+            <span className="review-title-text">نیوارو|مرور جزئیات آزمایش</span>
           </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <section className="finish-card" aria-label="مرور جزئیات آزمایش">
-          <div className="finish-lab">
-            <span className="finish-strong finish-lab-name">
+        <section className="review-card" aria-label="مرور جزئیات آزمایش">
+          <div className="review-lab">
+            <span className="review-strong review-lab-name">
               <ServiceText text={values.lab_name_no_ex ?? ''} />
             </span>
-            <IonIcon className="finish-badge" icon={checkmarkCircle} aria-label="تایید شده" />
+            <IonIcon className="review-badge" icon={checkmarkCircle} aria-label="تایید شده" />
           </div>
           <hr />
-          <div className="finish-field">
-            <span className="finish-strong">وضعیت سفارش</span>
-            <span className="finish-state">در انتظار درخواست</span>
+          <div className="review-field">
+            <span className="review-strong">وضعیت سفارش</span>
+            <span className="review-state">در انتظار درخواست</span>
           </div>
           <hr />
           <Field label="آدرس شما" value={values.address} />
@@ -118,32 +118,32 @@ export function FinishingDoNotPrescription() {
           <Field label="نمونه گیر" value={values.sampler_gender} />
           <Field label="بیمه" value={values.insurance} />
           <hr />
-          <div className="finish-spread">
+          <div className="review-spread">
             <button
               type="button"
-              className="finish-discount"
+              className="review-discount"
               aria-describedby={questionId}
               onClick={openDiscountSheet}
             >
               {discountCode === '' ? 'وارد کردن' : 'وارد شده'}
             </button>
-            <span className="finish-question" id={questionId}>
+            <span className="review-question" id={questionId}>
               کدتخفیف دارید؟
-              <IonIcon className="finish-tag" icon={pricetagOutline} aria-hidden="true" />
+              <IonIcon className="review-tag" icon={pricetagOutline} aria-hidden="true" />
             </span>
           </div>
           <hr />
-          <span className="finish-strong finish-heading">آزمایش ها</span>
-          <ul className="finish-tests">
+          <span className="review-strong review-heading">آزمایش ها</span>
+          <ul className="review-tests">
             {review.reviewNames.map((name, position) => {
               const price = review.reviewPrices[position];
               return (
                 // The pieces never change once read; names may repeat: the position is the key.
-                <li key={position} className="finish-spread">
-                  <span className="finish-amount">
+                <li key={position} className="review-spread">
+                  <span className="review-amount">
                     {price !== undefined && <Shown value={showAmount(price)} />}
                   </span>
-                  <span className="finish-test-name">
+                  <span className="review-test-name">
                     <ServiceText text={name} />
                   </span>
                 </li>
@@ -151,15 +151,15 @@ export function FinishingDoNotPrescription() {
             })}
           </ul>
           <hr />
-          <div className="finish-spread">
-            <span className="finish-amount" data-testid="payable">
+          <div className="review-spread">
+            <span className="review-amount" data-testid="payable">
               {review.payableTotal === null ? '' : formatAmount(review.payableTotal)}
             </span>
-            <span className="finish-strong">مبلغ قابل پرداخت</span>
+            <span className="review-strong">مبلغ قابل پرداخت</span>
           </div>
         </section>
       </IonContent>
-      <div className="finish-footer">
+      <div className="review-footer">
         <OrderSendButton work={work} className="order-step-next" onPress={() => void send()} />
       </div>
       {question}

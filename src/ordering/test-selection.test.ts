@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
-import { selectionDraft, shownPositions, TestSearch, toggleTest } from './selection';
+import { selectionDraft, shownPositions, TestSearch, toggleTest } from './test-selection';
 import type { TestItem } from '../service/catalogue';
 
 const A: TestItem = { name_fa: 'شمارش کامل CBC', price: '150' };

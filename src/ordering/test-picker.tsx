@@ -14,7 +14,7 @@ import { IonHeader, IonPage, IonTitle, IonToolbar } from '../ui/ionic';
 import { useScreenSignal, useSingleFlight } from '../app/navigation/lifecycle';
 import { useLoad } from '../app/navigation/use-load';
 import { useNavigation } from '../app/navigation/routes';
-import { AllLaboratories } from '../app/navigation/screens';
+import { LaboratoryChoice } from '../app/navigation/screens';
 import { showError } from '../ui/notice';
 import { showAmount } from '../ui/amount';
 import { afterDrawn } from '../ui/after-drawn';
@@ -22,9 +22,9 @@ import { shownText } from '../ui/bidi-text';
 import { ServiceText, Shown } from '../ui/service-text';
 import { testsByCategory, type TestItem } from '../service/catalogue';
 import { orderDraft } from './order-draft';
-import { selectionDraft, TestSearch, toggleTest } from './selection';
+import { selectionDraft, TestSearch, toggleTest } from './test-selection';
 import './order-step.css';
-import './no-prescription.css';
+import './test-picker.css';
 
 /** A card's height before it has been measured. */
 const ESTIMATED_CARD_HEIGHT = 178;
@@ -40,24 +40,24 @@ const TestCard = memo(function TestCard({
 }) {
   return (
     <>
-      <div className="nopres-row">
-        <div className="nopres-block">
-          <span className="nopres-name">
+      <div className="picker-row">
+        <div className="picker-block">
+          <span className="picker-name">
             <ServiceText text={test.name_fa} />
           </span>
-          <span className="nopres-kind">آزمایش</span>
-          <span className="nopres-amount">
+          <span className="picker-kind">آزمایش</span>
+          <span className="picker-amount">
             <b>تومان</b>{' '}
             <b>
               <Shown value={showAmount(test.price)} />
             </b>
           </span>
         </div>
-        <img className="nopres-logo" src="/asset/logo.svg" alt="نیوارو" width={60} />
+        <img className="picker-logo" src="/asset/logo.svg" alt="نیوارو" width={60} />
       </div>
       <button
         type="button"
-        className={chosen ? 'nopres-toggle nopres-remove' : 'nopres-toggle nopres-add'}
+        className={chosen ? 'picker-toggle picker-remove' : 'picker-toggle picker-add'}
         onClick={() => onToggle(test)}
       >
         {chosen ? 'حذف' : 'افزودن'}
@@ -80,13 +80,13 @@ const SearchField = memo(function SearchField({
   const [text, setText] = useState('');
   const fieldId = useId();
   return (
-    <div className="nopres-search" ref={ref}>
-      <label className="nopres-search-label" htmlFor={fieldId}>
+    <div className="picker-search" ref={ref}>
+      <label className="picker-search-label" htmlFor={fieldId}>
         جستجو کنید
       </label>
       <input
         id={fieldId}
-        className="nopres-search-field"
+        className="picker-search-field"
         type="text"
         enterKeyHint="search"
         autoComplete="off"
@@ -104,7 +104,7 @@ const SearchField = memo(function SearchField({
  * The search field and the list of the tests that match its text: a keystroke redraws this part
  * of the screen alone, not its header.
  */
-const TestPicker = memo(function TestPicker({
+const TestList = memo(function TestList({
   tests,
   chosenNames,
   onToggle,
@@ -173,9 +173,9 @@ const TestPicker = memo(function TestPicker({
   const after = lastItem ? Math.max(0, virtualizer.getTotalSize() - (lastItem.end - listTop)) : 0;
 
   return (
-    <div className="nopres-body" ref={bodyRef}>
+    <div className="picker-body" ref={bodyRef}>
       <SearchField ref={searchRef} onSearch={searchChanged} />
-      <ul className="nopres-list" style={{ paddingTop: before, paddingBottom: after }}>
+      <ul className="picker-list" style={{ paddingTop: before, paddingBottom: after }}>
         {items.map((item) => {
           const position = shown[item.index];
           const test = position === undefined ? undefined : tests[position];
@@ -185,7 +185,7 @@ const TestPicker = memo(function TestPicker({
               key={item.key}
               data-index={item.index}
               ref={virtualizer.measureElement}
-              className="nopres-card"
+              className="picker-card"
               aria-label={shownText(test.name_fa)}
               aria-setsize={shown.length}
               aria-posinset={item.index + 1}
@@ -200,7 +200,7 @@ const TestPicker = memo(function TestPicker({
 });
 
 /** The second step of an order without prescription: the tests of one category, searched and chosen. */
-export function NoPrescription({ category }: { category: string }) {
+export function TestPicker({ category }: { category: string }) {
   const nav = useNavigation();
   const screenSignal = useScreenSignal();
   const next = useSingleFlight();
@@ -227,20 +227,20 @@ export function NoPrescription({ category }: { category: string }) {
       } catch {
         return;
       }
-      if (!screenSignal.aborted) nav.push(<AllLaboratories />);
+      if (!screenSignal.aborted) nav.push(<LaboratoryChoice />);
     });
 
   return (
     <IonPage className="nopres">
       <IonHeader className="ion-no-border">
-        <IonToolbar className="nopres-toolbar">
-          <IonTitle className="nopres-title" role="heading" aria-level={1}>
-            <span className="nopres-title-text">آزمایش خود را انتخاب کنید</span>
+        <IonToolbar className="picker-toolbar">
+          <IonTitle className="picker-title" role="heading" aria-level={1}>
+            <span className="picker-title-text">آزمایش خود را انتخاب کنید</span>
           </IonTitle>
         </IonToolbar>
       </IonHeader>
-      <TestPicker tests={tests} chosenNames={chosenNames} onToggle={toggle} />
-      <div className="nopres-footer">
+      <TestList tests={tests} chosenNames={chosenNames} onToggle={toggle} />
+      <div className="picker-footer">
         <button type="button" className="order-step-next" onClick={() => void goOn()}>
           مرحله بعدی
         </button>

@@ -11,7 +11,7 @@ import { handleBack } from '../app/navigation/back';
 import { useNavigation } from '../app/navigation/routes';
 import { UNRESOLVED_ORDER } from '../storage/keys';
 import { orderService } from '../test/order-service';
-import { FinishingDoNotPrescription } from './finishing-do-not-prescription';
+import { OrderReview } from './order-review';
 import { EARLIER_PLACED } from './placed-orders';
 
 const ORDER_FAILED = 'درخواست با مشکل مواجه شد';
@@ -24,7 +24,7 @@ const stillStored = (stored: Map<string, string>) =>
 /** No request's detail has opened. */
 const noNewRequest = () => page.getByRole('heading', { name: /^DetailTrialAfter/ }).elements();
 
-describe('FinishingDoNotPrescription: sending the order', () => {
+describe('OrderReview: sending the order', () => {
   test('sends the JSON order member by member, in order, and opens the new request', async () => {
     const { stored, sent } = await openReview({}, () => placed(57));
     await send().click();
@@ -72,7 +72,7 @@ describe('FinishingDoNotPrescription: sending the order', () => {
       },
     });
     recordOrders(() => placed(5));
-    await renderScreen(<FinishingDoNotPrescription />);
+    await renderScreen(<OrderReview />);
     await expect.element(page.getByText(draft.lab_name_no_ex)).toBeVisible();
     await send().click();
     await expect.element(newRequest(5)).toBeVisible();
@@ -145,7 +145,7 @@ describe('FinishingDoNotPrescription: sending the order', () => {
     function Before() {
       const nav = useNavigation();
       return (
-        <button type="button" onClick={() => nav.push(<FinishingDoNotPrescription />)}>
+        <button type="button" onClick={() => nav.push(<OrderReview />)}>
           open review
         </button>
       );

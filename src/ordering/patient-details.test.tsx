@@ -19,18 +19,18 @@ import {
 } from '../test/order-screens';
 import { overflowing } from '../test/render';
 import { standIn, standInShown } from '../test/stand-in';
-import { CompleteInformationNotPrescription } from './complete-information-not-prescription';
+import { PatientDetails } from './patient-details';
 
-beforeEach(() => standIn('FinishingDoNotPrescription'));
+beforeEach(() => standIn('OrderReview'));
 
 const NEXT = 'مرحله بعدی';
-const review = () => standInShown('FinishingDoNotPrescription');
+const review = () => standInShown('OrderReview');
 
 /** The laboratory chosen in the step before. */
 const chosenLaboratory = { lab_id_no_ex: '7', lab_name_no_ex: 'آزمایشگاه مهر' };
 
 async function start(stored: Record<string, string> = {}) {
-  const opened = await openOrderScreen(<CompleteInformationNotPrescription />, {
+  const opened = await openOrderScreen(<PatientDetails />, {
     stored: { ...chosenLaboratory, ...stored },
   });
   const before = new Set(opened.stored.keys());
@@ -39,7 +39,7 @@ async function start(stored: Record<string, string> = {}) {
   return { ...opened, written };
 }
 
-describe('CompleteInformationNotPrescription', () => {
+describe('PatientDetails', () => {
   // A walk through every check, a press and a notice each: on a busy machine it takes a while.
   test('runs its checks in order, each until its input passes', { timeout: 60_000 }, async () => {
     const { stored } = await start();
@@ -183,7 +183,7 @@ describe('CompleteInformationNotPrescription', () => {
   });
 });
 
-describe('CompleteInformationNotPrescription with Persian and Arabic-Indic digits', () => {
+describe('PatientDetails with Persian and Arabic-Indic digits', () => {
   const ZWNJ = '\u200C';
 
   test('stores the national code, age, unit and plaque in ASCII digits; names and address as typed', async () => {

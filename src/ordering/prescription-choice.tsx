@@ -10,10 +10,10 @@ import {
   IonToolbar,
 } from '../ui/ionic';
 import { useNavigation } from '../app/navigation/routes';
-import { PrescriptionByCode, YesPrescription } from '../app/navigation/screens';
+import { TrackingCodeOrder, PhotoOrder } from '../app/navigation/screens';
 import { openUrl } from '../platform/url-opener';
 import { supportTelUrl } from '../service/settings';
-import './select-yes-prescription.css';
+import './prescription-choice.css';
 
 interface Choice {
   readonly title: string;
@@ -45,27 +45,29 @@ const guidance: Choice = {
 
 function ChoiceButton({ choice, onPress }: { choice: Choice; onPress: () => void }) {
   return (
-    <button type="button" className="sp-choice" onClick={onPress}>
-      <span className="sp-block">
-        <span className={choice.centred ? 'sp-texts sp-centred' : 'sp-texts'}>
-          <span className={choice.bold ? 'sp-title sp-bold' : 'sp-title'}>{choice.title}</span>
+    <button type="button" className="rx-choice-button" onClick={onPress}>
+      <span className="rx-choice-block">
+        <span className={choice.centred ? 'rx-choice-texts rx-choice-centred' : 'rx-choice-texts'}>
+          <span className={choice.bold ? 'rx-choice-title rx-choice-bold' : 'rx-choice-title'}>
+            {choice.title}
+          </span>
           {choice.lines.map((line) => (
-            <span key={line} className="sp-line">
+            <span key={line} className="rx-choice-line">
               {line}
             </span>
           ))}
         </span>
-        <IonIcon icon={choice.icon} className="sp-icon" aria-hidden="true" />
+        <IonIcon icon={choice.icon} className="rx-choice-icon" aria-hidden="true" />
       </span>
     </button>
   );
 }
 
 /** The choice between the two prescription orders, and a call to support. */
-export function SelectYesPrescription() {
+export function PrescriptionChoice() {
   const nav = useNavigation();
   return (
-    <IonPage className="sp-screen" data-screen="SelectYesPrescription">
+    <IonPage className="rx-choice-screen" data-screen="prescriptionChoice">
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
@@ -73,15 +75,15 @@ export function SelectYesPrescription() {
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle className="sp-title-bar" role="heading" aria-level={1}>
-            <span className="sp-title-bar-text">نیوارو | انتخاب آزمایش</span>
+          <IonTitle className="rx-choice-title-bar" role="heading" aria-level={1}>
+            <span className="rx-choice-title-bar-text">نیوارو | انتخاب آزمایش</span>
           </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div className="sp-body">
-          <ChoiceButton choice={photo} onPress={() => nav.push(<YesPrescription />)} />
-          <ChoiceButton choice={trackingCode} onPress={() => nav.push(<PrescriptionByCode />)} />
+        <div className="rx-choice-body">
+          <ChoiceButton choice={photo} onPress={() => nav.push(<PhotoOrder />)} />
+          <ChoiceButton choice={trackingCode} onPress={() => nav.push(<TrackingCodeOrder />)} />
           <ChoiceButton choice={guidance} onPress={() => void openUrl(supportTelUrl)} />
         </div>
       </IonContent>

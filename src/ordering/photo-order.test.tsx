@@ -24,14 +24,13 @@ import {
   typeKeys,
 } from '../test/order-screens';
 import { overflowing } from '../test/render';
-import { YesPrescription } from './yes-prescription';
+import { PhotoOrder } from './photo-order';
 
 vi.mock(import('../platform/photo-picker'), () => ({ pickPhoto: vi.fn() }));
 
 const CONNECTION_NOTICE = ' لطفا اتصال خود را بررسی کنید';
 
-const start = (options?: Parameters<typeof openOrderScreen>[1]) =>
-  openOrderScreen(<YesPrescription />, options);
+const start = (options?: Parameters<typeof openOrderScreen>[1]) => openOrderScreen(<PhotoOrder />, options);
 
 const photoBytes = Uint8Array.from([
   0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x80, 0xff,
@@ -47,7 +46,7 @@ async function pickGives(result: ReturnType<typeof photo> | undefined, shown: st
   await expect.element(page.getByRole('button', { name: `${shown}، عکس نسخه` })).toBeVisible();
 }
 
-describe('YesPrescription', () => {
+describe('PhotoOrder', () => {
   // A walk through every check, a press and a notice each: on a busy machine it takes a while.
   test('runs its checks in order, then asks for the photo before sending', { timeout: 60_000 }, async () => {
     const { sent } = await start();
@@ -237,7 +236,7 @@ describe('YesPrescription', () => {
   });
 });
 
-describe('YesPrescription with Persian and Arabic-Indic digits', () => {
+describe('PhotoOrder with Persian and Arabic-Indic digits', () => {
   test('sends the national code, age, unit and plaque typed in Persian digits as ASCII digits', async () => {
     const { sent } = await start();
     await pickGives(photo('rx.jpg'), 'انتخاب شده');

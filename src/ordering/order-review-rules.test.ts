@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import type { KeyStore } from '../storage/store';
 import type { StoredKey } from '../storage/keys';
 import { draft } from '../test/fixtures';
-import { buildOrder, orderPrice, payableTotal, splitDraft } from './review';
+import { buildOrder, orderPrice, payableTotal, splitDraft } from './order-review-rules';
 import { orderDraft } from './order-draft';
 
 describe('splitting the stored texts', () => {

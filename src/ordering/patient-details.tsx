@@ -2,7 +2,7 @@ import { IonButton } from '../ui/ionic';
 import { useSingleFlight } from '../app/navigation/lifecycle';
 import { useLoad } from '../app/navigation/use-load';
 import { useNavigation } from '../app/navigation/routes';
-import { FinishingDoNotPrescription } from '../app/navigation/screens';
+import { OrderReview } from '../app/navigation/screens';
 import { showError } from '../ui/notice';
 import { orderDraft, type DraftPatient } from './order-draft';
 import { firstFailure, type PatientCheck } from './patient-form/checks';
@@ -13,7 +13,7 @@ import { FormScreen } from './patient-form/form-screen';
 import { AddressInputs, FormInput } from './patient-form/inputs';
 import { LocationBlock } from './patient-form/location';
 import { usePatientForm } from './patient-form/use-patient-form';
-import './complete-information-not-prescription.css';
+import './patient-details.css';
 
 const checkOrder: readonly PatientCheck[] = [
   'fullName',
@@ -45,7 +45,7 @@ export function draftPatient(typed: PatientForm): DraftPatient {
 }
 
 /** The patient step of the order without prescription: checks the form and stores the draft. */
-export function CompleteInformationNotPrescription() {
+export function PatientDetails() {
   const { form, update, setPoint, fetchInsurance, appendInsurers } = usePatientForm();
   const nav = useNavigation();
   const { run } = useSingleFlight();
@@ -69,12 +69,12 @@ export function CompleteInformationNotPrescription() {
         // The draft could not be kept: the review would show it incomplete, so stay here.
         return;
       }
-      nav.push(<FinishingDoNotPrescription />);
+      nav.push(<OrderReview />);
     });
 
   return (
     <FormScreen
-      screen="CompleteInformationNotPrescription"
+      screen="patientDetails"
       title="تکمیل مشخصات"
       footer={
         <IonButton expand="block" className="pf-main-button ci-next" onClick={() => void next()}>

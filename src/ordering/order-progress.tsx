@@ -1,19 +1,19 @@
 import { useState } from 'react';
 import { Isolated } from '../ui/service-text';
 import '../ui/visually-hidden.css';
-import './order-work.css';
+import './order-progress.css';
 
 /** What an order's press is doing, for its screen to show. */
-export interface OrderWork {
+export interface OrderProgress {
   /** Looking for an earlier order, or sending this one; null while nothing is under way. */
   readonly doing: 'looking' | 'sending' | null;
   /** The photo's upload: bytes sent of the whole (the whole is 0 while it is not known). */
   readonly upload: { readonly sent: number; readonly total: number } | null;
 }
 
-export const IDLE: OrderWork = { doing: null, upload: null };
+export const IDLE: OrderProgress = { doing: null, upload: null };
 
-const SAYS: Record<NonNullable<OrderWork['doing']>, string> = {
+const SAYS: Record<NonNullable<OrderProgress['doing']>, string> = {
   looking: 'در حال بررسی سفارش قبلی',
   sending: 'در حال ارسال درخواست',
 };
@@ -22,7 +22,7 @@ export const UPLOAD_LABEL = 'بارگذاری عکس نسخه';
 const percent = new Intl.NumberFormat('fa-IR', { style: 'percent', maximumFractionDigits: 0 });
 
 /** The whole percent of an upload, or null while its size is not known. */
-export function uploadPercent(upload: NonNullable<OrderWork['upload']>): number | null {
+export function uploadPercent(upload: NonNullable<OrderProgress['upload']>): number | null {
   if (upload.total <= 0) return null;
   return Math.min(100, Math.floor((upload.sent / upload.total) * 100));
 }
@@ -37,7 +37,7 @@ export const SEND_LABEL = 'درخواست نمونه گیر';
  * the line, where a right-to-left line begins. Its name stays "درخواست نمونه گیر": what goes on
  * reaches screen readers through the live region above it, as does a photo's upload progress.
  */
-export function OrderSendButton(props: { work: OrderWork; className: string; onPress: () => void }) {
+export function OrderSendButton(props: { work: OrderProgress; className: string; onPress: () => void }) {
   const { doing } = props.work;
   return (
     <>
@@ -69,7 +69,7 @@ export function OrderSendButton(props: { work: OrderWork; className: string; onP
  * What screen readers hear while a press is under way (a polite live region beside the button),
  * and, for an upload, its progress bar with the percent.
  */
-function OrderWorkStatus({ work }: { work: OrderWork }) {
+function OrderWorkStatus({ work }: { work: OrderProgress }) {
   const shown = work.upload !== null && work.doing === 'sending' ? work.upload : null;
   const share = shown === null ? null : uploadPercent(shown);
   return (
@@ -98,11 +98,11 @@ function OrderWorkStatus({ work }: { work: OrderWork }) {
 }
 
 /** The work of a screen's presses, with the setters the placement reports through. */
-export function useOrderWork() {
-  const [work, setWork] = useState<OrderWork>(IDLE);
+export function useOrderProgress() {
+  const [work, setWork] = useState<OrderProgress>(IDLE);
   return {
     work,
-    doing: (doing: OrderWork['doing']) => setWork((now) => ({ ...now, doing })),
+    doing: (doing: OrderProgress['doing']) => setWork((now) => ({ ...now, doing })),
     uploaded: (sent: number, total: number) => setWork((now) => ({ ...now, upload: { sent, total } })),
     done: () => setWork(IDLE),
   };

@@ -7,7 +7,7 @@ import { openReview, send, showReview, testLines } from '../test/order-screens';
 import { overflowing } from '../test/render';
 import { readsLeftToRight, standsRightOf } from '../test/glyphs';
 
-describe('FinishingDoNotPrescription: the review', () => {
+describe('OrderReview: the review', () => {
   test('shows the draft, each test with its price, and the total', async () => {
     await openReview();
     for (const text of [
@@ -26,11 +26,11 @@ describe('FinishingDoNotPrescription: the review', () => {
     expect(page.getByText(draft.age, { exact: true }).elements()).toHaveLength(0);
     expect(page.getByText(draft.latlong_geo).elements()).toHaveLength(0);
     // The pieces are not trimmed: the second begins with the blank after the comma.
-    expect(testLines().map((line) => line.querySelector('.finish-test-name')?.textContent)).toEqual([
+    expect(testLines().map((line) => line.querySelector('.review-test-name')?.textContent)).toEqual([
       'شمارش کامل CBC',
       ' قند ناشتا FBS',
     ]);
-    expect(testLines().map((line) => line.querySelector('.finish-amount')?.textContent)).toEqual([
+    expect(testLines().map((line) => line.querySelector('.review-amount')?.textContent)).toEqual([
       '\u200E۱۵۰٬۰۰۰',
       '\u200E۸۵٬۰۰۰',
     ]);
@@ -81,7 +81,7 @@ describe('FinishingDoNotPrescription: the review', () => {
       { no_ex: 'A, B', no_ex_prices: '150, رایگان' },
       () => new HttpResponse('1', { status: 202 }),
     );
-    expect(testLines().map((line) => line.querySelector('.finish-amount')?.textContent)).toEqual([
+    expect(testLines().map((line) => line.querySelector('.review-amount')?.textContent)).toEqual([
       '\u200E۱۵۰',
       ' رایگان',
     ]);
@@ -92,7 +92,7 @@ describe('FinishingDoNotPrescription: the review', () => {
   });
 });
 
-describe('FinishingDoNotPrescription: the discount sheet', () => {
+describe('OrderReview: the discount sheet', () => {
   test.each([{ closeWith: 'تایید' }, { closeWith: 'بستن' }])(
     'keeps the typed code when closed with "$closeWith"',
     async ({ closeWith }) => {
@@ -113,7 +113,7 @@ describe('FinishingDoNotPrescription: the discount sheet', () => {
   test('opens as a sheet at 0.8 of the height, and the back action closes it', async () => {
     await openReview();
     await page.getByRole('button', { name: 'وارد کردن' }).click();
-    const sheet = document.querySelector('ion-modal.finish-sheet') as
+    const sheet = document.querySelector('ion-modal.review-sheet') as
       (HTMLElement & { breakpoints?: number[]; initialBreakpoint?: number }) | null;
     expect(sheet?.breakpoints).toEqual([0, 0.8]);
     expect(sheet?.initialBreakpoint).toBe(0.8);
@@ -124,7 +124,7 @@ describe('FinishingDoNotPrescription: the discount sheet', () => {
   });
 });
 
-describe('FinishingDoNotPrescription: layout', () => {
+describe('OrderReview: layout', () => {
   test('nothing sticks out of a 360 wide screen, the sheet included', async () => {
     await page.viewport(360, 780);
     try {
@@ -144,7 +144,7 @@ describe('FinishingDoNotPrescription: layout', () => {
   });
 });
 
-describe('FinishingDoNotPrescription: the stored values in their own direction', () => {
+describe('OrderReview: the stored values in their own direction', () => {
   test('mixed names read from the right; an override in the address reorders nothing', async () => {
     await showReview({
       address: '\u202Eخیابان آزادی 12',
@@ -152,7 +152,7 @@ describe('FinishingDoNotPrescription: the stored values in their own direction',
       lab_name_no_ex: 'آزمایشگاه رازی Razi',
     });
     await expect.element(page.getByText('Sara محمدی', { exact: true })).toBeVisible();
-    const card = document.querySelector('.finish-card') ?? document.body;
+    const card = document.querySelector('.review-card') ?? document.body;
     expect(standsRightOf(card, 'آزمایشگاه رازی', 'Razi')).toBe(true);
     expect(readsLeftToRight(card, 'Sara')).toBe(true);
     expect(readsLeftToRight(card, '12')).toBe(true);

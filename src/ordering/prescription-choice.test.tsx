@@ -5,22 +5,22 @@ import { standIn, standInShown } from '../test/stand-in';
 import { handleBack } from '../app/navigation/back';
 import { openUrl } from '../platform/url-opener';
 import { overflowing } from '../test/render';
-import { SelectYesPrescription } from './select-yes-prescription';
+import { PrescriptionChoice } from './prescription-choice';
 
 vi.mock(import('../platform/url-opener'), async (original) => ({
   ...(await original()),
   openUrl: vi.fn(async () => undefined),
 }));
 beforeEach(() => {
-  standIn('YesPrescription');
-  standIn('PrescriptionByCode');
+  standIn('PhotoOrder');
+  standIn('TrackingCodeOrder');
 });
 
 const choices = () => page.getByRole('button', { name: /نسخه دارم|کدرهگیری|راهنمایی/ });
 
-describe('SelectYesPrescription', () => {
+describe('PrescriptionChoice', () => {
   test('shows the three choices with their titles and explanations', async () => {
-    await renderScreen(<SelectYesPrescription />);
+    await renderScreen(<PrescriptionChoice />);
     await expect.element(page.getByText('نیوارو | انتخاب آزمایش')).toBeVisible();
     await expect.element(choices().nth(2)).toBeVisible();
     expect(
@@ -35,10 +35,10 @@ describe('SelectYesPrescription', () => {
   });
 
   test.each([
-    ['نسخه دارم', 'YesPrescription'],
-    ['کدرهگیری', 'PrescriptionByCode'],
+    ['نسخه دارم', 'PhotoOrder'],
+    ['کدرهگیری', 'TrackingCodeOrder'],
   ] as const)('"%s" opens %s, and back returns here', async (title, opened) => {
-    await renderScreen(<SelectYesPrescription />);
+    await renderScreen(<PrescriptionChoice />);
     await page.getByRole('button', { name: new RegExp(`^${title}`) }).click();
     await expect.element(standInShown(opened)).toBeVisible();
     expect(handleBack()).toBe(true);
@@ -47,7 +47,7 @@ describe('SelectYesPrescription', () => {
   });
 
   test('the guidance choice calls support and stays', async () => {
-    await renderScreen(<SelectYesPrescription />);
+    await renderScreen(<PrescriptionChoice />);
     await page.getByRole('button', { name: /^نیاز به راهنمایی/ }).click();
     expect(vi.mocked(openUrl)).toHaveBeenCalledWith('tel:02191001234');
     await expect.element(page.getByRole('button', { name: /^نسخه دارم/ })).toBeVisible();
@@ -55,7 +55,7 @@ describe('SelectYesPrescription', () => {
 
   test('fits a 360 wide screen with three buttons at least 100 high, 10 apart', async () => {
     await page.viewport(360, 740);
-    await renderScreen(<SelectYesPrescription />);
+    await renderScreen(<PrescriptionChoice />);
     await expect.element(choices().nth(2)).toBeVisible();
     expect(overflowing(360)).toEqual([]);
     const boxes = choices()

@@ -6,7 +6,7 @@ import { useLoad } from '../app/navigation/use-load';
 import { pickPhoto, type PickedPhoto, type RefusedPhoto } from '../platform/photo-picker';
 import { orderWithPhoto } from '../service/orders';
 import { firstFailure, type PatientCheck } from './patient-form/checks';
-import { DoctorChoice, GenderChoice, InsuranceBlock, LaboratoryChoice } from './patient-form/choices';
+import { DoctorChoice, GenderChoice, InsuranceBlock, LaboratorySelect } from './patient-form/choices';
 import { showError } from '../ui/notice';
 import { insuranceValue } from './patient-form/derived';
 import { FormScreen } from './patient-form/form-screen';
@@ -14,12 +14,12 @@ import { AddressInputs, FormInput } from './patient-form/inputs';
 import { LocationBlock } from './patient-form/location';
 import { usePatientForm } from './patient-form/use-patient-form';
 import { useOrderSubmission } from './order-submission';
-import { OrderSendButton } from './order-work';
+import { OrderSendButton } from './order-progress';
 import { sentWithPhoto } from './sent-orders';
 import { prescriptionOrder } from './prescription-order.ts';
 import '../ui/filled-button.css';
 import './prescription-order.css';
-import './yes-prescription.css';
+import './photo-order.css';
 
 const checkOrder: readonly PatientCheck[] = [
   'nationalCode',
@@ -39,7 +39,7 @@ const PHOTO_REFUSED: Record<RefusedPhoto['refused'], string> = {
 };
 
 /** The order with a photo of a paper prescription. */
-export function YesPrescription() {
+export function PhotoOrder() {
   const { form, update, setPoint, fetchInsurance, appendInsurers, fetchLaboratories, appendLaboratories } =
     usePatientForm();
   const [photo, setPhoto] = useState<PickedPhoto | undefined>(undefined);
@@ -77,7 +77,7 @@ export function YesPrescription() {
 
   return (
     <FormScreen
-      screen="YesPrescription"
+      screen="photoOrder"
       title="آزمایش با نسخه   "
       footer={<OrderSendButton work={work} className="filled-button rx-send" onPress={() => void send()} />}
     >
@@ -100,7 +100,7 @@ export function YesPrescription() {
       <FormInput field="ageInput" form={form} update={update} hints />
       <GenderChoice form={form} update={update} />
       <InsuranceBlock form={form} update={update} />
-      <LaboratoryChoice form={form} update={update} />
+      <LaboratorySelect form={form} update={update} />
       <AddressInputs form={form} update={update} />
       <LocationBlock picked={form.locationPicked} onPoint={setPoint} />
       <DoctorChoice form={form} update={update} label=" نیاز به پزشک متخصص" labelFirst={false} />

@@ -3,14 +3,14 @@ import { useSingleFlight } from '../app/navigation/lifecycle';
 import { useLoad } from '../app/navigation/use-load';
 import { orderByTrackingCode } from '../service/orders';
 import { firstFailure, type PatientCheck } from './patient-form/checks';
-import { DoctorChoice, GenderChoice, LaboratoryChoice, OriginInsurance } from './patient-form/choices';
+import { DoctorChoice, GenderChoice, LaboratorySelect, OriginInsurance } from './patient-form/choices';
 import { showError } from '../ui/notice';
 import { FormScreen } from './patient-form/form-screen';
 import { AddressInputs, FormInput, TextInput } from './patient-form/inputs';
 import { LocationBlock } from './patient-form/location';
 import { usePatientForm } from './patient-form/use-patient-form';
 import { useOrderSubmission } from './order-submission';
-import { OrderSendButton } from './order-work';
+import { OrderSendButton } from './order-progress';
 import { sentByTrackingCode } from './sent-orders';
 import { prescriptionOrder } from './prescription-order.ts';
 import '../ui/filled-button.css';
@@ -29,7 +29,7 @@ const ADDRESS_MINIMUM = 1;
 const NO_TRACKING_CODE = 'کدرهگیری نمیتواند خالی باشد';
 
 /** The order with the tracking code of an electronic prescription from the customer's insurer. */
-export function PrescriptionByCode() {
+export function TrackingCodeOrder() {
   const { form, update, setPoint, fetchInsurance, appendInsurers, fetchLaboratories, appendLaboratories } =
     usePatientForm();
   const [trackingCodeInput, setTrackingCodeInput] = useState('');
@@ -55,7 +55,7 @@ export function PrescriptionByCode() {
 
   return (
     <FormScreen
-      screen="PrescriptionByCode"
+      screen="trackingCodeOrder"
       title="آزمایش با کدرهگیری"
       footer={<OrderSendButton work={work} className="filled-button rx-send" onPress={() => void send()} />}
     >
@@ -72,7 +72,7 @@ export function PrescriptionByCode() {
       <FormInput field="nationalCodeInput" form={form} update={update} hints />
       <OriginInsurance form={form} update={update} />
       <GenderChoice form={form} update={update} />
-      <LaboratoryChoice form={form} update={update} />
+      <LaboratorySelect form={form} update={update} />
       <AddressInputs form={form} update={update} />
       <LocationBlock picked={form.locationPicked} onPoint={setPoint} />
       <DoctorChoice form={form} update={update} label=" نیاز به پزشک متخصص" labelFirst={false} />

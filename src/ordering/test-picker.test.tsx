@@ -8,11 +8,11 @@ import { standIn, standInShown } from '../test/stand-in';
 import { memoryBackend, memoryStore, setKeyStore } from '../test/memory-store';
 import { jsonAnswer } from '../test/answers';
 import { overflowing } from '../test/render';
-import { NoPrescription } from './no-prescription';
+import { TestPicker } from './test-picker';
 import { readsLeftToRight, span, standsRightOf } from '../test/glyphs';
 import { ELLIPSIS, SHOWN_TEXT_LIMIT } from '../ui/bidi-text';
 
-beforeEach(() => standIn('AllLaboratories'));
+beforeEach(() => standIn('LaboratoryChoice'));
 
 interface Test {
   readonly name_fa: string;
@@ -62,13 +62,13 @@ const numbered = (count: number) =>
 async function openWith(tests: readonly Test[], category = 'خون شناسی') {
   const store = memoryStore({ token: 'tok' });
   const bodies = serve(tests);
-  await renderScreen(<NoPrescription category={category} />);
+  await renderScreen(<TestPicker category={category} />);
   await expect.element(page.getByText('آزمایش خود را انتخاب کنید')).toBeVisible();
   if (tests[0]) await expect.element(card(tests[0].name_fa)).toBeVisible();
   return { store, bodies };
 }
 
-describe('NoPrescription', () => {
+describe('TestPicker', () => {
   test('lists the tests of its category with their amounts', async () => {
     const { bodies } = await openWith([CBC, FBS], 'خون شناسی');
     expect(bodies).toEqual([{ name: 'خون شناسی' }]);
@@ -121,7 +121,7 @@ describe('NoPrescription', () => {
     const { store } = await openWith([CBC, FBS, TSH, LIPID]);
     for (const [test, label] of steps) await press(test.name_fa, label);
     await next().click();
-    await expect.element(standInShown('AllLaboratories')).toBeInTheDocument();
+    await expect.element(standInShown('LaboratoryChoice')).toBeInTheDocument();
     expect(store.get('no_ex')).toBe(no_ex);
     expect(store.get('no_ex_prices')).toBe(no_ex_prices);
   });
@@ -137,7 +137,7 @@ describe('NoPrescription', () => {
     await expect.element(card(FBS.name_fa).getByRole('button', { name: 'حذف' })).toBeVisible();
     await expect.element(card(CBC.name_fa).getByRole('button', { name: 'افزودن' })).toBeVisible();
     await next().click();
-    await expect.element(standInShown('AllLaboratories')).toBeInTheDocument();
+    await expect.element(standInShown('LaboratoryChoice')).toBeInTheDocument();
     expect(store.get('no_ex')).toBe(FBS.name_fa);
   });
 
@@ -161,7 +161,7 @@ describe('NoPrescription', () => {
       .toEqual(shown);
     // Choices made before stay, and going on still works.
     await next().click();
-    await expect.element(standInShown('AllLaboratories')).toBeInTheDocument();
+    await expect.element(standInShown('LaboratoryChoice')).toBeInTheDocument();
     expect(store.get('no_ex')).toBe(CBC.name_fa);
   });
 
@@ -172,11 +172,11 @@ describe('NoPrescription', () => {
   ])('$case: "مرحله بعدی" asks for a test and stores nothing', async ({ tests, answer }) => {
     const store = memoryStore({ token: 'tok', no_ex: 'earlier', no_ex_prices: '1' });
     const bodies = serve(tests, answer);
-    await renderScreen(<NoPrescription category="0" />);
+    await renderScreen(<TestPicker category="0" />);
     await expect.poll(() => bodies.length).toBe(1);
     await next().click();
     await expect.element(page.getByRole('alert')).toHaveTextContent('حداقل یک آزمایش را انتخاب کنید');
-    expect(standInShown('AllLaboratories').elements()).toHaveLength(0);
+    expect(standInShown('LaboratoryChoice').elements()).toHaveLength(0);
     expect(store.get('no_ex')).toBe('earlier');
     expect(store.get('no_ex_prices')).toBe('1');
   });
@@ -193,16 +193,16 @@ describe('NoPrescription', () => {
       },
     });
     serve([CBC]);
-    await renderScreen(<NoPrescription category="0" />);
+    await renderScreen(<TestPicker category="0" />);
     await press(CBC.name_fa, 'افزودن');
     await expect.element(next()).toBeVisible();
     // Two presses at once: the second comes while the first one's writes are under way.
     const button = next().element() as HTMLElement;
     button.click();
     button.click();
-    await expect.element(standInShown('AllLaboratories')).toBeInTheDocument();
+    await expect.element(standInShown('LaboratoryChoice')).toBeInTheDocument();
     expect(writes).toEqual(['no_ex', 'no_ex_prices']);
-    expect(standInShown('AllLaboratories').elements()).toHaveLength(1);
+    expect(standInShown('LaboratoryChoice').elements()).toHaveLength(1);
   });
 
   test('the whole catalogue stays light: few nodes, the field answers, every test reachable', async () => {
@@ -211,7 +211,7 @@ describe('NoPrescription', () => {
     expect(screen?.querySelectorAll('*').length).toBeLessThanOrEqual(1500);
     expect(document.body.querySelectorAll('*').length).toBeLessThanOrEqual(1500);
 
-    const body = screen?.querySelector<HTMLElement>('.nopres-body');
+    const body = screen?.querySelector<HTMLElement>('.picker-body');
     body?.scrollTo({ top: body.scrollHeight });
     await expect.element(card('آزمایش شماره 9999')).toBeVisible();
     await press('آزمایش شماره 9999', 'افزودن');
@@ -228,7 +228,7 @@ describe('NoPrescription', () => {
     expect(screen?.querySelectorAll('*').length).toBeLessThanOrEqual(1500);
     await press('آزمایش شماره 42', 'افزودن');
     await next().click();
-    await expect.element(standInShown('AllLaboratories')).toBeInTheDocument();
+    await expect.element(standInShown('LaboratoryChoice')).toBeInTheDocument();
     expect(store.get('no_ex')).toBe('آزمایش شماره 9999, آزمایش شماره 42');
     expect(store.get('no_ex_prices')).toBe('9999000, 42000');
   });
@@ -259,9 +259,9 @@ describe('NoPrescription', () => {
       price: '1000',
     }));
     await openWith(tests);
-    const list = document.querySelector('.nopres-list');
+    const list = document.querySelector('.picker-list');
     if (!list) throw new Error('no list');
-    const cards = () => [...list.querySelectorAll<HTMLElement>('.nopres-card')];
+    const cards = () => [...list.querySelectorAll<HTMLElement>('.picker-card')];
     const heightsBefore = cards().map((item) => item.getBoundingClientRect().height);
 
     // The cards' places, read the first moment the list has changed, before any frame shows it.
@@ -320,10 +320,10 @@ describe('the tests’ names in their own direction', () => {
     const long: Test = { name_fa: 'آ'.repeat(200_000), price: '1000' };
     memoryStore({ token: 'tok' });
     serve([long, CBC]);
-    await renderScreen(<NoPrescription category="خون شناسی" />);
+    await renderScreen(<TestPicker category="خون شناسی" />);
     await expect.element(card(CBC.name_fa)).toBeVisible();
     const first = page.getByRole('listitem').first().element();
-    expect(first.querySelector('.nopres-name')?.textContent).toBe('آ'.repeat(SHOWN_TEXT_LIMIT) + ELLIPSIS);
+    expect(first.querySelector('.picker-name')?.textContent).toBe('آ'.repeat(SHOWN_TEXT_LIMIT) + ELLIPSIS);
     expect(first.getAttribute('aria-label')).toHaveLength(SHOWN_TEXT_LIMIT + 1);
     expect(overflowing(412)).toEqual([]);
   });

@@ -10,9 +10,9 @@ import { jsonAnswer, pictureAt } from '../test/answers';
 import { PIXEL_PNG } from '../test/fixtures';
 import { overflowing } from '../test/render';
 import { provideScreens } from '../app/navigation/loadable';
-import { NoPrescriptionCat } from './no-prescription-cat';
+import { TestCategories } from './test-categories';
 
-beforeEach(() => standIn('NoPrescription'));
+beforeEach(() => standIn('TestPicker'));
 
 const categories = [
   { name: 'خون شناسی', img_url: PIXEL_PNG, des: 'شمارش سلول های خون' },
@@ -34,11 +34,11 @@ function serve(answer: () => Response) {
 
 const cards = () => page.getByRole('listitem');
 
-describe('NoPrescriptionCat', () => {
+describe('TestCategories', () => {
   test('heads the categories with the all-tests card, each with its picture and description', async () => {
     memoryStore({ token: 'tok' });
     const headers = serve(() => jsonAnswer({ experiment: categories }));
-    await renderScreen(<NoPrescriptionCat />);
+    await renderScreen(<TestCategories />);
     await expect.element(page.getByText('دسته بندی آزمایشات | نیوارو')).toBeVisible();
     await expect.poll(() => cards().elements().length).toBe(4);
     await expect.element(cards().nth(0)).toHaveTextContent('انتخاب یک یا چند آزمایش');
@@ -48,7 +48,7 @@ describe('NoPrescriptionCat', () => {
     await expect.element(cards().nth(1)).toHaveTextContent('خون شناسیشمارش سلول های خون');
     await expect.element(page.getByRole('img', { name: 'خون شناسی' })).toHaveAttribute('src', PIXEL_PNG);
     // A category without a description shows a single blank under its name.
-    const blank = cards().nth(2).element().querySelector('.npcat-description');
+    const blank = cards().nth(2).element().querySelector('.categories-description');
     expect(blank?.textContent).toBe(' ');
     expect(headers[0]?.get('authorization')).toBe('Bearer tok');
     expect(headers[0]?.get('redirect')).toBe('follow');
@@ -62,10 +62,10 @@ describe('NoPrescriptionCat', () => {
   ])('card $card opens the tests of "$category"', async ({ card, category }) => {
     memoryStore({ token: 'tok' });
     serve(() => jsonAnswer({ experiment: categories }));
-    await renderScreen(<NoPrescriptionCat />);
+    await renderScreen(<TestCategories />);
     await expect.poll(() => cards().elements().length).toBe(4);
     await cards().nth(card).getByRole('button').click();
-    await expect.element(standInShown('NoPrescription', { category })).toBeVisible();
+    await expect.element(standInShown('TestPicker', { category })).toBeVisible();
   });
 
   test("fetches the tests screen's code once it is drawn, so that a press opens it without waiting", async () => {
@@ -73,15 +73,15 @@ describe('NoPrescriptionCat', () => {
     serve(() => jsonAnswer({ experiment: categories }));
     let fetched = 0;
     provideScreens({
-      NoPrescription: async () => {
+      TestPicker: async () => {
         fetched += 1;
-        return ({ category }: { category: string }) => <h1>NoPrescription {category}</h1>;
+        return ({ category }: { category: string }) => <h1>TestPicker {category}</h1>;
       },
     });
-    await renderScreen(<NoPrescriptionCat />);
+    await renderScreen(<TestCategories />);
     await expect.poll(() => fetched).toBe(1);
     await page.getByRole('button', { name: /انتخاب یک یا چند آزمایش/ }).click();
-    await expect.element(standInShown('NoPrescription', { category: '0' })).toBeVisible();
+    await expect.element(standInShown('TestPicker', { category: '0' })).toBeVisible();
     expect(fetched).toBe(1);
   });
 
@@ -97,12 +97,12 @@ describe('NoPrescriptionCat', () => {
       asked += 1;
       return answer();
     });
-    await renderScreen(<NoPrescriptionCat />);
+    await renderScreen(<TestCategories />);
     await expect.poll(() => asked).toBe(1);
     await expect.element(page.getByRole('button', { name: /انتخاب یک یا چند آزمایش/ })).toBeVisible();
     expect(cards().elements()).toHaveLength(1);
     await page.getByRole('button', { name: /انتخاب یک یا چند آزمایش/ }).click();
-    await expect.element(standInShown('NoPrescription', { category: '0' })).toBeVisible();
+    await expect.element(standInShown('TestPicker', { category: '0' })).toBeVisible();
   });
 
   test('nothing sticks out of a 360 wide screen, also with long texts', async () => {
@@ -120,7 +120,7 @@ describe('NoPrescriptionCat', () => {
           ],
         }),
       );
-      await renderScreen(<NoPrescriptionCat />);
+      await renderScreen(<TestCategories />);
       await expect.poll(() => cards().elements().length).toBe(2);
       expect(overflowing(360, document.body)).toEqual([]);
     } finally {
@@ -134,9 +134,9 @@ describe('NoPrescriptionCat', () => {
       const description = Array.from({ length: 40 }, (_, index) => `نیوارو${index}`).join(' ');
       memoryStore({ token: 'tok' });
       serve(() => jsonAnswer({ experiment: [{ name: 'خون شناسی', img_url: PIXEL_PNG, des: description }] }));
-      await renderScreen(<NoPrescriptionCat />);
+      await renderScreen(<TestCategories />);
       await expect.poll(() => cards().elements().length).toBe(2);
-      const lines = cards().nth(1).element().querySelector('.npcat-description .clamped-text');
+      const lines = cards().nth(1).element().querySelector('.categories-description .clamped-text');
       if (!(lines instanceof HTMLElement)) throw new Error('no description');
       await expect.poll(() => lines.textContent?.endsWith('…')).toBe(true);
       const kept = (lines.textContent ?? '').slice(0, -1);

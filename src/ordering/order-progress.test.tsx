@@ -2,14 +2,14 @@ import { describe, expect, test } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
 import { glyphBoxes, span } from '../test/glyphs';
-import { OrderSendButton, SEND_LABEL, type OrderWork } from './order-work';
+import { OrderSendButton, SEND_LABEL, type OrderProgress } from './order-progress';
 import '../ui/fonts.css';
 import '../ui/theme.css';
 import '../ui/filled-button.css';
 import './prescription-order.css';
 
 /** The send button of a photo order, drawn at `width` with what its press is doing. */
-async function button(work: OrderWork, width = 412) {
+async function button(work: OrderProgress, width = 412) {
   const screen = await render(
     <div className="themed" style={{ width, display: 'flex', flexDirection: 'column' }} data-testid="footer">
       <OrderSendButton work={work} className="filled-button rx-send" onPress={() => undefined} />

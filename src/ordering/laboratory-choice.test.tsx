@@ -9,9 +9,9 @@ import { jsonAnswer } from '../test/answers';
 import { PIXEL_PNG, unevenLaboratories } from '../test/fixtures';
 import { laboratories as laboratoriesEndpoint, type Asked } from '../test/handlers';
 import { overflowing } from '../test/render';
-import { AllLaboratories } from './all-laboratories';
+import { LaboratoryChoice } from './laboratory-choice';
 
-beforeEach(() => standIn('CompleteInformationNotPrescription'));
+beforeEach(() => standIn('PatientDetails'));
 
 const laboratories = [
   { id: 1, name: 'آزمایشگاه پاستور', image: PIXEL_PNG },
@@ -27,12 +27,12 @@ function serve(answer: readonly unknown[] | (() => Response) = laboratories) {
 
 const card = (name: string) => page.getByRole('listitem', { name });
 const next = () => page.getByRole('button', { name: 'مرحله بعدی' });
-const detailsStep = () => standInShown('CompleteInformationNotPrescription');
+const detailsStep = () => standInShown('PatientDetails');
 
 async function open(stored: Record<string, string> = {}) {
   const store = memoryStore({ token: 'tok', city_id: '2', ...stored });
   const requests = serve();
-  await renderScreen(<AllLaboratories />);
+  await renderScreen(<LaboratoryChoice />);
   await expect.element(card('آزمایشگاه پاستور')).toBeVisible();
   return { store, requests };
 }
@@ -41,7 +41,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('AllLaboratories', () => {
+describe('LaboratoryChoice', () => {
   test('lists the laboratories of the stored city and logs the decoded answer', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const { requests } = await open();
@@ -109,7 +109,7 @@ describe('AllLaboratories', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     memoryStore({ token: 'tok', city_id: '4' });
     const requests = serve(answer);
-    await renderScreen(<AllLaboratories />);
+    await renderScreen(<LaboratoryChoice />);
     await expect.poll(() => requests.length).toBe(1);
     await next().click();
     await expect.element(page.getByRole('alert')).toHaveTextContent('لطفا یک آزمایشگاه را انتخاب کنید');
@@ -121,7 +121,7 @@ describe('AllLaboratories', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const store = memoryStore({ token: 'tok', city_id: '2' });
     serve(unevenLaboratories.answer);
-    await renderScreen(<AllLaboratories />);
+    await renderScreen(<LaboratoryChoice />);
     await expect.element(card('آزمایشگاه بی عکس')).toBeVisible();
     expect(
       page
@@ -138,11 +138,11 @@ describe('AllLaboratories', () => {
       // No image element at all: no broken-image mark, no empty address.
       expect(item.querySelector('img')).toBeNull();
       expect(card(name).getByRole('img', { name, exact: true }).elements()).toHaveLength(0);
-      const place = item.querySelector('.labs-picture')?.getBoundingClientRect();
+      const place = item.querySelector('.laboratories-picture')?.getBoundingClientRect();
       expect(place?.width).toBe(60);
       // The name block stands where it stands beside a picture.
-      const block = item.querySelector('.labs-block')?.getBoundingClientRect();
-      const shown = withPicture.querySelector('.labs-block')?.getBoundingClientRect();
+      const block = item.querySelector('.laboratories-block')?.getBoundingClientRect();
+      const shown = withPicture.querySelector('.laboratories-block')?.getBoundingClientRect();
       expect([block?.left, block?.width]).toEqual([shown?.left, shown?.width]);
     }
     expect(document.querySelectorAll('img:not([src]), img[src=""]')).toHaveLength(0);
@@ -175,7 +175,7 @@ describe('AllLaboratories', () => {
           ],
         }),
       );
-      await renderScreen(<AllLaboratories />);
+      await renderScreen(<LaboratoryChoice />);
       await card('آزمایش‌های‌بسیار‌طولانی‌بدون‌فاصله‌برای‌بررسی‌چیدمان‌صفحه‌در‌گوشی‌های‌کوچک')
         .getByRole('button', { name: 'انتخاب' })
         .click();
