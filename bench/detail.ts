@@ -10,7 +10,7 @@ export const SHOWN_MS = 30_000;
 export const AFTER_MS = 10_000;
 
 export interface DetailSample {
-  /** Detail and payment requests in the first 30 s of DetailTrialAfter. */
+  /** Detail and payment requests in the first 30 s of NewRequest. */
   readonly shown: { readonly detail: number; readonly payment: number };
   /** The same in the 10 s after the back action took the customer home. */
   readonly after: { readonly detail: number; readonly payment: number };
@@ -30,7 +30,7 @@ const sleepUntil = (wall: number) => new Promise((done) => setTimeout(done, Math
 
 /**
  * Orders with a tracking code through the screens, then counts the detail and payment requests
- * while DetailTrialAfter is shown and after the back action has left it.
+ * while NewRequest is shown and after the back action has left it.
  */
 export async function detailRun(
   browser: Browser,
@@ -64,7 +64,7 @@ export async function detailRun(
     await orderByTrackingCode(page);
     const deadline = Date.now() + 30_000;
     while (answeredAt === 0 || seen.length === 0) {
-      if (Date.now() > deadline) throw new Error('no DetailTrialAfter request within 30 s of the order');
+      if (Date.now() > deadline) throw new Error('no NewRequest request within 30 s of the order');
       await page.waitForTimeout(100);
     }
     // The screen comes with the order's answer: the 30 s count from there.

@@ -138,7 +138,7 @@ async function requestsList(tab: Tab, count: number): Promise<Sample> {
   return measured(
     page,
     since,
-    () => page.locator('.reserves-card').first().waitFor({ timeout: LIMIT_MS }),
+    () => page.locator('.requests-card').first().waitFor({ timeout: LIMIT_MS }),
     () => 0,
   );
 }

@@ -114,7 +114,7 @@ async function refreshFor(page: Page, loads: Loads, ms: number): Promise<number>
     if (await refreshOnce(page, loads)) {
       answered += 1;
       missed = 0;
-    } else if (++missed === 5) throw new Error('DetailTrialAfter sent no load in five periods in a row');
+    } else if (++missed === 5) throw new Error('NewRequest sent no load in five periods in a row');
   }
   return answered;
 }
@@ -123,7 +123,7 @@ const shows = (page: Page, text: string) =>
   page.evaluate(`document.body.innerText.includes(${JSON.stringify(text)})`) as Promise<boolean>;
 
 /**
- * Orders with a tracking code and leaves DetailTrialAfter open for SESSION_MS of its 3-second
+ * Orders with a tracking code and leaves NewRequest open for SESSION_MS of its 3-second
  * refreshes, on the page's clock: before and after, what the page holds after a GC. The
  * measurement begins once the service has named the sampler (the payment button is shown), so
  * that the screen's own change is not counted as growth.
@@ -136,14 +136,14 @@ async function detailSession(tab: Tab, logFile: string): Promise<SessionPart> {
   await orderByTrackingCode(page);
   const shown = Date.now() + 30_000;
   while (loads.answered === 0) {
-    if (Date.now() > shown) throw new Error('no DetailTrialAfter load within 30 s of the order');
+    if (Date.now() > shown) throw new Error('no NewRequest load within 30 s of the order');
     await realPause(50);
   }
   await pauseClock(page);
   // The service names the sampler on its own (wall) clock.
   const deadline = Date.now() + 60_000;
   while (!(await shows(page, 'پرداخت هزینه'))) {
-    if (Date.now() > deadline) throw new Error('DetailTrialAfter showed no payment button within 60 s');
+    if (Date.now() > deadline) throw new Error('NewRequest showed no payment button within 60 s');
     await refreshOnce(page, loads);
   }
   await refreshFor(page, loads, WARM_UP_MS);
@@ -154,7 +154,7 @@ async function detailSession(tab: Tab, logFile: string): Promise<SessionPart> {
   answered += await refreshFor(page, loads, SESSION_MS / 2);
   const after = await held(cdp);
   // Still the detail, as it was: a screen that left would hold less, not more.
-  if (!(await shows(page, 'پرداخت هزینه'))) throw new Error('DetailTrialAfter changed during the session');
+  if (!(await shows(page, 'پرداخت هزینه'))) throw new Error('NewRequest changed during the session');
   return { before, middle, after, events: answered, clockMs: (await pageNow(page)) - from };
 }
 
@@ -254,7 +254,7 @@ async function inTab<T>(
 
 /** The two screens left open for an hour, each in a fresh context of its own. */
 export const LONG_SESSIONS = {
-  detail: { name: 'DetailTrialAfter', session: detailSession },
+  detail: { name: 'NewRequest', session: detailSession },
   carousel: { name: 'home carousel', session: carouselSession },
 } as const;
 

@@ -516,7 +516,7 @@ function detailRows(samples: Samples, only: ReadonlySet<number>): Row[] {
     runs: line(values),
   });
   return [
-    { figure: '7 DetailTrialAfter' },
+    { figure: '7 NewRequest' },
     row(
       '  detail requests in 30 s shown',
       runs.map((r) => r.shown.detail),
@@ -547,7 +547,7 @@ function longSessionRows(samples: Samples, only: ReadonlySet<number>): Row[] {
   if (!only.has(8)) return [];
   const rows: Row[] = [{ figure: "8 a long session: an hour on the page's clock, loopback" }];
   const parts = [
-    ['DetailTrialAfter', 'refreshes answered', (sample: LongSessionSample) => sample.detail],
+    ['NewRequest', 'refreshes answered', (sample: LongSessionSample) => sample.detail],
     ['home carousel', 'turns', (sample: LongSessionSample) => sample.carousel],
   ] as const;
   for (const [name, events, pick] of parts) {

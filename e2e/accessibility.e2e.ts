@@ -210,11 +210,11 @@ for (const pass of passes) {
 
       await signInQuietly(page, phone);
       await page.getByRole('tab', { name: 'آزمایش ها' }).click();
-      await expect(page.locator('.reserves-card')).toHaveCount(1);
+      await expect(page.locator('.requests-card')).toHaveCount(1);
       await check('requests');
       await page.getByRole('button', { name: 'جزئیات بیشتر' }).click();
       await expect(page.getByRole('heading', { name: 'نیوارو | جزئیات آزمایش' })).toBeVisible();
-      await expect(page.locator('.trial-row dd').first()).not.toBeEmpty();
+      await expect(page.locator('.detail-row dd').first()).not.toBeEmpty();
       await check("a request's detail");
       await page.goBack();
 

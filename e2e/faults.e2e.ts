@@ -257,7 +257,7 @@ test.describe('answers too large or not JSON leave a list as it was', () => {
     {
       tab: 'آزمایش ها',
       path: '/api/experiment/all/customer',
-      cards: '.reserves-card',
+      cards: '.requests-card',
       fitting: (marker: string) => ({
         requests: [[{ id: 1, experiments: marker, history_id: 'H', created_at: '2023,5,12', status: '0' }]],
       }),
@@ -373,7 +373,7 @@ test.describe('a screen left while its loads are under way applies nothing after
       },
       left: async (page: Page) => {
         await expect(page.getByRole('tab', { name: 'آزمایش ها' })).toHaveAttribute('aria-selected', 'true');
-        await expect(page.locator('.reserves-card')).toHaveCount(1);
+        await expect(page.locator('.requests-card')).toHaveCount(1);
       },
     },
     {

@@ -26,11 +26,11 @@ test.describe('without what Chromium 89 and Safari 16.0 lack', () => {
 
     // The requests, a request's detail, and back.
     await page.getByRole('tab', { name: 'آزمایش ها' }).click();
-    const card = page.locator('.reserves-card').first();
+    const card = page.locator('.requests-card').first();
     await expect(card).toBeVisible();
     await card.getByRole('button', { name: 'جزئیات بیشتر' }).click();
     await expect(page.getByRole('heading', { name: 'نیوارو | جزئیات آزمایش' })).toBeVisible();
-    await expect(page.locator('.trial-experiments')).toHaveText('آزمایش قند خون ناشتا');
+    await expect(page.locator('.detail-tests')).toHaveText('آزمایش قند خون ناشتا');
     await page.goBack();
     await expect(card).toBeVisible();
 

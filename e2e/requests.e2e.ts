@@ -69,7 +69,7 @@ async function overflowing(page: Page): Promise<string[]> {
 
 const rowValue = (page: Page, label: string) =>
   page
-    .locator('.trial-row')
+    .locator('.detail-row')
     .filter({ has: page.locator('dt', { hasText: label }) })
     .locator('dd');
 
@@ -84,12 +84,12 @@ test.describe('the requests', { tag: '@shot' }, () => {
     const second = await orderTests(token, 'آزمایش کامل خون');
 
     await page.getByRole('tab', { name: 'آزمایش ها' }).click();
-    const cards = page.locator('.reserves-card');
+    const cards = page.locator('.requests-card');
     await expect(cards).toHaveCount(2);
     // The newest request comes first, as the service lists them.
     await expect(cards.nth(0).getByRole('heading')).toHaveText('آزمایش کامل خون');
     await expect(cards.nth(1).getByRole('heading')).toHaveText('آزمایش قند خون ناشتا، آزمایش چربی خون');
-    await expect(cards.nth(0).locator('.reserves-row dd').nth(1)).toHaveText(/^14\d\d\/\d{1,2}\/\d{1,2}$/);
+    await expect(cards.nth(0).locator('.requests-row dd').nth(1)).toHaveText(/^14\d\d\/\d{1,2}\/\d{1,2}$/);
     await shot(page, 'requests-list');
     expect(await overflowing(page)).toEqual([]);
 
@@ -123,7 +123,7 @@ test.describe('the requests', { tag: '@shot' }, () => {
     await page.goBack();
     await cards.nth(1).getByRole('button', { name: 'جزئیات بیشتر' }).click();
     await expect(rowValue(page, 'قیمت')).toHaveText('تومان \u200E۲۵۰٬۰۰۰');
-    await expect(page.locator('.trial-experiments')).toHaveText('آزمایش قند خون ناشتا، آزمایش چربی خون');
+    await expect(page.locator('.detail-tests')).toHaveText('آزمایش قند خون ناشتا، آزمایش چربی خون');
     expect(first).toBeLessThan(second);
   });
 });
@@ -136,7 +136,7 @@ test('a mixed title and a hostile name of the service read in order on the list 
   await orderTests(token, 'شمارش کامل CBC,سرعت رسوب ESR', '\u202Eزهرا Karimi 0912');
   await signInQuietly(page, phone);
   await page.getByRole('tab', { name: 'آزمایش ها' }).click();
-  const title = page.locator('.reserves-card').first().getByRole('heading');
+  const title = page.locator('.requests-card').first().getByRole('heading');
   await expect(title).toHaveText('شمارش کامل CBC، سرعت رسوب ESR');
   // Read from the right: the first test's name, its code, then the second test's.
   expect(await standsRightOf(title, 'شمارش کامل', 'CBC')).toBe(true);

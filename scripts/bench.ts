@@ -179,10 +179,10 @@ async function measure(
     }
     if (options.only.has(7)) {
       // Counting requests over 40 s does not depend on speed: the runs go side by side.
-      log(`DetailTrialAfter, ${options.runs} runs side by side (about a minute)`);
+      log(`NewRequest, ${options.runs} runs side by side (about a minute)`);
       const runs = await Promise.all(
         Array.from({ length: options.runs }, (_, index) =>
-          attempt(`DetailTrialAfter run ${index + 1}`, errors, () =>
+          attempt(`NewRequest run ${index + 1}`, errors, () =>
             detailRun(browser, sites.app.url, logFile, ledgers.app),
           ),
         ),

@@ -118,7 +118,7 @@ export async function walk(
   await engine.back();
   await see('a new home page', button('انتخاب شهر'));
   await click('the requests tab', button('آزمایش ها'));
-  const card = { selector: '.reserves-card', name: CBC };
+  const card = { selector: '.requests-card', name: CBC };
   await see('the new request in the list', card);
   await click('its detail', button('جزئیات بیشتر', true, card));
   await see('the detail', text('نیوارو | جزئیات آزمایش'));

@@ -16,7 +16,7 @@ const CITIES = '/api/show/all/cities';
 beforeEach(() => {
   standIn('AllTransactionsPage');
   standIn('ProfileUserPage');
-  standIn('DetailTrial');
+  standIn('RequestDetail');
 });
 
 interface Service {
@@ -155,7 +155,7 @@ describe('the tabs', () => {
     await renderScreen(<Home />);
     await tab('آزمایش ها').click();
     await page.getByRole('button', { name: 'جزئیات بیشتر' }).click();
-    await expect.element(standInShown('DetailTrial', { id: 41 })).toBeVisible();
+    await expect.element(standInShown('RequestDetail', { id: 41 })).toBeVisible();
     // The frame, app bar and tab bar included, is covered.
     await expect.element(cityTitle()).not.toBeInTheDocument();
     await expect.element(tab('آزمایش ها')).not.toBeInTheDocument();

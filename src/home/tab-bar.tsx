@@ -1,6 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 import { barChart, calendarOutline, home, pencil, personOutline } from './home-icons';
-import { AllReservationsPage, AllTransactionsPage, ProfileUserPage } from '../app/navigation/screens';
+import { RequestsList, AllTransactionsPage, ProfileUserPage } from '../app/navigation/screens';
 import { HomeTab } from './home-tab';
 import { Icon } from './icon';
 
@@ -21,7 +21,7 @@ const calendarWithPen = (
 /** The four tabs, in the order of the tab bar. */
 export const homeTabs: readonly [Tab, ...Tab[]] = [
   { label: 'صفحه اصلی', icon: <Icon icon={home} />, Screen: HomeTab },
-  { label: 'آزمایش ها', icon: calendarWithPen, Screen: AllReservationsPage },
+  { label: 'آزمایش ها', icon: calendarWithPen, Screen: RequestsList },
   { label: 'مالی', icon: <Icon icon={barChart} />, Screen: AllTransactionsPage },
   { label: 'پروفایل', icon: <Icon icon={personOutline} />, Screen: ProfileUserPage },
 ];

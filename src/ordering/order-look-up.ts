@@ -3,7 +3,7 @@
  * list read when an order form opens, so that a press knows which requests were there before it.
  */
 import { knownRequests } from '../service/known-requests';
-import { listedOrders, orderEcho } from '../service/requests';
+import { listedRequests, orderEcho } from '../service/requests';
 import { candidates, echoes, pressDay } from './order-match';
 import type { UnresolvedOrder } from './unresolved-order';
 
@@ -12,7 +12,7 @@ import type { UnresolvedOrder } from './unresolved-order';
  * before it (the reading notes them as known). Nothing waits for it.
  */
 export function noteKnownRequests(signal: AbortSignal): void {
-  void listedOrders({ signal });
+  void listedRequests({ signal });
 }
 
 /**
@@ -53,7 +53,7 @@ export type LookUp =
  */
 export async function lookUp(record: UnresolvedOrder, signal?: AbortSignal): Promise<LookUp> {
   const options = signal ? { signal } : {};
-  const list = await listedOrders(options);
+  const list = await listedRequests(options);
   if (!list.ok) return { kind: 'failed' };
   const ids = candidates(list.value, {
     sent: record.sent,

@@ -9,7 +9,7 @@ import {
   sameOrder,
   type SentOrder,
 } from './order-match';
-import type { ListedOrder } from '../service/shared-decoders';
+import type { ListedRequest } from '../service/shared-decoders';
 import type { OrderEcho } from '../service/requests';
 
 const byCode: SentOrder = {
@@ -25,7 +25,7 @@ const byCode: SentOrder = {
   ],
 };
 
-const listed = (fields: Partial<ListedOrder> = {}): ListedOrder => ({
+const listed = (fields: Partial<ListedRequest> = {}): ListedRequest => ({
   id: 5,
   experiments: null,
   insurance_number: '14035577',
@@ -85,7 +85,7 @@ describe('which listed requests may be the order', () => {
     expect(olderThanPress(date, DEC_20)).toBe(old);
   });
 
-  test.each<[string, Partial<ListedOrder>, ReturnType<typeof byContent>]>([
+  test.each<[string, Partial<ListedRequest>, ReturnType<typeof byContent>]>([
     ['of the same tracking code', {}, 'may-be'],
     ['of the same tracking code in Persian digits', { insurance_number: '۱۴۰۳۵۵۷۷' }, 'may-be'],
     ['of another tracking code', { insurance_number: '999' }, 'not'],
@@ -99,9 +99,9 @@ describe('which listed requests may be the order', () => {
     fields: byCode.fields.slice(0, -1),
     photo: { name: 'نسخه دکتر.jpg', size: 3, digest: 'x' },
   };
-  const photoListed = (fields: Partial<ListedOrder>) => listed({ insurance_number: null, ...fields });
+  const photoListed = (fields: Partial<ListedRequest>) => listed({ insurance_number: null, ...fields });
 
-  test.each<[string, Partial<ListedOrder>, ReturnType<typeof byContent>]>([
+  test.each<[string, Partial<ListedRequest>, ReturnType<typeof byContent>]>([
     [
       'a photo whose address ends in its name',
       {

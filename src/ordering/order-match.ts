@@ -2,7 +2,7 @@
  * How an order is told among the customer's requests after its answer was lost: by what it sent
  * and the service gives back. Pure: the look-up (order-look-up.ts) asks the service.
  */
-import type { ListedOrder } from '../service/shared-decoders';
+import type { ListedRequest } from '../service/shared-decoders';
 import type { OrderEcho } from '../service/requests';
 import { lastSegment } from '../platform/picture-check';
 
@@ -105,7 +105,7 @@ function byPhoto(file: string | null, order: SentOrder): Likeness {
 }
 
 /** By what the list shows of the order: of the same form with the same tests, tracking code or photo. */
-export function byContent(listed: ListedOrder, order: SentOrder): Likeness {
+export function byContent(listed: ListedRequest, order: SentOrder): Likeness {
   switch (order.form) {
     case 'without-prescription':
       return listed.experiments !== null && sameText(listed.experiments, field(order, 'experiments'))
@@ -171,7 +171,7 @@ export interface Candidate {
  * days before the press is ruled out, and none is sure: an earlier order of the same, made
  * elsewhere or before this phone read the list, could not be told from it.
  */
-export function candidates(listed: readonly ListedOrder[], press: PressedOrder): Candidate[] {
+export function candidates(listed: readonly ListedRequest[], press: PressedOrder): Candidate[] {
   const found = new Map<number, Candidate>();
   for (const request of listed) {
     if (press.known.has(request.id) || found.has(request.id)) continue;

@@ -11,7 +11,7 @@ import {
 import { order, photo, prescription } from '../test/fixtures';
 import { orderByTrackingCode, orderWithoutPrescription, orderWithPhoto } from '../service/orders';
 import type { CallResult } from '../service/result';
-import { allRequests, listedOrders } from '../service/requests';
+import { allRequests, listedRequests } from '../service/requests';
 import { openKeyStore } from '../storage/store';
 import { http } from 'msw';
 import { at } from '../test/service';
@@ -537,7 +537,7 @@ describe('what counts as known before a press', () => {
         return jsonAnswer({ requests: [[{ id: 77, created_at: dayFromToday(0) }]] });
       }),
     );
-    const late = listedOrders();
+    const late = listedRequests();
     // The sign-out, then the next customer signs in without a reload.
     forgetKnownRequests();
     await openKeyStore().deleteAll();

@@ -22,7 +22,7 @@ const stillStored = (stored: Map<string, string>) =>
   Object.fromEntries(Object.keys(kept).map((key) => [key, stored.get(key)]));
 
 /** No request's detail has opened. */
-const noNewRequest = () => page.getByRole('heading', { name: /^DetailTrialAfter/ }).elements();
+const noNewRequest = () => page.getByRole('heading', { name: /^NewRequest/ }).elements();
 
 describe('OrderReview: sending the order', () => {
   test('sends the JSON order member by member, in order, and opens the new request', async () => {

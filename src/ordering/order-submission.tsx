@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { IonAlert } from '../ui/ionic';
 import { useNavigation } from '../app/navigation/routes';
-import { AllReservationsPage, DetailTrialAfter } from '../app/navigation/screens';
+import { RequestsList, NewRequest } from '../app/navigation/screens';
 import { useFirstShow, useScreenSignal } from '../app/navigation/lifecycle';
 import { CONNECTION_NOTICE, showError, showSuccess } from '../ui/notice';
 import { noLoneLastWord } from '../ui/line-breaks';
@@ -94,10 +94,10 @@ export function useOrderSubmission(): OrderSubmission {
           if (outcome.form === 'without-prescription') await clearDraftTests();
           if (signal.aborted) return;
           showSuccess(ORDER_SENT);
-          nav.replaceAll(<DetailTrialAfter id={outcome.id} />);
+          nav.replaceAll(<NewRequest id={outcome.id} />);
           return;
         case 'see-requests':
-          nav.push(<AllReservationsPage />);
+          nav.push(<RequestsList />);
           return;
         case 'refused':
           showError(ORDER_FAILED);

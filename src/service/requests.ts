@@ -11,7 +11,7 @@ import {
   type Json,
 } from './decode';
 import type { CallOptions, CallResult } from './result';
-import { lenientText, LISTED_ORDERS_DECODER, type ListedOrder } from './shared-decoders';
+import { lenientText, LISTED_REQUESTS_DECODER, type ListedRequest } from './shared-decoders';
 import { customerSession, learnRequests } from './known-requests';
 
 export const ALL_REQUESTS: Endpoint = { method: 'POST', path: '/api/experiment/all/customer', success: 202 };
@@ -103,7 +103,7 @@ export function allRequests(options?: CallOptions): Promise<CallResult<RequestSu
   );
 }
 
-export interface RequestDetail {
+export interface DetailedRequest {
   readonly experiment: { readonly name_fa: string } | null;
   readonly history_id: string | null;
   readonly experiments: string | null;
@@ -137,13 +137,13 @@ const detailTexts = [
   'insurance',
 ] as const;
 
-export function decodeDetail(body: string): RequestDetail {
+export function decodeDetail(body: string): DetailedRequest {
   const detail = object(object(parseJson(body))['detail'], 'detail');
   const texts = Object.fromEntries(
     detailTexts.map((name) => [name, textOrNull(detail[name], name)]),
   ) as Record<(typeof detailTexts)[number], string | null>;
   const samplerValue = detail['sampler'];
-  let sampler: RequestDetail['sampler'] = null;
+  let sampler: DetailedRequest['sampler'] = null;
   if (samplerValue !== undefined && samplerValue !== null) {
     const found = object(samplerValue, 'sampler');
     sampler = {
@@ -154,7 +154,7 @@ export function decodeDetail(body: string): RequestDetail {
   return { ...texts, experiment: namedTest(detail['experiment'], 'experiment'), sampler };
 }
 
-export function requestDetail(id: number, options?: CallOptions): Promise<CallResult<RequestDetail>> {
+export function requestDetail(id: number, options?: CallOptions): Promise<CallResult<DetailedRequest>> {
   return call(REQUEST_DETAIL, { kind: 'form-signed', fields: { id: String(id) } }, decodeDetail, options);
 }
 
@@ -180,9 +180,9 @@ export function paymentPageAddress(id: number, options?: CallOptions): Promise<C
 export const LOOK_UP_MAX_BYTES = 32 * 1024 * 1024;
 
 /** The customer's requests as an order's look-up reads them (any order, unusable ones left out). */
-export function listedOrders(options?: CallOptions): Promise<CallResult<ListedOrder[]>> {
+export function listedRequests(options?: CallOptions): Promise<CallResult<ListedRequest[]>> {
   const since = customerSession();
-  return call(ALL_REQUESTS, { kind: 'json-signed' }, LISTED_ORDERS_DECODER, {
+  return call(ALL_REQUESTS, { kind: 'json-signed' }, LISTED_REQUESTS_DECODER, {
     maxBytes: LOOK_UP_MAX_BYTES,
     ...options,
   }).then((result) => learnt(result, since));

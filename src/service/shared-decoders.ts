@@ -18,7 +18,7 @@ export function decodeTests(body: string): TestItem[] {
 }
 
 /** What a request of the customer's list tells about the order it came from. */
-export interface ListedOrder {
+export interface ListedRequest {
   readonly id: number;
   /** The tests' names of an order without prescription. */
   readonly experiments: string | null;
@@ -45,10 +45,10 @@ export function lenientText(value: Json): string | null {
  * out rather than failing the list, and a member of another type reads as absent: the look-up
  * must not fail on a request the customer never sees, only on a list it cannot read at all.
  */
-export function decodeListedOrders(body: string): ListedOrder[] {
+export function decodeListedRequests(body: string): ListedRequest[] {
   const groups = array(object(parseJson(body))['requests'], 'requests');
   if (groups.length === 0) fail('requests: no list');
-  const found: ListedOrder[] = [];
+  const found: ListedRequest[] = [];
   for (const element of array(groups[0], 'requests list')) {
     if (typeof element !== 'object' || element === null || Array.isArray(element)) continue;
     const request = element as Record<string, Json>;
@@ -72,7 +72,7 @@ export function decodeListedOrders(body: string): ListedOrder[] {
  * and decoding them would hold up the page's drawing. They import nothing but the checked readers,
  * so that the worker's code stays small.
  */
-export const sharedDecoders = { tests: decodeTests, listedOrders: decodeListedOrders } as const;
+export const sharedDecoders = { tests: decodeTests, listedRequests: decodeListedRequests } as const;
 
 export type SharedDecoderName = keyof typeof sharedDecoders;
 
@@ -83,7 +83,7 @@ export interface SharedDecoder<T> {
 }
 
 export const TESTS_DECODER: SharedDecoder<TestItem[]> = { name: 'tests', decode: decodeTests };
-export const LISTED_ORDERS_DECODER: SharedDecoder<ListedOrder[]> = {
-  name: 'listedOrders',
-  decode: decodeListedOrders,
+export const LISTED_REQUESTS_DECODER: SharedDecoder<ListedRequest[]> = {
+  name: 'listedRequests',
+  decode: decodeListedRequests,
 };

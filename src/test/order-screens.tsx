@@ -55,7 +55,7 @@ export interface OpenedOrderScreen {
 export function recordOrders(answer?: Answer): SentOrder[] {
   const sent: SentOrder[] = [];
   worker.use(orders(sent, answer));
-  standIn('DetailTrialAfter');
+  standIn('NewRequest');
   return sent;
 }
 
@@ -107,7 +107,7 @@ export async function openReview(
 }
 
 /** The stand-in of the new request's detail, which a placed order opens. */
-export const newRequest = (id = NEW_REQUEST_ID) => standInShown('DetailTrialAfter', { id });
+export const newRequest = (id = NEW_REQUEST_ID) => standInShown('NewRequest', { id });
 
 export const input = (name: string) => page.getByRole('textbox', { name, exact: true });
 

@@ -8,7 +8,7 @@ export const RESULT_ADDRESS = 'https://files.example/result-41.pdf';
 
 /** The rows shown, label and value, in order. */
 export function shownRows(): [string, string][] {
-  return Array.from(document.querySelectorAll('.trial-row')).map((row) => [
+  return Array.from(document.querySelectorAll('.detail-row')).map((row) => [
     row.querySelector('dt')?.textContent ?? '',
     row.querySelector('dd')?.textContent ?? '',
   ]);

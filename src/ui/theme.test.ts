@@ -187,7 +187,7 @@ describe('the colour finder', () => {
   });
 
   test.each([
-    ['white-space and a class named red', '.trial-button-red { white-space: nowrap; }'],
+    ['white-space and a class named red', '.detail-button-red { white-space: nowrap; }'],
     ['a colour in a comment', '/* a grey frame, #9e9e9e */\n.a { margin: 0; }'],
     [
       'transparent, currentColor, inherit',
@@ -223,7 +223,7 @@ describe('the colour finder', () => {
   test.each([
     [
       'a tone named red',
-      `function b(tone: 'app' | 'red' = 'red') { return <i className="trial-button-red" />; }`,
+      `function b(tone: 'app' | 'red' = 'red') { return <i className="detail-button-red" />; }`,
     ],
     ['a colour in a comment', `// #016b69 is the brand colour\nconst a = 1;`],
     ['transparent and the palette', `const s = [{ color: 'transparent' }, { color: 'var(--app-color)' }];`],

@@ -9,7 +9,7 @@ import { memoryStore } from '../test/memory-store';
 import { handleBack } from '../app/navigation/back';
 import { useNavigation } from '../app/navigation/routes';
 import { supportTelUrl } from '../service/settings';
-import { DetailTrial } from './detail-trial';
+import { RequestDetail } from './request-detail';
 import {
   expectSignedForms,
   PAYMENT_ADDRESS,
@@ -56,7 +56,7 @@ describe('the request detail', () => {
   test('shows the experiments text and the twelve rows in order', async () => {
     serve(servedDetail({ insurance_number: '88776655', discount: 'OFF10', status: '1' }));
     memoryStore({ token: 't' });
-    await renderScreen(<DetailTrial id={ID} />);
+    await renderScreen(<RequestDetail id={ID} />);
     await loaded();
     await expect.element(page.getByRole('heading', { name: 'نیوارو | جزئیات آزمایش' })).toBeVisible();
     await expect.element(page.getByRole('heading', { name: 'CBC، TSH' })).toBeVisible();
@@ -86,7 +86,7 @@ describe('the request detail', () => {
     delete body[member];
     serve(body);
     memoryStore({ token: 't' });
-    await renderScreen(<DetailTrial id={ID} />);
+    await renderScreen(<RequestDetail id={ID} />);
     await loaded();
     expect(rowValue(label ?? '')).toBe('❌');
     // Others left out show blank.
@@ -106,7 +106,7 @@ describe('the request detail', () => {
     async (status, payment, named, statusText, paymentText, samplerValues, download, pay) => {
       serve(servedDetail({ status, payment_status: payment, sampler: named }));
       memoryStore({ token: 't' });
-      await renderScreen(<DetailTrial id={ID} />);
+      await renderScreen(<RequestDetail id={ID} />);
       await loaded();
       expect(rowValue('وضعیت درخواست')).toBe(statusText);
       expect(rowValue('وضعیت پرداخت')).toBe(paymentText);
@@ -123,7 +123,7 @@ describe('the request detail', () => {
     serve(servedDetail());
     memoryStore({ token: 't' });
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    await renderScreen(<DetailTrial id={ID} />);
+    await renderScreen(<RequestDetail id={ID} />);
     await loaded();
     await button('پرداخت هزینه').click();
     await expect.element(page.getByRole('alert')).toHaveTextContent('آزمایش در دست بررسی میباشد');
@@ -134,7 +134,7 @@ describe('the request detail', () => {
     serve(servedDetail({ status: '1', sampler }));
     memoryStore({ token: 't' });
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    await renderScreen(<DetailTrial id={ID} />);
+    await renderScreen(<RequestDetail id={ID} />);
     await loaded();
     await button('پرداخت هزینه').click();
     await expect.poll(() => open.mock.calls.map((call) => call[0])).toEqual([PAYMENT_ADDRESS]);
@@ -144,7 +144,7 @@ describe('the request detail', () => {
     serve(servedDetail({ status: '4', payment_status: '1' }));
     memoryStore({ token: 't' });
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    await renderScreen(<DetailTrial id={ID} />);
+    await renderScreen(<RequestDetail id={ID} />);
     await loaded();
     await button('دانلود جواب آزمایش').click();
     await button('تماس با پشتیبانی نیوارو').click();
@@ -185,7 +185,7 @@ describe('the request detail', () => {
       const calls = askings([false, true]);
       memoryStore({ token: 't' });
       const open = vi.spyOn(window, 'open').mockReturnValue(null);
-      await renderScreen(<DetailTrial id={ID} />);
+      await renderScreen(<RequestDetail id={ID} />);
       await loaded();
       await expect.poll(calls).toBe(1);
       await button(press).click();
@@ -202,7 +202,7 @@ describe('the request detail', () => {
       const calls = askings([false]);
       memoryStore({ token: 't' });
       const open = vi.spyOn(window, 'open').mockReturnValue(null);
-      await renderScreen(<DetailTrial id={ID} />);
+      await renderScreen(<RequestDetail id={ID} />);
       await loaded();
       await expect.poll(calls).toBe(1);
       await button(press).click();
@@ -224,7 +224,7 @@ describe('the request detail', () => {
     );
     memoryStore({ token: 't' });
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    await renderScreen(<DetailTrial id={ID} />);
+    await renderScreen(<RequestDetail id={ID} />);
     await loaded();
     // The address is asked for ahead of the press; the press opens what came, at once.
     await answerTakenIn('/api/experiment/download/file/customer');
@@ -240,7 +240,7 @@ describe('the request detail', () => {
       const asked: Asked[] = [];
       worker.use(...homeLoads(asked));
       memoryStore({ token: 't' });
-      await renderScreen(<DetailTrial id={ID} />);
+      await renderScreen(<RequestDetail id={ID} />);
       await expect.element(page.getByRole('button', { name: 'انتخاب شهر' })).toBeVisible();
       // The new home page loads its cities and advertisements.
       await expect.poll(() => asked.length).toBe(2);
@@ -265,7 +265,7 @@ describe('the request detail', () => {
     memoryStore({ token: 't' });
     function List() {
       const nav = useNavigation();
-      return <button onClick={() => nav.push(<DetailTrial id={ID} />)}>open</button>;
+      return <button onClick={() => nav.push(<RequestDetail id={ID} />)}>open</button>;
     }
     await renderScreen(<List />);
     await button('open').click();
@@ -292,7 +292,7 @@ describe('the request detail', () => {
 
 describe('the service’s texts in the detail', () => {
   const row = (label: string) =>
-    Array.from(document.querySelectorAll('.trial-row')).find(
+    Array.from(document.querySelectorAll('.detail-row')).find(
       (shown) => shown.querySelector('dt')?.textContent === label,
     ) ?? document.body;
 
@@ -305,7 +305,7 @@ describe('the service’s texts in the detail', () => {
       }),
     );
     memoryStore({ token: 't' });
-    await renderScreen(<DetailTrial id={ID} />);
+    await renderScreen(<RequestDetail id={ID} />);
     await loaded();
     await expect.poll(() => rowValue('شماره تماس')).toContain('09121112233');
     expect(readsLeftToRight(row('شماره تماس'), '09121112233')).toBe(true);
@@ -319,9 +319,9 @@ describe('the service’s texts in the detail', () => {
   test('a heading of mixed Persian and Latin reads in order', async () => {
     serve(servedDetail({ experiments: 'شمارش کامل CBC,قند ناشتا FBS' }));
     memoryStore({ token: 't' });
-    await renderScreen(<DetailTrial id={ID} />);
+    await renderScreen(<RequestDetail id={ID} />);
     await loaded();
-    const heading = document.querySelector('.trial-experiments') ?? document.body;
+    const heading = document.querySelector('.detail-tests') ?? document.body;
     expect(standsRightOf(heading, 'شمارش کامل', 'CBC')).toBe(true);
     expect(standsRightOf(heading, 'CBC', 'قند ناشتا')).toBe(true);
   });

@@ -7,24 +7,24 @@ import { CONNECTION_NOTICE, showError } from '../ui/notice';
 import { ServiceNames, Shown } from '../ui/service-text';
 import { openServiceAddress, openUrl } from '../platform/url-opener';
 import type { CallOptions, CallResult } from '../service/result';
-import { requestDetail, type RequestDetail } from '../service/requests';
+import { requestDetail, type DetailedRequest } from '../service/requests';
 import { supportTelUrl } from '../service/settings';
-import type { DetailRow } from './detail-rules';
-import './detail-parts.css';
+import type { DetailRow } from './request-detail-rules';
+import './request-detail-parts.css';
 
 /** The frame of both detail screens: the title bar and one card. */
 export function DetailScreen({ children }: { children: ReactNode }) {
   return (
-    <div className="trial themed">
+    <div className="detail themed">
       <IonHeader>
-        <IonToolbar className="trial-toolbar">
-          <IonTitle className="trial-title-bar">
-            <h1 className="trial-title">نیوارو | جزئیات آزمایش</h1>
+        <IonToolbar className="detail-toolbar">
+          <IonTitle className="detail-title-bar">
+            <h1 className="detail-title">نیوارو | جزئیات آزمایش</h1>
           </IonTitle>
         </IonToolbar>
       </IonHeader>
-      <div className="trial-scroll">
-        <section className="trial-card">{children}</section>
+      <div className="detail-scroll">
+        <section className="detail-card">{children}</section>
       </div>
     </div>
   );
@@ -33,7 +33,7 @@ export function DetailScreen({ children }: { children: ReactNode }) {
 /** The request's tests, as the service names them, name by name. */
 export function DetailHeading({ text }: { text: string }) {
   return (
-    <h2 className="trial-experiments">
+    <h2 className="detail-tests">
       <ServiceNames text={text} />
     </h2>
   );
@@ -41,9 +41,9 @@ export function DetailHeading({ text }: { text: string }) {
 
 export function DetailRows({ rows }: { rows: readonly DetailRow[] }) {
   return (
-    <dl className="trial-rows">
+    <dl className="detail-rows">
       {rows.map((row) => (
-        <div key={row.label} className={`trial-row${row.long ? ' trial-row-long' : ''}`}>
+        <div key={row.label} className={`detail-row${row.long ? ' detail-row-long' : ''}`}>
           <dt>{row.label}</dt>
           <dd>
             <Shown value={row.value} />
@@ -64,7 +64,7 @@ export function DetailButton({
   onPress: () => void;
 }) {
   return (
-    <button type="button" className={`trial-button trial-button-${tone}`} onClick={onPress}>
+    <button type="button" className={`detail-button detail-button-${tone}`} onClick={onPress}>
       {label}
     </button>
   );
@@ -94,7 +94,7 @@ export function useGoHome(): { goHome: () => void } {
 
 /** What a detail load ended in: the detail, a refusal (back to the home page), or nothing. */
 export type DetailOutcome =
-  | { readonly kind: 'detail'; readonly detail: RequestDetail }
+  | { readonly kind: 'detail'; readonly detail: DetailedRequest }
   | { readonly kind: 'refused' }
   | { readonly kind: 'none' };
 

@@ -2,16 +2,16 @@ import { memo, useId, useLayoutEffect, useRef, useState, type RefObject } from '
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useLoad } from '../app/navigation/use-load';
 import { useNavigation } from '../app/navigation/routes';
-import { DetailTrial } from '../app/navigation/screens';
+import { RequestDetail } from '../app/navigation/screens';
 import { allRequests } from '../service/requests';
 import { serviceValue, type ShownValue } from '../ui/bidi-text';
 import { Shown } from '../ui/service-text';
-import { reservationRow, rowDate, rowTitle, statusText, type ReservationRow } from './reservation-rows';
-import './all-reservations-page.css';
+import { requestRow, rowDate, rowTitle, statusText, type RequestRow } from './request-rows';
+import './requests-list.css';
 
 function LabelledRow({ label, value }: { label: string; value: ShownValue }) {
   return (
-    <div className="reserves-row">
+    <div className="requests-row">
       <dt>{label}</dt>
       <dd>
         <Shown value={value} />
@@ -20,28 +20,28 @@ function LabelledRow({ label, value }: { label: string; value: ShownValue }) {
   );
 }
 
-const ReservationCard = memo(function ReservationCard({
+const RequestCard = memo(function RequestCard({
   row,
   onOpen,
 }: {
-  row: ReservationRow;
+  row: RequestRow;
   onOpen: (id: number) => void;
 }) {
   const titleId = useId();
   const { id } = row;
   return (
-    <article className="reserves-card" aria-labelledby={titleId}>
-      <h2 id={titleId} className="reserves-card-title">
+    <article className="requests-card" aria-labelledby={titleId}>
+      <h2 id={titleId} className="requests-card-title">
         <Shown value={rowTitle(row)} />
       </h2>
-      <dl className="reserves-rows">
+      <dl className="requests-rows">
         <LabelledRow label="کدرهگیری" value={serviceValue(row.trackingCode)} />
         <LabelledRow label="تاریخ" value={rowDate(row)} />
         <LabelledRow label="وضعیت درخواست" value={statusText(row.status)} />
       </dl>
       <button
         type="button"
-        className="reserves-more"
+        className="requests-more"
         disabled={id === null}
         aria-describedby={titleId}
         onClick={() => {
@@ -63,12 +63,12 @@ const ESTIMATED_CARD_HEIGHT = 168;
  * follow each other in the page's own flow, between two paddings that stand for those not drawn,
  * and each is measured once drawn (a title may wrap onto more lines).
  */
-function ReservationList({
+function RequestCards({
   rows,
   scroller,
   onOpen,
 }: {
-  rows: readonly ReservationRow[];
+  rows: readonly RequestRow[];
   scroller: RefObject<HTMLDivElement | null>;
   onOpen: (id: number) => void;
 }) {
@@ -93,7 +93,7 @@ function ReservationList({
   const after = last ? Math.max(0, virtualizer.getTotalSize() - (last.end - listTop)) : 0;
 
   return (
-    <ul ref={list} className="reserves-list" style={{ paddingTop: before, paddingBottom: after }}>
+    <ul ref={list} className="requests-list" style={{ paddingTop: before, paddingBottom: after }}>
       {items.map((item) => {
         const row = rows[item.index];
         if (!row) return null;
@@ -105,7 +105,7 @@ function ReservationList({
             aria-setsize={rows.length}
             aria-posinset={item.index + 1}
           >
-            <ReservationCard row={row} onOpen={onOpen} />
+            <RequestCard row={row} onOpen={onOpen} />
           </li>
         );
       })}
@@ -114,23 +114,23 @@ function ReservationList({
 }
 
 /** The customer's requests, one card each, in the order of the answer. */
-export function AllReservationsPage() {
+export function RequestsList() {
   const nav = useNavigation();
-  const [rows, setRows] = useState<readonly ReservationRow[]>([]);
+  const [rows, setRows] = useState<readonly RequestRow[]>([]);
   const scroller = useRef<HTMLDivElement>(null);
 
   const getAllRequests = (signal: AbortSignal) => allRequests({ signal });
   useLoad(getAllRequests, (result) => {
-    if (result.ok) setRows(result.value.map(reservationRow));
+    if (result.ok) setRows(result.value.map(requestRow));
   });
 
-  const open = (id: number) => nav.push(<DetailTrial id={id} />);
+  const open = (id: number) => nav.push(<RequestDetail id={id} />);
 
   return (
     <div ref={scroller} className="reserves themed">
-      <h1 className="reserves-heading">آزمایش ها</h1>
-      <hr className="reserves-divider" />
-      <ReservationList rows={rows} scroller={scroller} onOpen={open} />
+      <h1 className="requests-heading">آزمایش ها</h1>
+      <hr className="requests-divider" />
+      <RequestCards rows={rows} scroller={scroller} onOpen={open} />
     </div>
   );
 }

@@ -3,7 +3,7 @@ import { serviceNames, serviceValue, type ShownValue } from '../ui/bidi-text';
 import type { RequestSummary } from '../service/requests';
 
 /** One card of the requests list, as the screen holds it. */
-export interface ReservationRow {
+export interface RequestRow {
   readonly kindTitle: ShownValue;
   readonly experiments: string | null;
   readonly trackingCode: string;
@@ -24,7 +24,7 @@ export function kindTitle(request: RequestSummary): ShownValue {
   return '';
 }
 
-export function reservationRow(request: RequestSummary): ReservationRow {
+export function requestRow(request: RequestSummary): RequestRow {
   return {
     kindTitle: kindTitle(request),
     experiments: request.experiments,
@@ -39,11 +39,11 @@ export function reservationRow(request: RequestSummary): ReservationRow {
  * The experiments text when there is one (an order without prescription), shown name by name,
  * else the kind title.
  */
-export const rowTitle = (row: ReservationRow): ShownValue =>
+export const rowTitle = (row: RequestRow): ShownValue =>
   row.experiments === null ? row.kindTitle : serviceNames(row.experiments);
 
 /** The Jalali date; a text that is no date is shown as it came. */
-export function rowDate(row: ReservationRow): ShownValue {
+export function rowDate(row: RequestRow): ShownValue {
   return showDate(row.createdAt) || serviceValue(row.createdAt);
 }
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useLoad } from '../app/navigation/use-load';
 import { showError } from '../ui/notice';
-import { paymentPageAddress, resultFileAddress, type RequestDetail } from '../service/requests';
+import { paymentPageAddress, resultFileAddress, type DetailedRequest } from '../service/requests';
 import {
   loadDetail,
   SupportButton,
@@ -11,7 +11,7 @@ import {
   DetailScreen,
   useGoHome,
   useServiceAddress,
-} from './detail-parts';
+} from './request-detail-parts';
 import {
   blankRows,
   detailRows,
@@ -22,12 +22,12 @@ import {
   samplerOf,
   samplerRows,
   showsSampler,
-} from './detail-rules';
+} from './request-detail-rules';
 
 /** One request in full, opened from the requests list; pays, downloads the result, calls support. */
-export function DetailTrial({ id }: { id: number }) {
+export function RequestDetail({ id }: { id: number }) {
   const { goHome } = useGoHome();
-  const [detail, setDetail] = useState<RequestDetail | null>(null);
+  const [detail, setDetail] = useState<DetailedRequest | null>(null);
 
   const getDetailRequests = (signal: AbortSignal) => loadDetail(id, signal);
   useLoad(getDetailRequests, (outcome) => {

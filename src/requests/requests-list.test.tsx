@@ -8,7 +8,7 @@ import { handleBack } from '../app/navigation/back';
 import { jsonAnswer } from '../test/answers';
 import { requestsList, type Asked } from '../test/handlers';
 import { answerTakenIn } from '../test/settled';
-import { AllReservationsPage } from './all-reservations-page';
+import { RequestsList } from './requests-list';
 import { readsLeftToRight, standsRightOf } from '../test/glyphs';
 import { ELLIPSIS, SHOWN_TEXT_LIMIT } from '../ui/bidi-text';
 
@@ -36,10 +36,10 @@ const requests = [
   { id: 9, file: 'https://files.example/p.jpg', history_id: 'N-1009', created_at: '2023,5,12', status: '4' },
 ];
 
-const cards = () => Array.from(document.querySelectorAll('.reserves-card'));
+const cards = () => Array.from(document.querySelectorAll('.requests-card'));
 
 function cardText(card: Element) {
-  const rows = Array.from(card.querySelectorAll('.reserves-row')).map((row) => [
+  const rows = Array.from(card.querySelectorAll('.requests-row')).map((row) => [
     row.querySelector('dt')?.textContent,
     row.querySelector('dd')?.textContent,
   ]);
@@ -50,7 +50,7 @@ describe('the requests list', () => {
   test('shows one card per request in the order of the answer', async () => {
     serveRequests({ requests: [requests, [{ id: 99 }]] });
     memoryStore({ token: 't' });
-    await renderScreen(<AllReservationsPage />);
+    await renderScreen(<RequestsList />);
     await expect.poll(() => cards().length).toBe(3);
     expect(cards().map(cardText)).toEqual([
       {
@@ -83,13 +83,13 @@ describe('the requests list', () => {
   });
 
   test('"جزئیات بیشتر" of the second card opens the detail of its id; back does not reload', async () => {
-    standIn('DetailTrial');
+    standIn('RequestDetail');
     const calls = serveRequests({ requests: [requests] });
     memoryStore({ token: 't' });
-    await renderScreen(<AllReservationsPage />);
+    await renderScreen(<RequestsList />);
     await expect.poll(() => cards().length).toBe(3);
     await page.getByRole('button', { name: 'جزئیات بیشتر' }).nth(1).click();
-    await expect.element(standInShown('DetailTrial', { id: 8 })).toBeVisible();
+    await expect.element(standInShown('RequestDetail', { id: 8 })).toBeVisible();
     expect(handleBack()).toBe(true);
     await expect.element(page.getByRole('heading', { name: 'آزمایش ها' })).toBeVisible();
     expect(cards()).toHaveLength(3);
@@ -101,7 +101,7 @@ describe('the requests list', () => {
       requests: [[{ id: 'x', experiments: 'A', history_id: 'h', created_at: '2023,3,21', status: '0' }]],
     });
     memoryStore({ token: 't' });
-    await renderScreen(<AllReservationsPage />);
+    await renderScreen(<RequestsList />);
     await expect.element(page.getByRole('button', { name: 'جزئیات بیشتر' })).toBeDisabled();
   });
 
@@ -121,7 +121,7 @@ describe('the requests list', () => {
       ],
     });
     memoryStore({ token: 't' });
-    await renderScreen(<AllReservationsPage />);
+    await renderScreen(<RequestsList />);
     await expect.poll(() => cards().length).toBe(5);
     const rows = (code: string, date: string, state: string) => [
       ['کدرهگیری', code],
@@ -156,11 +156,11 @@ describe('the requests list', () => {
   ])('%s shows the heading and divider only', async (_case, body, status) => {
     const calls = serveRequests(body, status);
     memoryStore({ token: 't' });
-    await renderScreen(<AllReservationsPage />);
+    await renderScreen(<RequestsList />);
     await expect.poll(calls).toBe(1);
     await answerTakenIn('/api/experiment/all/customer');
     await expect.element(page.getByRole('heading', { name: 'آزمایش ها' })).toBeVisible();
-    expect(document.querySelector('.reserves-divider')).not.toBeNull();
+    expect(document.querySelector('.requests-divider')).not.toBeNull();
     expect(cards()).toHaveLength(0);
     expect(document.querySelector('[role="alert"]')).toBeNull();
   });
@@ -168,7 +168,7 @@ describe('the requests list', () => {
 
 describe('a long list', () => {
   test('20,000 requests stay light: few nodes, in order, every one reachable and opened by its own id', async () => {
-    standIn('DetailTrial');
+    standIn('RequestDetail');
     const many = Array.from({ length: 20_000 }, (_, i) => ({
       id: i + 1,
       experiments: `آزمایش ${i + 1}`,
@@ -178,7 +178,7 @@ describe('a long list', () => {
     }));
     serveRequests({ requests: [many] });
     memoryStore({ token: 't' });
-    await renderScreen(<AllReservationsPage />);
+    await renderScreen(<RequestsList />);
     await expect.element(page.getByRole('heading', { name: 'آزمایش 1', exact: true })).toBeVisible();
     const screen = document.querySelector<HTMLElement>('.reserves');
     expect(screen?.querySelectorAll('*').length).toBeLessThanOrEqual(600);
@@ -197,7 +197,7 @@ describe('a long list', () => {
       expect(box.top - (boxes[index]?.bottom ?? NaN)).toBeCloseTo(12, 0);
     const lastCard = (await lastTitle.element()).closest('article') ?? document.body;
     (lastCard.querySelector('button') ?? document.body).click();
-    await expect.element(standInShown('DetailTrial', { id: 20_000 })).toBeVisible();
+    await expect.element(standInShown('RequestDetail', { id: 20_000 })).toBeVisible();
   });
 });
 
@@ -219,7 +219,7 @@ describe('the service’s texts on a card', () => {
       ],
     });
     memoryStore({ token: 't' });
-    await renderScreen(<AllReservationsPage />);
+    await renderScreen(<RequestsList />);
     await expect.poll(() => cards().length).toBe(1);
     const title = card(0).querySelector('h2') ?? document.body;
     // Read from the right as the customer reads it: the first test, its code, then the second.
@@ -238,7 +238,7 @@ describe('the service’s texts on a card', () => {
       ],
     });
     memoryStore({ token: 't' });
-    await renderScreen(<AllReservationsPage />);
+    await renderScreen(<RequestsList />);
     await expect.poll(() => cards().length).toBe(1);
     expect(card(0).querySelector('h2')?.textContent).toBe('ب'.repeat(SHOWN_TEXT_LIMIT) + ELLIPSIS);
     expect(card(0).getBoundingClientRect().right).toBeLessThanOrEqual(window.innerWidth);

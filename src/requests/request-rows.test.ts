@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { RequestSummary } from '../service/requests';
 import { serviceNames, serviceValue } from '../ui/bidi-text';
-import { reservationRow, rowDate, rowTitle, statusText } from './reservation-rows';
+import { requestRow, rowDate, rowTitle, statusText } from './request-rows';
 
 function request(fields: Partial<RequestSummary>): RequestSummary {
   return {
@@ -40,7 +40,7 @@ describe('the title of a card', () => {
     ],
     ['none of them', {}, ''],
   ] as const)('%s', (_case, fields, title) => {
-    expect(rowTitle(reservationRow(request(fields)))).toEqual(title);
+    expect(rowTitle(requestRow(request(fields)))).toEqual(title);
   });
 });
 
@@ -67,6 +67,6 @@ describe('the date of a card', () => {
     ['2023,13,1', serviceValue('2023,13,1')],
     ['yesterday', serviceValue('yesterday')],
   ])('%j shows %o', (createdAt, shown) => {
-    expect(rowDate(reservationRow(request({ created_at: createdAt })))).toEqual(shown);
+    expect(rowDate(requestRow(request({ created_at: createdAt })))).toEqual(shown);
   });
 });

@@ -14,7 +14,7 @@ import {
   requestStatusLabel,
   samplerLabel,
   showsSampler,
-} from './detail-rules';
+} from './request-detail-rules';
 
 describe('the derived labels', () => {
   test.each([

@@ -11,7 +11,7 @@ import {
   DetailScreen,
   useGoHome,
   useServiceAddress,
-} from './detail-parts';
+} from './request-detail-parts';
 import {
   afterRows,
   blankRows,
@@ -22,7 +22,7 @@ import {
   EMPTY_DETAIL,
   type HeldState,
   type Sampler,
-} from './detail-rules';
+} from './request-detail-rules';
 
 /** The detail is loaded again this often while the screen is shown. */
 export const REFRESH_MS = 3000;
@@ -31,7 +31,7 @@ export const REFRESH_MS = 3000;
  * The request just ordered, alone on the home stack. It is loaded again every 3 seconds, so the
  * sampler and the payment button show up once the service names a sampler.
  */
-export function DetailTrialAfter({ id }: { id: number }) {
+export function NewRequest({ id }: { id: number }) {
   const { goHome } = useGoHome();
   const [held, setHeld] = useState<HeldState | null>(null);
   const [sampler, setSampler] = useState<Sampler>(NO_SAMPLER);

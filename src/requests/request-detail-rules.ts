@@ -1,6 +1,6 @@
 import { formatAmount, parseAmount } from '../ui/amount';
 import { serviceValue, type ShownValue } from '../ui/bidi-text';
-import type { RequestDetail } from '../service/requests';
+import type { DetailedRequest } from '../service/requests';
 
 /** Shown in place of a value that the service left out. */
 export const MISSING = '❌';
@@ -55,7 +55,7 @@ export interface HeldState {
   readonly trackingCode: string;
 }
 
-export function heldState(detail: RequestDetail): HeldState {
+export function heldState(detail: DetailedRequest): HeldState {
   return {
     experiments: detail.experiments ?? '',
     status: detail.status ?? '',
@@ -66,7 +66,7 @@ export function heldState(detail: RequestDetail): HeldState {
   };
 }
 
-export function samplerOf(detail: RequestDetail): Sampler | null {
+export function samplerOf(detail: DetailedRequest): Sampler | null {
   return detail.sampler ? { name: detail.sampler.fullname, phone: detail.sampler.phone } : null;
 }
 
@@ -81,7 +81,7 @@ export function samplerRows(sampler: Sampler): DetailRow[] {
 }
 
 /** The twelve rows of the request detail, in order. */
-export function detailRows(detail: RequestDetail): DetailRow[] {
+export function detailRows(detail: DetailedRequest): DetailRow[] {
   const held = heldState(detail);
   return [
     { label: 'نام و نام خانوادگی', value: serviceValue(detail.fullname, MISSING) },
@@ -113,7 +113,7 @@ export function afterRows(held: HeldState, sampler: Sampler): DetailRow[] {
 }
 
 /** A detail with every value left out. */
-export const EMPTY_DETAIL: RequestDetail = {
+export const EMPTY_DETAIL: DetailedRequest = {
   experiment: null,
   history_id: null,
   experiments: null,
