@@ -8,7 +8,7 @@ import { memoryStore } from '../test/memory-store';
 import { Opener } from '../test/opener';
 import { overflowing } from '../test/render';
 import { ELLIPSIS, SHOWN_TEXT_LIMIT } from '../ui/bidi-text';
-import { AllTicketsPage } from './all-tickets-page';
+import { Tickets } from './tickets';
 
 /**
  * The texts that once froze the screen, in a list: a word of 200,000 characters, a text of a
@@ -38,7 +38,7 @@ describe('texts far longer than any real one, in the tickets list', () => {
           ),
         ),
       );
-      await renderScreen(<Opener screen={<AllTicketsPage />} />);
+      await renderScreen(<Opener screen={<Tickets />} />);
       const started = performance.now();
       await page.getByRole('button', { name: 'open' }).click();
       await expect.poll(() => document.querySelectorAll('.tickets-card').length).toBe(2);

@@ -27,8 +27,8 @@ export const screenLoaders: Loaders = {
   RequestsList: () => import('../requests/requests-list').then((m) => m.RequestsList),
   RequestDetail: () => import('../requests/request-detail').then((m) => m.RequestDetail),
   NewRequest: () => import('../requests/new-request').then((m) => m.NewRequest),
-  AllTransactionsPage: () => import('../account/all-transactions-page').then((m) => m.AllTransactionsPage),
-  AllTicketsPage: () => import('../account/all-tickets-page').then((m) => m.AllTicketsPage),
-  SendTicket: () => import('../account/send-ticket').then((m) => m.SendTicket),
-  ProfileUserPage: () => import('../account/profile-user-page').then((m) => m.ProfileUserPage),
+  Transactions: () => import('../account/transactions').then((m) => m.Transactions),
+  Tickets: () => import('../account/tickets').then((m) => m.Tickets),
+  NewTicket: () => import('../account/new-ticket').then((m) => m.NewTicket),
+  Profile: () => import('../account/profile').then((m) => m.Profile),
 };

@@ -18,7 +18,7 @@ import { beginAdsEarly, EARLY_ADS_KEPT_MS, takeEarlyAds } from '../first-start/e
 beforeEach(() => {
   standIn('PrescriptionChoice');
   standIn('TestCategories');
-  standIn('SendTicket');
+  standIn('NewTicket');
 });
 
 const pixel = (color: string) =>
@@ -82,7 +82,7 @@ describe('the support buttons work without a city', () => {
     memoryStore({ token: 't' });
     await renderScreen(<HomeTab />);
     await page.getByRole('button', { name: 'پشتیبانی آنلاین' }).click();
-    await expect.element(standInShown('SendTicket')).toBeVisible();
+    await expect.element(standInShown('NewTicket')).toBeVisible();
   });
 });
 
@@ -127,7 +127,7 @@ describe('the advertisement carousel', () => {
     // Swiper's code comes after the page is drawn, in its own time on a busy machine.
     await expect.poll(() => swiper()?.autoplay.running, { timeout: 15_000 }).toBe(true);
     await page.getByRole('button', { name: 'پشتیبانی آنلاین' }).click();
-    await expect.element(standInShown('SendTicket')).toBeVisible();
+    await expect.element(standInShown('NewTicket')).toBeVisible();
     await expect.poll(() => swiper()?.autoplay.running).toBe(false);
     expect(handleBack()).toBe(true);
     await expect.poll(() => swiper()?.autoplay.running).toBe(true);

@@ -3,7 +3,7 @@ import { chatbubble, checkmarkCircle, createOutline, headset, medical, person } 
 import { useScreenSignal } from '../app/navigation/lifecycle';
 import { useLoad } from '../app/navigation/use-load';
 import { useNavigation } from '../app/navigation/routes';
-import { TestCategories, PrescriptionChoice, SendTicket } from '../app/navigation/screens';
+import { TestCategories, PrescriptionChoice, NewTicket } from '../app/navigation/screens';
 import { showError } from '../ui/notice';
 import { openUrl } from '../platform/url-opener';
 import { supportTelUrl } from '../service/settings';
@@ -121,7 +121,7 @@ export function HomeTab() {
         title="پشتیبانی آنلاین"
         subtitle="گفتگو با پشتیبانی نیوارو 24/7 ساعته آنلاین"
         icon={<Icon icon={chatbubble} />}
-        onPress={() => nav.push(<SendTicket />)}
+        onPress={() => nav.push(<NewTicket />)}
       />
     </div>
   );

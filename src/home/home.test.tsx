@@ -14,8 +14,8 @@ import { Home } from './home';
 const CITIES = '/api/show/all/cities';
 
 beforeEach(() => {
-  standIn('AllTransactionsPage');
-  standIn('ProfileUserPage');
+  standIn('Transactions');
+  standIn('Profile');
   standIn('RequestDetail');
 });
 
@@ -120,11 +120,11 @@ describe('the tabs', () => {
     await expect.element(page.getByRole('button', { name: 'نسخه دارم' })).toBeVisible();
 
     await tab('مالی').click();
-    await expect.element(standInShown('AllTransactionsPage')).toBeVisible();
+    await expect.element(standInShown('Transactions')).toBeVisible();
     await expect.element(tab('مالی')).toHaveAttribute('aria-selected', 'true');
     await expect.element(tab('صفحه اصلی')).toHaveAttribute('aria-selected', 'false');
     await tab('پروفایل').click();
-    await expect.element(standInShown('ProfileUserPage')).toBeVisible();
+    await expect.element(standInShown('Profile')).toBeVisible();
     await tab('آزمایش ها').click();
     await expect.element(page.getByRole('heading', { name: 'آزمایش ها' })).toBeVisible();
     await expect.element(page.getByText('CBC')).toBeVisible();

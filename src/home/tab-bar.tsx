@@ -1,6 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 import { barChart, calendarOutline, home, pencil, personOutline } from './home-icons';
-import { RequestsList, AllTransactionsPage, ProfileUserPage } from '../app/navigation/screens';
+import { RequestsList, Transactions, Profile } from '../app/navigation/screens';
 import { HomeTab } from './home-tab';
 import { Icon } from './icon';
 
@@ -22,8 +22,8 @@ const calendarWithPen = (
 export const homeTabs: readonly [Tab, ...Tab[]] = [
   { label: 'صفحه اصلی', icon: <Icon icon={home} />, Screen: HomeTab },
   { label: 'آزمایش ها', icon: calendarWithPen, Screen: RequestsList },
-  { label: 'مالی', icon: <Icon icon={barChart} />, Screen: AllTransactionsPage },
-  { label: 'پروفایل', icon: <Icon icon={personOutline} />, Screen: ProfileUserPage },
+  { label: 'مالی', icon: <Icon icon={barChart} />, Screen: Transactions },
+  { label: 'پروفایل', icon: <Icon icon={personOutline} />, Screen: Profile },
 ];
 
 export function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {

@@ -6,7 +6,7 @@ import { at } from '../test/service';
 import { renderScreen } from '../test/render';
 import { memoryStore } from '../test/memory-store';
 import { answerTakenIn } from '../test/settled';
-import { AllTransactionsPage } from './all-transactions-page';
+import { Transactions } from './transactions';
 
 const padding = 'A' + '0'.repeat(26);
 
@@ -46,7 +46,7 @@ describe('transactions', () => {
         );
       }),
     );
-    await renderScreen(<AllTransactionsPage />);
+    await renderScreen(<Transactions />);
     await expect.element(detailsButtons().nth(1)).toBeVisible();
     expect(detailsButtons().all()).toHaveLength(2);
     await expect.element(page.getByText('12345', { exact: true })).toBeVisible();
@@ -64,7 +64,7 @@ describe('transactions', () => {
     ['no status', undefined, 'تراکنش ناموفق', 'rgb(215, 54, 50)'],
   ])('status %s shows %s', async (_case, status, outcome, colour) => {
     answer([{ status, transaction_id: '1', price: '1000', created_at: '2023,5,12' }]);
-    await renderScreen(<AllTransactionsPage />);
+    await renderScreen(<Transactions />);
     const line = page.getByText(outcome, { exact: true });
     await expect.element(line).toBeVisible();
     expect(getComputedStyle(line.element()).color).toBe(colour);
@@ -76,7 +76,7 @@ describe('transactions', () => {
       { status: '3', transaction_id: `${padding}111`, price: '250000', created_at: '2023,5,12' },
       { status: '1', transaction_id: `${padding}12345`, price: '1500', created_at: '2024,3,20' },
     ]);
-    await renderScreen(<AllTransactionsPage />);
+    await renderScreen(<Transactions />);
     await detailsButtons().nth(1).click();
     const sheet = await openSheet();
     await expect.element(sheet.getByRole('heading', { name: 'جزئیات تراکنش' })).toBeVisible();
@@ -92,7 +92,7 @@ describe('transactions', () => {
 
   test('a tap outside the sheet closes it', async () => {
     answer([{ status: '3', transaction_id: '5', price: '250000', created_at: '2023,5,12' }]);
-    await renderScreen(<AllTransactionsPage />);
+    await renderScreen(<Transactions />);
     await detailsButtons().click();
     const sheet = await openSheet();
     await expect.element(sheet.getByText('1402/2/22', { exact: true })).toBeVisible();
@@ -119,7 +119,7 @@ describe('transactions', () => {
         return HttpResponse.json({ transactions }, { status });
       }),
     );
-    await renderScreen(<AllTransactionsPage />);
+    await renderScreen(<Transactions />);
     await expect.element(page.getByRole('heading', { name: 'تراکنش ها' })).toBeVisible();
     await expect.poll(() => asked).toBe(true);
     await answerTakenIn('/api/transaction/all/customer');

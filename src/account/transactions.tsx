@@ -5,12 +5,12 @@ import { allTransactions } from '../service/account';
 import { useLoad } from '../app/navigation/use-load';
 import { Shown } from '../ui/service-text';
 import { toTransactionRow, type TransactionRow } from './transaction-rows';
-import './all-transactions-page.css';
+import './transactions.css';
 
 const NUMBER_LABEL = ':شماره پیگیری  ';
 
 /** The customer's payments on the bank gateway, one card each, with a sheet of details. */
-export function AllTransactionsPage() {
+export function Transactions() {
   const [rows, setRows] = useState<readonly TransactionRow[]>([]);
   const [sheetOpen, setSheetOpen] = useState(false);
   // Kept after the sheet closes, so that it does not empty while it slides away.

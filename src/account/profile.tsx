@@ -16,8 +16,8 @@ import { useLoad } from '../app/navigation/use-load';
 import { serviceValue, type ShownValue } from '../ui/bidi-text';
 import { Shown } from '../ui/service-text';
 import { useNavigation } from '../app/navigation/routes';
-import { AllTicketsPage } from '../app/navigation/screens';
-import './profile-user-page.css';
+import { Tickets } from '../app/navigation/screens';
+import './profile.css';
 
 /** Shown until the customer's own name arrives. */
 const PRODUCT_NAME = 'نیوارو';
@@ -26,7 +26,7 @@ const NO_NAME = 'بدون نام';
 const appVersionLine = ' V 1.1.4';
 
 /** The signed-in customer's name and number, the account menu and the sign-out. */
-export function ProfileUserPage() {
+export function Profile() {
   const nav = useNavigation();
   const [store] = useState(openKeyStore);
   const [name, setName] = useState<ShownValue>(PRODUCT_NAME);
@@ -72,7 +72,7 @@ export function ProfileUserPage() {
           <MenuEntry icon={informationCircleOutline} onTap={() => void openUrl(aboutPageUrl)}>
             درباره نیوارو
           </MenuEntry>
-          <MenuEntry icon={chatbubbleEllipsesOutline} onTap={() => nav.push(<AllTicketsPage />)}>
+          <MenuEntry icon={chatbubbleEllipsesOutline} onTap={() => nav.push(<Tickets />)}>
             تیکت
           </MenuEntry>
           <MenuEntry icon={giftOutline}>

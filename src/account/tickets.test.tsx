@@ -6,7 +6,7 @@ import { at } from '../test/service';
 import { renderScreen } from '../test/render';
 import { memoryStore } from '../test/memory-store';
 import { handleBack } from '../app/navigation/back';
-import { AllTicketsPage } from './all-tickets-page';
+import { Tickets } from './tickets';
 import { Opener } from '../test/opener';
 import { readsLeftToRight, span, standsRightOf } from '../test/glyphs';
 import { answerTakenIn } from '../test/settled';
@@ -27,7 +27,7 @@ function answers(...lists: unknown[][]) {
 }
 
 async function openTickets() {
-  await renderScreen(<Opener screen={<AllTicketsPage />} />);
+  await renderScreen(<Opener screen={<Tickets />} />);
   await page.getByRole('button', { name: 'open' }).click();
   await expect.element(page.getByRole('button', { name: 'پیام جدید' })).toBeVisible();
 }

@@ -5,14 +5,14 @@ import { IonRefresher, IonRefresherContent } from '../ui/controls/refresher';
 import { allTickets as customerTickets } from '../service/account';
 import { useLoad } from '../app/navigation/use-load';
 import { useNavigation } from '../app/navigation/routes';
-import { SendTicket } from '../app/navigation/screens';
+import { NewTicket } from '../app/navigation/screens';
 import { Shown } from '../ui/service-text';
 import { TicketTitleBar } from './ticket-title-bar';
 import { toTicketRow, type TicketRow } from './ticket-rows';
-import './all-tickets-page.css';
+import './tickets.css';
 
 /** The customer's support messages with support's answers; a pull refreshes the whole screen. */
-export function AllTicketsPage() {
+export function Tickets() {
   const nav = useNavigation();
   const [rows, setRows] = useState<readonly TicketRow[]>([]);
 
@@ -23,7 +23,7 @@ export function AllTicketsPage() {
     (result) => {
       if (result.ok) setRows(result.value.map(toTicketRow));
     },
-    { pullRenews: () => nav.replace(<AllTicketsPage />) },
+    { pullRenews: () => nav.replace(<Tickets />) },
   );
 
   return (
@@ -34,7 +34,7 @@ export function AllTicketsPage() {
           <IonRefresherContent />
         </IonRefresher>
         <div className="tickets-list">
-          <IonButton className="tickets-new" onClick={() => nav.push(<SendTicket />)}>
+          <IonButton className="tickets-new" onClick={() => nav.push(<NewTicket />)}>
             <IonIcon slot="start" icon={add} aria-hidden="true" />
             پیام جدید
           </IonButton>

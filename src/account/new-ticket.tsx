@@ -8,10 +8,10 @@ import { useNavigation } from '../app/navigation/routes';
 import { CONNECTION_NOTICE, showError, showSuccess } from '../ui/notice';
 import { TicketTitleBar } from './ticket-title-bar';
 import { canSend, counterText, MESSAGE_MAX_LENGTH } from './ticket-message';
-import './send-ticket.css';
+import './new-ticket.css';
 
 /** One message to the support team; closes itself once the service has taken it. */
-export function SendTicket() {
+export function NewTicket() {
   const nav = useNavigation();
   const signal = useScreenSignal();
   const { busy, run } = useSingleFlight();
@@ -50,16 +50,16 @@ export function SendTicket() {
   return (
     <>
       <TicketTitleBar title="ارسال پیام" onBack={() => nav.pop()} />
-      <IonContent className="sendticket-page">
-        <div className="sendticket-column">
+      <IonContent className="new-ticket-page">
+        <div className="new-ticket-column">
           <img src="/asset/logo.svg" alt="نشان نیوارو" width={120} height={120} />
-          <p className="sendticket-heading">لطفا پیام خود را وارد نمائید</p>
+          <p className="new-ticket-heading">لطفا پیام خود را وارد نمائید</p>
           <p>کارشناسان ما در کمترین زمان ممکن پاسخگوی شما هستند</p>
           {/* Right to left as a whole: the text, the floating label and the counter. */}
-          <div className="sendticket-field" dir="rtl">
+          <div className="new-ticket-field" dir="rtl">
             <IonTextarea
               ref={field}
-              className="sendticket-message"
+              className="new-ticket-message"
               fill="outline"
               label="پیام خود را وارد نمائید"
               labelPlacement="floating"
@@ -73,7 +73,7 @@ export function SendTicket() {
               onIonInput={(event) => setText(event.detail.value ?? '')}
             />
           </div>
-          <button type="button" className="filled-button sendticket-send" aria-busy={busy} onClick={onSend}>
+          <button type="button" className="filled-button new-ticket-send" aria-busy={busy} onClick={onSend}>
             ارسال
           </button>
         </div>

@@ -6,7 +6,7 @@ import { at } from '../test/service';
 import { renderScreen } from '../test/render';
 import { drawnFrame } from '../test/settled';
 import { memoryStore } from '../test/memory-store';
-import { SendTicket } from './send-ticket';
+import { NewTicket } from './new-ticket';
 import { Opener } from '../test/opener';
 
 const SEND = '/api/ticket/send/ticket/customer';
@@ -38,15 +38,15 @@ function service(status: number | 'error', hold?: Promise<void>): Sent[] {
 const field = () => page.getByRole('textbox', { name: 'پیام خود را وارد نمائید' });
 const send = () => page.getByRole('button', { name: 'ارسال', exact: true });
 
-async function openSendTicket() {
-  await renderScreen(<Opener screen={<SendTicket />} />);
+async function openNewTicket() {
+  await renderScreen(<Opener screen={<NewTicket />} />);
   await page.getByRole('button', { name: 'open' }).click();
   await expect.element(page.getByRole('heading', { name: 'ارسال پیام' })).toBeVisible();
 }
 
 describe('new support ticket', () => {
   test('opens with the field focused, the two lines and the logo', async () => {
-    await openSendTicket();
+    await openNewTicket();
     await expect.poll(() => document.activeElement?.tagName).toBe('TEXTAREA');
     expect(document.activeElement).toBe(field().element());
     await expect.element(page.getByText('لطفا پیام خود را وارد نمائید')).toBeVisible();
@@ -63,7 +63,7 @@ describe('new support ticket', () => {
   ])('%s: sent as typed', async (_case, text) => {
     memoryStore({ token: 'tok-3' });
     const sent = service(202);
-    await openSendTicket();
+    await openNewTicket();
     await field().fill(text);
     await send().click();
     await expect.poll(() => sent.length).toBe(1);
@@ -74,7 +74,7 @@ describe('new support ticket', () => {
 
   test('ten letters are kept back silently', async () => {
     const sent = service(202);
-    await openSendTicket();
+    await openNewTicket();
     await field().fill('a'.repeat(10));
     await send().click();
     await drawnFrame();
@@ -88,7 +88,7 @@ describe('new support ticket', () => {
   });
 
   test('the 226th character is refused and the counter shows 225 of 225', async () => {
-    await openSendTicket();
+    await openNewTicket();
     await field().fill('ب'.repeat(226));
     expect((field().element() as HTMLTextAreaElement).value).toHaveLength(225);
     await expect
@@ -97,7 +97,7 @@ describe('new support ticket', () => {
   });
 
   test('the field grows with its text up to eight lines, then scrolls', async () => {
-    await openSendTicket();
+    await openNewTicket();
     const textarea = field().element() as HTMLTextAreaElement;
     /** The field's height once it has stopped growing: the same in two frames running. */
     const grown = async () => {
@@ -124,12 +124,12 @@ describe('new support ticket', () => {
 
   test('a 202 answer shows the success notice and closes the screen', async () => {
     service(202);
-    await openSendTicket();
+    await openNewTicket();
     await field().fill('پیامی برای پشتیبانی');
     await send().click();
     await expect.element(page.getByRole('status')).toHaveTextContent('پیام با موفقیت ارسال شد');
     await expect.element(page.getByRole('heading', { name: 'opener' })).toBeVisible();
-    await expect.poll(() => document.querySelector('.sendticket-page')).toBeNull();
+    await expect.poll(() => document.querySelector('.new-ticket-page')).toBeNull();
   });
 
   test.each([
@@ -137,7 +137,7 @@ describe('new support ticket', () => {
     ['another 2xx answer', 200],
   ])('%s shows the error notice and keeps the text', async (_case, status) => {
     service(status);
-    await openSendTicket();
+    await openNewTicket();
     await field().fill('پیامی برای پشتیبانی');
     await send().click();
     await expect.element(page.getByRole('alert')).toHaveTextContent('درخواست با مشکل مواجه شد');
@@ -147,7 +147,7 @@ describe('new support ticket', () => {
 
   test('a dropped connection shows the connection notice, keeps the text and lets the customer send again', async () => {
     const sent = service('error');
-    await openSendTicket();
+    await openNewTicket();
     await field().fill('پیامی برای پشتیبانی');
     await send().click();
     await expect.element(page.getByRole('alert')).toHaveTextContent('لطفا اتصال خود را بررسی کنید');
@@ -161,7 +161,7 @@ describe('new support ticket', () => {
   test('one press, one message: presses while it is under way are ignored', async () => {
     let answer = () => {};
     const sent = service(500, new Promise<void>((release) => (answer = release)));
-    await openSendTicket();
+    await openNewTicket();
     await field().fill('پیامی برای پشتیبانی');
     await send().click();
     // Marked busy where a screen reader reads it: on the button itself.
