@@ -7,6 +7,7 @@ import { openKeyStore, type KeyStore } from '../storage/store';
 import {
   ADDRESS,
   AGE,
+  DRAFT_PATIENT_KEYS,
   FULLNAME,
   INSURANCE,
   IS_DOCTOR,
@@ -45,17 +46,8 @@ export interface DraftPatient {
   readonly insurance: string;
 }
 
-/** The patient's keys, in the order the patient step writes them. */
-const PATIENT_KEYS = [
-  FULLNAME,
-  NATIONALCODE,
-  ADDRESS,
-  AGE,
-  LATLONG_GEO,
-  SAMPLER_GENDER,
-  IS_DOCTOR,
-  INSURANCE,
-] as const satisfies readonly (keyof DraftPatient & StoredKey)[];
+// Each patient key names a value of the patient step.
+DRAFT_PATIENT_KEYS satisfies readonly (keyof DraftPatient)[];
 
 /** The draft keys the review reads when first shown, in the order it reads them. */
 const REVIEW_KEYS = [
@@ -119,7 +111,7 @@ export function orderDraft(store: KeyStore = openKeyStore()): OrderDraft {
       return { ...(id === undefined ? {} : { id }), ...(name === undefined ? {} : { name }) };
     },
     async savePatient(patient) {
-      for (const key of PATIENT_KEYS) await store.write(key, patient[key]);
+      for (const key of DRAFT_PATIENT_KEYS) await store.write(key, patient[key]);
     },
     async readForReview(signal) {
       const values: Partial<Record<ReviewKey, string>> = {};

@@ -18,13 +18,8 @@ export const UNRESOLVED_ORDER = 'unresolved_order';
 /** The customer's requests this client has learnt of: a new order is none of them. */
 export const KNOWN_REQUESTS = 'known_requests';
 
-export const ALL_KEYS = [
-  TOKEN,
-  CITY_ID,
-  NO_EX,
-  NO_EX_PRICES,
-  LAB_ID_NO_EX,
-  LAB_NAME_NO_EX,
+/** The patient's keys of an order's draft, in the order the patient step writes them. */
+export const DRAFT_PATIENT_KEYS = [
   FULLNAME,
   NATIONALCODE,
   ADDRESS,
@@ -33,6 +28,16 @@ export const ALL_KEYS = [
   SAMPLER_GENDER,
   IS_DOCTOR,
   INSURANCE,
+] as const;
+
+export const ALL_KEYS = [
+  TOKEN,
+  CITY_ID,
+  NO_EX,
+  NO_EX_PRICES,
+  LAB_ID_NO_EX,
+  LAB_NAME_NO_EX,
+  ...DRAFT_PATIENT_KEYS,
   UNRESOLVED_ORDER,
   KNOWN_REQUESTS,
 ] as const;
