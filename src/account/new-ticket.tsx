@@ -7,7 +7,7 @@ import { useScreenSignal, useSingleFlight } from '../app/navigation/lifecycle';
 import { useNavigation } from '../app/navigation/routes';
 import { CONNECTION_NOTICE, showError, showSuccess } from '../ui/notice';
 import { TicketTitleBar } from './ticket-title-bar';
-import { canSend, counterText, MESSAGE_MAX_LENGTH } from './ticket-message';
+import { canSend, MESSAGE_MAX_LENGTH } from './ticket-message';
 import './new-ticket.css';
 
 /** One message to the support team; closes itself once the service has taken it. */
@@ -68,7 +68,6 @@ export function NewTicket() {
               rows={1}
               maxlength={MESSAGE_MAX_LENGTH}
               counter
-              counterFormatter={counterText}
               value={text}
               onIonInput={(event) => setText(event.detail.value ?? '')}
             />

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { canSend, counterText } from './ticket-message';
+import { canSend } from './ticket-message';
 import { serviceValue } from '../ui/bidi-text';
 import { toTicketRow } from './ticket-rows';
 
@@ -18,10 +18,6 @@ describe('message length rule', () => {
   ])('%s: sent %s', (_case, text, sent) => {
     expect(canSend(text)).toBe(sent);
   });
-});
-
-test('the counter is isolated left to right', () => {
-  expect(counterText(12, 225)).toBe('\u206612 / 225\u2069');
 });
 
 describe('ticket rows', () => {

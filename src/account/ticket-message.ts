@@ -8,11 +8,3 @@ export const MESSAGE_MIN_LENGTH = 11;
 export function canSend(text: string): boolean {
   return text.length >= MESSAGE_MIN_LENGTH;
 }
-
-/**
- * The field's counter, "12 / 225", isolated left to right (U+2066 … U+2069) so that the
- * right-to-left field does not show it reversed.
- */
-export function counterText(length: number, max: number): string {
-  return `\u2066${length} / ${max}\u2069`;
-}

@@ -2,7 +2,6 @@ import { describe, expect, test } from 'vitest';
 import {
   byContent,
   candidates,
-  comparable,
   echoes,
   olderThanPress,
   pressDay,
@@ -50,16 +49,6 @@ const echo = (fields: Partial<OrderEcho> = {}): OrderEcho => ({
 const DEC_20 = pressDay(new Date(2026, 11, 20, 9, 30));
 
 describe('what the service gives back counts as what was sent', () => {
-  test.each([
-    ['Arabic yeh and kaf for Persian', 'علي كريمي', 'علی کریمی'],
-    ['Persian and Arabic-Indic digits', '۰۰۱۲٣٤٥٦٧٨', '0012345678'],
-    ['blanks around and between words', '  علی   کریمی ', 'علی کریمی'],
-    ['invisible marks', '\u200f0012345678\u202c', '0012345678'],
-    ['a decomposed letter', 'آ'.normalize('NFD'), 'آ'],
-  ])('%s', (_case, given, sent) => {
-    expect(comparable(given)).toBe(comparable(sent));
-  });
-
   test.each([
     ['another name', { fullname: 'رضا کریمی' }],
     ['another national code', { nationalcode: '0012345679' }],

@@ -5,6 +5,7 @@
 import type { ListedRequest } from '../service/shared-decoders';
 import type { OrderEcho } from '../service/requests';
 import { lastSegment } from '../platform/picture-check';
+import { comparableText } from '../ui/persian-text';
 
 /** The three ways of ordering; each sends its own form. */
 export type OrderForm = 'without-prescription' | 'tracking-code' | 'photo';
@@ -34,30 +35,11 @@ export function sameOrder(a: SentOrder, b: SentOrder): boolean {
   );
 }
 
-const MARKS = /[\u200B-\u200F\u202A-\u202E\u2066-\u2069\u061C\uFEFF]/g;
-const LETTERS: Record<string, string> = { ي: 'ی', ى: 'ی', ك: 'ک', ة: 'ه' };
-
-/**
- * A text as the service may well have stored it: the same letters, digits and words, whatever
- * the Unicode form, the Arabic or Persian spelling of a letter or digit, invisible marks and runs
- * of blanks.
- */
-export function comparable(text: string | null | undefined): string {
-  return (text ?? '')
-    .normalize('NFKC')
-    .replace(MARKS, '')
-    .replace(/[يىكة]/g, (letter) => LETTERS[letter] ?? letter)
-    .replace(/[\u06F0-\u06F9]/g, (digit) => String(digit.charCodeAt(0) - 0x06f0))
-    .replace(/[\u0660-\u0669]/g, (digit) => String(digit.charCodeAt(0) - 0x0660))
-    .replace(/\s+/g, ' ')
-    .trim();
-}
-
 const field = (order: SentOrder, name: string): string | undefined =>
   order.fields.find(([key]) => key === name)?.[1];
 
 const sameText = (given: string | null, sent: string | undefined): boolean =>
-  comparable(given) === comparable(sent);
+  comparableText(given) === comparableText(sent);
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -101,7 +83,7 @@ export type Likeness = 'may-be' | 'unsure' | 'not';
  */
 function byPhoto(file: string | null, order: SentOrder): Likeness {
   if (file === null || order.photo === undefined) return 'unsure';
-  return comparable(lastSegment(file)) === comparable(order.photo.name) ? 'may-be' : 'unsure';
+  return comparableText(lastSegment(file)) === comparableText(order.photo.name) ? 'may-be' : 'unsure';
 }
 
 /** By what the list shows of the order: of the same form with the same tests, tracking code or photo. */
@@ -118,8 +100,8 @@ export function byContent(listed: ListedRequest, order: SentOrder): Likeness {
         : 'not';
     case 'photo':
       return listed.hasFile !== false &&
-        comparable(listed.insurance_number) === '' &&
-        comparable(listed.experiments) === ''
+        comparableText(listed.insurance_number) === '' &&
+        comparableText(listed.experiments) === ''
         ? byPhoto(listed.file, order)
         : 'not';
   }

@@ -3,7 +3,7 @@ import { IonAlert } from '../ui/ionic';
 import { useNavigation } from '../app/navigation/routes';
 import { RequestsList, NewRequest } from '../app/navigation/screens';
 import { useFirstShow, useScreenSignal } from '../app/navigation/lifecycle';
-import { CONNECTION_NOTICE, showError, showSuccess } from '../ui/notice';
+import { showConnectionNotice, showError, showSuccess } from '../ui/notice';
 import { noLoneLastWord } from '../ui/line-breaks';
 import type { CallResult } from '../service/result';
 import { orderDraft } from './order-draft';
@@ -103,7 +103,7 @@ export function useOrderSubmission(): OrderSubmission {
           showError(ORDER_FAILED);
           return;
         case 'no-answer':
-          showError(CONNECTION_NOTICE);
+          showConnectionNotice();
           return;
         case 'kept':
           return;

@@ -3,7 +3,7 @@ import { useLoad } from '../app/navigation/use-load';
 import { useNavigation } from '../app/navigation/routes';
 import { Home } from '../app/navigation/screens';
 import { IonHeader, IonTitle, IonToolbar } from '../ui/ionic';
-import { CONNECTION_NOTICE, showError } from '../ui/notice';
+import { showConnectionNotice } from '../ui/notice';
 import { ServiceNames, Shown } from '../ui/service-text';
 import { openServiceAddress, openUrl } from '../platform/url-opener';
 import type { CallOptions, CallResult } from '../service/result';
@@ -140,7 +140,7 @@ export function useServiceAddress(load: (options: CallOptions) => Promise<CallRe
     if (!waitingPress.current) return;
     waitingPress.current = false;
     if (next.kind === 'ready') openServiceAddress(next.address);
-    else if (next.kind === 'no-answer') showError(CONNECTION_NOTICE);
+    else if (next.kind === 'no-answer') showConnectionNotice();
   });
 
   return () => {

@@ -4,8 +4,8 @@ import { IonInputOtp } from '../ui/controls/input-otp';
 import { useScreenSignal, useSingleFlight } from '../app/navigation/lifecycle';
 import { useNavigation } from '../app/navigation/routes';
 import { Home } from '../app/navigation/screens';
-import { showError, showSuccess } from '../ui/notice';
-import { DIGIT_PATTERN, sentDigits, withoutMarks } from '../ui/digits';
+import { showConnectionNotice, showError, showSuccess } from '../ui/notice';
+import { DIGIT_PATTERN, sentDigits, withoutMarks } from '../ui/persian-text';
 import { openUrl } from '../platform/url-opener';
 import { login } from '../service/auth';
 import { privacyPageUrl } from '../service/settings';
@@ -17,7 +17,6 @@ import {
   CODE_NOTICE,
   CODE_TITLE,
   CONFIRM_BUTTON,
-  CONNECTION_NOTICE,
   PASTE_CANCEL,
   PASTE_CONFIRM,
   PASTE_QUESTION_AFTER,
@@ -61,7 +60,7 @@ export function CodeEntry({ phoneNumber }: { phoneNumber: number }) {
       // Every answer but 200 is a wrong code; without an answer the connection is to blame. Either
       // way the box keeps its text for the next press.
       if (result.reason === 'status') showError(WRONG_CODE_NOTICE);
-      else if (result.reason === 'transport') showError(CONNECTION_NOTICE);
+      else if (result.reason === 'transport') showConnectionNotice();
       return;
     }
     try {

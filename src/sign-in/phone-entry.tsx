@@ -5,16 +5,16 @@ import { useScreenSignal, useSingleFlight } from '../app/navigation/lifecycle';
 import { useLoad } from '../app/navigation/use-load';
 import { useNavigation } from '../app/navigation/routes';
 import { Home, CodeEntry } from '../app/navigation/screens';
-import { showError, showSuccess } from '../ui/notice';
-import { markFreeInput, withoutMarks } from '../ui/digits';
+import { showConnectionNotice, showError, showSuccess } from '../ui/notice';
+import { markFreeInput } from '../ui/mark-free-input';
+import { withoutMarks } from '../ui/persian-text';
 import { openUrl } from '../platform/url-opener';
 import { requestCode } from '../service/auth';
 import { privacyPageUrl } from '../service/settings';
 import { TOKEN } from '../storage/keys';
 import { openKeyStore } from '../storage/store';
-import { checkPhone, codeSentNotice, PHONE_LENGTH, phoneCounter } from './sign-in';
+import { checkPhone, codeSentNotice, PHONE_LENGTH } from './sign-in';
 import {
-  CONNECTION_NOTICE,
   LOGIN_BUTTON,
   PHONE_HINT,
   PHONE_LABEL,
@@ -50,7 +50,7 @@ export function PhoneEntry() {
       nav.push(<CodeEntry phoneNumber={phoneNumber} />);
     } else if (result.reason === 'status' || result.reason === 'transport') {
       // A refusal, no connection, or a call that gave up: the customer may press again.
-      showError(CONNECTION_NOTICE);
+      showConnectionNotice();
     }
     // A 201 whose answer is not JSON ends here with nothing shown.
   };
@@ -93,7 +93,6 @@ export function PhoneEntry() {
             autocomplete="tel-national"
             maxlength={PHONE_LENGTH}
             counter
-            counterFormatter={phoneCounter}
             value={phoneInput}
             onIonInput={(event) => setPhoneInput(withoutMarks(String(event.detail.value ?? '')))}
           />

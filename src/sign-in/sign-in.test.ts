@@ -5,7 +5,6 @@ import {
   codeSentLine,
   codeSentNotice,
   pasteableCode,
-  phoneCounter,
   phoneWithZero,
 } from './sign-in';
 
@@ -49,10 +48,6 @@ describe('texts with the number', () => {
 
   test('the notice names the number as it was sent', () => {
     expect(codeSentNotice('09123456789')).toBe('کد تایید به شماره 09123456789 ارسال شد');
-  });
-
-  test('the counter is isolated left to right', () => {
-    expect(phoneCounter(3, 11)).toBe('\u20663 / 11\u2069');
   });
 });
 

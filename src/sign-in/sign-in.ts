@@ -1,4 +1,4 @@
-import { digitsOf, isDigits, sentDigits, withoutMarks } from '../ui/digits';
+import { digitsOf, isDigits, sentDigits, withoutMarks } from '../ui/persian-text';
 import { CODE_LINE_AFTER, CODE_LINE_BEFORE, CODE_SENT_AFTER, CODE_SENT_BEFORE } from './texts';
 
 /** A mobile number has this many characters; the input takes no more. */
@@ -44,10 +44,3 @@ export const pasteableCode = (clipboard: string): string =>
  * since its cells accept no others.
  */
 export const codeBoxCharacters = (text: string): string => digitsOf(text);
-
-/**
- * The length counter of the phone input, isolated left to right so that the right-aligned input
- * does not show it reversed.
- */
-export const phoneCounter = (inputLength: number, maxLength: number): string =>
-  `\u2066${inputLength} / ${maxLength}\u2069`;

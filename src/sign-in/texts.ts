@@ -8,7 +8,6 @@ export const LOGIN_BUTTON = 'ورود';
 export const PHONE_NOTICE = '!لطفا شماره تلفن را بدرستی وارد کنید';
 export const CODE_SENT_BEFORE = 'کد تایید به شماره ';
 export const CODE_SENT_AFTER = ' ارسال شد';
-export const CONNECTION_NOTICE = ' لطفا اتصال خود را بررسی کنید';
 export const CODE_TITLE = 'کد تایید را وارد کنید';
 export const CODE_LINE_BEFORE = '.کد تایید را به شماره 0';
 export const CODE_LINE_AFTER = ' فرستادیم';

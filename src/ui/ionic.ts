@@ -26,15 +26,21 @@ export * from '@ionic/react';
  * The same wrapper that Ionic React makes for a component of Ionic's core. The form controls are
  * wrapped here, each in its own module under `controls/`, so that a screen's chunk carries only
  * the controls it shows. `events` maps the React props to the component's events, as Ionic
- * React's own wrapper does.
+ * React's own wrapper does; `defaults` are props every use gets unless it gives its own.
  */
 export function wrapControl<T>(
   tagName: string,
   elementClass: { new (): HTMLElement; prototype: HTMLElement },
   defineCustomElement: () => void,
   events: Record<string, string> = {},
+  defaults?: Readonly<Record<string, unknown>>,
 ): T {
-  return createComponent({ tagName, elementClass, react: React, events, defineCustomElement }) as T;
+  const Control = createComponent({ tagName, elementClass, react: React, events, defineCustomElement });
+  if (!defaults) return Control as T;
+  const Wrapped = Control as unknown as React.ComponentType<Record<string, unknown>>;
+  const WithDefaults = (props: Record<string, unknown>) =>
+    React.createElement(Wrapped, { ...defaults, ...props });
+  return WithDefaults as T;
 }
 
 /** The focus events of every form control. */

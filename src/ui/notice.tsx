@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
 import { alertCircleOutline, happyOutline } from './notice-icons';
+import { CONNECTION_NOTICE } from './connection-notice';
 import './notice.css';
 
-export type NoticeKind = 'success' | 'error';
+export { CONNECTION_NOTICE };
 
-export { CONNECTION_NOTICE } from './connection-notice';
+export type NoticeKind = 'success' | 'error';
 
 interface Notice {
   readonly id: number;
@@ -29,6 +30,8 @@ export function showNotice(kind: NoticeKind, message: string): void {
 
 export const showSuccess = (message: string): void => showNotice('success', message);
 export const showError = (message: string): void => showNotice('error', message);
+/** A press that got no answer: no connection, or its call gave up. */
+export const showConnectionNotice = (): void => showError(CONNECTION_NOTICE);
 
 /** The banner; rendered once, above every screen stack, so it outlives screen changes. */
 export function NoticeHost() {

@@ -1,25 +1,27 @@
 import { describe, expect, test } from 'vitest';
-import { asciiDigits, digitsOf, isDigits, sentDigits, withoutMarks } from './digits';
+import { asciiDigits, comparableText, digitsOf, isDigits, sentDigits, withoutMarks } from './persian-text';
 
 const ZWNJ = '\u200C';
 
+const MARKS = [
+  ['zero-width space', '\u200B'],
+  ['left-to-right mark', '\u200E'],
+  ['right-to-left mark', '\u200F'],
+  ['Arabic letter mark', '\u061C'],
+  ['byte order mark', '\uFEFF'],
+  ['left-to-right isolate', '\u2066'],
+  ['right-to-left isolate', '\u2067'],
+  ['first strong isolate', '\u2068'],
+  ['pop directional isolate', '\u2069'],
+  ['left-to-right embedding', '\u202A'],
+  ['right-to-left embedding', '\u202B'],
+  ['pop directional formatting', '\u202C'],
+  ['left-to-right override', '\u202D'],
+  ['right-to-left override', '\u202E'],
+] as const;
+
 describe('invisible marks', () => {
-  test.each([
-    ['zero-width space', '\u200B'],
-    ['left-to-right mark', '\u200E'],
-    ['right-to-left mark', '\u200F'],
-    ['Arabic letter mark', '\u061C'],
-    ['byte order mark', '\uFEFF'],
-    ['left-to-right isolate', '\u2066'],
-    ['right-to-left isolate', '\u2067'],
-    ['first strong isolate', '\u2068'],
-    ['pop directional isolate', '\u2069'],
-    ['left-to-right embedding', '\u202A'],
-    ['right-to-left embedding', '\u202B'],
-    ['pop directional formatting', '\u202C'],
-    ['left-to-right override', '\u202D'],
-    ['right-to-left override', '\u202E'],
-  ])('the %s is removed wherever it stands', (_name, mark) => {
+  test.each(MARKS)('the %s is removed wherever it stands', (_name, mark) => {
     expect(withoutMarks(`${mark}0912${mark}345${mark}`)).toBe('0912345');
     expect(withoutMarks(mark.repeat(3))).toBe('');
   });
@@ -85,5 +87,37 @@ describe('digits', () => {
     ['', ''],
   ])('%j is sent as %j', (typed, sent) => {
     expect(sentDigits(typed)).toBe(sent);
+  });
+});
+
+describe('texts compared as a store may have kept them', () => {
+  test.each([
+    ['Arabic yeh and kaf for Persian', 'علي كريمي', 'علی کریمی'],
+    ['alef maksura and teh marbuta', 'مصطفى فاطمة', 'مصطفی فاطمه'],
+    ['Persian and Arabic-Indic digits', '۰۰۱۲٣٤٥٦٧٨', '0012345678'],
+    ['blanks around and between words', '  علی   کریمی ', 'علی کریمی'],
+    ['a decomposed letter', 'آ'.normalize('NFD'), 'آ'],
+    ['a name kept without its non-joiner', `زهرا${ZWNJ}سادات`, 'زهراسادات'],
+    ['a zero-width joiner', 'علی\u200Dرضا', 'علیرضا'],
+    ['nothing and the empty text', null, ''],
+  ])('%s compare equal', (_case, given, kept) => {
+    expect(comparableText(given)).toBe(comparableText(kept));
+  });
+
+  test.each(MARKS)('a %s compares as none', (_name, mark) => {
+    expect(comparableText(`${mark}0012345678${mark}`)).toBe('0012345678');
+  });
+
+  test.each([
+    ['other letters', 'علی کریمی', 'علی کریمیان'],
+    ['another digit', '۰۰۱۲', '0013'],
+    ['a blank between words', 'زهرا سادات', 'زهراسادات'],
+  ])('%s do not', (_case, given, kept) => {
+    expect(comparableText(given)).not.toBe(comparableText(kept));
+  });
+
+  test('a digits field keeps a joiner, so its check refuses it', () => {
+    expect(sentDigits(`۱${ZWNJ}۲`)).toBe(`1${ZWNJ}2`);
+    expect(isDigits(sentDigits(`۱${ZWNJ}۲`))).toBe(false);
   });
 });

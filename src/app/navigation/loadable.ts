@@ -1,5 +1,5 @@
 import { createElement, isValidElement, lazy, useState, type ComponentType, type ReactNode } from 'react';
-import { showError, CONNECTION_NOTICE } from '../../ui/notice';
+import { showConnectionNotice } from '../../ui/notice';
 import { keepLoading, loader, type KeepLoading } from './loader';
 
 /** A screen (or another part of one) whose code is fetched when it is first needed, and that can be fetched ahead. */
@@ -75,7 +75,7 @@ export function openWhenLoaded(screen: unknown, open: () => void): void {
   }
   void loading.then((loaded) => {
     if (loaded) open();
-    else showError(CONNECTION_NOTICE);
+    else showConnectionNotice();
   });
 }
 

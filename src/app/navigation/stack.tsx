@@ -13,7 +13,7 @@ import { addStack } from './back';
 import { whenLoaded } from './loadable';
 import { focusShownScreen } from './screen-focus';
 import { ScreenBoundary } from './screen-boundary';
-import { CONNECTION_NOTICE, showError } from '../../ui/notice';
+import { showConnectionNotice } from '../../ui/notice';
 import '../../ui/theme.css';
 import './stack.css';
 
@@ -71,7 +71,7 @@ function orderedMoves(onWaiting: (waiting: boolean) => void) {
           waiting -= 1;
           if (waiting === 0) onWaiting(false);
           if (asked !== round) return;
-          if (loaded === false) showError(CONNECTION_NOTICE);
+          if (loaded === false) showConnectionNotice();
           else apply();
         });
     },

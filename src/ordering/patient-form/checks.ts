@@ -1,4 +1,4 @@
-import { withoutMarks } from '../../ui/digits';
+import { withoutMarks } from '../../ui/persian-text';
 import { PLACEHOLDER, type PatientForm } from './form';
 
 /** The checks of the form; each screen runs its own list of them, in its own order. */

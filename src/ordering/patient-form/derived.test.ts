@@ -7,7 +7,6 @@ import {
   shortestDecimal,
   withSentDigits,
 } from './derived';
-import { counterText } from './counter';
 
 describe('derived texts', () => {
   const parts = { addressInput: 'خیابان آزادی، کوچه ۵', unitInput: '3', plaqueInput: '12' };
@@ -89,9 +88,5 @@ describe('derived texts', () => {
     [false, 'ندارد'],
   ])('doctor value %s', (needed, expected) => {
     expect(doctorValue(needed)).toBe(expected);
-  });
-
-  test('the counter is isolated left to right', () => {
-    expect(counterText(3, 10)).toBe('\u20663 / 10\u2069');
   });
 });

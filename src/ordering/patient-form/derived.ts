@@ -1,5 +1,5 @@
 /** The texts the form's inputs turn into when they are stored or sent. */
-import { sentDigits } from '../../ui/digits';
+import { sentDigits } from '../../ui/persian-text';
 
 export interface MapPoint {
   readonly lat: number;

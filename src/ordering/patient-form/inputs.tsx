@@ -1,6 +1,6 @@
 import { IonInput } from '../../ui/controls/input';
-import { markFreeInput, withoutMarks } from '../../ui/digits';
-import { counterText } from './counter';
+import { markFreeInput } from '../../ui/mark-free-input';
+import { withoutMarks } from '../../ui/persian-text';
 import type { PatientForm, UpdateForm } from './form';
 
 type TextField =
@@ -77,7 +77,6 @@ export function TextInput(props: TextInputProps) {
         inputmode={props.digits ? 'numeric' : 'text'}
         maxlength={maxLength}
         counter={maxLength !== undefined}
-        counterFormatter={maxLength === undefined ? undefined : counterText}
         onIonInput={(event) => {
           const value = event.detail.value ?? '';
           props.onChange(dropsMarks ? withoutMarks(value) : value);

@@ -1,9 +1,13 @@
 import type * as Ionic from '@ionic/react';
 import { defineCustomElement, IonInput as element } from '@ionic/core/components/ion-input.js';
+import { counterText } from '../counter-text';
 import { focusEvents, wrapControl } from '../ionic';
 
-export const IonInput = wrapControl<typeof Ionic.IonInput>('ion-input', element, defineCustomElement, {
-  onIonInput: 'ionInput',
-  onIonChange: 'ionChange',
-  ...focusEvents,
-});
+/** Ionic's input, its counter isolated left to right (counter-text.ts). */
+export const IonInput = wrapControl<typeof Ionic.IonInput>(
+  'ion-input',
+  element,
+  defineCustomElement,
+  { onIonInput: 'ionInput', onIonChange: 'ionChange', ...focusEvents },
+  { counterFormatter: counterText },
+);
