@@ -77,7 +77,7 @@ export function PatientDetails() {
       screen="patientDetails"
       title="تکمیل مشخصات"
       footer={
-        <IonButton expand="block" className="pf-main-button ci-next" onClick={() => void next()}>
+        <IonButton expand="block" className="pf-main-button patient-next" onClick={() => void next()}>
           مرحله بعدی
         </IonButton>
       }

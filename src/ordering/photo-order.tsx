@@ -2,17 +2,15 @@ import { useState } from 'react';
 import { informationCircle } from 'ionicons/icons';
 import { IonButton, IonIcon } from '../ui/ionic';
 import { useScreenSignal, useSingleFlight } from '../app/navigation/lifecycle';
-import { useLoad } from '../app/navigation/use-load';
 import { pickPhoto, type PickedPhoto, type RefusedPhoto } from '../platform/photo-picker';
 import { orderWithPhoto } from '../service/orders';
 import { firstFailure, type PatientCheck } from './patient-form/checks';
-import { DoctorChoice, GenderChoice, InsuranceBlock, LaboratorySelect } from './patient-form/choices';
+import { GenderChoice, InsuranceBlock } from './patient-form/choices';
 import { showError } from '../ui/notice';
 import { insuranceValue } from './patient-form/derived';
 import { FormScreen } from './patient-form/form-screen';
-import { AddressInputs, FormInput } from './patient-form/inputs';
-import { LocationBlock } from './patient-form/location';
-import { usePatientForm } from './patient-form/use-patient-form';
+import { FormInput } from './patient-form/inputs';
+import { PrescriptionPlaceFields, usePrescriptionForm } from './prescription-form';
 import { useOrderSubmission } from './order-submission';
 import { OrderSendButton } from './order-progress';
 import { sentWithPhoto } from './sent-orders';
@@ -40,16 +38,13 @@ const PHOTO_REFUSED: Record<RefusedPhoto['refused'], string> = {
 
 /** The order with a photo of a paper prescription. */
 export function PhotoOrder() {
-  const { form, update, setPoint, fetchInsurance, appendInsurers, fetchLaboratories, appendLaboratories } =
-    usePatientForm();
+  const patient = usePrescriptionForm();
+  const { form, update } = patient;
   const [photo, setPhoto] = useState<PickedPhoto | undefined>(undefined);
   const signal = useScreenSignal();
   const { submit, work, question } = useOrderSubmission();
   const { run } = useSingleFlight();
   const photoButtonText = photo ? 'انتخاب شده' : 'انتخاب عکس';
-
-  useLoad(fetchInsurance, appendInsurers);
-  useLoad(fetchLaboratories, appendLaboratories);
 
   const choosePhoto = async () => {
     const picked = await pickPhoto();
@@ -100,10 +95,7 @@ export function PhotoOrder() {
       <FormInput field="ageInput" form={form} update={update} hints />
       <GenderChoice form={form} update={update} />
       <InsuranceBlock form={form} update={update} />
-      <LaboratorySelect form={form} update={update} />
-      <AddressInputs form={form} update={update} />
-      <LocationBlock picked={form.locationPicked} onPoint={setPoint} />
-      <DoctorChoice form={form} update={update} label=" نیاز به پزشک متخصص" labelFirst={false} />
+      <PrescriptionPlaceFields {...patient} />
       {question}
     </FormScreen>
   );

@@ -1,14 +1,12 @@
 import { useState } from 'react';
 import { useSingleFlight } from '../app/navigation/lifecycle';
-import { useLoad } from '../app/navigation/use-load';
 import { orderByTrackingCode } from '../service/orders';
 import { firstFailure, type PatientCheck } from './patient-form/checks';
-import { DoctorChoice, GenderChoice, LaboratorySelect, OriginInsurance } from './patient-form/choices';
+import { GenderChoice, OriginInsurance } from './patient-form/choices';
 import { showError } from '../ui/notice';
 import { FormScreen } from './patient-form/form-screen';
-import { AddressInputs, FormInput, TextInput } from './patient-form/inputs';
-import { LocationBlock } from './patient-form/location';
-import { usePatientForm } from './patient-form/use-patient-form';
+import { FormInput, TextInput } from './patient-form/inputs';
+import { PrescriptionPlaceFields, usePrescriptionForm } from './prescription-form';
 import { useOrderSubmission } from './order-submission';
 import { OrderSendButton } from './order-progress';
 import { sentByTrackingCode } from './sent-orders';
@@ -30,14 +28,11 @@ const NO_TRACKING_CODE = 'کدرهگیری نمیتواند خالی باشد';
 
 /** The order with the tracking code of an electronic prescription from the customer's insurer. */
 export function TrackingCodeOrder() {
-  const { form, update, setPoint, fetchInsurance, appendInsurers, fetchLaboratories, appendLaboratories } =
-    usePatientForm();
+  const patient = usePrescriptionForm();
+  const { form, update } = patient;
   const [trackingCodeInput, setTrackingCodeInput] = useState('');
   const { submit, work, question } = useOrderSubmission();
   const { run } = useSingleFlight();
-
-  useLoad(fetchInsurance, appendInsurers);
-  useLoad(fetchLaboratories, appendLaboratories);
 
   const doRequest = async () => {
     const order = { ...prescriptionOrder(form, form.insuranceChoice), insurance_number: trackingCodeInput };
@@ -72,10 +67,7 @@ export function TrackingCodeOrder() {
       <FormInput field="nationalCodeInput" form={form} update={update} hints />
       <OriginInsurance form={form} update={update} />
       <GenderChoice form={form} update={update} />
-      <LaboratorySelect form={form} update={update} />
-      <AddressInputs form={form} update={update} />
-      <LocationBlock picked={form.locationPicked} onPoint={setPoint} />
-      <DoctorChoice form={form} update={update} label=" نیاز به پزشک متخصص" labelFirst={false} />
+      <PrescriptionPlaceFields {...patient} />
       {question}
     </FormScreen>
   );
