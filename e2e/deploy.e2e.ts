@@ -207,7 +207,7 @@ test.describe('a page that no worker serves (a first visit)', () => {
     site.deployAssets();
     site.deployPage();
     // The profile's piece of the version in use is gone; the rest of it is still served.
-    site.removeOldAssets((file) => file.startsWith('profile-user-page-'));
+    site.removeOldAssets((file) => /^profile-[\w-]{8}\.(js|css)$/.test(file));
     await page.route(
       (url) => url.origin === new URL(site.url).origin,
       (route) => (route.request().isNavigationRequest() ? route.continue({ url: stale }) : route.continue()),
