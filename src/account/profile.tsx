@@ -12,7 +12,7 @@ import { forgetKnownRequests } from '../service/known-requests';
 import { aboutPageUrl, supportPhone } from '../service/settings';
 import { openKeyStore } from '../storage/store';
 import { openUrl } from '../platform/url-opener';
-import { useLoad } from '../app/navigation/use-load';
+import { useLoad } from '../app/data/use-load';
 import { serviceValue, type ShownValue } from '../ui/bidi-text';
 import { Shown } from '../ui/service-text';
 import { useNavigation } from '../app/navigation/routes';

@@ -3,7 +3,7 @@ import { add } from 'ionicons/icons';
 import { IonButton, IonContent, IonIcon } from '../ui/ionic';
 import { IonRefresher, IonRefresherContent } from '../ui/controls/refresher';
 import { allTickets as customerTickets } from '../service/account';
-import { useLoad } from '../app/navigation/use-load';
+import { useLoad } from '../app/data/use-load';
 import { useNavigation } from '../app/navigation/routes';
 import { NewTicket } from '../app/navigation/screens';
 import { Shown } from '../ui/service-text';

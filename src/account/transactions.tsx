@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { alertCircle, barcode, checkmarkCircle } from 'ionicons/icons';
 import { IonButton, IonContent, IonIcon, IonModal } from '../ui/ionic';
 import { allTransactions } from '../service/account';
-import { useLoad } from '../app/navigation/use-load';
+import { useLoad } from '../app/data/use-load';
 import { Shown } from '../ui/service-text';
 import { toTransactionRow, type TransactionRow } from './transaction-rows';
 import './transactions.css';

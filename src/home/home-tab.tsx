@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { chatbubble, checkmarkCircle, createOutline, headset, medical, person } from './home-icons';
 import { useScreenSignal } from '../app/navigation/lifecycle';
-import { useLoad } from '../app/navigation/use-load';
+import { useLoad } from '../app/data/use-load';
 import { useNavigation } from '../app/navigation/routes';
 import { TestCategories, PrescriptionChoice, NewTicket } from '../app/navigation/screens';
 import { showError } from '../ui/notice';

@@ -1,6 +1,6 @@
 import { Suspense, useEffect, useRef, useState } from 'react';
 import { caretDown } from './home-icons';
-import { useLoad } from '../app/navigation/use-load';
+import { useLoad } from '../app/data/use-load';
 import { StackView } from '../app/navigation/stack';
 import { ScreenBoundary } from '../app/navigation/screen-boundary';
 import { loadable, openWhenLoaded } from '../app/navigation/loadable';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '../ui/ionic';
 import { useScreenSignal, useSingleFlight } from '../app/navigation/lifecycle';
-import { useLoad } from '../app/navigation/use-load';
+import { useLoad } from '../app/data/use-load';
 import { useNavigation } from '../app/navigation/routes';
 import { PatientDetails } from '../app/navigation/screens';
 import { showError } from '../ui/notice';

@@ -2,7 +2,7 @@ import { useId, useState } from 'react';
 import { checkmarkCircle, pricetagOutline } from 'ionicons/icons';
 import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '../ui/ionic';
 import { useScreenSignal, useSingleFlight } from '../app/navigation/lifecycle';
-import { useLoad } from '../app/navigation/use-load';
+import { useLoad } from '../app/data/use-load';
 import { showError } from '../ui/notice';
 import { ORDER_FAILED, useOrderSubmission } from './order-submission';
 import { OrderSendButton } from './order-progress';

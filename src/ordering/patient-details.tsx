@@ -1,6 +1,6 @@
 import { IonButton } from '../ui/ionic';
 import { useSingleFlight } from '../app/navigation/lifecycle';
-import { useLoad } from '../app/navigation/use-load';
+import { useLoad } from '../app/data/use-load';
 import { useNavigation } from '../app/navigation/routes';
 import { OrderReview } from '../app/navigation/screens';
 import { showError } from '../ui/notice';

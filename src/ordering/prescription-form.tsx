@@ -1,4 +1,4 @@
-import { useLoad } from '../app/navigation/use-load';
+import { useLoad } from '../app/data/use-load';
 import { DoctorChoice, LaboratorySelect } from './patient-form/choices';
 import { AddressInputs } from './patient-form/inputs';
 import { LocationBlock } from './patient-form/location';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '../ui/ionic';
-import { useLoad } from '../app/navigation/use-load';
+import { useLoad } from '../app/data/use-load';
 import { useNavigation } from '../app/navigation/routes';
 import { TestPicker } from '../app/navigation/screens';
 import { allCategories, prepareTestsByCategory, type Category } from '../service/catalogue';

@@ -12,7 +12,7 @@ import {
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { IonHeader, IonPage, IonTitle, IonToolbar } from '../ui/ionic';
 import { useScreenSignal, useSingleFlight } from '../app/navigation/lifecycle';
-import { useLoad } from '../app/navigation/use-load';
+import { useLoad } from '../app/data/use-load';
 import { useNavigation } from '../app/navigation/routes';
 import { LaboratoryChoice } from '../app/navigation/screens';
 import { showError } from '../ui/notice';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useBackAction } from '../app/navigation/lifecycle';
-import { useLoad } from '../app/navigation/use-load';
+import { useLoad } from '../app/data/use-load';
 import { paymentPageAddress } from '../service/requests';
 import {
   loadDetail,

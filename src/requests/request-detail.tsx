@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useLoad } from '../app/navigation/use-load';
+import { useLoad } from '../app/data/use-load';
 import { showError } from '../ui/notice';
 import { paymentPageAddress, resultFileAddress, type DetailedRequest } from '../service/requests';
 import {

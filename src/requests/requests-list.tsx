@@ -1,6 +1,6 @@
 import { memo, useId, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLoad } from '../app/navigation/use-load';
+import { useLoad } from '../app/data/use-load';
 import { useNavigation } from '../app/navigation/routes';
 import { RequestDetail } from '../app/navigation/screens';
 import { allRequests } from '../service/requests';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { IonContent } from '../ui/ionic';
 import { IonInput } from '../ui/controls/input';
 import { useScreenSignal, useSingleFlight } from '../app/navigation/lifecycle';
-import { useLoad } from '../app/navigation/use-load';
+import { useLoad } from '../app/data/use-load';
 import { useNavigation } from '../app/navigation/routes';
 import { Home, CodeEntry } from '../app/navigation/screens';
 import { showConnectionNotice, showError, showSuccess } from '../ui/notice';

@@ -5,7 +5,7 @@ import { useCovered } from './stack';
 /**
  * Runs `run` once, when the screen is first shown. The signal is aborted when the screen goes
  * away: calls made with it end, and answers that still arrive must not be applied. Screens load
- * through `useLoad` (use-load.ts), which is built on this.
+ * through `useLoad` (app/data/use-load.ts), which is built on this.
  */
 export function useFirstShow(run: (signal: AbortSignal) => void | (() => void)): void {
   const first = useRef(run);

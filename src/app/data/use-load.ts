@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import type { RefresherEventDetail } from '@ionic/core';
 import { useAppVisible } from '../../platform/app-state';
-import { useFirstShow } from './lifecycle';
+import { useFirstShow } from '../navigation/lifecycle';
 
 export interface LoadOptions {
   /**
@@ -16,7 +16,7 @@ export interface LoadOptions {
   readonly pullRenews?: () => void;
 }
 
-export interface Loader {
+export interface LoadControls {
   /** Loads again now, beside a load under way; an answer older than one handed over is dropped. */
   readonly reload: () => void;
   /** For a refresher's `onIonRefresh`: loads again (or renews the screen) and ends the indicator. */
@@ -77,7 +77,7 @@ export function useLoad<T>(
   call: (signal: AbortSignal) => Promise<T>,
   onAnswer: (answer: T) => void,
   options: LoadOptions = {},
-): Loader {
+): LoadControls {
   const { everyMs, pullRenews } = options;
   const latest = useRef({ call, onAnswer, pullRenews });
   useLayoutEffect(() => {

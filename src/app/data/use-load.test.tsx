@@ -5,8 +5,8 @@ import { IonContent } from '../../ui/ionic';
 import { IonRefresher, IonRefresherContent } from '../../ui/controls/refresher';
 import { renderScreen } from '../../test/render';
 import { Opener } from '../../test/opener';
-import { handleBack } from './back';
-import { useNavigation } from './routes';
+import { handleBack } from '../navigation/back';
+import { useNavigation } from '../navigation/routes';
 import { useLoad, type LoadOptions } from './use-load';
 
 /** One call of the tiny screen's load, answered (or failed) when the test says. */
