@@ -7,7 +7,7 @@ import { installBackButton } from '../platform/back-button';
 import { useLayoutEffect, useState } from 'react';
 import { useFirstShow } from './navigation/lifecycle';
 import { Home, Introduction } from './navigation/screens';
-import { keepLoadingScreen, provideScreens, whenLoaded } from './navigation/loadable';
+import { keepLoadingScreen, provideScreens, whenLoaded } from './navigation/lazy-component';
 import { screenLoaders } from './screen-loaders';
 import { registerWebApp } from '../platform/web-app';
 

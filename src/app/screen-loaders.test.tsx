@@ -12,8 +12,8 @@ describe('the screens’ code', () => {
   // The browser setup provides the app's own loaders, as the app root does.
   test.each(slotNames)('the slot %s is filled: its code loads and gives a component', async (name) => {
     const slot = Slots[name];
-    await slot.preload();
-    expect(slot.loaded).toBe(true);
+    await slot.code.load();
+    expect(slot.code.loaded).toBe(true);
     const component = await screenLoaders[name]();
     expect(typeof component).toBe('function');
   });

@@ -1,10 +1,10 @@
 import type { ComponentType } from 'react';
-import type { LoadableScreen } from './navigation/loadable';
+import type { LazyComponent } from './navigation/lazy-component';
 import type * as Slots from './navigation/screens';
 import { loadFirstScreenSheets } from '../first-start/first-screen-sheets';
 
 type Loaders = {
-  readonly [Name in keyof typeof Slots]: (typeof Slots)[Name] extends LoadableScreen<infer P>
+  readonly [Name in keyof typeof Slots]: (typeof Slots)[Name] extends LazyComponent<infer P>
     ? () => Promise<ComponentType<P>>
     : never;
 };

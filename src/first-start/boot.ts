@@ -20,7 +20,7 @@ import { beginStart } from './start';
 import { showPageIntro } from './page-intro';
 import { showPageHome } from './page-home';
 import { pageScreenDrawn, showPageNotice } from './page-screen';
-import { keepLoading, loader, whenFetchFails } from '../app/navigation/loader';
+import { keepLoading, lazyCode, whenFetchFails } from '../app/lazy-code';
 import { reloadOntoNewVersion } from '../app/navigation/new-version';
 import { beginAdsEarly } from './early-ads';
 import { CONNECTION_NOTICE } from '../ui/connection-notice';
@@ -31,9 +31,9 @@ followTextScale();
 whenFetchFails(() => reloadOntoNewVersion());
 const start = beginStart();
 
-const client = loader(() => import('../app/main'));
-const introduction = loader(() => import('../sign-in/introduction'));
-const home = loader(() => import('../home/home'));
+const client = lazyCode(() => import('../app/main'));
+const introduction = lazyCode(() => import('../sign-in/introduction'));
+const home = lazyCode(() => import('../home/home'));
 
 let app: Promise<void> | undefined;
 /**

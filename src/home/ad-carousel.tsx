@@ -2,13 +2,13 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { AdDots, adText } from './ad-pages';
 import { firstShown } from '../first-start/early-ads';
 import { afterDrawn } from '../ui/after-drawn';
-import { keepLoading, loader } from '../app/navigation/loader';
+import { keepLoading, lazyCode } from '../app/lazy-code';
 import { useCovered } from '../app/navigation/stack';
 
 type Carousel = ComponentType<{ images: readonly string[] }>;
 
 /** Swiper's carousel, fetched once the still one is on the screen. */
-const swiper = loader<Carousel>(() => import('./ad-swiper').then(({ AdSwiper }) => AdSwiper));
+const swiper = lazyCode<Carousel>(() => import('./ad-swiper').then(({ AdSwiper }) => AdSwiper));
 
 /** A picture of the still carousel; one that cannot be loaded leaves its place blank. */
 function StillPage({ address, index, place }: { address: string; index: number; place: string }) {

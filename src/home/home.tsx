@@ -3,7 +3,8 @@ import { caretDown } from './home-icons';
 import { useLoad } from '../app/data/use-load';
 import { StackView } from '../app/navigation/stack';
 import { ScreenBoundary } from '../app/navigation/screen-boundary';
-import { loadable, openWhenLoaded } from '../app/navigation/loadable';
+import { lazyComponent, openWhenLoaded, type LazyComponent } from '../app/navigation/lazy-component';
+import { lazyCode } from '../app/lazy-code';
 import { allCities, type City } from '../service/catalogue';
 import '../ui/ionic-styles';
 import { afterDrawn } from '../ui/after-drawn';
@@ -17,7 +18,7 @@ import './home.css';
  * The city sheet is Ionic's modal, and Ionic's code is the larger part of the page: it is fetched
  * once the page is on the screen, so that the page's first drawing does not wait for it.
  */
-const CitySheet = loadable(() => import('./city-sheet').then((m) => m.CitySheet));
+const CitySheet = lazyComponent(lazyCode(() => import('./city-sheet').then((m) => m.CitySheet)));
 
 /**
  * The signed-in customer's frame. It hosts the home stack: the frame (app bar, tab body, tab bar)
@@ -56,13 +57,13 @@ function HomeFrame() {
   });
 
   // The sheet's code comes after the first drawing; a tap before it is in opens the sheet once it is.
-  const [sheetLoaded, setSheetLoaded] = useState(CitySheet.loaded);
+  const [sheetLoaded, setSheetLoaded] = useState(CitySheet.code.loaded);
   useEffect(() => {
     let gone = false;
     const loaded = () => {
       if (!gone) setSheetLoaded(true);
     };
-    const cancel = afterDrawn(() => void CitySheet.preload().then(loaded, () => undefined));
+    const cancel = afterDrawn(() => void CitySheet.code.load().then(loaded, () => undefined));
     return () => {
       gone = true;
       cancel();
@@ -82,7 +83,7 @@ function HomeFrame() {
   // Not fetched (no connection): the connection notice shows, and the next tap tries again.
   const showCitySelectionBottomSheet = () => {
     setSheetCities(cities.current);
-    openWhenLoaded(CitySheet, () => {
+    openWhenLoaded(CitySheet.code, () => {
       setSheetLoaded(true);
       setSheetOpen(true);
     });
@@ -93,7 +94,8 @@ function HomeFrame() {
   const lastTap = useRef(0);
   const selectTab = (index: number) => {
     const tap = ++lastTap.current;
-    openWhenLoaded(homeTabs[index]?.Screen, () => {
+    const shown = homeTabs[index]?.Screen;
+    openWhenLoaded(shown && 'code' in shown ? (shown as LazyComponent<object>).code : undefined, () => {
       if (tap !== lastTap.current) return;
       setCurrentTab((shown) => (shown.index === index ? shown : { index, key: shown.key + 1 }));
     });

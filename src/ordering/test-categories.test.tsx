@@ -9,7 +9,7 @@ import { standIn, standInShown } from '../test/stand-in';
 import { jsonAnswer, pictureAt } from '../test/answers';
 import { PIXEL_PNG } from '../test/fixtures';
 import { overflowing } from '../test/render';
-import { provideScreens } from '../app/navigation/loadable';
+import { provideScreens } from '../app/navigation/lazy-component';
 import { TestCategories } from './test-categories';
 
 beforeEach(() => standIn('TestPicker'));

@@ -29,7 +29,7 @@ export function TestCategories() {
   useEffect(
     () =>
       afterDrawn(() => {
-        void TestPicker.preload().catch(() => undefined);
+        void TestPicker.code.load().catch(() => undefined);
         prepareTestsByCategory();
       }),
     [],

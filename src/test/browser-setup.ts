@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { worker } from './msw';
 import { memoryBackend, setKeyStore } from './memory-store';
-import { provideScreens } from '../app/navigation/loadable';
+import { provideScreens } from '../app/navigation/lazy-component';
 import { screenLoaders } from '../app/screen-loaders';
 import { pageStartScreen } from './start-screen';
 import { forgetKnownRequests } from '../service/known-requests';

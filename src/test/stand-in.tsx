@@ -1,10 +1,10 @@
 import type { ComponentType } from 'react';
 import { page } from 'vitest/browser';
-import { provideScreens, type LoadableScreen } from '../app/navigation/loadable';
+import { provideScreens, type LazyComponent } from '../app/navigation/lazy-component';
 import type * as Slots from '../app/navigation/screens';
 
 type ScreenName = keyof typeof Slots;
-type ArgumentsOf<Name extends ScreenName> = (typeof Slots)[Name] extends LoadableScreen<infer P> ? P : never;
+type ArgumentsOf<Name extends ScreenName> = (typeof Slots)[Name] extends LazyComponent<infer P> ? P : never;
 
 /** What a stand-in shows: the screen's name and the values it was opened with, as its heading. */
 const shownTitle = (name: string, opened: object): string => [name, ...Object.values(opened)].join(' ');

@@ -4,7 +4,8 @@ import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { renderScreen } from '../../test/render';
 import { handleBack } from './back';
-import { loadable } from './loadable';
+import { lazyComponent } from './lazy-component';
+import { lazyCode } from '../lazy-code';
 import { useNavigation } from './routes';
 import { RELOAD_BUTTON, ScreenBoundary } from './screen-boundary';
 
@@ -17,9 +18,11 @@ function Broken(): never {
 }
 
 /** A screen drawn before its code is in, whose code cannot be fetched. */
-const Unfetchable = loadable<object>(async () => {
-  throw new TypeError('Failed to fetch dynamically imported module');
-});
+const Unfetchable = lazyComponent<object>(
+  lazyCode(async () => {
+    throw new TypeError('Failed to fetch dynamically imported module');
+  }),
+);
 
 function Opener({ screen }: { screen: ReactNode }) {
   const nav = useNavigation();

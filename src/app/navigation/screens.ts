@@ -1,4 +1,4 @@
-import { screenSlot } from './loadable';
+import { screenSlot } from './lazy-component';
 
 /**
  * Every screen, by name and with the arguments it is opened with. Screens open each other

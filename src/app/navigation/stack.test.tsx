@@ -5,7 +5,8 @@ import { renderScreen } from '../../test/render';
 import { useNavigation } from './routes';
 import { handleBack } from './back';
 import { StackView } from './stack';
-import { loadable } from './loadable';
+import { lazyComponent } from './lazy-component';
+import { lazyCode } from '../lazy-code';
 import { IonModal } from '../../ui/ionic';
 import { CONNECTION_NOTICE } from '../../ui/notice';
 
@@ -14,13 +15,15 @@ function heldScreen(name: string) {
   let release: () => void = () => undefined;
   const held = new Promise<void>((done) => (release = done));
   let draws = 0;
-  const Held = loadable(async () => {
-    await held;
-    return function HeldScreen() {
-      draws += 1;
-      return <h1>{name}</h1>;
-    };
-  });
+  const Held = lazyComponent(
+    lazyCode(async () => {
+      await held;
+      return function HeldScreen() {
+        draws += 1;
+        return <h1>{name}</h1>;
+      };
+    }),
+  );
   return { Held, release, draws: () => draws };
 }
 
@@ -133,7 +136,7 @@ describe('screen stacks', () => {
     expect(handleBack()).toBe(true);
     next.release();
     // The code is in, and the stack has had a frame to act on it.
-    await next.Held.preload();
+    await next.Held.code.load();
     await drawnFrame();
     expect(page.getByRole('heading', { name: 'called off' }).query()).toBeNull();
     await expect.element(page.getByRole('heading', { name: 'opener' })).toBeVisible();
@@ -145,15 +148,17 @@ describe('screen stacks', () => {
 
   test('a screen whose code failed to arrive is fetched again the next time', async () => {
     let tries = 0;
-    const Flaky = loadable(async () => {
-      tries += 1;
-      if (tries === 1) throw new Error('no connection');
-      return () => <h1>flaky</h1>;
-    });
-    await expect(Flaky.preload()).rejects.toThrow('no connection');
-    expect(Flaky.loaded).toBe(false);
-    await Flaky.preload();
-    expect(Flaky.loaded).toBe(true);
+    const Flaky = lazyComponent(
+      lazyCode(async () => {
+        tries += 1;
+        if (tries === 1) throw new Error('no connection');
+        return () => <h1>flaky</h1>;
+      }),
+    );
+    await expect(Flaky.code.load()).rejects.toThrow('no connection');
+    expect(Flaky.code.loaded).toBe(false);
+    await Flaky.code.load();
+    expect(Flaky.code.loaded).toBe(true);
     expect(tries).toBe(2);
   });
 
@@ -165,11 +170,13 @@ describe('screen stacks', () => {
     'a %s whose screen cannot be fetched shows the connection notice and leaves the screen; the next press fetches again',
     async (_move, move) => {
       let tries = 0;
-      const Flaky = loadable(async () => {
-        tries += 1;
-        if (tries === 1) throw new TypeError('Failed to fetch dynamically imported module');
-        return () => <h1>arrived</h1>;
-      });
+      const Flaky = lazyComponent(
+        lazyCode(async () => {
+          tries += 1;
+          if (tries === 1) throw new TypeError('Failed to fetch dynamically imported module');
+          return () => <h1>arrived</h1>;
+        }),
+      );
       await renderScreen(<Opener open={(nav) => move(nav, <Flaky />)} />);
       await page.getByRole('button', { name: 'open' }).click();
       await expect.element(page.getByRole('alert')).toHaveTextContent(CONNECTION_NOTICE.trim());

@@ -10,7 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { addStack } from './back';
-import { whenLoaded } from './loadable';
+import { whenLoaded } from './lazy-component';
 import { focusShownScreen } from './screen-focus';
 import { ScreenBoundary } from './screen-boundary';
 import { showConnectionNotice } from '../../ui/notice';

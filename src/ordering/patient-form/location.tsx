@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { IonButton } from '../../ui/ionic';
-import { loadable, openWhenLoaded } from '../../app/navigation/loadable';
+import { lazyComponent, openWhenLoaded } from '../../app/navigation/lazy-component';
+import { lazyCode } from '../../app/lazy-code';
 import type { MapPoint } from './derived';
 
 // The map and its library are fetched only when a pick is first asked for.
-const MapPickerDialog = loadable(() => import('./map-picker').then((m) => m.MapPickerDialog));
+const MapPickerDialog = lazyComponent(lazyCode(() => import('./map-picker').then((m) => m.MapPickerDialog)));
 
 /**
  * "موقعیت در نقشه" and its button; a pick that returns a point is handed to `onPoint`. The map
@@ -20,7 +21,7 @@ export function LocationBlock({ picked, onPoint }: { picked: boolean; onPoint: (
         <IonButton
           className="pf-location-button"
           aria-label={`${buttonText}، موقعیت در نقشه`}
-          onClick={() => openWhenLoaded(MapPickerDialog, () => setPicking(true))}
+          onClick={() => openWhenLoaded(MapPickerDialog.code, () => setPicking(true))}
         >
           {buttonText}
         </IonButton>

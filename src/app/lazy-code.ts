@@ -1,29 +1,28 @@
 /**
- * The one way the client fetches a piece of its code when it is first needed (the client itself
- * at the start, the screens, the city sheet, Swiper's carousel, the map). Free of React, so that
- * the page's entry can use it before React has arrived.
+ * Lazy code: the one way the client fetches a chunk of its code when it is first needed (the
+ * bootstrap at the start, each screen, the city sheet, Swiper's carousel, the map). Free of React,
+ * so that the page's entry can use it before React has arrived.
  *
- * A fetch that fails (no connection, a dropped line) is not kept: the next need of the piece
- * fetches it again. That is all a retry needs: the browser keeps only the modules that arrived in
- * its module map. Chromium asks again for a module whose fetch failed, and for the failed modules
- * it imports, when it is imported again, and takes the ones that arrived from the map (README, "Bad
- * networks").
+ * A fetch that fails (no connection, a dropped line) is not kept: the next need fetches the chunk
+ * again. That is all a retry needs: the browser keeps only the modules that arrived in its module
+ * map, and asks again for a module whose fetch failed, with the failed modules it imports, when it
+ * is imported again (docs/bad-networks.md).
  */
 
-/** A piece of code fetched on its first need. */
-export interface Loader<T> {
-  /** The piece, once it is in. */
+/** Code fetched on its first need. */
+export interface LazyCode<T> {
+  /** The code, once it is in. */
   readonly value: T | undefined;
-  /** Whether the piece is in. */
+  /** Whether the code is in. */
   readonly loaded: boolean;
-  /** Fetches the piece, or joins the fetch under way; a fetch that failed before is made anew. */
+  /** Fetches the code, or joins the fetch under way; a fetch that failed before is made anew. */
   load(): Promise<T>;
   /**
    * The fetch under way, or the last one when it failed; starts one when none was made. For a
-   * drawing: drawing again does not fetch a failed piece again, only its next need (`load`) does.
+   * drawing: drawing again does not fetch failed code again, only its next need (`load`) does.
    */
   attempt(): Promise<T>;
-  /** Settles with the piece once it is in, whichever fetch brought it. */
+  /** Settles with the code once it is in, whichever fetch brought it. */
   readonly arrived: Promise<T>;
 }
 
@@ -39,12 +38,12 @@ export function whenFetchFails(check: () => Promise<boolean>): void {
   dealtWith = check;
 }
 
-export function loader<T>(fetch: () => Promise<T>): Loader<T> {
+export function lazyCode<T>(fetch: () => Promise<T>): LazyCode<T> {
   let value: T | undefined;
   let loaded = false;
   let pending: Promise<T> | undefined;
   let failed: Promise<T> | undefined;
-  let arrive: (piece: T) => void = () => undefined;
+  let arrive: (code: T) => void = () => undefined;
   const arrived = new Promise<T>((done) => (arrive = done));
   const load = (): Promise<T> => {
     if (loaded) return Promise.resolve(value as T);
@@ -81,7 +80,7 @@ export function loader<T>(fetch: () => Promise<T>): Loader<T> {
   };
 }
 
-/** After a first failure of a lasting need, the piece is fetched again this long after it. */
+/** After a first failure of a lasting need, the code is fetched again this long after it. */
 export const RETRY_FIRST_MS = 3000;
 /** Each failure after doubles the wait, up to this. */
 export const RETRY_MOST_MS = 30_000;
@@ -93,30 +92,30 @@ export const retryWait = (failures: number, firstMs = RETRY_FIRST_MS): number =>
 export interface KeepLoading {
   /** The wait after the first failure (RETRY_FIRST_MS unless named); each later one doubles it. */
   readonly retryMs?: number;
-  /** Stops the fetching (the need is gone); a fetch under way still brings the piece in. */
+  /** Stops the fetching (the need is gone); a fetch under way still brings the code in. */
   readonly signal?: AbortSignal;
   /** Where the network's coming back is told (`online`); the window. */
   readonly events?: EventTarget;
 }
 
 /**
- * Fetches the piece until it is in, for a need that lasts (the client's code while the start
- * waits for it, Swiper's while the home screen is shown): now, and after a failure again each
- * time the network comes back (`online`) and after a wait that doubles with each failure in a
- * row (`retryWait`), so that a piece the host does not serve is not asked for every few seconds
- * for the page's life. A fetch made meanwhile for another need (a press) counts as well. Settles
- * with the piece; stays pending once stopped, unless another fetch brings it.
+ * Fetches the code until it is in, for a need that lasts (the bootstrap while the start waits for
+ * it, Swiper's while the home screen is shown): now, and after a failure again each time the
+ * network comes back (`online`) and after a wait that doubles with each failure in a row
+ * (`retryWait`), so that a chunk the host does not serve is not asked for every few seconds for
+ * the page's life. A fetch made meanwhile for another need (a press) counts as well. Settles with
+ * the code; stays pending once stopped, unless another fetch brings it.
  */
 export function keepLoading<T>(
-  piece: Loader<T>,
+  code: LazyCode<T>,
   { retryMs = RETRY_FIRST_MS, signal, events = window }: KeepLoading = {},
 ): Promise<T> {
   let stopWaiting = () => undefined as void;
   let failures = 0;
   const attempt = () => {
-    if (signal?.aborted || piece.loaded) return;
-    piece.load().catch(() => {
-      if (signal?.aborted || piece.loaded) return;
+    if (signal?.aborted || code.loaded) return;
+    code.load().catch(() => {
+      if (signal?.aborted || code.loaded) return;
       failures += 1;
       const again = () => {
         stopWaiting();
@@ -131,7 +130,7 @@ export function keepLoading<T>(
     });
   };
   signal?.addEventListener('abort', () => stopWaiting(), { once: true });
-  void piece.arrived.then(() => stopWaiting());
+  void code.arrived.then(() => stopWaiting());
   attempt();
-  return piece.arrived;
+  return code.arrived;
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { keepLoading, loader, retryWait, whenFetchFails } from './loader';
+import { keepLoading, lazyCode, retryWait, whenFetchFails } from './lazy-code';
 
 /** A fetch whose attempts fail or succeed as the test says, and which counts them. */
 function flakyFetch(outcomes: readonly ('fail' | 'arrive')[]) {
@@ -8,7 +8,7 @@ function flakyFetch(outcomes: readonly ('fail' | 'arrive')[]) {
     const outcome = outcomes[Math.min(attempts, outcomes.length - 1)];
     attempts += 1;
     if (outcome === 'fail') throw new TypeError('Failed to fetch dynamically imported module');
-    return `piece ${attempts}`;
+    return `chunk ${attempts}`;
   });
   return fetch;
 }
@@ -20,70 +20,70 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('a loader', () => {
-  test('fetches on its first need, and never again once the piece is in', async () => {
+describe('lazy code', () => {
+  test('fetches on its first need, and never again once the chunk is in', async () => {
     const fetch = flakyFetch(['arrive']);
-    const piece = loader(fetch);
+    const chunk = lazyCode(fetch);
     expect(fetch).not.toHaveBeenCalled();
-    expect(piece.loaded).toBe(false);
-    await expect(piece.load()).resolves.toBe('piece 1');
-    await expect(piece.load()).resolves.toBe('piece 1');
-    await expect(piece.attempt()).resolves.toBe('piece 1');
-    expect(piece.value).toBe('piece 1');
-    expect(piece.loaded).toBe(true);
+    expect(chunk.loaded).toBe(false);
+    await expect(chunk.load()).resolves.toBe('chunk 1');
+    await expect(chunk.load()).resolves.toBe('chunk 1');
+    await expect(chunk.attempt()).resolves.toBe('chunk 1');
+    expect(chunk.value).toBe('chunk 1');
+    expect(chunk.loaded).toBe(true);
     expect(fetch).toHaveBeenCalledTimes(1);
   });
 
   test('needs that come while a fetch is under way join it', async () => {
     const fetch = flakyFetch(['arrive']);
-    const piece = loader(fetch);
-    const [first, second] = await Promise.all([piece.load(), piece.load(), piece.attempt()]);
-    expect([first, second]).toEqual(['piece 1', 'piece 1']);
+    const chunk = lazyCode(fetch);
+    const [first, second] = await Promise.all([chunk.load(), chunk.load(), chunk.attempt()]);
+    expect([first, second]).toEqual(['chunk 1', 'chunk 1']);
     expect(fetch).toHaveBeenCalledTimes(1);
   });
 
   test('does not keep a failed fetch: the next need fetches again', async () => {
     const fetch = flakyFetch(['fail', 'fail', 'arrive']);
-    const piece = loader(fetch);
-    await expect(piece.load()).rejects.toThrow('Failed to fetch');
-    expect(piece.loaded).toBe(false);
-    await expect(piece.load()).rejects.toThrow('Failed to fetch');
-    await expect(piece.load()).resolves.toBe('piece 3');
+    const chunk = lazyCode(fetch);
+    await expect(chunk.load()).rejects.toThrow('Failed to fetch');
+    expect(chunk.loaded).toBe(false);
+    await expect(chunk.load()).rejects.toThrow('Failed to fetch');
+    await expect(chunk.load()).resolves.toBe('chunk 3');
     expect(fetch).toHaveBeenCalledTimes(3);
   });
 
   test('a fetch that throws before it has begun counts as a failed one', async () => {
     let calls = 0;
-    const piece = loader<string>(() => {
+    const chunk = lazyCode<string>(() => {
       calls += 1;
       if (calls === 1) throw new Error('no module');
       return Promise.resolve('in');
     });
-    await expect(piece.load()).rejects.toThrow('no module');
-    await expect(piece.load()).resolves.toBe('in');
+    await expect(chunk.load()).rejects.toThrow('no module');
+    await expect(chunk.load()).resolves.toBe('in');
   });
 
   test('a drawing takes the last failed fetch again rather than fetching anew; a need does fetch', async () => {
     const fetch = flakyFetch(['fail', 'arrive']);
-    const piece = loader(fetch);
-    const failed = piece.attempt();
+    const chunk = lazyCode(fetch);
+    const failed = chunk.attempt();
     await expect(failed).rejects.toThrow('Failed to fetch');
     // The same settled fetch, so that a drawing that failed reaches the error boundary.
-    expect(piece.attempt()).toBe(failed);
+    expect(chunk.attempt()).toBe(failed);
     expect(fetch).toHaveBeenCalledTimes(1);
-    await expect(piece.load()).resolves.toBe('piece 2');
-    await expect(piece.attempt()).resolves.toBe('piece 2');
+    await expect(chunk.load()).resolves.toBe('chunk 2');
+    await expect(chunk.attempt()).resolves.toBe('chunk 2');
   });
 
-  test('tells when the piece has arrived, whichever need fetched it', async () => {
-    const piece = loader(flakyFetch(['fail', 'arrive']));
+  test('tells when the chunk has arrived, whichever need fetched it', async () => {
+    const chunk = lazyCode(flakyFetch(['fail', 'arrive']));
     let arrived: string | undefined;
-    void piece.arrived.then((value) => (arrived = value));
-    await piece.load().catch(() => undefined);
+    void chunk.arrived.then((value) => (arrived = value));
+    await chunk.load().catch(() => undefined);
     expect(arrived).toBeUndefined();
-    await piece.load();
+    await chunk.load();
     await Promise.resolve();
-    expect(arrived).toBe('piece 2');
+    expect(arrived).toBe('chunk 2');
   });
 });
 
@@ -95,13 +95,13 @@ describe('a failure dealt with otherwise (a reload onto a new version)', () => {
     const asked = vi.fn(() => Promise.resolve(true));
     whenFetchFails(asked);
     const fetch = flakyFetch(['fail', 'arrive']);
-    const piece = loader(fetch);
+    const chunk = lazyCode(fetch);
     let outcome = 'waiting';
-    piece.load().then(
+    chunk.load().then(
       () => (outcome = 'in'),
       () => (outcome = 'failed'),
     );
-    void keepLoading(piece, { events: new EventTarget() });
+    void keepLoading(chunk, { events: new EventTarget() });
     await vi.advanceTimersByTimeAsync(60_000);
     expect(outcome).toBe('waiting');
     expect(asked).toHaveBeenCalledTimes(1);
@@ -111,10 +111,10 @@ describe('a failure dealt with otherwise (a reload onto a new version)', () => {
   test('a failure it does not deal with fails as before, once it has been asked', async () => {
     const asked = vi.fn(() => Promise.resolve(false));
     whenFetchFails(asked);
-    const piece = loader(flakyFetch(['fail', 'arrive']));
-    await expect(piece.load()).rejects.toThrow('Failed to fetch');
+    const chunk = lazyCode(flakyFetch(['fail', 'arrive']));
+    await expect(chunk.load()).rejects.toThrow('Failed to fetch');
     expect(asked).toHaveBeenCalledTimes(1);
-    await expect(piece.load()).resolves.toBe('piece 2');
+    await expect(chunk.load()).resolves.toBe('chunk 2');
   });
 });
 
@@ -123,7 +123,7 @@ describe('keeping a lasting need', () => {
     vi.useFakeTimers();
     const fetch = flakyFetch(['fail', 'fail', 'fail', 'fail', 'fail', 'fail', 'fail', 'arrive']);
     let result: string | undefined;
-    void keepLoading(loader(fetch), { events: new EventTarget() }).then((value) => (result = value));
+    void keepLoading(lazyCode(fetch), { events: new EventTarget() }).then((value) => (result = value));
     await settle();
     const waits = [3000, 6000, 12_000, 24_000, 30_000, 30_000, 30_000];
     for (const [failed, wait] of waits.entries()) {
@@ -132,7 +132,7 @@ describe('keeping a lasting need', () => {
       expect(fetch).toHaveBeenCalledTimes(failed + 1);
       await vi.advanceTimersByTimeAsync(1);
     }
-    expect(result).toBe('piece 8');
+    expect(result).toBe('chunk 8');
     // In: nothing more is asked.
     await vi.advanceTimersByTimeAsync(120_000);
     expect(fetch).toHaveBeenCalledTimes(8);
@@ -153,7 +153,7 @@ describe('keeping a lasting need', () => {
     const network = new EventTarget();
     const fetch = flakyFetch(['fail', 'fail', 'fail', 'arrive']);
     let result: string | undefined;
-    void keepLoading(loader(fetch), { events: network }).then((value) => (result = value));
+    void keepLoading(lazyCode(fetch), { events: network }).then((value) => (result = value));
     await settle();
     network.dispatchEvent(new Event('online'));
     network.dispatchEvent(new Event('online'));
@@ -166,23 +166,23 @@ describe('keeping a lasting need', () => {
     expect(fetch).toHaveBeenCalledTimes(3);
     network.dispatchEvent(new Event('online'));
     await settle();
-    expect(result).toBe('piece 4');
+    expect(result).toBe('chunk 4');
     network.dispatchEvent(new Event('online'));
     await vi.advanceTimersByTimeAsync(60_000);
     expect(fetch).toHaveBeenCalledTimes(4);
   });
 
-  test('a piece brought in by another need (a press) ends the waiting at once', async () => {
+  test('a chunk brought in by another need (a press) ends the waiting at once', async () => {
     vi.useFakeTimers();
     const network = new EventTarget();
     const fetch = flakyFetch(['fail', 'arrive']);
-    const piece = loader(fetch);
+    const chunk = lazyCode(fetch);
     let result: string | undefined;
-    void keepLoading(piece, { retryMs: 3000, events: network }).then((value) => (result = value));
+    void keepLoading(chunk, { retryMs: 3000, events: network }).then((value) => (result = value));
     await settle();
-    await piece.load();
+    await chunk.load();
     await settle();
-    expect(result).toBe('piece 2');
+    expect(result).toBe('chunk 2');
     await vi.advanceTimersByTimeAsync(3000);
     network.dispatchEvent(new Event('online'));
     await settle();
@@ -194,7 +194,7 @@ describe('keeping a lasting need', () => {
     const network = new EventTarget();
     const fetch = flakyFetch(['fail', 'arrive']);
     const gone = new AbortController();
-    void keepLoading(loader(fetch), { retryMs: 3000, events: network, signal: gone.signal });
+    void keepLoading(lazyCode(fetch), { retryMs: 3000, events: network, signal: gone.signal });
     await settle();
     gone.abort();
     await vi.advanceTimersByTimeAsync(10_000);
@@ -203,11 +203,11 @@ describe('keeping a lasting need', () => {
     expect(fetch).toHaveBeenCalledTimes(1);
   });
 
-  test('a piece already in settles at once without a fetch', async () => {
+  test('a chunk already in settles at once without a fetch', async () => {
     const fetch = flakyFetch(['arrive']);
-    const piece = loader(fetch);
-    await piece.load();
-    await expect(keepLoading(piece, { events: new EventTarget() })).resolves.toBe('piece 1');
+    const chunk = lazyCode(fetch);
+    await chunk.load();
+    await expect(keepLoading(chunk, { events: new EventTarget() })).resolves.toBe('chunk 1');
     expect(fetch).toHaveBeenCalledTimes(1);
   });
 });
