@@ -28,7 +28,7 @@ const ticketCards = (page: Page) => topScreen(page).locator('.tickets-card');
 async function overflowing(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     Array.from(document.querySelectorAll('.stack-screen:not(.covered) *, ion-modal.show-modal *'))
-      .filter((element) => !element.closest('.stack-screen.covered, .pager-page:not(.pager-page-current)'))
+      .filter((element) => !element.closest('.stack-screen.covered, .pager-slide:not(.pager-slide-current)'))
       .filter((element) => element.getBoundingClientRect().right > window.innerWidth + 0.5)
       .map((element) => element.className.toString() || element.tagName),
   );

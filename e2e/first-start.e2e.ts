@@ -27,7 +27,7 @@ const title = (page: Page, text: string) => page.getByRole('heading', { name: te
 const phoneEntry = (page: Page) => page.getByLabel('شماره موبایل');
 
 /** How an introduction is drawn, element by element, the pages out of view left out. */
-const introLook = (intro: Locator) => intro.evaluate(look, '.pager-page:not(.pager-page-current)');
+const introLook = (intro: Locator) => intro.evaluate(look, '.pager-slide:not(.pager-slide-current)');
 
 /** Drags the pager sideways with the mouse, from `fromX` to `toX` across its middle. */
 async function drag(page: Page, fromX: number, toX: number): Promise<void> {

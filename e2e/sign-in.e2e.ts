@@ -23,7 +23,7 @@ const signInScreens = (page: Page) =>
 async function overflowing(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     Array.from(document.querySelectorAll('.stack-screen:not(.covered) *'))
-      .filter((element) => !element.closest('.pager-page:not(.pager-page-current)'))
+      .filter((element) => !element.closest('.pager-slide:not(.pager-slide-current)'))
       .filter((element) => element.getBoundingClientRect().right > window.innerWidth + 0.5)
       .map((element) => element.className.toString() || element.tagName),
   );
@@ -49,7 +49,7 @@ async function swipeLeft(page: Page) {
 /** Waits until the pager has come to rest on a page. */
 async function pagerAtRest(page: Page) {
   await expect
-    .poll(async () => Math.round((await page.locator('.pager-page-current').boundingBox())?.x ?? -1))
+    .poll(async () => Math.round((await page.locator('.pager-slide-current').boundingBox())?.x ?? -1))
     .toBe(0);
 }
 

@@ -11,7 +11,7 @@ import { inProject, PAGE_FILE } from './project.ts';
  */
 export const PAGE_STYLE_SHEETS = [
   'src/ui/fonts.css',
-  'src/sign-in/intro-pager.css',
+  'src/ui/pager/pager.css',
   'src/sign-in/introduction.css',
 ] as const;
 

@@ -1,5 +1,6 @@
-import { carouselAds } from '../home/carousel-ads';
+import { carouselAds } from '../service/catalogue';
 import type { CallResult } from '../service/result';
+import { firstShownAds } from '../ui/carousel-start';
 
 /**
  * The advertisements of the home page, asked for by the page's entry at a start with a token, once
@@ -21,23 +22,6 @@ export interface EarlyAds {
 
 /** Pictures fetched ahead, kept until the carousel has drawn them from the browser's memory. */
 const fetchedAhead: HTMLImageElement[] = [];
-
-/**
- * The positions in the list of the pictures that show as the carousel first comes: the first in
- * the centre, the last before it (the loop) and the second after it; one list of one picture
- * shows it in all three places.
- */
-export function firstShown(count: number): { before: number; centre: number; after: number } {
-  const last = Math.max(0, count - 1);
-  return { before: last, centre: 0, after: Math.min(1, last) };
-}
-
-/** The addresses of the carousel's pictures that show as it first comes, each once. */
-export function firstShownAds(images: readonly string[]): string[] {
-  if (images.length === 0) return [];
-  const { before, centre, after } = firstShown(images.length);
-  return [...new Set([centre, after, before].map((position) => images[position] ?? ''))];
-}
 
 /** Fetches a picture into the browser's memory and decodes it; settles either way. */
 function fetchAhead(address: string): Promise<void> {

@@ -2,6 +2,7 @@ import { pageScreenShown, preparePageScreen, showPageScreen, takeOverPageScreen 
 import { earlyAdsAsked } from './early-ads';
 import { stillCarousel } from './page-ads';
 import { firstScreenSheetsIn } from './first-screen-sheets';
+import { AD_PLACE_ATTRIBUTE } from '../ui/carousel-start';
 
 /**
  * The home page's frame as the page itself draws it (page-screen.ts), at a start with a token,
@@ -42,7 +43,7 @@ export async function showPageHome(onPress: () => void): Promise<boolean> {
 async function drawEarlyAds(container: HTMLElement): Promise<void> {
   const images = await earlyAdsAsked()?.decoded;
   if (!images || !pageScreenShown('home')) return;
-  const place = container.querySelector('.homeview-carousel-empty');
+  const place = container.querySelector(`[${AD_PLACE_ATTRIBUTE}]`);
   const carousel = stillCarousel(images);
   if (place && carousel) place.replaceWith(carousel);
 }

@@ -8,7 +8,7 @@ import { atRest, differences, look } from '../test/look';
 import { Introduction } from '../sign-in/introduction';
 import { pageIntroPage, showPageIntro, takeOverPageIntro } from './page-intro';
 import { pageScreenDrawn } from './page-screen';
-import { PAGE_MOVE_MS } from '../sign-in/pager-swipe';
+import { SLIDE_MOVE_MS } from '../ui/pager/swipe';
 
 const pageIntro = () => document.querySelector<HTMLElement>('[data-screen="page-intro"]');
 const footer = () => page.getByRole('button', { name: 'ورود / ثبت نام' });
@@ -17,7 +17,7 @@ const title = (text: string) => page.getByRole('heading', { name: text, exact: t
 const TITLES = ['نیوارو', 'کمترین زمان ممکن درخواست بده', 'ورود به نیوارو'];
 
 /** The introduction drawn by an introduction's element, the pages out of view left out. */
-const introLook = (intro: Element) => look(intro, '.pager-page:not(.pager-page-current)');
+const introLook = (intro: Element) => look(intro, '.pager-slide:not(.pager-slide-current)');
 
 /** The page's introduction, shown in place of the start screen, with nothing pressed. */
 function shownPageIntro(onPress: () => void = () => {}): HTMLElement {
@@ -70,7 +70,7 @@ describe('the introduction the page draws itself', () => {
       const byPage = introLook(intro.querySelector('.intro')!);
       intro.hidden = true;
 
-      await renderScreen(<Introduction firstPage={turned} />);
+      await renderScreen(<Introduction firstSlide={turned} />);
       await expect.element(footer()).toBeVisible();
       await atRest();
       const screen = document.querySelector('[data-screen="introduction"]:not(.page-screen *)')!;
@@ -128,7 +128,7 @@ describe('the introduction the page draws itself', () => {
     const intro = shownPageIntro();
     await userEvent.click(forward());
     const track = intro.querySelector<HTMLElement>('.pager-track')!;
-    expect(track.style.transitionDuration).toBe(`${PAGE_MOVE_MS}ms`);
+    expect(track.style.transitionDuration).toBe(`${SLIDE_MOVE_MS}ms`);
     await expect.element(title(TITLES[1]!)).toBeVisible();
     expect(pageIntroPage()).toBe(1);
   });
@@ -225,7 +225,7 @@ describe('the introduction the page draws itself', () => {
     // What was left of the move, not a new one nor a jump.
     const ms = Number.parseFloat(track.style.transitionDuration);
     expect(ms).toBeGreaterThan(0);
-    expect(ms).toBeLessThanOrEqual(PAGE_MOVE_MS);
+    expect(ms).toBeLessThanOrEqual(SLIDE_MOVE_MS);
     await expect.element(title(TITLES[1]!)).toBeVisible();
   });
 

@@ -1,4 +1,11 @@
-import { controlPager, PAGE_MOVE_MS, type PagerControl, type PagerMotion } from '../sign-in/pager-swipe';
+import {
+  controlPager,
+  pagerParts,
+  SLIDE_MOVE_MS,
+  TURN_ATTRIBUTE,
+  type PagerControl,
+  type PagerMotion,
+} from '../ui/pager/swipe';
 import { pageTemplate, preparePageScreen, showPageScreen, takeOverPageScreen } from './page-screen';
 
 /**
@@ -11,9 +18,6 @@ import { pageTemplate, preparePageScreen, showPageScreen, takeOverPageScreen } f
  */
 
 let pager: PagerControl | undefined;
-
-/** The attribute by which the screen marks its arrows, with the pages they turn (-1, 1). */
-const TURN = 'data-turn';
 
 /**
  * Brings the elements of `live` to those of `target`, in place: an element of the same kind stays
@@ -54,18 +58,17 @@ function bringTo(live: Node, target: Node): void {
 export function showPageIntro(onPress: () => void): boolean {
   const container = preparePageScreen('intro');
   const screen = container?.firstElementChild;
-  const frame = screen?.querySelector<HTMLElement>('.pager');
-  const track = screen?.querySelector<HTMLElement>('.pager-track');
-  if (!container || !screen || !frame || !track) return false;
-  const count = track.children.length;
+  const parts = screen && pagerParts(screen);
+  if (!container || !screen || !parts) return false;
+  const { frame, track, count } = parts;
   const control = controlPager(frame, track, count, 0, (index) => {
     const drawing = pageTemplate('intro', index)?.content.firstElementChild;
     if (drawing) bringTo(screen, drawing);
   });
   const turned = (button: HTMLButtonElement) => {
-    const turn = Number(button.getAttribute(TURN));
+    const turn = Number(button.getAttribute(TURN_ATTRIBUTE));
     if (!turn) return false;
-    control.go(control.index + turn, PAGE_MOVE_MS);
+    control.go(control.index + turn, SLIDE_MOVE_MS);
     return true;
   };
   if (!showPageScreen('intro', container, onPress, turned)) {

@@ -35,7 +35,7 @@ export const INTRO_PAGES = [0, 1, 2] as const;
 /** The templates of the first screens that the page draws itself. */
 export function pageScreens(): string {
   const intro = INTRO_PAGES.map((page) =>
-    template('intro', page, screenMarkup(<Introduction firstPage={page} />)),
+    template('intro', page, screenMarkup(<Introduction firstSlide={page} />)),
   );
   // The home page's still carousel for each number of advertisements the page fills in itself.
   const ads = Array.from({ length: PAGE_ADS_MOST }, (_, at) => {

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { AdDots, adText } from './ad-pages';
-import { firstShown } from '../first-start/early-ads';
+import { AD_PLACE_ATTRIBUTE, firstShown } from '../ui/carousel-start';
 import { afterDrawn } from '../ui/after-drawn';
 import { keepLoading, lazyCode } from '../app/lazy-code';
 import { useCovered } from '../app/navigation/stack';
@@ -74,6 +74,7 @@ export function AdCarousel({ images }: { images: readonly string[] }) {
     };
   }, [hasImages, Moving, covered]);
 
-  if (!hasImages) return <div className="homeview-carousel homeview-carousel-empty" />;
+  if (!hasImages)
+    return <div className="homeview-carousel homeview-carousel-empty" {...{ [AD_PLACE_ATTRIBUTE]: '' }} />;
   return Moving ? <Moving images={images} /> : <StillCarousel images={images} />;
 }

@@ -12,7 +12,7 @@ import { handleBack } from '../app/navigation/back';
 import { supportTelUrl } from '../service/settings';
 import { loopPages } from './ad-pages';
 import { HomeTab } from './home-tab';
-import { CAROUSEL_MOST } from './carousel-ads';
+import { CAROUSEL_MOST } from '../service/catalogue';
 import { beginAdsEarly, EARLY_ADS_KEPT_MS, takeEarlyAds } from '../first-start/early-ads';
 
 beforeEach(() => {

@@ -10,7 +10,7 @@ import { supportTelUrl } from '../service/settings';
 import { CITY_ID } from '../storage/keys';
 import { openKeyStore } from '../storage/store';
 import { AdCarousel } from './ad-carousel';
-import { carouselAds } from './carousel-ads';
+import { carouselAds } from '../service/catalogue';
 import { takeEarlyAds } from '../first-start/early-ads';
 import { Icon } from './icon';
 import './home-tab.css';

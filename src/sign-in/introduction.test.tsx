@@ -150,7 +150,7 @@ describe('introduction', () => {
     await forward().click();
     await forward().click();
     await expect.element(enter()).toBeVisible();
-    const last = document.querySelectorAll('.intro-page')[2];
+    const last = document.querySelectorAll('.intro-slide')[2];
     const picture = last?.querySelector('.intro-picture')?.getBoundingClientRect();
     const text = last?.querySelector('.intro-text')?.getBoundingClientRect();
     expect(picture && text && text.bottom <= picture.top + 1).toBe(true);

@@ -1,25 +1,25 @@
 import { useRef, useState } from 'react';
-import { IntroPager, type PagerHandle } from './intro-pager';
-import { PAGE_MOVE_MS } from './pager-swipe';
+import { Pager, type PagerHandle } from '../ui/pager/pager';
+import { SLIDE_MOVE_MS, turnBy } from '../ui/pager/swipe';
 import { useNavigation } from '../app/navigation/routes';
 import { pageIntroPage, takeOverPageIntro } from '../first-start/page-intro';
 import { useTakeOver } from '../first-start/take-over';
 import './introduction.css';
 
-interface IntroPage {
+interface Slide {
   readonly title: string;
   readonly body: string;
-  /** The last page shows its text above the picture. */
+  /** The last slide shows its text above the picture. */
   readonly textFirst: boolean;
 }
 
-const introPages: readonly IntroPage[] = [
+const SLIDES: readonly Slide[] = [
   { title: 'نیوارو', body: 'در خانه بمون ، آزمایش بده', textFirst: false },
   { title: 'کمترین زمان ممکن درخواست بده', body: 'همین الان وارد شو و درخواست آزمایش بده', textFirst: false },
   { title: 'ورود به نیوارو', body: '', textFirst: true },
 ];
 
-const LAST_PAGE = introPages.length - 1;
+const LAST_SLIDE = SLIDES.length - 1;
 
 function Arrow({ towards }: { towards: 'back' | 'forward' }) {
   return (
@@ -37,12 +37,12 @@ function Arrow({ towards }: { towards: 'back' | 'forward' }) {
 }
 
 /**
- * The introduction: three pages in a pager, from any of which the customer goes on to sign in. It
- * opens on `firstPage`; by default on the one the page's own introduction shows, if any.
+ * The introduction: three slides in a pager, from any of which the customer goes on to sign in. It
+ * opens on `firstSlide`; by default on the one its prerendered copy shows, if any.
  */
-export function Introduction({ firstPage }: { firstPage?: number }) {
+export function Introduction({ firstSlide }: { firstSlide?: number }) {
   const nav = useNavigation();
-  const [current, setCurrent] = useState(() => firstPage ?? pageIntroPage());
+  const [current, setCurrent] = useState(() => firstSlide ?? pageIntroPage());
   const pager = useRef<PagerHandle>(null);
   const screen = useRef<HTMLDivElement>(null);
   const leaving = useRef(false);
@@ -65,12 +65,12 @@ export function Introduction({ firstPage }: { firstPage?: number }) {
   return (
     <div ref={screen} className="intro" data-screen="introduction">
       <div className="intro-pager">
-        <IntroPager
+        <Pager
           ref={pager}
           current={current}
           onChange={setCurrent}
-          pages={introPages.map((introPage, index) => (
-            <section className={`intro-page${introPage.textFirst ? ' intro-page-text-first' : ''}`}>
+          slides={SLIDES.map((slide, index) => (
+            <section className={`intro-slide${slide.textFirst ? ' intro-slide-text-first' : ''}`}>
               <div className="intro-picture">
                 <img
                   src="/asset/logo.svg"
@@ -82,8 +82,8 @@ export function Introduction({ firstPage }: { firstPage?: number }) {
                 />
               </div>
               <div className="intro-text">
-                <h2 className="intro-title">{introPage.title}</h2>
-                <p className="intro-body">{introPage.body}</p>
+                <h2 className="intro-title">{slide.title}</h2>
+                <p className="intro-body">{slide.body}</p>
               </div>
             </section>
           ))}
@@ -96,29 +96,26 @@ export function Introduction({ firstPage }: { firstPage?: number }) {
             type="button"
             className="intro-arrow"
             aria-label="صفحه قبل"
-            data-turn={-1}
-            onClick={() => pager.current?.go(current - 1, PAGE_MOVE_MS)}
+            {...turnBy(-1)}
+            onClick={() => pager.current?.go(current - 1, SLIDE_MOVE_MS)}
           >
             <Arrow towards="back" />
           </button>
         ) : (
           <span className="intro-arrow-space" />
         )}
-        <div className="intro-dots" role="img" aria-label={`صفحه ${current + 1} از ${introPages.length}`}>
-          {introPages.map((introPage, index) => (
-            <span
-              key={introPage.title}
-              className={`intro-dot${index === current ? ' intro-dot-current' : ''}`}
-            />
+        <div className="intro-dots" role="img" aria-label={`صفحه ${current + 1} از ${SLIDES.length}`}>
+          {SLIDES.map((slide, index) => (
+            <span key={slide.title} className={`intro-dot${index === current ? ' intro-dot-current' : ''}`} />
           ))}
         </div>
-        {current < LAST_PAGE ? (
+        {current < LAST_SLIDE ? (
           <button
             type="button"
             className="intro-arrow"
             aria-label="صفحه بعد"
-            data-turn={1}
-            onClick={() => pager.current?.go(current + 1, PAGE_MOVE_MS)}
+            {...turnBy(1)}
+            onClick={() => pager.current?.go(current + 1, SLIDE_MOVE_MS)}
           >
             <Arrow towards="forward" />
           </button>

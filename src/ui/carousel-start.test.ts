@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { firstShownAds } from './early-ads';
+import { firstShownAds } from './carousel-start';
 
 describe('the pictures that show as the carousel first comes', () => {
   test.each([

@@ -1,11 +1,33 @@
-import { draggedOffset, restingPage } from './pager-motion';
+import { draggedOffset, restingSlide } from './motion';
 
-/** How long a page takes to settle after a swipe is let go. */
+/** How long a slide takes to settle after a swipe is let go. */
 export const SETTLE_MS = 300;
 /** Moves made with the arrows take this long. */
-export const PAGE_MOVE_MS = 350;
-/** Movement before a touch is taken as a swipe (sideways) or left to the page (up and down). */
+export const SLIDE_MOVE_MS = 350;
+/** Movement before a touch is taken as a swipe (sideways) or left to the browser's scrolling (up and down). */
 const DECIDE_PX = 8;
+
+/** The pager's own classes (pager.css). */
+export const PAGER_FRAME = 'pager';
+export const PAGER_TRACK = 'pager-track';
+
+/**
+ * The attribute by which a screen marks the controls that turn its pager, with the slides they
+ * turn by (-1, 1): a prerendered copy of the screen turns its slides with them too.
+ */
+export const TURN_ATTRIBUTE = 'data-turn';
+
+/** The attribute that marks a control as turning the pager by `slides` (-1, 1). */
+export const turnBy = (slides: number) => ({ [TURN_ATTRIBUTE]: slides });
+
+/** A pager's frame and track in drawn markup (a prerendered screen's), with how many slides it has. */
+export function pagerParts(
+  root: ParentNode,
+): { frame: HTMLElement; track: HTMLElement; count: number } | undefined {
+  const frame = root.querySelector<HTMLElement>(`.${PAGER_FRAME}`);
+  const track = frame?.querySelector<HTMLElement>(`:scope > .${PAGER_TRACK}`);
+  return frame && track ? { frame, track, count: track.children.length } : undefined;
+}
 
 interface Drag {
   readonly pointer: number;
@@ -17,35 +39,35 @@ interface Drag {
   dx: number;
 }
 
-/** Where a pager's pages are drawn as it is handed on: a page, and a move towards it under way. */
+/** Where a pager's slides are drawn as it is handed on: a slide, and a move towards it under way. */
 export interface PagerMotion {
-  /** The page shown, or being moved to. */
+  /** The slide shown, or being moved to. */
   readonly index: number;
-  /** How far the pages are drawn off that page's resting place now, px. */
+  /** How far the slides are drawn off that slide's resting place now, px. */
   readonly offset: number;
   /** What is left of the move, ms; 0 at rest. */
   readonly remainingMs: number;
 }
 
 export interface PagerControl {
-  /** Moves to `index` (within the pages), animated over `ms`; 0: at once. */
+  /** Moves to `index` (within the slides), animated over `ms`; 0: at once. */
   go(index: number, ms: number): void;
-  /** The page shown, or being moved to. */
+  /** The slide shown, or being moved to. */
   readonly index: number;
-  /** Where the pages are drawn now; a finger on them is let go first, as when the touch is cut. */
+  /** Where the slides are drawn now; a finger on them is let go first, as when the touch is cut. */
   motion(): PagerMotion;
-  /** Draws the pages as another pager had them, and ends its move. */
+  /** Draws the slides as another pager had them, and ends its move. */
   resume(motion: PagerMotion): void;
   /** Stops following fingers. */
   detach(): void;
 }
 
 /**
- * A sideways pager of full-width pages, on the page's own elements: the frame takes the touches
- * and the track, which holds the pages side by side, is moved. Swiped with a finger (giving way at
- * either end and springing back), or moved with `go`. `settled` is told of every page it comes to
- * rest on that is not the one it showed. The introduction screen's pager and the page's own
- * introduction, before the screen's code has come, are both this one.
+ * A sideways pager of full-width slides, on plain elements: the frame takes the touches and the
+ * track, which holds the slides side by side, is moved. Swiped with a finger (giving way at either
+ * end and springing back), or moved with `go`. `settled` is told of every slide it comes to rest
+ * on that is not the one it showed. The introduction's pager and its prerendered copy, before the
+ * screen's code has come, are both this one.
  */
 export function controlPager(
   frame: HTMLElement,
@@ -76,7 +98,7 @@ export function controlPager(
     if (!started.sideways) return;
     const cancelled = event.type === 'pointercancel';
     const dx = cancelled ? 0 : started.dx;
-    settle(restingPage(shown, count, dx, event.timeStamp - started.time, frame.clientWidth || 1), SETTLE_MS);
+    settle(restingSlide(shown, count, dx, event.timeStamp - started.time, frame.clientWidth || 1), SETTLE_MS);
   };
   const down = (event: PointerEvent) => {
     if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
@@ -131,7 +153,7 @@ export function controlPager(
     motion() {
       if (drag?.sideways) {
         drag = null;
-        settle(restingPage(shown, count, 0, 0, frame.clientWidth || 1), SETTLE_MS);
+        settle(restingSlide(shown, count, 0, 0, frame.clientWidth || 1), SETTLE_MS);
       }
       const at = new DOMMatrixReadOnly(getComputedStyle(track).transform).m41;
       const width = track.clientWidth || 1;
@@ -145,7 +167,7 @@ export function controlPager(
       shown = clamp(index);
       place(shown, offset, 0);
       if (offset === 0 || remainingMs === 0) return place(shown, 0, 0);
-      // Drawn where the other pager had them first, then on to the page in the time left.
+      // Drawn where the other pager had them first, then on to the slide in the time left.
       void track.offsetWidth;
       place(shown, 0, remainingMs);
     },

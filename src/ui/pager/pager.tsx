@@ -6,44 +6,44 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { controlPager, type PagerControl, type PagerMotion } from './pager-swipe';
-import './intro-pager.css';
+import { controlPager, PAGER_FRAME, PAGER_TRACK, type PagerControl, type PagerMotion } from './swipe';
+import './pager.css';
 
 export interface PagerHandle {
   /** Moves to `index`, animated over `ms`. */
   go(index: number, ms: number): void;
-  /** Draws the pages as another pager had them (the page's own introduction), and ends its move. */
+  /** Draws the slides as another pager had them (the prerendered introduction), and ends its move. */
   resume(motion: PagerMotion): void;
 }
 
 /**
- * A sideways pager of full-width pages: swiped with a finger (giving way at either end and
- * springing back), or moved with `go` (pager-swipe.ts). Only the current page can be reached; the
+ * A sideways pager of full-width slides: swiped with a finger (giving way at either end and
+ * springing back), or moved with `go` (swipe.ts). Only the current slide can be reached; the
  * others are inert and hidden from assistive technology.
  */
-export function IntroPager({
+export function Pager({
   current,
   onChange,
-  pages,
+  slides,
   ref,
 }: {
   current: number;
   onChange: (index: number) => void;
-  pages: readonly ReactNode[];
+  slides: readonly ReactNode[];
   ref?: Ref<PagerHandle>;
 }) {
   const frame = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
   const control = useRef<PagerControl | null>(null);
-  const count = pages.length;
-  const firstPage = useRef(current);
+  const count = slides.length;
+  const firstSlide = useRef(current);
   const settled = useEffectEvent((index: number) => onChange(index));
 
   // The first position is taken without animation, as is one set from outside (not by the
   // pager's own moves). The track's transform is only ever set by the control.
   useLayoutEffect(() => {
     if (!frame.current || !track.current) return;
-    const pager = controlPager(frame.current, track.current, count, firstPage.current, (index) =>
+    const pager = controlPager(frame.current, track.current, count, firstSlide.current, (index) =>
       settled(index),
     );
     control.current = pager;
@@ -62,13 +62,13 @@ export function IntroPager({
   }));
 
   return (
-    <div ref={frame} className="pager">
-      <div ref={track} className="pager-track">
-        {pages.map((content, index) => (
+    <div ref={frame} className={PAGER_FRAME}>
+      <div ref={track} className={PAGER_TRACK}>
+        {slides.map((content, index) => (
           <div
-            // The pages are fixed: their place is their identity.
+            // The slides are fixed: their place is their identity.
             key={index}
-            className={`pager-page${index === current ? ' pager-page-current' : ''}`}
+            className={`pager-slide${index === current ? ' pager-slide-current' : ''}`}
             inert={index !== current}
             aria-hidden={index !== current}
           >
