@@ -6,7 +6,8 @@ import { website } from '../test/service';
 import { renderScreen } from '../test/render';
 import { memoryStore } from '../test/memory-store';
 import { pageStartScreen } from '../test/start-screen';
-import { FIRST_DRAW_WAIT_MS, main, MyApp } from './main';
+import { FIRST_DRAW_WAIT_MS, main } from './main';
+import { App } from './app';
 import { beginStart, PROBE_RETRY_MS } from '../first-start/start';
 import { memoryBackend as memoryBackendWith, setKeyStore } from '../test/memory-store';
 
@@ -90,7 +91,7 @@ async function expectStartScreenGone(screen: HTMLElement) {
   expect(getComputedStyle(screen).display).toBe('none');
 }
 
-describe('MyApp', () => {
+describe('App', () => {
   test.each([
     ['no network', 0],
     ['404', 404],
@@ -100,7 +101,7 @@ describe('MyApp', () => {
     async (_case, failure) => {
       memoryStore();
       serveWebsite([failure, failure, 200]);
-      await renderScreen(<MyApp />);
+      await renderScreen(<App />);
       await expectStartScreenShown();
       await expect.poll(() => probes).toBe(1);
       await expect.poll(() => probes).toBe(2);
@@ -120,7 +121,7 @@ describe('MyApp', () => {
   ])('with %s it shows the %s once the website answers', async (_case, token, first) => {
     memoryStore(token === undefined ? {} : { token });
     serveWebsite([200]);
-    await renderScreen(<MyApp />);
+    await renderScreen(<App />);
     await expect.element(heading(first)).toBeVisible();
     expect(probes).toBe(1);
   });
@@ -129,7 +130,7 @@ describe('MyApp', () => {
     const finishRead = heldTokenRead({ token: 't' });
     serveWebsite([200]);
     const start = beginStart();
-    await renderScreen(<MyApp start={start} />);
+    await renderScreen(<App start={start} />);
     // The website has answered, and the root has had a frame to act on it.
     expect(await start.firstProbe).toBe(true);
     await drawnFrame();
@@ -145,7 +146,7 @@ describe('MyApp', () => {
     // The retry's wait on a clock of the test's own, so that its moment can be passed at once.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
-      const view = await renderScreen(<MyApp />);
+      const view = await renderScreen(<App />);
       await expect.poll(() => probes).toBe(1);
       // The failed answer taken in: the retry waits on the clock.
       await expect.poll(() => vi.getTimerCount()).toBeGreaterThan(0);
@@ -214,7 +215,7 @@ describe('the first start of the page', () => {
     await expectStartScreenGone(screen);
   });
 
-  test('when the website fails, MyApp takes the page’s start screen over and the same start probes on', async () => {
+  test('when the website fails, App takes the page’s start screen over and the same start probes on', async () => {
     memoryStore();
     serveWebsite([500, 200]);
     const watched = watchPage(root, screen);
@@ -223,7 +224,7 @@ describe('the first start of the page', () => {
     await expect.poll(() => root.contains(screen)).toBe(true);
     await expectStartScreenShown();
     await expect.element(heading('introduction')).toBeVisible();
-    // The failed probe was the first start's own; MyApp sent no other of its own, only the retry.
+    // The failed probe was the first start's own; App sent no other of its own, only the retry.
     expect(probes).toBe(2);
     expectProbesApart();
     watched.stop();

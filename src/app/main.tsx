@@ -1,98 +1,17 @@
-import { beginStart, type Start } from '../first-start/start';
+/**
+ * The bootstrap: the client's code that the page's entry (first-start/boot.ts) fetches and starts
+ * with the first start it began. The root screen is App (app.tsx).
+ */
 import { createRoot } from 'react-dom/client';
+import type { Start } from '../first-start/start';
 import '../ui/fonts.css';
 import { StackView } from './navigation/stack';
 import { NoticeHost } from '../ui/notice';
 import { installBackButton } from '../platform/back-button';
-import { useLayoutEffect, useState } from 'react';
-import { useFirstShow } from './navigation/lifecycle';
-import { Home, Introduction } from './navigation/screens';
-import { keepLoadingScreen, provideScreens, whenLoaded } from './navigation/lazy-component';
+import { provideScreens } from './navigation/lazy-component';
 import { screenLoaders } from './screen-loaders';
 import { registerWebApp } from '../platform/web-app';
-
-/**
- * The root screen: shows the page's start screen until its start has read the token and the
- * website has answered 200, then the home page with a token or the introduction without. The
- * token read is waited for too, so a signed-in customer never sees the introduction flash by when
- * the website answers first. The first root is given the start that the page's entry began, and
- * usually finished (`main`): it then draws its first screen at once. Every later root (after
- * sign-out) begins a start of its own.
- */
-export function MyApp({ start }: { start?: Start }) {
-  // Undefined while the start screen is up.
-  const [isSignedIn, setIsSignedIn] = useState(() => shownAtOnce(start));
-
-  useFirstShow((signal) => {
-    if (isSignedIn !== undefined) return;
-    const own = start ?? beginStart();
-    void firstScreenReady(own, signal).then((token) => {
-      if (!signal.aborted) setIsSignedIn(token !== undefined);
-    });
-    return own.stop;
-  });
-
-  // Drawn at once: the page's start screen goes in the same frame as the first screen comes.
-  useLayoutEffect(() => {
-    if (isSignedIn !== undefined) hideStartScreen();
-  }, [isSignedIn]);
-
-  if (isSignedIn === undefined) return <div ref={adoptStartScreen} />;
-  return isSignedIn ? <Home /> : <Introduction />;
-}
-
-const firstScreen = (token: string | undefined) => (token !== undefined ? Home : Introduction);
-
-/**
- * The token, once the start has its result and the first screen's code is in, so that the screen
- * appears whole the moment the start screen goes. The code is fetched as soon as the token is read.
- */
-async function firstScreenReady(start: Start, signal?: AbortSignal): Promise<string | undefined> {
-  const [{ token }] = await Promise.all([
-    start.result,
-    // Fetched until it is in: the start screen has nothing to press that would ask again.
-    start.token.then((token) => keepLoadingScreen(firstScreen(token), { signal })),
-  ]);
-  return token;
-}
-
-/** Whether the root shows the home page at its first drawing; undefined: the start screen first. */
-function shownAtOnce(start: Start | undefined): boolean | undefined {
-  const found = start?.found;
-  if (!found || whenLoaded(firstScreen(found.token))) return undefined;
-  return found.token !== undefined;
-}
-
-/** The start screen of the page (index.html): there is one, drawn before any code has arrived. */
-const startScreen = () => document.querySelector<HTMLElement>('[data-screen="start"]');
-
-type Host = HTMLElement & { moveBefore?: (node: Node, child: Node | null) => void };
-
-/**
- * Takes the page's start screen into the root's place and shows it there, for as long as the
- * root waits: it then comes and goes with the root's screen (slides in with it after sign-out),
- * and React never draws a copy of its own. When the root moves on, it goes back to the page,
- * hidden.
- */
-function adoptStartScreen(host: Host | null) {
-  const screen = startScreen();
-  if (!host || !screen) return;
-  // A move that keeps the element's state, where the browser has one, keeps the spinner turning.
-  if (host.moveBefore && host.isConnected && screen.isConnected) host.moveBefore(screen, null);
-  else host.append(screen);
-  screen.hidden = false;
-  return () => {
-    if (screen.parentElement !== host) return;
-    screen.hidden = true;
-    document.body.append(screen);
-  };
-}
-
-/** Hides the page's start screen, unless a root waiting for its start holds it. */
-function hideStartScreen() {
-  const screen = startScreen();
-  if (screen?.parentElement === document.body) screen.hidden = true;
-}
+import { App, firstScreenReady } from './app';
 
 /** The longest the first start keeps React from drawing while it waits for its checks. */
 export const FIRST_DRAW_WAIT_MS = 3000;
@@ -106,9 +25,9 @@ async function atMost(task: Promise<unknown>, ms: number): Promise<void> {
 }
 
 /**
- * Starts the app with a new MyApp as the root screen, given the first start. The page's start
+ * Starts the app with a new App as the root screen, given the first start. The page's start
  * screen stays up while that start runs: when it has its result within FIRST_DRAW_WAIT_MS,
- * React's first drawing is already the first screen; when the website fails or is slow, MyApp
+ * React's first drawing is already the first screen; when the website fails or is slow, App
  * takes the start screen over and waits on. A web build's worker is registered once that drawing
  * is on the screen.
  */
@@ -117,12 +36,12 @@ export async function main(start: Start): Promise<void> {
   if (!container) return;
   provideScreens(screenLoaders);
   installBackButton();
-  // A failed first probe ends the wait: the start goes on in MyApp, with the start screen.
+  // A failed first probe ends the wait: the start goes on in App, with the start screen.
   const drawable = start.firstProbe.then((reached) => (reached ? firstScreenReady(start) : undefined));
   await atMost(drawable, FIRST_DRAW_WAIT_MS);
   createRoot(container).render(
     <>
-      <StackView initial={<MyApp start={start} />} fresh={() => <MyApp />} />
+      <StackView initial={<App start={start} />} fresh={() => <App />} />
       <NoticeHost />
     </>,
   );

@@ -1,19 +1,20 @@
 import type { ReactNode } from 'react';
 import { render } from 'vitest-browser-react';
-import { MyApp } from '../app/main';
+import { App } from '../app/app';
+// The app's page carries the fonts in its own style (vite-plugins/page-styles.ts); the test page
+// takes them here.
+import '../ui/fonts.css';
 import { StackView } from '../app/navigation/stack';
 import { NoticeHost } from '../ui/notice';
 
-// Kept here too for the tests that still take it from this module.
-
 /**
  * Renders a screen as the app would: inside the root stack, with the notice banner; starting
- * afresh (sign-out) shows a new root screen `MyApp`.
+ * afresh (sign-out) shows a new root screen `App`.
  */
 export function renderScreen(screen: ReactNode) {
   return render(
     <>
-      <StackView initial={screen} fresh={() => <MyApp />} />
+      <StackView initial={screen} fresh={() => <App />} />
       <NoticeHost />
     </>,
   );
