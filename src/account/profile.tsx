@@ -8,7 +8,7 @@ import {
 } from 'ionicons/icons';
 import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '../ui/ionic';
 import { customerInfo } from '../service/auth';
-import { forgetKnownRequests } from '../service/known-requests';
+import { endSession } from '../app/scope';
 import { aboutPageUrl, supportPhone } from '../service/settings';
 import { openKeyStore } from '../storage/store';
 import { openUrl } from '../platform/url-opener';
@@ -45,7 +45,7 @@ export function Profile() {
    * learnt of the customer's requests goes too, with the calls made for them.
    */
   const signOut = () => {
-    forgetKnownRequests();
+    endSession();
     void store.deleteAll().catch(() => undefined);
     nav.restart();
   };

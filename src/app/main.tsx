@@ -8,6 +8,7 @@ import '../ui/fonts.css';
 import { StackView } from './navigation/stack';
 import { NoticeHost } from '../ui/notice';
 import { installBackButton } from '../platform/back-button';
+import { handleBack } from './navigation/back';
 import { provideScreens } from './navigation/lazy-component';
 import { screenLoaders } from './screen-loaders';
 import { registerWebApp } from '../platform/web-app';
@@ -35,7 +36,7 @@ export async function main(start: Start): Promise<void> {
   const container = document.getElementById('root');
   if (!container) return;
   provideScreens(screenLoaders);
-  installBackButton();
+  installBackButton(handleBack);
   // A failed first probe ends the wait: the start goes on in App, with the start screen.
   const drawable = start.firstProbe.then((reached) => (reached ? firstScreenReady(start) : undefined));
   await atMost(drawable, FIRST_DRAW_WAIT_MS);

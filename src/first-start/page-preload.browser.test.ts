@@ -1,10 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { TOKEN } from '../storage/keys';
 import { preloadFirstScreen, type FirstScreenFiles } from './page-preload';
-
-// The test set-up gives every other test an in-memory store; the page's script reads the real one.
-const { webBackend, KEY_STORE_DATABASE, KEY_STORE_VALUES } =
-  await vi.importActual<typeof import('../storage/web-store')>('../storage/web-store');
+import { KEY_STORE_DATABASE, KEY_STORE_VALUES, webBackend } from '../storage/web-store';
 
 const script = (name: string) => `data:text/javascript,export const ${name} = 1;`;
 const files: FirstScreenFiles = {

@@ -27,7 +27,8 @@ import {
 } from './order-placement';
 import { sentByTrackingCode, sentWithoutPrescription, sentWithPhoto } from './sent-orders';
 import { parseRecords, RECORD_LIFETIME_MS } from './unresolved-order';
-import { forgetKnownRequests, knownRequests } from '../service/known-requests';
+import { knownRequests } from '../service/known-requests';
+import { endSession } from '../app/scope';
 
 const server = fakeService();
 let store: ReturnType<typeof memoryBackend>;
@@ -539,7 +540,7 @@ describe('what counts as known before a press', () => {
     );
     const late = listedRequests();
     // The sign-out, then the next customer signs in without a reload.
-    forgetKnownRequests();
+    endSession();
     await openKeyStore().deleteAll();
     answerLate();
     expect((await late).ok).toBe(true);
@@ -590,7 +591,7 @@ describe('the unresolved order in the key store', () => {
     expect(kept?.outUntil).toBeUndefined();
 
     // Started again: nothing in memory, the record in the key store.
-    forgetKnownRequests();
+    endSession();
     expect(await pressOn(sent, send)).toEqual({ kind: 'placed', id: 1001, form: 'tracking-code' });
     expect(service.orders).toHaveLength(1);
     expect(store.values.has(UNRESOLVED_ORDER)).toBe(false);

@@ -3,7 +3,7 @@ import { fakeService } from '../test/node-server';
 import { memoryBackend, setKeyStore } from '../test/memory-store';
 import { orderService, type ListStep } from '../test/order-service';
 import { prescription } from '../test/fixtures';
-import { forgetKnownRequests } from '../service/known-requests';
+import { endSession } from '../app/scope';
 import { UNRESOLVED_ORDER } from '../storage/keys';
 import { showSuccess } from '../ui/notice';
 import { sentByTrackingCode } from './sent-orders';
@@ -105,7 +105,7 @@ describe('telling of an order found while the customer was elsewhere', () => {
     keep(record({ found: 1001 }));
     tellWhenSeen('p1');
     await vi.waitFor(() => expect(listeners.size).toBe(1));
-    forgetKnownRequests();
+    endSession();
     // The sign-out stopped the waiting: the app in view again says nothing.
     expect(listeners.size).toBe(0);
     page.show();

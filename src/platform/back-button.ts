@@ -1,4 +1,3 @@
-import { handleBack } from '../app/navigation/back';
 import { isNative } from './native';
 
 let installed = false;
@@ -6,9 +5,9 @@ let installed = false;
 /**
  * Routes the device's back action into the app: the Android back button in the shell, the
  * browser's back on the web (through one guard entry in the history). When the app has nothing to
- * go back to, the app is left.
+ * go back to, the app is left. `handleBack` is the app's back action: true when it took it.
  */
-export function installBackButton(): void {
+export function installBackButton(handleBack: () => boolean): void {
   if (installed) return;
   installed = true;
   if (isNative()) {

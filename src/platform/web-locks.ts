@@ -2,13 +2,16 @@
  * Work that must not overlap with the same work of another tab of the app (or of this one):
  * the browser's Web Locks, and where they are missing, a queue of this page alone.
  */
+import { pageScoped } from '../app/scope';
 
 /** Tells whether the work waits for another holder before it starts. */
 type OnWait = () => void;
 
-const queues = new Map<string, Promise<unknown>>();
+/** Where Web Locks are missing: the last work in line for each name. */
+const pageQueues = pageScoped(() => new Map<string, Promise<unknown>>());
 
 function pageQueue<T>(name: string, work: () => Promise<T>, onWait?: OnWait): Promise<T> {
+  const queues = pageQueues();
   const before = queues.get(name);
   if (before !== undefined) onWait?.();
   const run = (before ?? Promise.resolve()).then(work);

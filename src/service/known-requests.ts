@@ -8,6 +8,7 @@
 import { KNOWN_REQUESTS } from '../storage/keys';
 import { openKeyStore } from '../storage/store';
 import { withLock } from '../platform/web-locks';
+import { sessionScoped } from '../app/scope';
 
 export interface KnownRequests {
   readonly ids: ReadonlySet<number>;
@@ -25,18 +26,14 @@ export interface KnownRequests {
  */
 export const MOST_KEPT = 1000;
 
-let session = new AbortController();
-let memory: KnownRequests = { ids: new Set(), listedAt: null };
+/** What this session has learnt, and the session's end: the sign-out forgets it (app/scope.ts). */
+const session = sessionScoped(
+  () => ({ ended: new AbortController(), memory: { ids: new Set(), listedAt: null } as KnownRequests }),
+  ({ ended }) => ended.abort(),
+);
 
 /** Aborted at the sign-out: calls made for the signed-out customer end, and their answers are dropped. */
-export const customerSession = (): AbortSignal => session.signal;
-
-/** Forgets everything learnt of the customer's requests and ends their session (the sign-out). */
-export function forgetKnownRequests(): void {
-  session.abort();
-  session = new AbortController();
-  memory = { ids: new Set(), listedAt: null };
-}
+export const customerSession = (): AbortSignal => session().ended.signal;
 
 function parse(text: string | undefined): KnownRequests {
   try {
@@ -67,7 +64,7 @@ export async function knownRequests(): Promise<KnownRequests> {
       .read(KNOWN_REQUESTS)
       .catch(() => undefined),
   );
-  return union(memory, kept);
+  return union(session().memory, kept);
 }
 
 /**
@@ -80,11 +77,12 @@ export async function learnRequests(
   since: AbortSignal,
 ): Promise<void> {
   if (since.aborted) return;
-  memory = union(memory, { ids: new Set(ids), listedAt: listed ? Date.now() : null });
+  const learnt = session();
+  learnt.memory = union(learnt.memory, { ids: new Set(ids), listedAt: listed ? Date.now() : null });
   // Merged with what other tabs wrote meanwhile, one tab at a time.
   await withLock('nivaro-known-requests', async () => {
     const store = openKeyStore();
-    const all = union(memory, parse(await store.read(KNOWN_REQUESTS)));
+    const all = union(learnt.memory, parse(await store.read(KNOWN_REQUESTS)));
     const newest = [...all.ids].sort((a, b) => b - a).slice(0, MOST_KEPT);
     if (!since.aborted)
       await store.write(KNOWN_REQUESTS, JSON.stringify({ listedAt: all.listedAt, ids: newest }));

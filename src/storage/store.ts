@@ -1,6 +1,7 @@
 import { ALL_KEYS, type StoredKey } from './keys';
 import { isNative } from '../platform/native';
 import { webBackend } from './web-store';
+import { pageScoped } from '../app/scope';
 
 /** What the client needs of the platform's encrypted key-value store. */
 export interface KeyStore {
@@ -21,9 +22,6 @@ export interface KeyStoreBackend {
   clear(keys: readonly string[]): Promise<void>;
 }
 
-let backend: Promise<KeyStoreBackend> | undefined;
-let tail: Promise<unknown> = Promise.resolve();
-
 async function platformBackend(): Promise<KeyStoreBackend> {
   if (isNative()) {
     const { nativeBackend } = await import('./native-store');
@@ -32,16 +30,20 @@ async function platformBackend(): Promise<KeyStoreBackend> {
   return webBackend();
 }
 
+/** The platform's store under every handle, opened on first use (tests put one of theirs). */
+export const keyStoreBackend = pageScoped(platformBackend);
+/** The last operation issued: the next one waits for it. */
+const queue = pageScoped(() => ({ tail: Promise.resolve() as Promise<unknown> }));
+
 /**
  * Every operation of every handle goes through this one queue, so operations are carried out
  * in the order in which they were issued: a delete-all that nobody awaits still completes before
  * a read issued after it.
  */
 function enqueue<T>(operation: (store: KeyStoreBackend) => Promise<T>): Promise<T> {
-  backend ??= platformBackend();
-  const current = backend;
-  const run = tail.then(() => current).then(operation);
-  tail = run.catch(() => undefined);
+  const order = queue();
+  const run = order.tail.then(() => keyStoreBackend()).then(operation);
+  order.tail = run.catch(() => undefined);
   return run;
 }
 

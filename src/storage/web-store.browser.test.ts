@@ -1,7 +1,8 @@
-import { describe, expect, test, vi } from 'vitest';
+import { describe, expect, test } from 'vitest';
+
+import { webBackend } from './web-store';
 
 // The test set-up gives every other test an in-memory store; this one tests the real web store.
-const { webBackend } = await vi.importActual<typeof import('./web-store')>('./web-store');
 
 /** Every record of one object store of the key store's database. */
 function dump(store: 'values' | 'crypto' = 'values', database = 'nivaro-keystore'): Promise<unknown[]> {

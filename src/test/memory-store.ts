@@ -1,4 +1,4 @@
-import type { KeyStoreBackend } from '../storage/store';
+import { keyStoreBackend, type KeyStoreBackend } from '../storage/store';
 
 /** A store that lives in memory only; its map shows what was stored. */
 export function memoryBackend(initial: Record<string, string> = {}): KeyStoreBackend & {
@@ -14,22 +14,12 @@ export function memoryBackend(initial: Record<string, string> = {}): KeyStoreBac
   };
 }
 
-let installed: KeyStoreBackend = memoryBackend();
-
 /**
- * What the key store runs on in the tests, in place of the web store (the test set-up files mock
- * src/storage/web-store with it): every operation goes to the store a test installed last.
+ * The key store runs on `backend` from now on, for every handle, in place of the platform's (the
+ * test set-up files give each test a new one): an operation not yet carried out goes to it too.
  */
-export const testBackend: KeyStoreBackend = {
-  get: (key) => installed.get(key),
-  set: (key, value) => installed.set(key, value),
-  remove: (key) => installed.remove(key),
-  clear: (keys) => installed.clear(keys),
-};
-
-/** The key store runs on `backend` from now on, for every handle. */
 export function setKeyStore(backend: KeyStoreBackend): void {
-  installed = backend;
+  keyStoreBackend.put(Promise.resolve(backend));
 }
 
 /** A fresh in-memory key store holding `initial`; its map shows what screens stored. */

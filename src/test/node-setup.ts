@@ -1,20 +1,11 @@
-import { beforeEach, vi } from 'vitest';
-import { memoryBackend, setKeyStore } from './memory-store';
-
-// The key store of node tests lives in memory: the web store needs IndexedDB and WebCrypto keys.
-vi.mock('../storage/web-store', async () => {
-  const { testBackend } = await import('./memory-store');
-  return { webBackend: async () => testBackend };
-});
-vi.mock('../storage/native-store', async () => {
-  const { testBackend } = await import('./memory-store');
-  return { nativeBackend: async () => testBackend };
-});
+import { beforeEach } from 'vitest';
+import { resetScope } from '../app/scope';
 
 beforeEach(async () => {
+  // Each test as in a new page, signed-in state included; its key store lives in memory, since
+  // the web store needs IndexedDB and WebCrypto keys. Imported here, after the test file's own
+  // mocks (of the platform, say) are in place.
+  resetScope();
+  const { memoryBackend, setKeyStore } = await import('./memory-store');
   setKeyStore(memoryBackend());
-  // Each test starts as a client that has learnt nothing of the customer's requests. Imported
-  // here, after the test file's own mocks (of the platform, say) are in place.
-  const { forgetKnownRequests } = await import('../service/known-requests');
-  forgetKnownRequests();
 });

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { alertCircleOutline, happyOutline } from './notice-icons';
+import { pageScoped } from '../app/scope';
 import { CONNECTION_NOTICE } from './connection-notice';
 import './notice.css';
 
@@ -17,15 +18,19 @@ const ENTER_MS = 1200;
 const STAY_MS = 3000;
 const LEAVE_MS = 550;
 
-let nextId = 1;
-let show: ((notice: Notice) => void) | undefined;
-let pending: Notice | undefined;
+/** The banner's host once drawn, and the notice shown before it was. */
+const noticeHost = pageScoped(() => ({
+  nextId: 1,
+  show: undefined as ((notice: Notice) => void) | undefined,
+  pending: undefined as Notice | undefined,
+}));
 
 /** Shows a notice at the top of the screen; it replaces the one still shown. */
 export function showNotice(kind: NoticeKind, message: string): void {
-  const notice = { id: nextId++, kind, message };
-  if (show) show(notice);
-  else pending = notice;
+  const host = noticeHost();
+  const notice = { id: host.nextId++, kind, message };
+  if (host.show) host.show(notice);
+  else host.pending = notice;
 }
 
 export const showSuccess = (message: string): void => showNotice('success', message);
@@ -39,16 +44,18 @@ export function NoticeHost() {
   const [leaving, setLeaving] = useState(false);
 
   useEffect(() => {
-    show = (next) => {
+    const host = noticeHost();
+    const show = (next: Notice) => {
       setLeaving(false);
       setNotice(next);
     };
-    if (pending) {
-      show(pending);
-      pending = undefined;
+    host.show = show;
+    if (host.pending) {
+      show(host.pending);
+      host.pending = undefined;
     }
     return () => {
-      show = undefined;
+      if (host.show === show) host.show = undefined;
     };
   }, []);
 
