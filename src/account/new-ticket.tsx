@@ -4,7 +4,7 @@ import '../ui/filled-button.css';
 import { IonTextarea } from '../ui/controls/textarea';
 import { sendTicket } from '../service/account';
 import { useScreenSignal, useSingleFlight } from '../app/navigation/lifecycle';
-import { useNavigation } from '../app/navigation/routes';
+import { useNavigation } from '../app/navigation/navigation';
 import { CONNECTION_NOTICE, showError, showSuccess } from '../ui/notice';
 import { TicketTitleBar } from './ticket-title-bar';
 import { canSend, MESSAGE_MAX_LENGTH } from './ticket-message';

@@ -3,12 +3,11 @@ import { cdp, page } from 'vitest/browser';
 import { http, HttpResponse, passthrough } from 'msw';
 import { worker } from '../test/msw';
 import { at, website } from '../test/service';
-import { renderScreen } from '../test/render';
+import { openScreen } from '../test/render';
 import { memoryBackend, memoryStore, setKeyStore } from '../test/memory-store';
 import { handleBack } from '../app/navigation/back';
 import { aboutPageUrl } from '../service/settings';
 import { answerTakenIn, drawnFrame } from '../test/settled';
-import { Profile } from './profile';
 
 const INFO = '/api/auth/customer/info';
 
@@ -39,7 +38,7 @@ describe('profile', () => {
   test('shows the customer from the answer, asked with the bearer header only', async () => {
     memoryStore({ token: 'tok-4' });
     const seen = customer({ phone: '09123456789', fullname: 'مریم احمدی' });
-    await renderScreen(<Profile />);
+    await openScreen('profile');
     await expect.element(page.getByText('مریم احمدی')).toBeVisible();
     expect(customerEntry()?.textContent).toBe('مریم احمدی09123456789');
     expect(seen).toHaveLength(1);
@@ -56,7 +55,7 @@ describe('profile', () => {
     ['an answer without a phone', { fullname: 'مریم' }, 200, 'نیوارو', '02191001234'],
   ])('%s shows %s above %s', async (_case, body, status, name, phone) => {
     const seen = customer(body, status);
-    await renderScreen(<Profile />);
+    await openScreen('profile');
     await expect.poll(() => seen.length).toBe(1);
     await answerTakenIn(INFO);
     await expect.element(page.getByText(phone)).toBeVisible();
@@ -66,7 +65,7 @@ describe('profile', () => {
 
   test('the menu, in order, and the footer lines', async () => {
     const seen = customer({}, 401);
-    await renderScreen(<Profile />);
+    await openScreen('profile');
     await expect.element(page.getByRole('heading', { name: 'پروفایل کاربری' })).toBeVisible();
     await expect.poll(() => seen.length).toBe(1);
     const entries = [...document.querySelectorAll('.profile-entry')].map((item) => item.textContent);
@@ -78,7 +77,7 @@ describe('profile', () => {
   test('"درباره نیوارو" opens the about page in the browser', async () => {
     customer({}, 401);
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    await renderScreen(<Profile />);
+    await openScreen('profile');
     await entry('درباره نیوارو').click();
     await expect.poll(() => open.mock.calls.length).toBe(1);
     expect(open.mock.calls[0]?.[0]).toBe(aboutPageUrl);
@@ -87,7 +86,7 @@ describe('profile', () => {
   test('the coming-soon entries and the customer entry do nothing', async () => {
     customer({}, 401);
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    await renderScreen(<Profile />);
+    await openScreen('profile');
     await entry('بزودی هدیه').click();
     await entry('بزودی کیف پول').click();
     await page.elementLocator(customerEntry() as HTMLElement).click();
@@ -107,7 +106,7 @@ describe('profile', () => {
         HttpResponse.json({ tickets: [] }, { status: 202 }),
       ),
     );
-    await renderScreen(<Profile />);
+    await openScreen('profile');
     await entry('تیکت').click();
     await expect.element(page.getByRole('heading', { name: 'پیام ها' })).toBeVisible();
     expect(handleBack()).toBe(true);
@@ -126,7 +125,7 @@ describe('profile', () => {
     });
     customer({}, 401);
     websiteDown();
-    await renderScreen(<Profile />);
+    await openScreen('profile');
     await entry('خروج').click();
     await expect.element(page.getByText('نیوارو ، آزمایش در همه جا')).toBeVisible();
     expect(document.querySelector('[data-screen="start"]')).not.toBeNull();
@@ -157,7 +156,7 @@ describe('profile', () => {
     });
     customer({}, 401);
     websiteDown();
-    await renderScreen(<Profile />);
+    await openScreen('profile');
     // The profile's own call reads the token first.
     await expect.poll(() => log).toContain('read token: tok-6');
     await entry('خروج').click();
@@ -221,7 +220,7 @@ describe('the team line', () => {
 
   test('every letter of the line comes from the app’s own face; the heart is no letter drawn', async () => {
     customer({ message: 'unauthorized' }, 401);
-    await renderScreen(<Profile />);
+    await openScreen('profile');
     await expect.element(page.getByText('Nivaro Team💚 :)', { exact: true })).toBeVisible();
     await document.fonts.ready;
     // Vazirmatn's Latin subset draws the words. The heart's letter, which a phone without a colour
@@ -236,7 +235,7 @@ describe('the team line', () => {
 
   test('the heart is a green heart on every phone, from its first frame', async () => {
     customer({ message: 'unauthorized' }, 401);
-    await renderScreen(<Profile />);
+    await openScreen('profile');
     const heart = page.getByText('💚', { exact: true });
     await expect.element(heart).toBeVisible();
     const box = heart.element().getBoundingClientRect();

@@ -15,8 +15,7 @@ import { openUrl } from '../platform/url-opener';
 import { useLoad } from '../app/data/use-load';
 import { serviceValue, type ShownValue } from '../ui/bidi-text';
 import { Shown } from '../ui/service-text';
-import { useNavigation } from '../app/navigation/routes';
-import { Tickets } from '../app/navigation/screens';
+import { useNavigation } from '../app/navigation/navigation';
 import './profile.css';
 
 /** Shown until the customer's own name arrives. */
@@ -72,7 +71,7 @@ export function Profile() {
           <MenuEntry icon={informationCircleOutline} onTap={() => void openUrl(aboutPageUrl)}>
             درباره نیوارو
           </MenuEntry>
-          <MenuEntry icon={chatbubbleEllipsesOutline} onTap={() => nav.push(<Tickets />)}>
+          <MenuEntry icon={chatbubbleEllipsesOutline} onTap={() => nav.push('tickets')}>
             تیکت
           </MenuEntry>
           <MenuEntry icon={giftOutline}>

@@ -4,8 +4,7 @@ import { IonButton, IonContent, IonIcon } from '../ui/ionic';
 import { IonRefresher, IonRefresherContent } from '../ui/controls/refresher';
 import { allTickets as customerTickets } from '../service/account';
 import { useLoad } from '../app/data/use-load';
-import { useNavigation } from '../app/navigation/routes';
-import { NewTicket } from '../app/navigation/screens';
+import { useNavigation } from '../app/navigation/navigation';
 import { Shown } from '../ui/service-text';
 import { TicketTitleBar } from './ticket-title-bar';
 import { toTicketRow, type TicketRow } from './ticket-rows';
@@ -23,7 +22,7 @@ export function Tickets() {
     (result) => {
       if (result.ok) setRows(result.value.map(toTicketRow));
     },
-    { pullRenews: () => nav.replace(<Tickets />) },
+    { pullRenews: () => nav.replace('tickets') },
   );
 
   return (
@@ -34,7 +33,7 @@ export function Tickets() {
           <IonRefresherContent />
         </IonRefresher>
         <div className="tickets-list">
-          <IonButton className="tickets-new" onClick={() => nav.push(<NewTicket />)}>
+          <IonButton className="tickets-new" onClick={() => nav.push('newTicket')}>
             <IonIcon slot="start" icon={add} aria-hidden="true" />
             پیام جدید
           </IonButton>

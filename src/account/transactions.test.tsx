@@ -3,10 +3,9 @@ import { page } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
 import { worker } from '../test/msw';
 import { at } from '../test/service';
-import { renderScreen } from '../test/render';
+import { openScreen } from '../test/render';
 import { memoryStore } from '../test/memory-store';
 import { answerTakenIn } from '../test/settled';
-import { Transactions } from './transactions';
 
 const padding = 'A' + '0'.repeat(26);
 
@@ -46,7 +45,7 @@ describe('transactions', () => {
         );
       }),
     );
-    await renderScreen(<Transactions />);
+    await openScreen('transactions');
     await expect.element(detailsButtons().nth(1)).toBeVisible();
     expect(detailsButtons().all()).toHaveLength(2);
     await expect.element(page.getByText('12345', { exact: true })).toBeVisible();
@@ -64,7 +63,7 @@ describe('transactions', () => {
     ['no status', undefined, 'تراکنش ناموفق', 'rgb(215, 54, 50)'],
   ])('status %s shows %s', async (_case, status, outcome, colour) => {
     answer([{ status, transaction_id: '1', price: '1000', created_at: '2023,5,12' }]);
-    await renderScreen(<Transactions />);
+    await openScreen('transactions');
     const line = page.getByText(outcome, { exact: true });
     await expect.element(line).toBeVisible();
     expect(getComputedStyle(line.element()).color).toBe(colour);
@@ -76,7 +75,7 @@ describe('transactions', () => {
       { status: '3', transaction_id: `${padding}111`, price: '250000', created_at: '2023,5,12' },
       { status: '1', transaction_id: `${padding}12345`, price: '1500', created_at: '2024,3,20' },
     ]);
-    await renderScreen(<Transactions />);
+    await openScreen('transactions');
     await detailsButtons().nth(1).click();
     const sheet = await openSheet();
     await expect.element(sheet.getByRole('heading', { name: 'جزئیات تراکنش' })).toBeVisible();
@@ -92,7 +91,7 @@ describe('transactions', () => {
 
   test('a tap outside the sheet closes it', async () => {
     answer([{ status: '3', transaction_id: '5', price: '250000', created_at: '2023,5,12' }]);
-    await renderScreen(<Transactions />);
+    await openScreen('transactions');
     await detailsButtons().click();
     const sheet = await openSheet();
     await expect.element(sheet.getByText('1402/2/22', { exact: true })).toBeVisible();
@@ -119,7 +118,7 @@ describe('transactions', () => {
         return HttpResponse.json({ transactions }, { status });
       }),
     );
-    await renderScreen(<Transactions />);
+    await openScreen('transactions');
     await expect.element(page.getByRole('heading', { name: 'تراکنش ها' })).toBeVisible();
     await expect.poll(() => asked).toBe(true);
     await answerTakenIn('/api/transaction/all/customer');

@@ -1,8 +1,9 @@
 import { useLayoutEffect, useState } from 'react';
-import { beginStart, type Start } from '../first-start/start';
+import { beginStart, startOf, type Start } from '../first-start/start';
+import { keepLoading, type LazyCode } from './lazy-code';
 import { useFirstShow } from './navigation/lifecycle';
-import { Home, Introduction } from './navigation/screens';
-import { keepLoadingScreen, whenLoaded } from './navigation/lazy-component';
+import { ScreenView, useScreens } from './navigation/screen-view';
+import { firstScreen, type ScreenEntry, type ScreenName, type ScreenTable } from './screens';
 
 /**
  * The root screen: shows the page's start screen until its start has read the token and the
@@ -13,47 +14,55 @@ import { keepLoadingScreen, whenLoaded } from './navigation/lazy-component';
  * sign-out) begins a start of its own.
  */
 export function App({ start }: { start?: Start }) {
+  const screens = useScreens();
   // Undefined while the start screen is up.
-  const [isSignedIn, setIsSignedIn] = useState(() => shownAtOnce(start));
+  const [shown, setShown] = useState(() => shownAtOnce(screens, start));
 
   useFirstShow((signal) => {
-    if (isSignedIn !== undefined) return;
+    if (shown !== undefined) return;
     const own = start ?? beginStart();
-    void firstScreenReady(own, signal).then((token) => {
-      if (!signal.aborted) setIsSignedIn(token !== undefined);
+    void firstScreenReady(screens, own, signal).then((screen) => {
+      if (!signal.aborted) setShown(screen);
     });
     return own.stop;
   });
 
   // Drawn at once: the page's start screen goes in the same frame as the first screen comes.
   useLayoutEffect(() => {
-    if (isSignedIn !== undefined) hideStartScreen();
-  }, [isSignedIn]);
+    if (shown !== undefined) hideStartScreen();
+  }, [shown]);
 
-  if (isSignedIn === undefined) return <div ref={adoptStartScreen} />;
-  return isSignedIn ? <Home /> : <Introduction />;
+  if (shown === undefined) return <div ref={adoptStartScreen} />;
+  return <ScreenView entry={{ screen: shown, args: {} } as ScreenEntry} />;
 }
-
-const firstScreen = (token: string | undefined) => (token !== undefined ? Home : Introduction);
 
 /**
- * The token, once the start has its result and the first screen's code is in, so that the screen
- * appears whole the moment the start screen goes. The code is fetched as soon as the token is read.
+ * The first screen, once the start has its result and the screen's code is in, so that it appears
+ * whole the moment the start screen goes. The code is fetched as soon as the token is read.
  */
-export async function firstScreenReady(start: Start, signal?: AbortSignal): Promise<string | undefined> {
-  const [{ token }] = await Promise.all([
+export async function firstScreenReady(
+  screens: ScreenTable,
+  start: Start,
+  signal?: AbortSignal,
+): Promise<ScreenName> {
+  const [, screen] = await Promise.all([
     start.result,
-    // Fetched until it is in: the start screen has nothing to press that would ask again.
-    start.token.then((token) => keepLoadingScreen(firstScreen(token), { signal })),
+    start.token.then(async (token) => {
+      const first = firstScreen(screens, startOf(token));
+      // Fetched until it is in: the start screen has nothing to press that would ask again.
+      await keepLoading(screens[first].code as LazyCode<unknown>, { signal });
+      return first;
+    }),
   ]);
-  return token;
+  return screen;
 }
 
-/** Whether the root shows the home page at its first drawing; undefined: the start screen first. */
-function shownAtOnce(start: Start | undefined): boolean | undefined {
+/** The screen the root shows at its first drawing; undefined: the start screen first. */
+function shownAtOnce(screens: ScreenTable, start: Start | undefined): ScreenName | undefined {
   const found = start?.found;
-  if (!found || whenLoaded(firstScreen(found.token))) return undefined;
-  return found.token !== undefined;
+  if (!found) return undefined;
+  const first = firstScreen(screens, startOf(found.token));
+  return screens[first].code.loaded ? first : undefined;
 }
 
 /** The start screen of the page (index.html): there is one, drawn before any code has arrived. */

@@ -4,6 +4,8 @@ import { http, HttpResponse } from 'msw';
 import { worker } from '../test/msw';
 import { website } from '../test/service';
 import { renderScreen } from '../test/render';
+import { standIn, testScreens } from '../test/stand-in';
+import { useNavigation } from './navigation/navigation';
 import { memoryStore } from '../test/memory-store';
 import { pageStartScreen } from '../test/start-screen';
 import { FIRST_DRAW_WAIT_MS, main } from './main';
@@ -11,22 +13,20 @@ import { App } from './app';
 import { beginStart, PROBE_RETRY_MS } from '../first-start/start';
 import { memoryBackend as memoryBackendWith, setKeyStore } from '../test/memory-store';
 
-vi.mock('./navigation/screens', async () => {
-  // A later root, as the sign-out starts it.
-  const { useFreshStart, useRootStack } = await import('./navigation/stack');
-  return {
-    Home: () => {
-      const root = useRootStack();
-      const fresh = useFreshStart();
-      return (
-        <>
-          <h1>home page</h1>
-          <button onClick={() => fresh && root.replaceAll(fresh())}>خروج</button>
-        </>
-      );
-    },
-    Introduction: () => <h1>introduction</h1>,
-  };
+/** The home page's stand-in, with a sign-out that starts a later root. */
+function SignedInHome() {
+  const nav = useNavigation();
+  return (
+    <>
+      <h1>home page</h1>
+      <button onClick={() => nav.restart()}>خروج</button>
+    </>
+  );
+}
+
+beforeEach(() => {
+  standIn('home', SignedInHome);
+  standIn('introduction', () => <h1>introduction</h1>);
 });
 
 const SLOGAN = 'نیوارو ، آزمایش در همه جا';
@@ -206,7 +206,7 @@ describe('the first start of the page', () => {
     serveWebsite([200]);
     const watched = watchPage(root, screen);
     const start = beginStart();
-    await main(start);
+    await main(start, testScreens);
     await expect.element(heading('home page')).toBeVisible();
     watched.stop();
     expect(watched.shown).toEqual(['start', 'home page']);
@@ -219,7 +219,7 @@ describe('the first start of the page', () => {
     memoryStore();
     serveWebsite([500, 200]);
     const watched = watchPage(root, screen);
-    await main(beginStart());
+    await main(beginStart(), testScreens);
     // The root's screen holds the page's start screen now.
     await expect.poll(() => root.contains(screen)).toBe(true);
     await expectStartScreenShown();
@@ -245,7 +245,7 @@ describe('the first start of the page', () => {
       }),
     );
     const began = performance.now();
-    await main(beginStart());
+    await main(beginStart(), testScreens);
     // However long a busy machine takes past it, React did not draw before the wait was over.
     expect(performance.now() - began).toBeGreaterThanOrEqual(FIRST_DRAW_WAIT_MS - 5);
     await expect.poll(() => root.contains(screen)).toBe(true);
@@ -259,7 +259,7 @@ describe('the first start of the page', () => {
   test('after sign-out the new root shows the start screen again, with checks of its own', async () => {
     const store = memoryStore({ token: 't' });
     serveWebsite([200, 500, 200]);
-    await main(beginStart());
+    await main(beginStart(), testScreens);
     await expect.element(heading('home page')).toBeVisible();
     await expectStartScreenGone(screen);
     expect(probes).toBe(1);

@@ -9,8 +9,8 @@ import { StackView } from './navigation/stack';
 import { NoticeHost } from '../ui/notice';
 import { installBackButton } from '../platform/back-button';
 import { handleBack } from './navigation/back';
-import { provideScreens } from './navigation/lazy-component';
-import { screenLoaders } from './screen-loaders';
+import { ScreensContext } from './navigation/screen-view';
+import { SCREENS, type ScreenTable } from './screens';
 import { registerWebApp } from '../platform/web-app';
 import { App, firstScreenReady } from './app';
 
@@ -32,19 +32,20 @@ async function atMost(task: Promise<unknown>, ms: number): Promise<void> {
  * takes the start screen over and waits on. A web build's worker is registered once that drawing
  * is on the screen.
  */
-export async function main(start: Start): Promise<void> {
+export async function main(start: Start, screens: ScreenTable = SCREENS): Promise<void> {
   const container = document.getElementById('root');
   if (!container) return;
-  provideScreens(screenLoaders);
   installBackButton(handleBack);
   // A failed first probe ends the wait: the start goes on in App, with the start screen.
-  const drawable = start.firstProbe.then((reached) => (reached ? firstScreenReady(start) : undefined));
+  const drawable = start.firstProbe.then((reached) =>
+    reached ? firstScreenReady(screens, start) : undefined,
+  );
   await atMost(drawable, FIRST_DRAW_WAIT_MS);
   createRoot(container).render(
-    <>
-      <StackView initial={<App start={start} />} fresh={() => <App />} />
+    <ScreensContext.Provider value={screens}>
+      <StackView initial={{ node: <App start={start} /> }} fresh={() => <App />} />
       <NoticeHost />
-    </>,
+    </ScreensContext.Provider>,
   );
   registerWebApp();
 }

@@ -13,7 +13,7 @@ const { readFileSync } = (await import(/* @vite-ignore */ nodeFs)) as Files;
 
 /** The words the page's home page frame draws: its markup's text, without its tags. */
 function frameText(): string {
-  return screenMarkup(createElement(Home))
+  return screenMarkup('home', createElement(Home))
     .replace(/<[^>]*>/g, ' ')
     .replace(/&amp;/g, '&')
     .replace(/&lt;/g, '<')

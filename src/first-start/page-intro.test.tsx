@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { renderScreen } from '../test/render';
+import { openScreen } from '../test/render';
 import { standIn, standInShown } from '../test/stand-in';
 import { pageStartScreen } from '../test/start-screen';
 import { pageScreenTemplates } from '../test/page-screens';
 import { atRest, differences, look } from '../test/look';
-import { Introduction } from '../sign-in/introduction';
 import { pageIntroPage, showPageIntro, takeOverPageIntro } from './page-intro';
 import { pageScreenDrawn } from './page-screen';
 import { SLIDE_MOVE_MS } from '../ui/pager/swipe';
@@ -53,7 +52,7 @@ function swipe(xs: readonly number[]) {
 beforeEach(() => {
   // Nothing left over from the test before.
   takeOverPageIntro();
-  standIn('PhoneEntry');
+  standIn('phoneEntry');
 });
 afterEach(() => {
   takeOverPageIntro();
@@ -70,7 +69,7 @@ describe('the introduction the page draws itself', () => {
       const byPage = introLook(intro.querySelector('.intro')!);
       intro.hidden = true;
 
-      await renderScreen(<Introduction firstSlide={turned} />);
+      await openScreen('introduction', { firstSlide: turned });
       await expect.element(footer()).toBeVisible();
       await atRest();
       const screen = document.querySelector('[data-screen="introduction"]:not(.page-screen *)')!;
@@ -104,7 +103,7 @@ describe('the introduction the page draws itself', () => {
       if (seen.at(-1) !== String(visible)) seen.push(String(visible));
     });
     observer.observe(document.body, { subtree: true, childList: true, attributes: true });
-    await renderScreen(<Introduction />);
+    await openScreen('introduction');
     await expect.element(title('نیوارو')).toBeVisible();
     observer.disconnect();
     // One introduction at every moment: never two, never none.
@@ -152,12 +151,12 @@ describe('the introduction the page draws itself', () => {
       // Only a press the page cannot carry out itself waits for the screen.
       expect(pressed).toHaveBeenCalledTimes(signIn ? 1 : 0);
 
-      await renderScreen(<Introduction />);
-      if (signIn) await expect.element(standInShown('PhoneEntry')).toBeVisible();
+      await openScreen('introduction');
+      if (signIn) await expect.element(standInShown('phoneEntry')).toBeVisible();
       else {
         await expect.element(title(after!)).toBeVisible();
         await atRest();
-        await expect.element(standInShown('PhoneEntry')).not.toBeInTheDocument();
+        await expect.element(standInShown('phoneEntry')).not.toBeInTheDocument();
       }
     },
   );
@@ -192,15 +191,15 @@ describe('the introduction the page draws itself', () => {
         await userEvent.click(page.getByRole('button', { name: 'صفحه قبل' }));
       await expect.element(title(TITLES[turnedTo]!)).toBeVisible();
       await atRest();
-      await renderScreen(<Introduction />);
+      await openScreen('introduction');
       if (signIn) {
-        await expect.element(standInShown('PhoneEntry')).toBeVisible();
+        await expect.element(standInShown('phoneEntry')).toBeVisible();
         return;
       }
       await expect.poll(pageIntro).toBeNull();
       await atRest();
       await expect.element(title(TITLES[turnedTo]!)).toBeVisible();
-      await expect.element(standInShown('PhoneEntry')).not.toBeInTheDocument();
+      await expect.element(standInShown('phoneEntry')).not.toBeInTheDocument();
     },
   );
 
@@ -210,15 +209,15 @@ describe('the introduction the page draws itself', () => {
     await userEvent.click(footer());
     expect(pressed).toHaveBeenCalledTimes(1);
 
-    await renderScreen(<Introduction />);
-    await expect.element(standInShown('PhoneEntry')).toBeVisible();
+    await openScreen('introduction');
+    await expect.element(standInShown('phoneEntry')).toBeVisible();
   });
 
   test('a move under way as the screen takes over goes on on the screen, to the same page', async () => {
     const intro = shownPageIntro();
     await userEvent.click(forward());
     expect(intro.querySelector<HTMLElement>('.pager-track')?.getAnimations()).not.toEqual([]);
-    await renderScreen(<Introduction />);
+    await openScreen('introduction');
     await expect.element(footer()).toBeVisible();
     expect(pageIntro()).toBeNull();
     const track = document.querySelector<HTMLElement>('.pager-track')!;
@@ -231,7 +230,7 @@ describe('the introduction the page draws itself', () => {
 
   test('with nothing pressed the screen stays on its first page; a later screen finds nothing to take', async () => {
     shownPageIntro();
-    await renderScreen(<Introduction />);
+    await openScreen('introduction');
     await expect.element(title(TITLES[0]!)).toBeVisible();
     await expect.poll(pageIntro).toBeNull();
     await atRest();

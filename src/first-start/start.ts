@@ -7,6 +7,7 @@ import { probeWebsite } from '../service/auth';
 import { TOKEN } from '../storage/keys';
 import { openKeyStore } from '../storage/store';
 import { holdStartNotice } from './start-notice';
+import type { FirstScreenStart } from '../app/screen-spec';
 
 /** While the website cannot be reached, the probe is tried again this often. */
 export const PROBE_RETRY_MS = 3000;
@@ -16,6 +17,10 @@ export interface StartResult {
   /** The stored token; undefined when none is stored (or the key store failed). An empty text counts. */
   readonly token: string | undefined;
 }
+
+/** Which first screen a token leads to. */
+export const startOf = (token: string | undefined): FirstScreenStart =>
+  token !== undefined ? 'signed-in' : 'signed-out';
 
 export interface Start {
   /** The token read alone, so that the first screen's code can be fetched while the website is probed. */

@@ -45,6 +45,19 @@ export function StillCarousel({ images }: { images: readonly string[] }) {
 }
 
 /**
+ * The still carousel for each number of advertisements up to `most`, each picture's address a
+ * placeholder, for the prerendered home page to fill in (app/screens.ts, `prerenderParts`).
+ */
+export function stillCarousels(placeholder: (index: number) => string, most: number) {
+  return Object.fromEntries(
+    Array.from({ length: most }, (_, at) => {
+      const images = Array.from({ length: at + 1 }, (_, index) => placeholder(index));
+      return [`ads-${at + 1}`, <StillCarousel images={images} />];
+    }),
+  );
+}
+
+/**
  * The advertisement carousel and its row of page dots. It comes still, in plain elements, so that
  * the home page and its pictures are drawn without waiting for Swiper's code (about a fifth of the
  * page's code); Swiper's carousel, fetched once the page is on the screen, takes its place,

@@ -1,10 +1,9 @@
 import { expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { worker } from '../test/msw';
-import { renderScreen } from '../test/render';
+import { openScreen } from '../test/render';
 import { memoryStore } from '../test/memory-store';
 import { homeLoads } from '../test/handlers';
-import { Home } from './home';
 import { atRest } from '../test/look';
 
 // The city sheet brings Ionic's code; here it comes only when the test lets it.
@@ -69,7 +68,7 @@ test(
   async () => {
     worker.use(...homeLoads());
     memoryStore({ token: 't' });
-    await renderScreen(<Home />);
+    await openScreen('home');
     await expect.element(page.getByRole('button', { name: 'نسخه ندارم' })).toBeVisible();
     await expect.element(page.getByRole('tab', { name: 'پروفایل' })).toBeVisible();
     await atRest();

@@ -16,9 +16,9 @@ import { CAROUSEL_MOST } from '../service/catalogue';
 import { beginAdsEarly, EARLY_ADS_KEPT_MS, takeEarlyAds } from '../first-start/early-ads';
 
 beforeEach(() => {
-  standIn('PrescriptionChoice');
-  standIn('TestCategories');
-  standIn('NewTicket');
+  standIn('prescriptionChoice');
+  standIn('testCategories');
+  standIn('newTicket');
 });
 
 const pixel = (color: string) =>
@@ -41,8 +41,8 @@ afterEach(() => {
 
 describe('the order buttons check the city', () => {
   test.each([
-    ['نسخه دارم', 'PrescriptionChoice'],
-    ['نسخه ندارم', 'TestCategories'],
+    ['نسخه دارم', 'prescriptionChoice'],
+    ['نسخه ندارم', 'testCategories'],
   ] as const)('"%s" without a city shows the notice and pushes nothing', async (button, screen) => {
     serveAds([]);
     memoryStore({ token: 't' });
@@ -53,8 +53,8 @@ describe('the order buttons check the city', () => {
   });
 
   test.each([
-    ['نسخه دارم', 'PrescriptionChoice'],
-    ['نسخه ندارم', 'TestCategories'],
+    ['نسخه دارم', 'prescriptionChoice'],
+    ['نسخه ندارم', 'testCategories'],
   ] as const)('"%s" with a city stored pushes its screen', async (button, screen) => {
     serveAds([]);
     memoryStore({ token: 't', city_id: '3' });
@@ -82,7 +82,7 @@ describe('the support buttons work without a city', () => {
     memoryStore({ token: 't' });
     await renderScreen(<HomeTab />);
     await page.getByRole('button', { name: 'پشتیبانی آنلاین' }).click();
-    await expect.element(standInShown('NewTicket')).toBeVisible();
+    await expect.element(standInShown('newTicket')).toBeVisible();
   });
 });
 
@@ -127,7 +127,7 @@ describe('the advertisement carousel', () => {
     // Swiper's code comes after the page is drawn, in its own time on a busy machine.
     await expect.poll(() => swiper()?.autoplay.running, { timeout: 15_000 }).toBe(true);
     await page.getByRole('button', { name: 'پشتیبانی آنلاین' }).click();
-    await expect.element(standInShown('NewTicket')).toBeVisible();
+    await expect.element(standInShown('newTicket')).toBeVisible();
     await expect.poll(() => swiper()?.autoplay.running).toBe(false);
     expect(handleBack()).toBe(true);
     await expect.poll(() => swiper()?.autoplay.running).toBe(true);

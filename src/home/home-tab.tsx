@@ -2,8 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { chatbubble, checkmarkCircle, createOutline, headset, medical, person } from './home-icons';
 import { useScreenSignal } from '../app/navigation/lifecycle';
 import { useLoad } from '../app/data/use-load';
-import { useNavigation } from '../app/navigation/routes';
-import { TestCategories, PrescriptionChoice, NewTicket } from '../app/navigation/screens';
+import { useNavigation } from '../app/navigation/navigation';
 import { showError } from '../ui/notice';
 import { openUrl } from '../platform/url-opener';
 import { supportTelUrl } from '../service/settings';
@@ -81,13 +80,13 @@ export function HomeTab() {
       title: 'نسخه دارم',
       subtitle: 'انجام کلیه آزمایشات دارای نسخه و کدرهگیری',
       icon: personWithBadge,
-      onPress: withCity(() => nav.push(<PrescriptionChoice />)),
+      onPress: withCity(() => nav.push('prescriptionChoice')),
     },
     {
       title: 'نسخه ندارم',
       subtitle: 'انجام کلیه آزمایشات در محل مورد نظر شما',
       icon: <Icon icon={createOutline} />,
-      onPress: withCity(() => nav.push(<TestCategories />)),
+      onPress: withCity(() => nav.push('testCategories')),
     },
     {
       title: 'نیاز به راهنمایی  دارم',
@@ -121,7 +120,7 @@ export function HomeTab() {
         title="پشتیبانی آنلاین"
         subtitle="گفتگو با پشتیبانی نیوارو 24/7 ساعته آنلاین"
         icon={<Icon icon={chatbubble} />}
-        onPress={() => nav.push(<NewTicket />)}
+        onPress={() => nav.push('newTicket')}
       />
     </div>
   );

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, onTestFinished, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { worker } from '../test/msw';
-import { renderScreen } from '../test/render';
+import { openScreen } from '../test/render';
 import { memoryStore } from '../test/memory-store';
 import { standIn, standInShown } from '../test/stand-in';
 import { handleBack } from '../app/navigation/back';
@@ -9,14 +9,13 @@ import { listedRequest } from '../test/fixtures';
 import { jsonAnswer } from '../test/answers';
 import { ads, cities as citiesEndpoint, requestsList, type Asked } from '../test/handlers';
 import { answerTakenIn } from '../test/settled';
-import { Home } from './home';
 
 const CITIES = '/api/show/all/cities';
 
 beforeEach(() => {
-  standIn('Transactions');
-  standIn('Profile');
-  standIn('RequestDetail');
+  standIn('transactions');
+  standIn('profile');
+  standIn('requestDetail');
 });
 
 interface Service {
@@ -60,7 +59,7 @@ describe('the city sheet', () => {
       { id: 2, name: 'اصفهان' },
     ]);
     memoryStore({ token: 't' });
-    await renderScreen(<Home />);
+    await openScreen('home');
     await cityTitle().click();
     await expect.element(sheetHeading()).toBeVisible();
     service.releaseCities();
@@ -80,7 +79,7 @@ describe('the city sheet', () => {
     ]);
     service.releaseCities();
     const stored = memoryStore({ token: 't', city_id: '1' });
-    await renderScreen(<Home />);
+    await openScreen('home');
     await expect.poll(() => document.querySelector('.home-frame') !== null).toBe(true);
     // The sheet lists the cities known when it opens.
     await answerTakenIn(CITIES);
@@ -101,7 +100,7 @@ describe('the city sheet', () => {
       ads([]),
     );
     memoryStore({ token: 't' });
-    await renderScreen(<Home />);
+    await openScreen('home');
     await answerTakenIn(CITIES);
     await cityTitle().click();
     await expect.element(sheetHeading()).toBeVisible();
@@ -113,18 +112,18 @@ describe('the tabs', () => {
   test('show their labels, start on the home screen and mark the selected one', async () => {
     serve([]).releaseCities();
     memoryStore({ token: 't' });
-    await renderScreen(<Home />);
+    await openScreen('home');
     const labels = ['صفحه اصلی', 'آزمایش ها', 'مالی', 'پروفایل'];
     for (const label of labels) await expect.element(tab(label)).toBeVisible();
     await expect.element(tab('صفحه اصلی')).toHaveAttribute('aria-selected', 'true');
     await expect.element(page.getByRole('button', { name: 'نسخه دارم' })).toBeVisible();
 
     await tab('مالی').click();
-    await expect.element(standInShown('Transactions')).toBeVisible();
+    await expect.element(standInShown('transactions')).toBeVisible();
     await expect.element(tab('مالی')).toHaveAttribute('aria-selected', 'true');
     await expect.element(tab('صفحه اصلی')).toHaveAttribute('aria-selected', 'false');
     await tab('پروفایل').click();
-    await expect.element(standInShown('Profile')).toBeVisible();
+    await expect.element(standInShown('profile')).toBeVisible();
     await tab('آزمایش ها').click();
     await expect.element(page.getByRole('heading', { name: 'آزمایش ها' })).toBeVisible();
     await expect.element(page.getByText('CBC')).toBeVisible();
@@ -134,7 +133,7 @@ describe('the tabs', () => {
     const service = serve([]);
     service.releaseCities();
     memoryStore({ token: 't' });
-    await renderScreen(<Home />);
+    await openScreen('home');
     await expect.poll(service.adsCalls).toBe(1);
     await tab('صفحه اصلی').click();
 
@@ -152,10 +151,10 @@ describe('the tabs', () => {
   test('a screen pushed from a tab covers the whole page; back returns to the same tab', async () => {
     serve([]).releaseCities();
     memoryStore({ token: 't' });
-    await renderScreen(<Home />);
+    await openScreen('home');
     await tab('آزمایش ها').click();
     await page.getByRole('button', { name: 'جزئیات بیشتر' }).click();
-    await expect.element(standInShown('RequestDetail', { id: 41 })).toBeVisible();
+    await expect.element(standInShown('requestDetail', { id: 41 })).toBeVisible();
     // The frame, app bar and tab bar included, is covered.
     await expect.element(cityTitle()).not.toBeInTheDocument();
     await expect.element(tab('آزمایش ها')).not.toBeInTheDocument();

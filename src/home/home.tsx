@@ -3,12 +3,15 @@ import { caretDown } from './home-icons';
 import { useLoad } from '../app/data/use-load';
 import { StackView } from '../app/navigation/stack';
 import { ScreenBoundary } from '../app/navigation/screen-boundary';
-import { lazyComponent, openWhenLoaded, type LazyComponent } from '../app/navigation/lazy-component';
+import { lazyComponent, openWhenLoaded } from '../app/navigation/lazy-component';
+import { ScreenView, useScreenName, useScreens } from '../app/navigation/screen-view';
 import { lazyCode } from '../app/lazy-code';
+import type { ScreenEntry } from '../app/screens';
 import { allCities, type City } from '../service/catalogue';
 import '../ui/ionic-styles';
 import { afterDrawn } from '../ui/after-drawn';
 import { TabBar, homeTabs } from './tab-bar';
+import { HomeTab } from './home-tab';
 import { Icon } from './icon';
 import { takeOverPageHome } from '../first-start/page-home';
 import { useTakeOver } from '../first-start/take-over';
@@ -25,7 +28,7 @@ const CitySheet = lazyComponent(lazyCode(() => import('./city-sheet').then((m) =
  * is its first screen, and every screen opened from a tab is pushed over it.
  */
 export function Home() {
-  return <StackView initial={<HomeFrame />} />;
+  return <StackView initial={{ node: <HomeFrame /> }} />;
 }
 
 /** A promise and what settles it. */
@@ -91,11 +94,12 @@ function HomeFrame() {
 
   // A tab whose screen is still being fetched is shown once it is in; the latest tap wins. One
   // whose code cannot be fetched leaves the tab shown as it was.
+  const screens = useScreens();
   const lastTap = useRef(0);
   const selectTab = (index: number) => {
     const tap = ++lastTap.current;
-    const shown = homeTabs[index]?.Screen;
-    openWhenLoaded(shown && 'code' in shown ? (shown as LazyComponent<object>).code : undefined, () => {
+    const screen = homeTabs[index]?.screen;
+    openWhenLoaded(screen && screens[screen].code, () => {
       if (tap !== lastTap.current) return;
       setCurrentTab((shown) => (shown.index === index ? shown : { index, key: shown.key + 1 }));
     });
@@ -114,7 +118,7 @@ function HomeFrame() {
   const tab = homeTabs[currentTab.index] ?? homeTabs[0];
 
   return (
-    <div ref={frame} className="home-frame themed" data-screen="home">
+    <div ref={frame} className="home-frame themed" data-screen={useScreenName()}>
       <header className="home-appbar">
         <div className="home-toolbar">
           <div className="home-toolbar-bar">
@@ -130,7 +134,11 @@ function HomeFrame() {
       <div className="home-body" role="tabpanel" id="home-tab-panel" aria-label={tab.label}>
         <ScreenBoundary key={currentTab.key}>
           <Suspense fallback={null}>
-            <tab.Screen />
+            {tab.screen ? (
+              <ScreenView entry={{ screen: tab.screen, args: {} } as ScreenEntry} />
+            ) : (
+              <HomeTab />
+            )}
           </Suspense>
         </ScreenBoundary>
       </div>

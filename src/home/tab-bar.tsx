@@ -1,13 +1,13 @@
-import type { ComponentType, ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import type { ScreenName } from '../app/screens';
 import { barChart, calendarOutline, home, pencil, personOutline } from './home-icons';
-import { RequestsList, Transactions, Profile } from '../app/navigation/screens';
-import { HomeTab } from './home-tab';
 import { Icon } from './icon';
 
 export interface Tab {
   readonly label: string;
   readonly icon: ReactNode;
-  readonly Screen: ComponentType;
+  /** The table's screen the tab shows; none: the home tab itself (home-tab.tsx). */
+  readonly screen?: ScreenName;
 }
 
 /** A calendar with a small pen over its lower corner. */
@@ -20,10 +20,10 @@ const calendarWithPen = (
 
 /** The four tabs, in the order of the tab bar. */
 export const homeTabs: readonly [Tab, ...Tab[]] = [
-  { label: 'صفحه اصلی', icon: <Icon icon={home} />, Screen: HomeTab },
-  { label: 'آزمایش ها', icon: calendarWithPen, Screen: RequestsList },
-  { label: 'مالی', icon: <Icon icon={barChart} />, Screen: Transactions },
-  { label: 'پروفایل', icon: <Icon icon={personOutline} />, Screen: Profile },
+  { label: 'صفحه اصلی', icon: <Icon icon={home} /> },
+  { label: 'آزمایش ها', icon: calendarWithPen, screen: 'requestsList' },
+  { label: 'مالی', icon: <Icon icon={barChart} />, screen: 'transactions' },
+  { label: 'پروفایل', icon: <Icon icon={personOutline} />, screen: 'profile' },
 ];
 
 export function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {

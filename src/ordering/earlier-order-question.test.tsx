@@ -4,7 +4,6 @@ import { worker } from '../test/msw';
 import { orderService } from '../test/order-service';
 import { fillPatient, LAB, openOrderScreen, SEND, type } from '../test/order-screens';
 import { EARLIER_OPEN, EARLIER_SEND, EARLIER_TITLE } from './order-submission';
-import { TrackingCodeOrder } from './tracking-code-order';
 
 /**
  * An order whose answer was lost and whose first look-up failed, then a corrected form: the next
@@ -12,7 +11,7 @@ import { TrackingCodeOrder } from './tracking-code-order';
  */
 async function askedAboutEarlierOrder() {
   const service = orderService({ orders: ['lose'], lists: ['list', 'no-answer', 'list'] });
-  await openOrderScreen(<TrackingCodeOrder />);
+  await openOrderScreen('trackingCodeOrder');
   worker.use(...service.handlers);
   await fillPatient(LAB);
   await type('کدرهگیری', '1');

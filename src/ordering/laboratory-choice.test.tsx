@@ -2,16 +2,15 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { HttpResponse } from 'msw';
 import { worker } from '../test/msw';
-import { renderScreen } from '../test/render';
+import { openScreen } from '../test/render';
 import { memoryStore } from '../test/memory-store';
 import { standIn, standInShown } from '../test/stand-in';
 import { jsonAnswer } from '../test/answers';
 import { PIXEL_PNG, unevenLaboratories } from '../test/fixtures';
 import { laboratories as laboratoriesEndpoint, type Asked } from '../test/handlers';
 import { overflowing } from '../test/render';
-import { LaboratoryChoice } from './laboratory-choice';
 
-beforeEach(() => standIn('PatientDetails'));
+beforeEach(() => standIn('patientDetails'));
 
 const laboratories = [
   { id: 1, name: 'آزمایشگاه پاستور', image: PIXEL_PNG },
@@ -27,12 +26,12 @@ function serve(answer: readonly unknown[] | (() => Response) = laboratories) {
 
 const card = (name: string) => page.getByRole('listitem', { name });
 const next = () => page.getByRole('button', { name: 'مرحله بعدی' });
-const detailsStep = () => standInShown('PatientDetails');
+const detailsStep = () => standInShown('patientDetails');
 
 async function open(stored: Record<string, string> = {}) {
   const store = memoryStore({ token: 'tok', city_id: '2', ...stored });
   const requests = serve();
-  await renderScreen(<LaboratoryChoice />);
+  await openScreen('laboratoryChoice');
   await expect.element(card('آزمایشگاه پاستور')).toBeVisible();
   return { store, requests };
 }
@@ -109,7 +108,7 @@ describe('LaboratoryChoice', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     memoryStore({ token: 'tok', city_id: '4' });
     const requests = serve(answer);
-    await renderScreen(<LaboratoryChoice />);
+    await openScreen('laboratoryChoice');
     await expect.poll(() => requests.length).toBe(1);
     await next().click();
     await expect.element(page.getByRole('alert')).toHaveTextContent('لطفا یک آزمایشگاه را انتخاب کنید');
@@ -121,7 +120,7 @@ describe('LaboratoryChoice', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const store = memoryStore({ token: 'tok', city_id: '2' });
     serve(unevenLaboratories.answer);
-    await renderScreen(<LaboratoryChoice />);
+    await openScreen('laboratoryChoice');
     await expect.element(card('آزمایشگاه بی عکس')).toBeVisible();
     expect(
       page
@@ -175,7 +174,7 @@ describe('LaboratoryChoice', () => {
           ],
         }),
       );
-      await renderScreen(<LaboratoryChoice />);
+      await openScreen('laboratoryChoice');
       await card('آزمایش‌های‌بسیار‌طولانی‌بدون‌فاصله‌برای‌بررسی‌چیدمان‌صفحه‌در‌گوشی‌های‌کوچک')
         .getByRole('button', { name: 'انتخاب' })
         .click();

@@ -3,8 +3,7 @@ import { checkmarkCircle } from 'ionicons/icons';
 import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '../ui/ionic';
 import { useScreenSignal, useSingleFlight } from '../app/navigation/lifecycle';
 import { useLoad } from '../app/data/use-load';
-import { useNavigation } from '../app/navigation/routes';
-import { PatientDetails } from '../app/navigation/screens';
+import { useNavigation } from '../app/navigation/navigation';
 import { showError } from '../ui/notice';
 import { shownText } from '../ui/bidi-text';
 import { ServiceText } from '../ui/service-text';
@@ -51,11 +50,11 @@ export function LaboratoryChoice() {
       } catch {
         return;
       }
-      if (!screenSignal.aborted) nav.push(<PatientDetails />);
+      if (!screenSignal.aborted) nav.push('patientDetails');
     });
 
   return (
-    <IonPage className="labs">
+    <IonPage className="laboratories">
       <IonHeader className="ion-no-border">
         <IonToolbar className="laboratories-toolbar">
           <IonTitle className="laboratories-title" role="heading" aria-level={1}>

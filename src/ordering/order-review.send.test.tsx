@@ -2,16 +2,15 @@ import { describe, expect, onTestFinished, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { delay, HttpResponse } from 'msw';
 import { worker } from '../test/msw';
-import { renderScreen } from '../test/render';
+import { openScreen, renderScreen } from '../test/render';
 import { memoryBackend, memoryStore, setKeyStore } from '../test/memory-store';
 import { draft, ORDER_MEMBERS, signedIn } from '../test/fixtures';
 import { placed } from '../test/handlers';
 import { newRequest, openReview, recordOrders, send } from '../test/order-screens';
 import { handleBack } from '../app/navigation/back';
-import { useNavigation } from '../app/navigation/routes';
+import { useNavigation } from '../app/navigation/navigation';
 import { UNRESOLVED_ORDER } from '../storage/keys';
 import { orderService } from '../test/order-service';
-import { OrderReview } from './order-review';
 import { EARLIER_PLACED } from './placed-orders';
 
 const ORDER_FAILED = 'درخواست با مشکل مواجه شد';
@@ -72,7 +71,7 @@ describe('OrderReview: sending the order', () => {
       },
     });
     recordOrders(() => placed(5));
-    await renderScreen(<OrderReview />);
+    await openScreen('orderReview');
     await expect.element(page.getByText(draft.lab_name_no_ex)).toBeVisible();
     await send().click();
     await expect.element(newRequest(5)).toBeVisible();
@@ -145,7 +144,7 @@ describe('OrderReview: sending the order', () => {
     function Before() {
       const nav = useNavigation();
       return (
-        <button type="button" onClick={() => nav.push(<OrderReview />)}>
+        <button type="button" onClick={() => nav.push('orderReview')}>
           open review
         </button>
       );

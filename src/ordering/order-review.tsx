@@ -87,7 +87,7 @@ export function OrderReview() {
 
   const values = review.draft.values;
   return (
-    <IonPage className="finish">
+    <IonPage className="review">
       <IonHeader className="ion-no-border">
         <IonToolbar className="review-toolbar">
           <IonTitle className="review-title" role="heading" aria-level={1}>

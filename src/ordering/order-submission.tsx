@@ -1,7 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { IonAlert } from '../ui/ionic';
-import { useNavigation } from '../app/navigation/routes';
-import { RequestsList, NewRequest } from '../app/navigation/screens';
+import { useNavigation } from '../app/navigation/navigation';
 import { useFirstShow, useScreenSignal } from '../app/navigation/lifecycle';
 import { showConnectionNotice, showError, showSuccess } from '../ui/notice';
 import { noLoneLastWord } from '../ui/line-breaks';
@@ -94,10 +93,10 @@ export function useOrderSubmission(): OrderSubmission {
           if (outcome.form === 'without-prescription') await clearDraftTests();
           if (signal.aborted) return;
           showSuccess(ORDER_SENT);
-          nav.replaceAll(<NewRequest id={outcome.id} />);
+          nav.replaceAll('newRequest', { id: outcome.id });
           return;
         case 'see-requests':
-          nav.push(<RequestsList />);
+          nav.push('requestsList');
           return;
         case 'refused':
           showError(ORDER_FAILED);

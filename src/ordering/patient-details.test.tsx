@@ -19,18 +19,17 @@ import {
 } from '../test/order-screens';
 import { overflowing } from '../test/render';
 import { standIn, standInShown } from '../test/stand-in';
-import { PatientDetails } from './patient-details';
 
-beforeEach(() => standIn('OrderReview'));
+beforeEach(() => standIn('orderReview'));
 
 const NEXT = 'مرحله بعدی';
-const review = () => standInShown('OrderReview');
+const review = () => standInShown('orderReview');
 
 /** The laboratory chosen in the step before. */
 const chosenLaboratory = { lab_id_no_ex: '7', lab_name_no_ex: 'آزمایشگاه مهر' };
 
 async function start(stored: Record<string, string> = {}) {
-  const opened = await openOrderScreen(<PatientDetails />, {
+  const opened = await openOrderScreen('patientDetails', {
     stored: { ...chosenLaboratory, ...stored },
   });
   const before = new Set(opened.stored.keys());

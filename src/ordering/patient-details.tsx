@@ -1,8 +1,7 @@
 import { IonButton } from '../ui/ionic';
 import { useSingleFlight } from '../app/navigation/lifecycle';
 import { useLoad } from '../app/data/use-load';
-import { useNavigation } from '../app/navigation/routes';
-import { OrderReview } from '../app/navigation/screens';
+import { useNavigation } from '../app/navigation/navigation';
 import { showError } from '../ui/notice';
 import { orderDraft, type DraftPatient } from './order-draft';
 import { firstFailure, type PatientCheck } from './patient-form/checks';
@@ -69,12 +68,11 @@ export function PatientDetails() {
         // The draft could not be kept: the review would show it incomplete, so stay here.
         return;
       }
-      nav.push(<OrderReview />);
+      nav.push('orderReview');
     });
 
   return (
     <FormScreen
-      screen="patientDetails"
       title="تکمیل مشخصات"
       footer={
         <IonButton expand="block" className="pf-main-button patient-next" onClick={() => void next()}>

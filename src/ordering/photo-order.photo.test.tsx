@@ -2,7 +2,6 @@ import { describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { fillPatient, LAB, openOrderScreen, sendOrder } from '../test/order-screens';
 import type { SentOrder } from '../test/handlers';
-import { PhotoOrder } from './photo-order';
 
 const NOT_A_PICTURE = 'فایل انتخاب شده عکس نیست';
 const TOO_LARGE = 'حجم عکس نباید بیشتر از ۲۰ مگابایت باشد';
@@ -55,7 +54,7 @@ const overTwentyMegabytes = () =>
 
 describe('the prescription photo', () => {
   test('a picture is kept and sent with its bytes unchanged, under a cleaned file name', async () => {
-    const { sent } = await openOrderScreen(<PhotoOrder />);
+    const { sent } = await openOrderScreen('photoOrder');
     await pick('انتخاب عکس', new File([PNG], 'C:\\rx/نسخه\u202egnp.exe\u0000', { type: 'image/png' }));
     await expect.element(photoButton('انتخاب شده')).toBeVisible();
     expect(shownAlert()).toBeNull();
@@ -74,7 +73,7 @@ describe('the prescription photo', () => {
     ['an empty file', () => new File([], 'rx.png', { type: 'image/png' }), NOT_A_PICTURE],
     ['a picture over 20 MB', overTwentyMegabytes, TOO_LARGE],
   ])('%s shows its notice and is not kept', async (_case, file, notice) => {
-    const { sent } = await openOrderScreen(<PhotoOrder />);
+    const { sent } = await openOrderScreen('photoOrder');
     await pickRefused('انتخاب عکس', file(), notice);
     await expect.element(photoButton('انتخاب عکس')).toBeVisible();
 

@@ -24,13 +24,12 @@ import {
   typeKeys,
 } from '../test/order-screens';
 import { overflowing } from '../test/render';
-import { PhotoOrder } from './photo-order';
 
 vi.mock(import('../platform/photo-picker'), () => ({ pickPhoto: vi.fn() }));
 
 const CONNECTION_NOTICE = ' لطفا اتصال خود را بررسی کنید';
 
-const start = (options?: Parameters<typeof openOrderScreen>[1]) => openOrderScreen(<PhotoOrder />, options);
+const start = (options?: Parameters<typeof openOrderScreen>[1]) => openOrderScreen('photoOrder', options);
 
 const photoBytes = Uint8Array.from([
   0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x80, 0xff,

@@ -72,7 +72,6 @@ export function PhotoOrder() {
 
   return (
     <FormScreen
-      screen="photoOrder"
       title="آزمایش با نسخه   "
       footer={<OrderSendButton work={work} className="filled-button rx-send" onPress={() => void send()} />}
     >

@@ -1,26 +1,25 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { renderScreen } from '../test/render';
+import { openScreen } from '../test/render';
 import { standIn, standInShown } from '../test/stand-in';
 import { handleBack } from '../app/navigation/back';
 import { openUrl } from '../platform/url-opener';
 import { overflowing } from '../test/render';
-import { PrescriptionChoice } from './prescription-choice';
 
 vi.mock(import('../platform/url-opener'), async (original) => ({
   ...(await original()),
   openUrl: vi.fn(async () => undefined),
 }));
 beforeEach(() => {
-  standIn('PhotoOrder');
-  standIn('TrackingCodeOrder');
+  standIn('photoOrder');
+  standIn('trackingCodeOrder');
 });
 
 const choices = () => page.getByRole('button', { name: /نسخه دارم|کدرهگیری|راهنمایی/ });
 
 describe('PrescriptionChoice', () => {
   test('shows the three choices with their titles and explanations', async () => {
-    await renderScreen(<PrescriptionChoice />);
+    await openScreen('prescriptionChoice');
     await expect.element(page.getByText('نیوارو | انتخاب آزمایش')).toBeVisible();
     await expect.element(choices().nth(2)).toBeVisible();
     expect(
@@ -35,10 +34,10 @@ describe('PrescriptionChoice', () => {
   });
 
   test.each([
-    ['نسخه دارم', 'PhotoOrder'],
-    ['کدرهگیری', 'TrackingCodeOrder'],
+    ['نسخه دارم', 'photoOrder'],
+    ['کدرهگیری', 'trackingCodeOrder'],
   ] as const)('"%s" opens %s, and back returns here', async (title, opened) => {
-    await renderScreen(<PrescriptionChoice />);
+    await openScreen('prescriptionChoice');
     await page.getByRole('button', { name: new RegExp(`^${title}`) }).click();
     await expect.element(standInShown(opened)).toBeVisible();
     expect(handleBack()).toBe(true);
@@ -47,7 +46,7 @@ describe('PrescriptionChoice', () => {
   });
 
   test('the guidance choice calls support and stays', async () => {
-    await renderScreen(<PrescriptionChoice />);
+    await openScreen('prescriptionChoice');
     await page.getByRole('button', { name: /^نیاز به راهنمایی/ }).click();
     expect(vi.mocked(openUrl)).toHaveBeenCalledWith('tel:02191001234');
     await expect.element(page.getByRole('button', { name: /^نسخه دارم/ })).toBeVisible();
@@ -55,7 +54,7 @@ describe('PrescriptionChoice', () => {
 
   test('fits a 360 wide screen with three buttons at least 100 high, 10 apart', async () => {
     await page.viewport(360, 740);
-    await renderScreen(<PrescriptionChoice />);
+    await openScreen('prescriptionChoice');
     await expect.element(choices().nth(2)).toBeVisible();
     expect(overflowing(360)).toEqual([]);
     const boxes = choices()

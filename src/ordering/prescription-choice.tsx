@@ -9,11 +9,11 @@ import {
   IonTitle,
   IonToolbar,
 } from '../ui/ionic';
-import { useNavigation } from '../app/navigation/routes';
-import { TrackingCodeOrder, PhotoOrder } from '../app/navigation/screens';
+import { useNavigation } from '../app/navigation/navigation';
 import { openUrl } from '../platform/url-opener';
 import { supportTelUrl } from '../service/settings';
 import './prescription-choice.css';
+import { useScreenName } from '../app/navigation/screen-view';
 
 interface Choice {
   readonly title: string;
@@ -67,7 +67,7 @@ function ChoiceButton({ choice, onPress }: { choice: Choice; onPress: () => void
 export function PrescriptionChoice() {
   const nav = useNavigation();
   return (
-    <IonPage className="rx-choice-screen" data-screen="prescriptionChoice">
+    <IonPage className="rx-choice-screen" data-screen={useScreenName()}>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
@@ -82,8 +82,8 @@ export function PrescriptionChoice() {
       </IonHeader>
       <IonContent>
         <div className="rx-choice-body">
-          <ChoiceButton choice={photo} onPress={() => nav.push(<PhotoOrder />)} />
-          <ChoiceButton choice={trackingCode} onPress={() => nav.push(<TrackingCodeOrder />)} />
+          <ChoiceButton choice={photo} onPress={() => nav.push('photoOrder')} />
+          <ChoiceButton choice={trackingCode} onPress={() => nav.push('trackingCodeOrder')} />
           <ChoiceButton choice={guidance} onPress={() => void openUrl(supportTelUrl)} />
         </div>
       </IonContent>

@@ -3,16 +3,15 @@ import { page } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
 import { worker } from '../test/msw';
 import { at, website } from '../test/service';
-import { renderScreen } from '../test/render';
+import { openScreen } from '../test/render';
 import { memoryStore } from '../test/memory-store';
-import { standIn, standInShown } from '../test/stand-in';
+import { standIn, standInShown, standInCode } from '../test/stand-in';
 import { jsonAnswer, pictureAt } from '../test/answers';
 import { PIXEL_PNG } from '../test/fixtures';
 import { overflowing } from '../test/render';
-import { provideScreens } from '../app/navigation/lazy-component';
-import { TestCategories } from './test-categories';
+import { lazyCode } from '../app/lazy-code';
 
-beforeEach(() => standIn('TestPicker'));
+beforeEach(() => standIn('testPicker'));
 
 const categories = [
   { name: 'خون شناسی', img_url: PIXEL_PNG, des: 'شمارش سلول های خون' },
@@ -38,7 +37,7 @@ describe('TestCategories', () => {
   test('heads the categories with the all-tests card, each with its picture and description', async () => {
     memoryStore({ token: 'tok' });
     const headers = serve(() => jsonAnswer({ experiment: categories }));
-    await renderScreen(<TestCategories />);
+    await openScreen('testCategories');
     await expect.element(page.getByText('دسته بندی آزمایشات | نیوارو')).toBeVisible();
     await expect.poll(() => cards().elements().length).toBe(4);
     await expect.element(cards().nth(0)).toHaveTextContent('انتخاب یک یا چند آزمایش');
@@ -62,26 +61,27 @@ describe('TestCategories', () => {
   ])('card $card opens the tests of "$category"', async ({ card, category }) => {
     memoryStore({ token: 'tok' });
     serve(() => jsonAnswer({ experiment: categories }));
-    await renderScreen(<TestCategories />);
+    await openScreen('testCategories');
     await expect.poll(() => cards().elements().length).toBe(4);
     await cards().nth(card).getByRole('button').click();
-    await expect.element(standInShown('TestPicker', { category })).toBeVisible();
+    await expect.element(standInShown('testPicker', { category })).toBeVisible();
   });
 
   test("fetches the tests screen's code once it is drawn, so that a press opens it without waiting", async () => {
     memoryStore({ token: 'tok' });
     serve(() => jsonAnswer({ experiment: categories }));
     let fetched = 0;
-    provideScreens({
-      TestPicker: async () => {
+    standInCode(
+      'testPicker',
+      lazyCode(async () => {
         fetched += 1;
-        return ({ category }: { category: string }) => <h1>TestPicker {category}</h1>;
-      },
-    });
-    await renderScreen(<TestCategories />);
+        return ({ category }: { category: string }) => <h1>testPicker {category}</h1>;
+      }),
+    );
+    await openScreen('testCategories');
     await expect.poll(() => fetched).toBe(1);
     await page.getByRole('button', { name: /انتخاب یک یا چند آزمایش/ }).click();
-    await expect.element(standInShown('TestPicker', { category: '0' })).toBeVisible();
+    await expect.element(standInShown('testPicker', { category: '0' })).toBeVisible();
     expect(fetched).toBe(1);
   });
 
@@ -97,12 +97,12 @@ describe('TestCategories', () => {
       asked += 1;
       return answer();
     });
-    await renderScreen(<TestCategories />);
+    await openScreen('testCategories');
     await expect.poll(() => asked).toBe(1);
     await expect.element(page.getByRole('button', { name: /انتخاب یک یا چند آزمایش/ })).toBeVisible();
     expect(cards().elements()).toHaveLength(1);
     await page.getByRole('button', { name: /انتخاب یک یا چند آزمایش/ }).click();
-    await expect.element(standInShown('TestPicker', { category: '0' })).toBeVisible();
+    await expect.element(standInShown('testPicker', { category: '0' })).toBeVisible();
   });
 
   test('nothing sticks out of a 360 wide screen, also with long texts', async () => {
@@ -120,7 +120,7 @@ describe('TestCategories', () => {
           ],
         }),
       );
-      await renderScreen(<TestCategories />);
+      await openScreen('testCategories');
       await expect.poll(() => cards().elements().length).toBe(2);
       expect(overflowing(360, document.body)).toEqual([]);
     } finally {
@@ -134,7 +134,7 @@ describe('TestCategories', () => {
       const description = Array.from({ length: 40 }, (_, index) => `نیوارو${index}`).join(' ');
       memoryStore({ token: 'tok' });
       serve(() => jsonAnswer({ experiment: [{ name: 'خون شناسی', img_url: PIXEL_PNG, des: description }] }));
-      await renderScreen(<TestCategories />);
+      await openScreen('testCategories');
       await expect.poll(() => cards().elements().length).toBe(2);
       const lines = cards().nth(1).element().querySelector('.categories-description .clamped-text');
       if (!(lines instanceof HTMLElement)) throw new Error('no description');

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '../ui/ionic';
 import { useLoad } from '../app/data/use-load';
-import { useNavigation } from '../app/navigation/routes';
-import { TestPicker } from '../app/navigation/screens';
+import { useNavigation } from '../app/navigation/navigation';
+import { useScreens } from '../app/navigation/screen-view';
 import { allCategories, prepareTestsByCategory, type Category } from '../service/catalogue';
 import { allTestsPictureUrl } from '../service/settings';
 import { afterDrawn } from '../ui/after-drawn';
@@ -17,6 +17,7 @@ export const ALL_TESTS = '0';
 /** The first step of an order without prescription: the categories of tests, headed by all tests. */
 export function TestCategories() {
   const nav = useNavigation();
+  const screens = useScreens();
   const [categories, setCategories] = useState<readonly Category[]>([]);
 
   const loadCategories = (signal: AbortSignal) => allCategories({ signal });
@@ -26,19 +27,20 @@ export function TestCategories() {
 
   // The tests' screen is the next step from every card: its code, and what its long list is read
   // with, are fetched once this screen has been drawn, so that a press shows it without waiting.
+  const pickerCode = screens.testPicker.code;
   useEffect(
     () =>
       afterDrawn(() => {
-        void TestPicker.code.load().catch(() => undefined);
+        void pickerCode.load().catch(() => undefined);
         prepareTestsByCategory();
       }),
-    [],
+    [pickerCode],
   );
 
-  const open = (category: string) => nav.push(<TestPicker category={category} />);
+  const open = (category: string) => nav.push('testPicker', { category });
 
   return (
-    <IonPage className="npcat">
+    <IonPage className="categories">
       <IonHeader className="ion-no-border">
         <IonToolbar className="categories-toolbar">
           <IonTitle className="categories-title" role="heading" aria-level={1}>

@@ -3,16 +3,15 @@ import { page, userEvent } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
 import { worker } from '../test/msw';
 import { at } from '../test/service';
-import { renderScreen } from '../test/render';
+import { openScreen } from '../test/render';
 import { standIn, standInShown } from '../test/stand-in';
 import { memoryBackend, memoryStore, setKeyStore } from '../test/memory-store';
 import { jsonAnswer } from '../test/answers';
 import { overflowing } from '../test/render';
-import { TestPicker } from './test-picker';
 import { readsLeftToRight, span, standsRightOf } from '../test/glyphs';
 import { ELLIPSIS, SHOWN_TEXT_LIMIT } from '../ui/bidi-text';
 
-beforeEach(() => standIn('LaboratoryChoice'));
+beforeEach(() => standIn('laboratoryChoice'));
 
 interface Test {
   readonly name_fa: string;
@@ -62,7 +61,7 @@ const numbered = (count: number) =>
 async function openWith(tests: readonly Test[], category = 'خون شناسی') {
   const store = memoryStore({ token: 'tok' });
   const bodies = serve(tests);
-  await renderScreen(<TestPicker category={category} />);
+  await openScreen('testPicker', { category });
   await expect.element(page.getByText('آزمایش خود را انتخاب کنید')).toBeVisible();
   if (tests[0]) await expect.element(card(tests[0].name_fa)).toBeVisible();
   return { store, bodies };
@@ -121,7 +120,7 @@ describe('TestPicker', () => {
     const { store } = await openWith([CBC, FBS, TSH, LIPID]);
     for (const [test, label] of steps) await press(test.name_fa, label);
     await next().click();
-    await expect.element(standInShown('LaboratoryChoice')).toBeInTheDocument();
+    await expect.element(standInShown('laboratoryChoice')).toBeInTheDocument();
     expect(store.get('no_ex')).toBe(no_ex);
     expect(store.get('no_ex_prices')).toBe(no_ex_prices);
   });
@@ -137,7 +136,7 @@ describe('TestPicker', () => {
     await expect.element(card(FBS.name_fa).getByRole('button', { name: 'حذف' })).toBeVisible();
     await expect.element(card(CBC.name_fa).getByRole('button', { name: 'افزودن' })).toBeVisible();
     await next().click();
-    await expect.element(standInShown('LaboratoryChoice')).toBeInTheDocument();
+    await expect.element(standInShown('laboratoryChoice')).toBeInTheDocument();
     expect(store.get('no_ex')).toBe(FBS.name_fa);
   });
 
@@ -161,7 +160,7 @@ describe('TestPicker', () => {
       .toEqual(shown);
     // Choices made before stay, and going on still works.
     await next().click();
-    await expect.element(standInShown('LaboratoryChoice')).toBeInTheDocument();
+    await expect.element(standInShown('laboratoryChoice')).toBeInTheDocument();
     expect(store.get('no_ex')).toBe(CBC.name_fa);
   });
 
@@ -172,11 +171,11 @@ describe('TestPicker', () => {
   ])('$case: "مرحله بعدی" asks for a test and stores nothing', async ({ tests, answer }) => {
     const store = memoryStore({ token: 'tok', no_ex: 'earlier', no_ex_prices: '1' });
     const bodies = serve(tests, answer);
-    await renderScreen(<TestPicker category="0" />);
+    await openScreen('testPicker', { category: '0' });
     await expect.poll(() => bodies.length).toBe(1);
     await next().click();
     await expect.element(page.getByRole('alert')).toHaveTextContent('حداقل یک آزمایش را انتخاب کنید');
-    expect(standInShown('LaboratoryChoice').elements()).toHaveLength(0);
+    expect(standInShown('laboratoryChoice').elements()).toHaveLength(0);
     expect(store.get('no_ex')).toBe('earlier');
     expect(store.get('no_ex_prices')).toBe('1');
   });
@@ -193,21 +192,21 @@ describe('TestPicker', () => {
       },
     });
     serve([CBC]);
-    await renderScreen(<TestPicker category="0" />);
+    await openScreen('testPicker', { category: '0' });
     await press(CBC.name_fa, 'افزودن');
     await expect.element(next()).toBeVisible();
     // Two presses at once: the second comes while the first one's writes are under way.
     const button = next().element() as HTMLElement;
     button.click();
     button.click();
-    await expect.element(standInShown('LaboratoryChoice')).toBeInTheDocument();
+    await expect.element(standInShown('laboratoryChoice')).toBeInTheDocument();
     expect(writes).toEqual(['no_ex', 'no_ex_prices']);
-    expect(standInShown('LaboratoryChoice').elements()).toHaveLength(1);
+    expect(standInShown('laboratoryChoice').elements()).toHaveLength(1);
   });
 
   test('the whole catalogue stays light: few nodes, the field answers, every test reachable', async () => {
     const { store } = await openWith(numbered(10_000), '0');
-    const screen = document.querySelector('.nopres');
+    const screen = document.querySelector('.picker');
     expect(screen?.querySelectorAll('*').length).toBeLessThanOrEqual(1500);
     expect(document.body.querySelectorAll('*').length).toBeLessThanOrEqual(1500);
 
@@ -228,7 +227,7 @@ describe('TestPicker', () => {
     expect(screen?.querySelectorAll('*').length).toBeLessThanOrEqual(1500);
     await press('آزمایش شماره 42', 'افزودن');
     await next().click();
-    await expect.element(standInShown('LaboratoryChoice')).toBeInTheDocument();
+    await expect.element(standInShown('laboratoryChoice')).toBeInTheDocument();
     expect(store.get('no_ex')).toBe('آزمایش شماره 9999, آزمایش شماره 42');
     expect(store.get('no_ex_prices')).toBe('9999000, 42000');
   });
@@ -320,7 +319,7 @@ describe('the tests’ names in their own direction', () => {
     const long: Test = { name_fa: 'آ'.repeat(200_000), price: '1000' };
     memoryStore({ token: 'tok' });
     serve([long, CBC]);
-    await renderScreen(<TestPicker category="خون شناسی" />);
+    await openScreen('testPicker', { category: 'خون شناسی' });
     await expect.element(card(CBC.name_fa)).toBeVisible();
     const first = page.getByRole('listitem').first().element();
     expect(first.querySelector('.picker-name')?.textContent).toBe('آ'.repeat(SHOWN_TEXT_LIMIT) + ELLIPSIS);

@@ -13,8 +13,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { IonHeader, IonPage, IonTitle, IonToolbar } from '../ui/ionic';
 import { useScreenSignal, useSingleFlight } from '../app/navigation/lifecycle';
 import { useLoad } from '../app/data/use-load';
-import { useNavigation } from '../app/navigation/routes';
-import { LaboratoryChoice } from '../app/navigation/screens';
+import { useNavigation } from '../app/navigation/navigation';
 import { showError } from '../ui/notice';
 import { showAmount } from '../ui/amount';
 import { afterDrawn } from '../ui/after-drawn';
@@ -227,11 +226,11 @@ export function TestPicker({ category }: { category: string }) {
       } catch {
         return;
       }
-      if (!screenSignal.aborted) nav.push(<LaboratoryChoice />);
+      if (!screenSignal.aborted) nav.push('laboratoryChoice');
     });
 
   return (
-    <IonPage className="nopres">
+    <IonPage className="picker">
       <IonHeader className="ion-no-border">
         <IonToolbar className="picker-toolbar">
           <IonTitle className="picker-title" role="heading" aria-level={1}>

@@ -22,10 +22,9 @@ import {
   typeKeys,
 } from '../test/order-screens';
 import { overflowing } from '../test/render';
-import { TrackingCodeOrder } from './tracking-code-order';
 
 const start = (options?: Parameters<typeof openOrderScreen>[1]) =>
-  openOrderScreen(<TrackingCodeOrder />, options);
+  openOrderScreen('trackingCodeOrder', options);
 
 describe('TrackingCodeOrder', () => {
   // A walk through every check, a press and a notice each: on a busy machine it takes a while.

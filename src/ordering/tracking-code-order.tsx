@@ -50,7 +50,6 @@ export function TrackingCodeOrder() {
 
   return (
     <FormScreen
-      screen="trackingCodeOrder"
       title="آزمایش با کدرهگیری"
       footer={<OrderSendButton work={work} className="filled-button rx-send" onPress={() => void send()} />}
     >

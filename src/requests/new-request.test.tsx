@@ -3,11 +3,11 @@ import { page } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
 import { worker } from '../test/msw';
 import { at } from '../test/service';
-import { renderScreen } from '../test/render';
+import { openScreen } from '../test/render';
 import { answersRead, answerTakenIn, drawnFrame } from '../test/settled';
 import { memoryStore } from '../test/memory-store';
 import { handleBack } from '../app/navigation/back';
-import { NewRequest, REFRESH_MS } from './new-request';
+import { REFRESH_MS } from './new-request';
 import {
   expectSignedForms,
   PAYMENT_ADDRESS,
@@ -111,7 +111,7 @@ describe('the detail after ordering', () => {
   test('loads at once, then once every 3 seconds; the payment page is asked for once', async () => {
     const details = serveDetails([{}]);
     const payments = servePayment(ID);
-    await renderScreen(<NewRequest id={ID} />);
+    await openScreen('newRequest', { id: ID });
     await until(() => details() === 1, 'detail loads');
     await tick(REFRESH_MS - 1);
     expect(details()).toBe(1);
@@ -133,7 +133,7 @@ describe('the detail after ordering', () => {
     ]);
     servePayment(ID);
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    await renderScreen(<NewRequest id={ID} />);
+    await openScreen('newRequest', { id: ID });
     await until(() => rowValue('کد رهگیری') === 'N-2041', 'N-2041');
     expect(shownRows()).toEqual([
       ['وضعیت درخواست', 'در انتظار نمونه گیر'],
@@ -171,7 +171,7 @@ describe('the detail after ordering', () => {
       { body: servedDetail({ status: '1', sampler, history_id: 'N-next' }) },
     ]);
     servePayment(ID);
-    await renderScreen(<NewRequest id={ID} />);
+    await openScreen('newRequest', { id: ID });
     await until(() => rowValue('کد رهگیری') === 'N-2041', 'N-2041');
     await tick();
     await loadsMade(details, 2);
@@ -199,7 +199,7 @@ describe('the detail after ordering', () => {
       }),
     );
     servePayment(ID);
-    await renderScreen(<NewRequest id={ID} />);
+    await openScreen('newRequest', { id: ID });
     await until(() => rowValue('کد رهگیری') === 'N-2041', 'the first answer');
     await tick();
     await until(() => calls === 2, 'the load that fails');
@@ -212,7 +212,7 @@ describe('the detail after ordering', () => {
   test('sends nothing while the app is hidden and loads at once when it shows again', async () => {
     const details = serveDetails([{}]);
     servePayment(ID);
-    await renderScreen(<NewRequest id={ID} />);
+    await openScreen('newRequest', { id: ID });
     await until(() => details() === 1, 'detail loads');
     setVisibility('hidden');
     // React applies the change before the next faked tick: the period stops.
@@ -231,7 +231,7 @@ describe('the detail after ordering', () => {
     const details = serveDetails([{}]);
     servePayment(ID);
     worker.use(...homeLoads());
-    await renderScreen(<NewRequest id={ID} />);
+    await openScreen('newRequest', { id: ID });
     await until(() => details() === 1, 'detail loads');
     expect(handleBack()).toBe(true);
     await until(hasText('انتخاب شهر'), 'the home page');
@@ -249,7 +249,7 @@ describe('the detail after ordering', () => {
     const details = serveDetails([{}, { status: 401 }]);
     servePayment(ID);
     worker.use(...homeLoads());
-    await renderScreen(<NewRequest id={ID} />);
+    await openScreen('newRequest', { id: ID });
     await until(() => rowValue('کد رهگیری') === 'N-2041', 'N-2041');
     await tick();
     await until(hasText('انتخاب شهر'), 'the home page');
@@ -263,7 +263,7 @@ describe('the detail after ordering', () => {
   test('a failed connection changes nothing; the next tick tries again', async () => {
     const details = serveDetails([{}, { body: servedDetail({ status: '1', sampler }) }]);
     servePayment(ID);
-    await renderScreen(<NewRequest id={ID} />);
+    await openScreen('newRequest', { id: ID });
     await until(() => rowValue('کد رهگیری') === 'N-2041', 'N-2041');
     let failed = 0;
     worker.use(

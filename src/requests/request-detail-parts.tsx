@@ -1,7 +1,6 @@
 import { useCallback, useRef, type ReactNode } from 'react';
 import { useLoad } from '../app/data/use-load';
-import { useNavigation } from '../app/navigation/routes';
-import { Home } from '../app/navigation/screens';
+import { useNavigation } from '../app/navigation/navigation';
 import { IonHeader, IonTitle, IonToolbar } from '../ui/ionic';
 import { showConnectionNotice } from '../ui/notice';
 import { ServiceNames, Shown } from '../ui/service-text';
@@ -87,7 +86,7 @@ export function useGoHome(): { goHome: () => void } {
   const goHome = useCallback(() => {
     if (gone.current) return;
     gone.current = true;
-    navigation.current.replaceAll(<Home />);
+    navigation.current.replaceAll('home');
   }, []);
   return { goHome };
 }

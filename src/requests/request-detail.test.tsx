@@ -3,13 +3,12 @@ import { page } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
 import { worker } from '../test/msw';
 import { at } from '../test/service';
-import { renderScreen } from '../test/render';
+import { openScreen, renderScreen } from '../test/render';
 import { answerTakenIn, drawnFrame } from '../test/settled';
 import { memoryStore } from '../test/memory-store';
 import { handleBack } from '../app/navigation/back';
-import { useNavigation } from '../app/navigation/routes';
+import { useNavigation } from '../app/navigation/navigation';
 import { supportTelUrl } from '../service/settings';
-import { RequestDetail } from './request-detail';
 import {
   expectSignedForms,
   PAYMENT_ADDRESS,
@@ -56,7 +55,7 @@ describe('the request detail', () => {
   test('shows the experiments text and the twelve rows in order', async () => {
     serve(servedDetail({ insurance_number: '88776655', discount: 'OFF10', status: '1' }));
     memoryStore({ token: 't' });
-    await renderScreen(<RequestDetail id={ID} />);
+    await openScreen('requestDetail', { id: ID });
     await loaded();
     await expect.element(page.getByRole('heading', { name: 'نیوارو | جزئیات آزمایش' })).toBeVisible();
     await expect.element(page.getByRole('heading', { name: 'CBC، TSH' })).toBeVisible();
@@ -86,7 +85,7 @@ describe('the request detail', () => {
     delete body[member];
     serve(body);
     memoryStore({ token: 't' });
-    await renderScreen(<RequestDetail id={ID} />);
+    await openScreen('requestDetail', { id: ID });
     await loaded();
     expect(rowValue(label ?? '')).toBe('❌');
     // Others left out show blank.
@@ -106,7 +105,7 @@ describe('the request detail', () => {
     async (status, payment, named, statusText, paymentText, samplerValues, download, pay) => {
       serve(servedDetail({ status, payment_status: payment, sampler: named }));
       memoryStore({ token: 't' });
-      await renderScreen(<RequestDetail id={ID} />);
+      await openScreen('requestDetail', { id: ID });
       await loaded();
       expect(rowValue('وضعیت درخواست')).toBe(statusText);
       expect(rowValue('وضعیت پرداخت')).toBe(paymentText);
@@ -123,7 +122,7 @@ describe('the request detail', () => {
     serve(servedDetail());
     memoryStore({ token: 't' });
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    await renderScreen(<RequestDetail id={ID} />);
+    await openScreen('requestDetail', { id: ID });
     await loaded();
     await button('پرداخت هزینه').click();
     await expect.element(page.getByRole('alert')).toHaveTextContent('آزمایش در دست بررسی میباشد');
@@ -134,7 +133,7 @@ describe('the request detail', () => {
     serve(servedDetail({ status: '1', sampler }));
     memoryStore({ token: 't' });
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    await renderScreen(<RequestDetail id={ID} />);
+    await openScreen('requestDetail', { id: ID });
     await loaded();
     await button('پرداخت هزینه').click();
     await expect.poll(() => open.mock.calls.map((call) => call[0])).toEqual([PAYMENT_ADDRESS]);
@@ -144,7 +143,7 @@ describe('the request detail', () => {
     serve(servedDetail({ status: '4', payment_status: '1' }));
     memoryStore({ token: 't' });
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    await renderScreen(<RequestDetail id={ID} />);
+    await openScreen('requestDetail', { id: ID });
     await loaded();
     await button('دانلود جواب آزمایش').click();
     await button('تماس با پشتیبانی نیوارو').click();
@@ -185,7 +184,7 @@ describe('the request detail', () => {
       const calls = askings([false, true]);
       memoryStore({ token: 't' });
       const open = vi.spyOn(window, 'open').mockReturnValue(null);
-      await renderScreen(<RequestDetail id={ID} />);
+      await openScreen('requestDetail', { id: ID });
       await loaded();
       await expect.poll(calls).toBe(1);
       await button(press).click();
@@ -202,7 +201,7 @@ describe('the request detail', () => {
       const calls = askings([false]);
       memoryStore({ token: 't' });
       const open = vi.spyOn(window, 'open').mockReturnValue(null);
-      await renderScreen(<RequestDetail id={ID} />);
+      await openScreen('requestDetail', { id: ID });
       await loaded();
       await expect.poll(calls).toBe(1);
       await button(press).click();
@@ -224,7 +223,7 @@ describe('the request detail', () => {
     );
     memoryStore({ token: 't' });
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    await renderScreen(<RequestDetail id={ID} />);
+    await openScreen('requestDetail', { id: ID });
     await loaded();
     // The address is asked for ahead of the press; the press opens what came, at once.
     await answerTakenIn('/api/experiment/download/file/customer');
@@ -240,7 +239,7 @@ describe('the request detail', () => {
       const asked: Asked[] = [];
       worker.use(...homeLoads(asked));
       memoryStore({ token: 't' });
-      await renderScreen(<RequestDetail id={ID} />);
+      await openScreen('requestDetail', { id: ID });
       await expect.element(page.getByRole('button', { name: 'انتخاب شهر' })).toBeVisible();
       // The new home page loads its cities and advertisements.
       await expect.poll(() => asked.length).toBe(2);
@@ -265,7 +264,7 @@ describe('the request detail', () => {
     memoryStore({ token: 't' });
     function List() {
       const nav = useNavigation();
-      return <button onClick={() => nav.push(<RequestDetail id={ID} />)}>open</button>;
+      return <button onClick={() => nav.push('requestDetail', { id: ID })}>open</button>;
     }
     await renderScreen(<List />);
     await button('open').click();
@@ -305,7 +304,7 @@ describe('the service’s texts in the detail', () => {
       }),
     );
     memoryStore({ token: 't' });
-    await renderScreen(<RequestDetail id={ID} />);
+    await openScreen('requestDetail', { id: ID });
     await loaded();
     await expect.poll(() => rowValue('شماره تماس')).toContain('09121112233');
     expect(readsLeftToRight(row('شماره تماس'), '09121112233')).toBe(true);
@@ -319,7 +318,7 @@ describe('the service’s texts in the detail', () => {
   test('a heading of mixed Persian and Latin reads in order', async () => {
     serve(servedDetail({ experiments: 'شمارش کامل CBC,قند ناشتا FBS' }));
     memoryStore({ token: 't' });
-    await renderScreen(<RequestDetail id={ID} />);
+    await openScreen('requestDetail', { id: ID });
     await loaded();
     const heading = document.querySelector('.detail-tests') ?? document.body;
     expect(standsRightOf(heading, 'شمارش کامل', 'CBC')).toBe(true);

@@ -1,14 +1,13 @@
 import { describe, expect, onTestFinished, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { worker } from '../test/msw';
-import { renderScreen } from '../test/render';
+import { openScreen } from '../test/render';
 import { memoryStore } from '../test/memory-store';
 import { standIn, standInShown } from '../test/stand-in';
 import { handleBack } from '../app/navigation/back';
 import { jsonAnswer } from '../test/answers';
 import { requestsList, type Asked } from '../test/handlers';
 import { answerTakenIn } from '../test/settled';
-import { RequestsList } from './requests-list';
 import { readsLeftToRight, standsRightOf } from '../test/glyphs';
 import { ELLIPSIS, SHOWN_TEXT_LIMIT } from '../ui/bidi-text';
 
@@ -50,7 +49,7 @@ describe('the requests list', () => {
   test('shows one card per request in the order of the answer', async () => {
     serveRequests({ requests: [requests, [{ id: 99 }]] });
     memoryStore({ token: 't' });
-    await renderScreen(<RequestsList />);
+    await openScreen('requestsList');
     await expect.poll(() => cards().length).toBe(3);
     expect(cards().map(cardText)).toEqual([
       {
@@ -83,13 +82,13 @@ describe('the requests list', () => {
   });
 
   test('"جزئیات بیشتر" of the second card opens the detail of its id; back does not reload', async () => {
-    standIn('RequestDetail');
+    standIn('requestDetail');
     const calls = serveRequests({ requests: [requests] });
     memoryStore({ token: 't' });
-    await renderScreen(<RequestsList />);
+    await openScreen('requestsList');
     await expect.poll(() => cards().length).toBe(3);
     await page.getByRole('button', { name: 'جزئیات بیشتر' }).nth(1).click();
-    await expect.element(standInShown('RequestDetail', { id: 8 })).toBeVisible();
+    await expect.element(standInShown('requestDetail', { id: 8 })).toBeVisible();
     expect(handleBack()).toBe(true);
     await expect.element(page.getByRole('heading', { name: 'آزمایش ها' })).toBeVisible();
     expect(cards()).toHaveLength(3);
@@ -101,7 +100,7 @@ describe('the requests list', () => {
       requests: [[{ id: 'x', experiments: 'A', history_id: 'h', created_at: '2023,3,21', status: '0' }]],
     });
     memoryStore({ token: 't' });
-    await renderScreen(<RequestsList />);
+    await openScreen('requestsList');
     await expect.element(page.getByRole('button', { name: 'جزئیات بیشتر' })).toBeDisabled();
   });
 
@@ -121,7 +120,7 @@ describe('the requests list', () => {
       ],
     });
     memoryStore({ token: 't' });
-    await renderScreen(<RequestsList />);
+    await openScreen('requestsList');
     await expect.poll(() => cards().length).toBe(5);
     const rows = (code: string, date: string, state: string) => [
       ['کدرهگیری', code],
@@ -156,7 +155,7 @@ describe('the requests list', () => {
   ])('%s shows the heading and divider only', async (_case, body, status) => {
     const calls = serveRequests(body, status);
     memoryStore({ token: 't' });
-    await renderScreen(<RequestsList />);
+    await openScreen('requestsList');
     await expect.poll(calls).toBe(1);
     await answerTakenIn('/api/experiment/all/customer');
     await expect.element(page.getByRole('heading', { name: 'آزمایش ها' })).toBeVisible();
@@ -168,7 +167,7 @@ describe('the requests list', () => {
 
 describe('a long list', () => {
   test('20,000 requests stay light: few nodes, in order, every one reachable and opened by its own id', async () => {
-    standIn('RequestDetail');
+    standIn('requestDetail');
     const many = Array.from({ length: 20_000 }, (_, i) => ({
       id: i + 1,
       experiments: `آزمایش ${i + 1}`,
@@ -178,7 +177,7 @@ describe('a long list', () => {
     }));
     serveRequests({ requests: [many] });
     memoryStore({ token: 't' });
-    await renderScreen(<RequestsList />);
+    await openScreen('requestsList');
     await expect.element(page.getByRole('heading', { name: 'آزمایش 1', exact: true })).toBeVisible();
     const screen = document.querySelector<HTMLElement>('.reserves');
     expect(screen?.querySelectorAll('*').length).toBeLessThanOrEqual(600);
@@ -197,7 +196,7 @@ describe('a long list', () => {
       expect(box.top - (boxes[index]?.bottom ?? NaN)).toBeCloseTo(12, 0);
     const lastCard = (await lastTitle.element()).closest('article') ?? document.body;
     (lastCard.querySelector('button') ?? document.body).click();
-    await expect.element(standInShown('RequestDetail', { id: 20_000 })).toBeVisible();
+    await expect.element(standInShown('requestDetail', { id: 20_000 })).toBeVisible();
   });
 });
 
@@ -219,7 +218,7 @@ describe('the service’s texts on a card', () => {
       ],
     });
     memoryStore({ token: 't' });
-    await renderScreen(<RequestsList />);
+    await openScreen('requestsList');
     await expect.poll(() => cards().length).toBe(1);
     const title = card(0).querySelector('h2') ?? document.body;
     // Read from the right as the customer reads it: the first test, its code, then the second.
@@ -238,7 +237,7 @@ describe('the service’s texts on a card', () => {
       ],
     });
     memoryStore({ token: 't' });
-    await renderScreen(<RequestsList />);
+    await openScreen('requestsList');
     await expect.poll(() => cards().length).toBe(1);
     expect(card(0).querySelector('h2')?.textContent).toBe('ب'.repeat(SHOWN_TEXT_LIMIT) + ELLIPSIS);
     expect(card(0).getBoundingClientRect().right).toBeLessThanOrEqual(window.innerWidth);

@@ -1,8 +1,7 @@
 import { memo, useId, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useLoad } from '../app/data/use-load';
-import { useNavigation } from '../app/navigation/routes';
-import { RequestDetail } from '../app/navigation/screens';
+import { useNavigation } from '../app/navigation/navigation';
 import { allRequests } from '../service/requests';
 import { serviceValue, type ShownValue } from '../ui/bidi-text';
 import { Shown } from '../ui/service-text';
@@ -124,7 +123,7 @@ export function RequestsList() {
     if (result.ok) setRows(result.value.map(requestRow));
   });
 
-  const open = (id: number) => nav.push(<RequestDetail id={id} />);
+  const open = (id: number) => nav.push('requestDetail', { id });
 
   return (
     <div ref={scroller} className="reserves themed">

@@ -3,19 +3,18 @@ import { page, userEvent } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
 import { worker } from '../test/msw';
 import { at } from '../test/service';
-import { renderScreen } from '../test/render';
+import { openScreen } from '../test/render';
 import { drawnFrame } from '../test/settled';
 import { memoryStore } from '../test/memory-store';
 import { standIn, standInShown } from '../test/stand-in';
 import { handleBack } from '../app/navigation/back';
 import { customerInfo } from '../service/auth';
-import { CodeEntry } from './code-entry';
 import { LONG_PRESS_MS } from './paste-code';
 
-beforeEach(() => standIn('Home'));
+beforeEach(() => standIn('home'));
 
 const confirm = () => page.getByRole('button', { name: 'تایید حساب کاربری' });
-const home = () => standInShown('Home');
+const home = () => standInShown('home');
 const errorNotice = () => page.getByRole('alert').filter({ hasText: /\S/ });
 const cells = () => Array.from(document.querySelectorAll<HTMLInputElement>('ion-input-otp input'));
 const cellValues = () => cells().map((cell) => cell.value);
@@ -60,7 +59,7 @@ afterEach(() => {
 describe('code verification', () => {
   test('shows the number with its zero, six left-to-right cells with the numeric keyboard', async () => {
     memoryStore();
-    await renderScreen(<CodeEntry phoneNumber={9123456789} />);
+    await openScreen('codeEntry', { phoneNumber: 9123456789 });
     await expect.element(page.getByRole('heading', { name: 'کد تایید را وارد کنید' })).toBeVisible();
     await expect.element(page.getByText('.کد تایید را به شماره 09123456789 فرستادیم')).toBeVisible();
     await expect.poll(() => cells().length).toBe(6);
@@ -90,7 +89,7 @@ describe('code verification', () => {
       if (cell >= 0) fades.push(`cell ${cell + 1}: ${String(duration)} ms`);
       return animate.call(this, frames, options);
     });
-    await renderScreen(<CodeEntry phoneNumber={9123456789} />);
+    await openScreen('codeEntry', { phoneNumber: 9123456789 });
     await typeCode('4');
     await expect.poll(() => fades).toEqual(['cell 1: 300 ms']);
     await userEvent.keyboard('2');
@@ -100,7 +99,7 @@ describe('code verification', () => {
   test('five characters: error notice and nothing sent; filling the sixth cell sends nothing either', async () => {
     memoryStore();
     const seen = loginAnswers(() => HttpResponse.text('tok', { status: 200 }));
-    await renderScreen(<CodeEntry phoneNumber={9123456789} />);
+    await openScreen('codeEntry', { phoneNumber: 9123456789 });
     await typeCode('12345');
     await confirm().click();
     await expect.element(errorNotice()).toHaveTextContent('!لطفا کد تایید را بدرستی وارد کنید');
@@ -121,7 +120,7 @@ describe('code verification', () => {
   ])('200 stores the answer $token unchanged and shows the home page alone', async ({ token, header }) => {
     const store = memoryStore();
     const seen = loginAnswers(() => HttpResponse.text(token, { status: 200 }));
-    await renderScreen(<CodeEntry phoneNumber={9123456789} />);
+    await openScreen('codeEntry', { phoneNumber: 9123456789 });
     await typeCode('482913');
     await confirm().click();
     await expect.element(home()).toBeVisible();
@@ -151,7 +150,7 @@ describe('code verification', () => {
   ])('an answer $answer is a wrong code; the box keeps its text', async ({ reply }) => {
     const store = memoryStore();
     const seen = loginAnswers(reply);
-    await renderScreen(<CodeEntry phoneNumber={9351234567} />);
+    await openScreen('codeEntry', { phoneNumber: 9351234567 });
     await typeCode('111222');
     await confirm().click();
     await expect.element(errorNotice()).toHaveTextContent('کد وارد شده اشتباه است');
@@ -165,7 +164,7 @@ describe('code verification', () => {
   test('a dropped connection shows the connection notice; the box keeps its code for the next press', async () => {
     const store = memoryStore();
     const seen = loginAnswers(() => HttpResponse.error());
-    await renderScreen(<CodeEntry phoneNumber={9123456789} />);
+    await openScreen('codeEntry', { phoneNumber: 9123456789 });
     await typeCode('111222');
     await confirm().click();
     await expect.poll(() => seen.length).toBe(1);
@@ -189,7 +188,7 @@ describe('code verification', () => {
     memoryStore();
     let answer: (response: Response) => void = () => undefined;
     const seen = loginAnswers(() => new Promise<Response>((done) => (answer = done)));
-    await renderScreen(<CodeEntry phoneNumber={9123456789} />);
+    await openScreen('codeEntry', { phoneNumber: 9123456789 });
     await typeCode('482913');
     await confirm().click();
     await expect.poll(() => seen.length).toBe(1);
@@ -207,7 +206,7 @@ describe('code verification', () => {
   ])('a long press offers $offered; $button', async ({ clipboard, offered, button, box }) => {
     memoryStore();
     vi.spyOn(navigator.clipboard, 'readText').mockResolvedValue(clipboard);
-    await renderScreen(<CodeEntry phoneNumber={9123456789} />);
+    await openScreen('codeEntry', { phoneNumber: 9123456789 });
     await expect.poll(() => cells().length).toBe(6);
     await longPressBox();
     const dialog = page.getByRole('alertdialog');
@@ -229,7 +228,7 @@ describe('code verification', () => {
     );
     vi.spyOn(navigator.clipboard, 'readText').mockResolvedValue('\n604219 secret-tail');
     const seen = loginAnswers(() => HttpResponse.text('tok', { status: 200 }));
-    await renderScreen(<CodeEntry phoneNumber={9123456789} />);
+    await openScreen('codeEntry', { phoneNumber: 9123456789 });
     await expect.poll(() => cells().length).toBe(6);
     await longPressBox();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Paste' }).click();
@@ -244,7 +243,7 @@ describe('code verification', () => {
   test('a long press with an empty clipboard offers nothing', async () => {
     memoryStore();
     const read = vi.spyOn(navigator.clipboard, 'readText').mockResolvedValue('   ');
-    await renderScreen(<CodeEntry phoneNumber={9123456789} />);
+    await openScreen('codeEntry', { phoneNumber: 9123456789 });
     await expect.poll(() => cells().length).toBe(6);
     await longPressBox();
     await expect.poll(() => read.mock.calls.length).toBe(1);
@@ -271,7 +270,7 @@ describe('Persian and Arabic-Indic digits in the code box', () => {
   ])('%s typed fill the cells as typed and are sent as ASCII digits', async (_case, code) => {
     memoryStore();
     const seen = loginAnswers(() => HttpResponse.text('tok', { status: 200 }));
-    await renderScreen(<CodeEntry phoneNumber={9123456789} />);
+    await openScreen('codeEntry', { phoneNumber: 9123456789 });
     await typeCode(code);
     expect(cellValues()).toEqual(Array.from(code));
     await confirm().click();
@@ -281,7 +280,7 @@ describe('Persian and Arabic-Indic digits in the code box', () => {
 
   test('the cells take digits only, with the numeric keyboard', async () => {
     memoryStore();
-    await renderScreen(<CodeEntry phoneNumber={9123456789} />);
+    await openScreen('codeEntry', { phoneNumber: 9123456789 });
     await expect.poll(() => cells().length).toBe(6);
     cells()[0]?.focus();
     // Letters, other numerals and the invisible marks are refused; the digits go on cell by cell.
@@ -297,7 +296,7 @@ describe('Persian and Arabic-Indic digits in the code box', () => {
   ])('%s pasted into a cell fill the box and sign in at once', async (_case, pasted, shown) => {
     memoryStore();
     const seen = loginAnswers(() => HttpResponse.text('tok', { status: 200 }));
-    await renderScreen(<CodeEntry phoneNumber={9123456789} />);
+    await openScreen('codeEntry', { phoneNumber: 9123456789 });
     await expect.poll(() => cells().length).toBe(6);
     pasteIntoCell(0, pasted);
     await expect.poll(() => cellValues().join('')).toBe(shown);
@@ -310,7 +309,7 @@ describe('Persian and Arabic-Indic digits in the code box', () => {
     memoryStore();
     vi.spyOn(navigator.clipboard, 'readText').mockResolvedValue('\u200F۶۰۴۲۱۹\u200E\n');
     const seen = loginAnswers(() => HttpResponse.text('tok', { status: 200 }));
-    await renderScreen(<CodeEntry phoneNumber={9123456789} />);
+    await openScreen('codeEntry', { phoneNumber: 9123456789 });
     await expect.poll(() => cells().length).toBe(6);
     await longPressBox();
     const dialog = page.getByRole('alertdialog');
@@ -327,7 +326,7 @@ describe('Persian and Arabic-Indic digits in the code box', () => {
   test('five Persian digits are too few: the notice, nothing sent', async () => {
     memoryStore();
     const seen = loginAnswers(() => HttpResponse.text('tok', { status: 200 }));
-    await renderScreen(<CodeEntry phoneNumber={9123456789} />);
+    await openScreen('codeEntry', { phoneNumber: 9123456789 });
     await typeCode('۱۲۳۴۵');
     await confirm().click();
     await expect.element(errorNotice()).toHaveTextContent('!لطفا کد تایید را بدرستی وارد کنید');

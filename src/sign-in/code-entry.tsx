@@ -2,8 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { IonAlert, IonContent } from '../ui/ionic';
 import { IonInputOtp } from '../ui/controls/input-otp';
 import { useScreenSignal, useSingleFlight } from '../app/navigation/lifecycle';
-import { useNavigation } from '../app/navigation/routes';
-import { Home } from '../app/navigation/screens';
+import { useNavigation } from '../app/navigation/navigation';
 import { showConnectionNotice, showError, showSuccess } from '../ui/notice';
 import { DIGIT_PATTERN, sentDigits, withoutMarks } from '../ui/persian-text';
 import { openUrl } from '../platform/url-opener';
@@ -28,6 +27,7 @@ import {
 } from './texts';
 import './sign-in.css';
 import './code-entry.css';
+import { useScreenName } from '../app/navigation/screen-view';
 
 /** The code screen: sends number and code, stores the session token and shows the home page alone. */
 export function CodeEntry({ phoneNumber }: { phoneNumber: number }) {
@@ -70,7 +70,7 @@ export function CodeEntry({ phoneNumber }: { phoneNumber: number }) {
       return;
     }
     showSuccess(SIGNED_IN_NOTICE);
-    nav.replaceAll(<Home />);
+    nav.replaceAll('home');
   };
 
   const confirm = () =>
@@ -85,7 +85,7 @@ export function CodeEntry({ phoneNumber }: { phoneNumber: number }) {
   const offered = paste.offer ?? '';
 
   return (
-    <IonContent className="themed" data-screen="codeEntry">
+    <IonContent className="themed" data-screen={useScreenName()}>
       <form
         className="sign-in-column"
         noValidate

@@ -1,10 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
-import { renderScreen } from '../test/render';
+import { openScreen } from '../test/render';
 import { drawnFrame } from '../test/settled';
 import { memoryStore } from '../test/memory-store';
 import { handleBack } from '../app/navigation/back';
-import { Introduction } from './introduction';
 
 const forward = () => page.getByRole('button', { name: 'صفحه بعد' });
 const back = () => page.getByRole('button', { name: 'صفحه قبل' });
@@ -46,7 +45,7 @@ const pageLabel = (n: number) => page.getByRole('img', { name: `صفحه ${n} ا
 
 describe('introduction', () => {
   test('pages move one by one with the arrows; the last page offers "ورود" instead of the arrow', async () => {
-    await renderScreen(<Introduction />);
+    await openScreen('introduction');
     await expect.element(title('نیوارو')).toBeVisible();
     await expect.element(page.getByText('در خانه بمون ، آزمایش بده')).toBeVisible();
     await expect.element(page.getByRole('img', { name: 'صفحه 1 از 3' })).toBeInTheDocument();
@@ -76,7 +75,7 @@ describe('introduction', () => {
   });
 
   test('a swipe to the left turns forward, a swipe to the right turns back', async () => {
-    await renderScreen(<Introduction />);
+    await openScreen('introduction');
     await expect.element(footer()).toBeVisible();
     await swipe([{ x: 300 }, { x: 250 }, { x: 150 }, { x: 60 }]);
     await expect.element(pageLabel(2)).toBeInTheDocument();
@@ -90,7 +89,7 @@ describe('introduction', () => {
   });
 
   test('a slow short drag springs back; moving up and down leaves the page alone', async () => {
-    await renderScreen(<Introduction />);
+    await openScreen('introduction');
     await expect.element(footer()).toBeVisible();
     await swipe([{ x: 300 }, { x: 290, wait: 100 }, { x: 260, wait: 200 }, { x: 250, wait: 200 }]);
     await swipe([
@@ -110,7 +109,7 @@ describe('introduction', () => {
   });
 
   test('before the first page the pages give way less and spring back', async () => {
-    await renderScreen(<Introduction />);
+    await openScreen('introduction');
     await expect.element(footer()).toBeVisible();
     const pager = document.querySelector<HTMLElement>('.pager');
     const box = pager?.getBoundingClientRect();
@@ -137,7 +136,7 @@ describe('introduction', () => {
   });
 
   test('the current page is drawn as a wider bar among the dots', async () => {
-    await renderScreen(<Introduction />);
+    await openScreen('introduction');
     await expect.element(footer()).toBeVisible();
     const widths = () => Array.from(document.querySelectorAll('.intro-dot'), (dot) => dot.clientWidth);
     await expect.poll(widths).toEqual([22, 10, 10]);
@@ -146,7 +145,7 @@ describe('introduction', () => {
   });
 
   test('on the last page the text stands above the picture, which takes two thirds', async () => {
-    await renderScreen(<Introduction />);
+    await openScreen('introduction');
     await forward().click();
     await forward().click();
     await expect.element(enter()).toBeVisible();
@@ -163,7 +162,7 @@ describe('introduction', () => {
     ['the footer button on page 3', 2, footer],
   ])('%s replaces the introduction with the phone entry', async (_case, forwards, button) => {
     memoryStore();
-    await renderScreen(<Introduction />);
+    await openScreen('introduction');
     for (let i = 0; i < forwards; i++) await forward().click();
     await button().click();
     await expect.element(page.getByLabelText('شماره موبایل')).toBeVisible();

@@ -1,10 +1,11 @@
 import { useRef, useState } from 'react';
 import { Pager, type PagerHandle } from '../ui/pager/pager';
 import { SLIDE_MOVE_MS, turnBy } from '../ui/pager/swipe';
-import { useNavigation } from '../app/navigation/routes';
+import { useNavigation } from '../app/navigation/navigation';
 import { pageIntroPage, takeOverPageIntro } from '../first-start/page-intro';
 import { useTakeOver } from '../first-start/take-over';
 import './introduction.css';
+import { useScreenName } from '../app/navigation/screen-view';
 
 interface Slide {
   readonly title: string;
@@ -63,7 +64,7 @@ export function Introduction({ firstSlide }: { firstSlide?: number }) {
   });
 
   return (
-    <div ref={screen} className="intro" data-screen="introduction">
+    <div ref={screen} className="intro" data-screen={useScreenName()}>
       <div className="intro-pager">
         <Pager
           ref={pager}

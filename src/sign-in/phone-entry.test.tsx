@@ -3,16 +3,15 @@ import { page, userEvent } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
 import { worker } from '../test/msw';
 import { at } from '../test/service';
-import { renderScreen } from '../test/render';
+import { openScreen } from '../test/render';
 import { answerTakenIn, drawnFrame } from '../test/settled';
 import { memoryStore } from '../test/memory-store';
 import { paste } from '../test/paste';
 import { standIn, standInShown } from '../test/stand-in';
 import { handleBack } from '../app/navigation/back';
 import { privacyPageUrl } from '../service/settings';
-import { PhoneEntry } from './phone-entry';
 
-beforeEach(() => standIn('Home'));
+beforeEach(() => standIn('home'));
 
 const phoneInput = () => page.getByLabelText('شماره موبایل');
 const submit = () => page.getByRole('button', { name: 'ورود', exact: true });
@@ -61,7 +60,7 @@ describe('phone entry', () => {
   ])('%s: error notice, red input, nothing sent', async (_case, typed) => {
     memoryStore();
     const seen = otpAnswers(() => HttpResponse.json({}, { status: 201 }));
-    await renderScreen(<PhoneEntry />);
+    await openScreen('phoneEntry');
     await typePhone(typed);
     await submit().click();
     await expect.element(errorNotice()).toHaveTextContent('!لطفا شماره تلفن را بدرستی وارد کنید');
@@ -84,7 +83,7 @@ describe('phone entry', () => {
     memoryStore();
     let answer: (response: Response) => void = () => undefined;
     const seen = otpAnswers(() => new Promise<Response>((done) => (answer = done)));
-    await renderScreen(<PhoneEntry />);
+    await openScreen('phoneEntry');
     await typePhone('09123456789');
     await submit().click();
     await expect.poll(() => seen.length).toBe(1);
@@ -110,14 +109,14 @@ describe('phone entry', () => {
   test('back from the code screen shows the phone entry with its number', async () => {
     memoryStore();
     otpAnswers(() => HttpResponse.json({}, { status: 201 }));
-    await renderScreen(<PhoneEntry />);
+    await openScreen('phoneEntry');
     await typePhone('09351234567');
     await submit().click();
     await expect.element(codeScreen()).toBeVisible();
     expect(handleBack()).toBe(true);
     await expect.element(phoneInput()).toBeVisible();
     await expect.element(phoneInput()).toHaveValue('09351234567');
-    await expect.element(standInShown('Home')).not.toBeInTheDocument();
+    await expect.element(standInShown('home')).not.toBeInTheDocument();
   });
 
   test.each([
@@ -136,7 +135,7 @@ describe('phone entry', () => {
   ] as const)('an answer of $answer shows $shown and stays', async ({ reply, shown }) => {
     memoryStore();
     const seen = otpAnswers(reply);
-    await renderScreen(<PhoneEntry />);
+    await openScreen('phoneEntry');
     await typePhone('09123456789');
     await submit().click();
     await expect.poll(() => seen.length).toBe(1);
@@ -162,14 +161,14 @@ describe('phone entry', () => {
     ['an empty token', ''],
   ])('with %s stored the home page is shown in its place', async (_case, token) => {
     memoryStore({ token });
-    await renderScreen(<PhoneEntry />);
-    await expect.element(standInShown('Home')).toBeVisible();
+    await openScreen('phoneEntry');
+    await expect.element(standInShown('home')).toBeVisible();
     await expect.element(phoneInput()).not.toBeInTheDocument();
   });
 
   test('the input takes 11 characters and counts them left to right', async () => {
     memoryStore();
-    await renderScreen(<PhoneEntry />);
+    await openScreen('phoneEntry');
     await expect.element(phoneInput()).toBeVisible();
     const counter = () => document.querySelector('ion-input.login-phone .counter')?.textContent;
     await expect.poll(counter).toBe('\u20660 / 11\u2069');
@@ -186,7 +185,7 @@ describe('phone entry', () => {
   test('the terms line opens the privacy page', async () => {
     memoryStore();
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    await renderScreen(<PhoneEntry />);
+    await openScreen('phoneEntry');
     await page.getByRole('button', { name: '.با ثبت نام در نیوارو ، شرایط و قوانین را قبول میکنم' }).click();
     await expect.poll(() => open.mock.calls.length).toBe(1);
     expect(open.mock.calls[0]?.[0]).toBe(privacyPageUrl);
@@ -203,7 +202,7 @@ describe('Persian and Arabic-Indic digits in the phone entry', () => {
   ])('%s typed are kept as typed and sent as ASCII digits', async (_case, typed) => {
     memoryStore();
     const seen = otpAnswers(() => HttpResponse.json({}, { status: 201 }));
-    await renderScreen(<PhoneEntry />);
+    await openScreen('phoneEntry');
     await expect.element(phoneInput()).toBeVisible();
     await phoneInput().click();
     await userEvent.keyboard(typed);
@@ -233,7 +232,7 @@ describe('Persian and Arabic-Indic digits in the phone entry', () => {
   ])('a number pasted with %s is taken without them, 11 characters counted', async (_case, copied, kept) => {
     memoryStore();
     const seen = otpAnswers(() => HttpResponse.json({}, { status: 201 }));
-    await renderScreen(<PhoneEntry />);
+    await openScreen('phoneEntry');
     await expect.element(phoneInput()).toBeVisible();
     await paste(phoneInput().element() as HTMLInputElement, copied);
     await expect.element(phoneInput()).toHaveValue(kept);
@@ -245,7 +244,7 @@ describe('Persian and Arabic-Indic digits in the phone entry', () => {
 
   test('a mark typed by a keyboard is left out as it comes, the caret kept', async () => {
     memoryStore();
-    await renderScreen(<PhoneEntry />);
+    await openScreen('phoneEntry');
     await expect.element(phoneInput()).toBeVisible();
     await phoneInput().click();
     await userEvent.keyboard('۰۹');
@@ -261,7 +260,7 @@ describe('Persian and Arabic-Indic digits in the phone entry', () => {
 
   test('a mark a keyboard leaves while composing is left out once the composition ends', async () => {
     memoryStore();
-    await renderScreen(<PhoneEntry />);
+    await openScreen('phoneEntry');
     await expect.element(phoneInput()).toBeVisible();
     await phoneInput().click();
     await userEvent.keyboard('۰۹۱۲');
@@ -279,7 +278,7 @@ describe('Persian and Arabic-Indic digits in the phone entry', () => {
 
   test('a pasted number with marks is cut at the limit after the marks are left out', async () => {
     memoryStore();
-    await renderScreen(<PhoneEntry />);
+    await openScreen('phoneEntry');
     await expect.element(phoneInput()).toBeVisible();
     await paste(phoneInput().element() as HTMLInputElement, '\u200E۰۹۱۲۳۴۵۶۷۸۹۰۰\u200E');
     await expect.element(phoneInput()).toHaveValue('۰۹۱۲۳۴۵۶۷۸۹');

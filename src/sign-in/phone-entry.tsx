@@ -3,8 +3,8 @@ import { IonContent } from '../ui/ionic';
 import { IonInput } from '../ui/controls/input';
 import { useScreenSignal, useSingleFlight } from '../app/navigation/lifecycle';
 import { useLoad } from '../app/data/use-load';
-import { useNavigation } from '../app/navigation/routes';
-import { Home, CodeEntry } from '../app/navigation/screens';
+import { useNavigation } from '../app/navigation/navigation';
+import { ScreenView, useScreenName } from '../app/navigation/screen-view';
 import { showConnectionNotice, showError, showSuccess } from '../ui/notice';
 import { markFreeInput } from '../ui/mark-free-input';
 import { withoutMarks } from '../ui/persian-text';
@@ -29,6 +29,7 @@ import './phone-entry.css';
 /** The phone entry: asks the service to send a one-time code and opens the code screen. */
 export function PhoneEntry() {
   const nav = useNavigation();
+  const screenName = useScreenName();
   const signal = useScreenSignal();
   const sending = useSingleFlight();
   const [phoneInput, setPhoneInput] = useState('');
@@ -47,7 +48,7 @@ export function PhoneEntry() {
     if (signal.aborted) return;
     if (result.ok) {
       showSuccess(codeSentNotice(phone));
-      nav.push(<CodeEntry phoneNumber={phoneNumber} />);
+      nav.push('codeEntry', { phoneNumber });
     } else if (result.reason === 'status' || result.reason === 'transport') {
       // A refusal, no connection, or a call that gave up: the customer may press again.
       showConnectionNotice();
@@ -66,10 +67,10 @@ export function PhoneEntry() {
       await sendMessage(phone.phone, phone.phoneNumber);
     });
 
-  if (showHome) return <Home />;
+  if (showHome) return <ScreenView entry={{ screen: 'home', args: {} }} />;
 
   return (
-    <IonContent className="themed" data-screen="phoneEntry">
+    <IonContent className="themed" data-screen={screenName}>
       <form
         className="sign-in-column"
         noValidate

@@ -3,16 +3,14 @@
  * customer signed in and a city chosen, records the orders it sends, fills the patient form, and
  * stands in for the detail of the new request that a placed order opens.
  */
-import type { ReactElement } from 'react';
 import { expect } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { worker } from './msw';
-import { renderScreen } from './render';
+import { openScreen } from './render';
 import { memoryStore } from './memory-store';
 import { standIn, standInShown } from './stand-in';
 import { paste } from './paste';
 import { draft, INSURERS, laboratoryList, patient, signedIn } from './fixtures';
-import { OrderReview } from '../ordering/order-review';
 import {
   insurers,
   laboratories,
@@ -55,13 +53,13 @@ export interface OpenedOrderScreen {
 export function recordOrders(answer?: Answer): SentOrder[] {
   const sent: SentOrder[] = [];
   worker.use(orders(sent, answer));
-  standIn('NewRequest');
+  standIn('newRequest');
   return sent;
 }
 
 /** Opens a screen of the patient form (an order by photo or by tracking code, or the patient step). */
 export async function openOrderScreen(
-  screen: ReactElement,
+  screen: 'photoOrder' | 'trackingCodeOrder' | 'patientDetails',
   options: OrderScreenOptions = {},
 ): Promise<OpenedOrderScreen> {
   const stored = memoryStore({ ...signedIn, ...options.stored });
@@ -73,7 +71,7 @@ export async function openOrderScreen(
     laboratories(options.laboratories ?? laboratoryList(LABORATORIES), laboratoriesAsked),
     tiles(),
   );
-  await renderScreen(screen);
+  await openScreen(screen);
   return { stored, sent, insurersAsked, laboratoriesAsked };
 }
 
@@ -89,7 +87,7 @@ export async function showReview(
   const values = { token: signedIn.token, ...draft, ...stored };
   const kept = Object.entries(values).filter((entry): entry is [string, string] => entry[1] !== undefined);
   const shown = { stored: memoryStore(Object.fromEntries(kept)), sent: recordOrders(answer) };
-  await renderScreen(<OrderReview />);
+  await openScreen('orderReview');
   return shown;
 }
 
@@ -107,7 +105,7 @@ export async function openReview(
 }
 
 /** The stand-in of the new request's detail, which a placed order opens. */
-export const newRequest = (id = NEW_REQUEST_ID) => standInShown('NewRequest', { id });
+export const newRequest = (id = NEW_REQUEST_ID) => standInShown('newRequest', { id });
 
 export const input = (name: string) => page.getByRole('textbox', { name, exact: true });
 

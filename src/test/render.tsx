@@ -4,20 +4,36 @@ import { App } from '../app/app';
 // The app's page carries the fonts in its own style (vite-plugins/page-styles.ts); the test page
 // takes them here.
 import '../ui/fonts.css';
-import { StackView } from '../app/navigation/stack';
+import { entryOf, type ArgsOf } from '../app/navigation/navigation';
+import { ScreensContext } from '../app/navigation/screen-view';
+import { StackView, type StackItem } from '../app/navigation/stack';
+import type { ScreenName } from '../app/screens';
 import { NoticeHost } from '../ui/notice';
+import { testScreens } from './stand-in';
 
 /**
- * Renders a screen as the app would: inside the root stack, with the notice banner; starting
- * afresh (sign-out) shows a new root screen `App`.
+ * Renders as the app would: inside the root stack, with the table of screens (stand-ins in their
+ * screens' places) and the notice banner; starting afresh (sign-out) shows a new root screen App.
  */
-export function renderScreen(screen: ReactNode) {
+function renderItem(item: StackItem) {
   return render(
-    <>
-      <StackView initial={screen} fresh={() => <App />} />
+    <ScreensContext.Provider value={testScreens}>
+      <StackView initial={item} fresh={() => <App />} />
       <NoticeHost />
-    </>,
+    </ScreensContext.Provider>,
   );
+}
+
+/** Renders `screen` (an element of a screen, or a test's own) as the root stack's first screen. */
+export const renderScreen = (screen: ReactNode) => renderItem({ node: screen });
+
+/**
+ * Opens the table's screen `name` with `args` as the root stack's first screen, as the app
+ * draws an entry (its name known to it), once its code is in.
+ */
+export async function openScreen<N extends ScreenName>(name: N, ...args: ArgsOf<N>) {
+  await testScreens[name].code.load();
+  return renderItem({ entry: entryOf(name, ...args) });
 }
 
 /** The screen on top of the stack. */

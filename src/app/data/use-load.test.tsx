@@ -6,7 +6,7 @@ import { IonRefresher, IonRefresherContent } from '../../ui/controls/refresher';
 import { renderScreen } from '../../test/render';
 import { Opener } from '../../test/opener';
 import { handleBack } from '../navigation/back';
-import { useNavigation } from '../navigation/routes';
+import { useStack } from '../navigation/stack';
 import { useLoad, type LoadOptions } from './use-load';
 
 /** One call of the tiny screen's load, answered (or failed) when the test says. */
@@ -228,10 +228,10 @@ describe('pull to refresh', () => {
     const { made, call } = heldCalls();
     let renewals = 0;
     function Renewing() {
-      const nav = useNavigation();
+      const stack = useStack();
       const renew = () => {
         renewals += 1;
-        nav.replace(<Renewing />);
+        stack.replaceTop({ node: <Renewing /> });
       };
       return <Tiny call={call} options={{ pullRenews: renew }} />;
     }

@@ -1,6 +1,6 @@
-import { createElement, isValidElement, lazy, useState, type ComponentType, type ReactNode } from 'react';
+import { createElement, lazy, useState, type ComponentType, type ReactNode } from 'react';
 import { showConnectionNotice } from '../../ui/notice';
-import { keepLoading, lazyCode, type KeepLoading, type LazyCode } from '../lazy-code';
+import type { LazyCode } from '../lazy-code';
 
 /** A component whose code is lazy (lazy-code.ts): a screen, the city sheet, the map dialog. */
 export interface LazyComponent<P extends object> {
@@ -67,61 +67,4 @@ export function openWhenLoaded(code: LazyCode<unknown> | undefined, open: () => 
     if (loaded) open();
     else showConnectionNotice();
   });
-}
-
-function isLazy(type: unknown): type is LazyComponent<object> {
-  return typeof type === 'function' && 'code' in type;
-}
-
-/**
- * The fetch of a screen (a lazy component, or an element of one) that is not loaded yet, with
- * whether its code came in; undefined when it can be drawn at once.
- */
-export function whenLoaded(screen: unknown): Promise<boolean> | undefined {
-  const type: unknown = isValidElement(screen) ? screen.type : screen;
-  return isLazy(type) ? whenIn(type.code) : undefined;
-}
-
-/**
- * Settles once the screen's code is in, fetching it until then as `keepLoading` does: for a need
- * that lasts (the first screen, while the start screen waits for it).
- */
-export function keepLoadingScreen(screen: unknown, options?: KeepLoading): Promise<void> {
-  if (!isLazy(screen) || screen.code.loaded) return Promise.resolve();
-  return keepLoading(screen.code, options).then(() => undefined);
-}
-
-/** Where the code of each named screen is; filled in by the app root. */
-// Each loader gives the component of the slot of its name (the app root's table is typed so).
-type AnyScreen = ComponentType<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
-type ScreenLoader = () => Promise<AnyScreen>;
-const loaders = new Map<string, ScreenLoader>();
-
-/** Says where the screens' code is, by the names of their slots; a slot shows the code said last. */
-export function provideScreens(table: { readonly [name: string]: ScreenLoader }): void {
-  for (const [name, load] of Object.entries(table)) loaders.set(name, load);
-}
-
-/**
- * A named screen whose code the app root provides (`provideScreens`): screens open each other
- * through slots, so that none imports another. The code is fetched once for each loader provided.
- */
-export function screenSlot<P extends object>(name: string): LazyComponent<P> {
-  const missing = lazyComponent<P>(
-    lazyCode(() => Promise.reject(new Error(`no code is provided for the screen ${name}`))),
-  );
-  const screens = new WeakMap<ScreenLoader, LazyComponent<P>>();
-  const current = (): LazyComponent<P> => {
-    const load = loaders.get(name);
-    if (!load) return missing;
-    let screen = screens.get(load);
-    if (!screen) {
-      screen = lazyComponent<P>(lazyCode(load));
-      screens.set(load, screen);
-    }
-    return screen;
-  };
-  const Slot = (props: P): ReactNode => createElement(current(), props);
-  // (Object.assign would copy the getter's value once, not the getter.)
-  return Object.defineProperty(Slot, 'code', { get: () => current().code }) as LazyComponent<P>;
 }

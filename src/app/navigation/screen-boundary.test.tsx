@@ -6,7 +6,7 @@ import { renderScreen } from '../../test/render';
 import { handleBack } from './back';
 import { lazyComponent } from './lazy-component';
 import { lazyCode } from '../lazy-code';
-import { useNavigation } from './routes';
+import { useStack } from './stack';
 import { RELOAD_BUTTON, ScreenBoundary } from './screen-boundary';
 
 /** What the screen says: that it did not open, whatever the cause, which it cannot tell. */
@@ -25,12 +25,12 @@ const Unfetchable = lazyComponent<object>(
 );
 
 function Opener({ screen }: { screen: ReactNode }) {
-  const nav = useNavigation();
+  const stack = useStack();
   return (
     <div>
       <h1>opener</h1>
       {/* Pushed as an element that draws the failing screen, so that no fetch comes first. */}
-      <button onClick={() => nav.push(<div>{screen}</div>)}>open</button>
+      <button onClick={() => stack.push({ node: <div>{screen}</div> })}>open</button>
     </div>
   );
 }

@@ -1,30 +1,33 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { renderScreen } from '../../test/render';
-import { useNavigation } from './routes';
+import { standInCode } from '../../test/stand-in';
+import { entryOf } from './navigation';
 import { handleBack } from './back';
-import { StackView } from './stack';
-import { lazyComponent } from './lazy-component';
+import { StackView, useRootStack, useStack, type Stack, type StackItem } from './stack';
 import { lazyCode } from '../lazy-code';
 import { IonModal } from '../../ui/ionic';
 import { CONNECTION_NOTICE } from '../../ui/notice';
 
-/** A screen whose code arrives when the test lets it, and a way to count how often it drew. */
+/**
+ * A screen of the table (the tickets list's place) whose code arrives when the test lets it, the
+ * entry that opens it, and a way to count how often it drew.
+ */
 function heldScreen(name: string) {
   let release: () => void = () => undefined;
   const held = new Promise<void>((done) => (release = done));
   let draws = 0;
-  const Held = lazyComponent(
-    lazyCode(async () => {
-      await held;
-      return function HeldScreen() {
-        draws += 1;
-        return <h1>{name}</h1>;
-      };
-    }),
-  );
-  return { Held, release, draws: () => draws };
+  const code = lazyCode(async () => {
+    await held;
+    return function HeldScreen() {
+      draws += 1;
+      return <h1>{name}</h1>;
+    };
+  });
+  standInCode('tickets', code);
+  const item: StackItem = { entry: entryOf('tickets') };
+  return { code, item, release, draws: () => draws };
 }
 
 /** The screen under a move that waits for its code: the stack holds it inert meanwhile. */
@@ -34,24 +37,26 @@ const heldUnderMove = () =>
 /** Settles once the next frame has been drawn. */
 const drawnFrame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
 
-function Opener({ open }: { open: (nav: ReturnType<typeof useNavigation>) => void }) {
-  const nav = useNavigation();
+function Opener({ open }: { open: (stack: Stack) => void }) {
+  const stack = useStack();
   return (
     <div>
       <h1>opener</h1>
-      <button onClick={() => open(nav)}>open</button>
+      <button onClick={() => open(stack)}>open</button>
     </div>
   );
 }
 
 function Screen({ name }: { name: string }) {
-  const nav = useNavigation();
+  const stack = useStack();
+  const root = useRootStack();
+  const nested = <StackView initial={{ node: <Screen name="inner" /> }} />;
   return (
     <div>
       <h1>{name}</h1>
-      <button onClick={() => nav.push(<Screen name={`${name}+`} />)}>push {name}</button>
-      <button onClick={() => nav.replaceAll(<Screen name="alone" />)}>replace all {name}</button>
-      <button onClick={() => nav.push(<StackView initial={<Screen name="inner" />} />)}>nest {name}</button>
+      <button onClick={() => stack.push({ node: <Screen name={`${name}+`} /> })}>push {name}</button>
+      <button onClick={() => root.replaceAll({ node: <Screen name="alone" /> })}>replace all {name}</button>
+      <button onClick={() => stack.push({ node: nested })}>nest {name}</button>
     </div>
   );
 }
@@ -94,7 +99,7 @@ describe('screen stacks', () => {
 
   test('a screen whose code is still coming is pushed once it is in, drawn complete at once', async () => {
     const next = heldScreen('next');
-    await renderScreen(<Opener open={(nav) => nav.push(<next.Held />)} />);
+    await renderScreen(<Opener open={(stack) => stack.push(next.item)} />);
     await page.getByRole('button', { name: 'open' }).click();
     await heldUnderMove();
     // Meanwhile the opener stays up, nothing empty covers it, and it takes no second tap.
@@ -113,9 +118,9 @@ describe('screen stacks', () => {
     const slow = heldScreen('slow');
     await renderScreen(
       <Opener
-        open={(nav) => {
-          nav.push(<slow.Held />);
-          nav.push(<Screen name="quick" />);
+        open={(stack) => {
+          stack.push(slow.item);
+          stack.push({ node: <Screen name="quick" /> });
         }}
       />,
     );
@@ -131,12 +136,12 @@ describe('screen stacks', () => {
 
   test('back while a screen is still coming calls the move off and stays', async () => {
     const next = heldScreen('called off');
-    await renderScreen(<Opener open={(nav) => nav.push(<next.Held />)} />);
+    await renderScreen(<Opener open={(stack) => stack.push(next.item)} />);
     await page.getByRole('button', { name: 'open' }).click();
     expect(handleBack()).toBe(true);
     next.release();
     // The code is in, and the stack has had a frame to act on it.
-    await next.Held.code.load();
+    await next.code.load();
     await drawnFrame();
     expect(page.getByRole('heading', { name: 'called off' }).query()).toBeNull();
     await expect.element(page.getByRole('heading', { name: 'opener' })).toBeVisible();
@@ -148,36 +153,35 @@ describe('screen stacks', () => {
 
   test('a screen whose code failed to arrive is fetched again the next time', async () => {
     let tries = 0;
-    const Flaky = lazyComponent(
-      lazyCode(async () => {
-        tries += 1;
-        if (tries === 1) throw new Error('no connection');
-        return () => <h1>flaky</h1>;
-      }),
-    );
-    await expect(Flaky.code.load()).rejects.toThrow('no connection');
-    expect(Flaky.code.loaded).toBe(false);
-    await Flaky.code.load();
-    expect(Flaky.code.loaded).toBe(true);
+    const flaky = lazyCode(async () => {
+      tries += 1;
+      if (tries === 1) throw new Error('no connection');
+      return () => <h1>flaky</h1>;
+    });
+    await expect(flaky.load()).rejects.toThrow('no connection');
+    expect(flaky.loaded).toBe(false);
+    await flaky.load();
+    expect(flaky.loaded).toBe(true);
     expect(tries).toBe(2);
   });
 
   test.each([
-    ['push', (nav: ReturnType<typeof useNavigation>, screen: ReactNode) => nav.push(screen)],
-    ['replace', (nav: ReturnType<typeof useNavigation>, screen: ReactNode) => nav.replace(screen)],
-    ['replace all', (nav: ReturnType<typeof useNavigation>, screen: ReactNode) => nav.replaceAll(screen)],
+    ['push', (stack: Stack, item: StackItem) => stack.push(item)],
+    ['replace', (stack: Stack, item: StackItem) => stack.replaceTop(item)],
+    ['replace all', (stack: Stack, item: StackItem) => stack.replaceAll(item)],
   ])(
     'a %s whose screen cannot be fetched shows the connection notice and leaves the screen; the next press fetches again',
     async (_move, move) => {
       let tries = 0;
-      const Flaky = lazyComponent(
+      standInCode(
+        'tickets',
         lazyCode(async () => {
           tries += 1;
           if (tries === 1) throw new TypeError('Failed to fetch dynamically imported module');
           return () => <h1>arrived</h1>;
         }),
       );
-      await renderScreen(<Opener open={(nav) => move(nav, <Flaky />)} />);
+      await renderScreen(<Opener open={(stack) => move(stack, { entry: entryOf('tickets') })} />);
       await page.getByRole('button', { name: 'open' }).click();
       await expect.element(page.getByRole('alert')).toHaveTextContent(CONNECTION_NOTICE.trim());
       // The opener stays as it was, and takes presses again.
@@ -211,7 +215,7 @@ describe('the focus when a stack shows a screen', () => {
   );
 
   test('a screen put in another’s place gets the focus at its heading', async () => {
-    await renderScreen(<Opener open={(nav) => nav.replace(<Screen name="instead" />)} />);
+    await renderScreen(<Opener open={(stack) => stack.replaceTop({ node: <Screen name="instead" /> })} />);
     await page.getByRole('button', { name: 'open' }).click();
     await expect.element(heading('instead')).toHaveFocus();
   });
@@ -239,14 +243,16 @@ describe('the focus when a stack shows a screen', () => {
   test('a screen without a heading gets the focus at its first control', async () => {
     await renderScreen(
       <Opener
-        open={(nav) =>
-          nav.push(
-            <div>
-              <p>no heading here</p>
-              <button>first control</button>
-              <button>second control</button>
-            </div>,
-          )
+        open={(stack) =>
+          stack.push({
+            node: (
+              <div>
+                <p>no heading here</p>
+                <button>first control</button>
+                <button>second control</button>
+              </div>
+            ),
+          })
         }
       />,
     );
@@ -257,13 +263,15 @@ describe('the focus when a stack shows a screen', () => {
   test('a screen that focuses a field of its own keeps the focus there', async () => {
     await renderScreen(
       <Opener
-        open={(nav) =>
-          nav.push(
-            <div>
-              <h1>with a field</h1>
-              <input aria-label="message" autoFocus />
-            </div>,
-          )
+        open={(stack) =>
+          stack.push({
+            node: (
+              <div>
+                <h1>with a field</h1>
+                <input aria-label="message" autoFocus />
+              </div>
+            ),
+          })
         }
       />,
     );
@@ -284,7 +292,7 @@ describe('the focus when a stack shows a screen', () => {
       }, []);
       return ready ? <h1>drawn later</h1> : <p>waiting</p>;
     }
-    await renderScreen(<Opener open={(nav) => nav.push(<Later />)} />);
+    await renderScreen(<Opener open={(stack) => stack.push({ node: <Later /> })} />);
     await page.getByRole('button', { name: 'open' }).click();
     await expect.element(heading('drawn later')).toHaveFocus();
   });
@@ -300,7 +308,7 @@ describe('the focus when a stack shows a screen', () => {
         </div>
       );
     }
-    await renderScreen(<Opener open={(nav) => nav.push(<Later />)} />);
+    await renderScreen(<Opener open={(stack) => stack.push({ node: <Later /> })} />);
     await page.getByRole('button', { name: 'open' }).click();
     // The first control had the focus; the tap is the customer's own move.
     await expect.element(page.getByRole('button', { name: 'draw the heading' })).toHaveFocus();
@@ -325,7 +333,7 @@ describe('the focus when a stack shows a screen', () => {
         </div>
       );
     }
-    await renderScreen(<Opener open={(nav) => nav.push(<WithSheet />)} />);
+    await renderScreen(<Opener open={(stack) => stack.push({ node: <WithSheet /> })} />);
     await page.getByRole('button', { name: 'open' }).click();
     await expect.element(heading('under the sheet')).toHaveFocus();
     await page.getByRole('button', { name: 'open the sheet' }).click();

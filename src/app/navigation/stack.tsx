@@ -9,8 +9,10 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import type { ScreenEntry } from '../screens';
 import { addStack } from './back';
-import { whenLoaded } from './lazy-component';
+import { whenIn } from './lazy-component';
+import { ScreensContext, ScreenView } from './screen-view';
 import { focusShownScreen } from './screen-focus';
 import { ScreenBoundary } from './screen-boundary';
 import { showConnectionNotice } from '../../ui/notice';
@@ -20,19 +22,25 @@ import './stack.css';
 /** How a screen comes in: the ordinary page move, or sliding in from the right edge. */
 export type Entrance = 'push' | 'slide' | 'none';
 
-interface Entry {
+/**
+ * What a stack shows: a screen of the table, drawn once its code is in, or a node of the app's
+ * own (the root screen, the home page's frame, a test's screen), drawn at once.
+ */
+export type StackItem = { readonly entry: ScreenEntry } | { readonly node: ReactNode };
+
+interface Shown {
   readonly key: number;
-  readonly screen: ReactNode;
+  readonly item: StackItem;
   readonly entrance: Entrance;
 }
 
 export interface Stack {
-  push(screen: ReactNode): void;
+  push(item: StackItem): void;
   /** Removes the top screen (or calls off a move still waiting for its screen); false when it is the only one. */
   pop(): boolean;
-  replaceTop(screen: ReactNode): void;
+  replaceTop(item: StackItem): void;
   /** Shows the new screen alone, sliding in from the right. */
-  replaceAll(screen: ReactNode): void;
+  replaceAll(item: StackItem): void;
   readonly depth: number;
 }
 
@@ -56,8 +64,7 @@ function orderedMoves(onWaiting: (waiting: boolean) => void) {
   let waiting = 0;
   let round = 0;
   return {
-    move(screen: ReactNode, apply: () => void): void {
-      const loading = whenLoaded(screen);
+    move(loading: Promise<boolean> | undefined, apply: () => void): void {
       if (!loading && waiting === 0) {
         apply();
         return;
@@ -66,12 +73,12 @@ function orderedMoves(onWaiting: (waiting: boolean) => void) {
       onWaiting(true);
       const asked = round;
       queue = queue
-        .then(() => loading)
+        .then(() => loading ?? true)
         .then((loaded) => {
           waiting -= 1;
           if (waiting === 0) onWaiting(false);
           if (asked !== round) return;
-          if (loaded === false) showConnectionNotice();
+          if (!loaded) showConnectionNotice();
           else apply();
         });
     },
@@ -88,12 +95,19 @@ function orderedMoves(onWaiting: (waiting: boolean) => void) {
  * A stack of screens: all stay mounted, only the top one is shown and reachable. The root stack
  * may be given `fresh`, which builds its first screen anew when the app starts afresh.
  */
-export function StackView({ initial, fresh }: { initial: ReactNode; fresh?: () => ReactNode }) {
+export function StackView({ initial, fresh }: { initial: StackItem; fresh?: () => ReactNode }) {
   const parent = useContext(StackContext);
   const level = parent ? parent.level + 1 : 0;
-  const [entries, setEntries] = useState<Entry[]>(() => [
-    { key: nextKey++, screen: initial, entrance: 'none' },
+  const [entries, setEntries] = useState<Shown[]>(() => [
+    { key: nextKey++, item: initial, entrance: 'none' },
   ]);
+  // A screen's code is fetched before the move that shows it.
+  const table = useContext(ScreensContext);
+  const codeOf = useRef((item: StackItem) => {
+    if (!('entry' in item)) return undefined;
+    if (!table) throw new Error('a screen moved to with no table of screens (ScreensContext)');
+    return whenIn(table[item.entry.screen].code);
+  });
   const depth = useRef(entries.length);
   useLayoutEffect(() => {
     depth.current = entries.length;
@@ -103,9 +117,12 @@ export function StackView({ initial, fresh }: { initial: ReactNode; fresh?: () =
   const [waiting, setWaiting] = useState(false);
   const stack = useMemo<Stack>(() => {
     const { move, callOff } = orderedMoves(setWaiting);
+    const loading = (item: StackItem) => codeOf.current(item);
     return {
-      push: (screen) =>
-        move(screen, () => setEntries((list) => [...list, { key: nextKey++, screen, entrance: 'push' }])),
+      push: (item) =>
+        move(loading(item), () =>
+          setEntries((list) => [...list, { key: nextKey++, item, entrance: 'push' }]),
+        ),
       pop: () => {
         if (callOff()) return true;
         if (depth.current < 2) return false;
@@ -113,11 +130,12 @@ export function StackView({ initial, fresh }: { initial: ReactNode; fresh?: () =
         setEntries((list) => (list.length > 1 ? list.slice(0, -1) : list));
         return true;
       },
-      replaceTop: (screen) =>
-        move(screen, () =>
-          setEntries((list) => [...list.slice(0, -1), { key: nextKey++, screen, entrance: 'push' }]),
+      replaceTop: (item) =>
+        move(loading(item), () =>
+          setEntries((list) => [...list.slice(0, -1), { key: nextKey++, item, entrance: 'push' }]),
         ),
-      replaceAll: (screen) => move(screen, () => setEntries([{ key: nextKey++, screen, entrance: 'slide' }])),
+      replaceAll: (item) =>
+        move(loading(item), () => setEntries([{ key: nextKey++, item, entrance: 'slide' }])),
       get depth() {
         return depth.current;
       },
@@ -162,7 +180,9 @@ export function StackView({ initial, fresh }: { initial: ReactNode; fresh?: () =
           >
             <CoveredContext.Provider value={covered || index < top}>
               <ScreenBoundary>
-                <Suspense fallback={null}>{entry.screen}</Suspense>
+                <Suspense fallback={null}>
+                  {'entry' in entry.item ? <ScreenView entry={entry.item.entry} /> : entry.item.node}
+                </Suspense>
               </ScreenBoundary>
             </CoveredContext.Provider>
           </div>

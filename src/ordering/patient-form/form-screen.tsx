@@ -11,14 +11,15 @@ import {
   IonTitle,
   IonToolbar,
 } from '../../ui/ionic';
-import { useNavigation } from '../../app/navigation/routes';
+import { useNavigation } from '../../app/navigation/navigation';
 import './patient-form.css';
+import { useScreenName } from '../../app/navigation/screen-view';
 
 /** The frame of the three form screens: app bar, the body scrolled as a whole, the bottom bar. */
-export function FormScreen(props: { screen: string; title: string; children: ReactNode; footer: ReactNode }) {
+export function FormScreen(props: { title: string; children: ReactNode; footer: ReactNode }) {
   const nav = useNavigation();
   return (
-    <IonPage className="pf-screen" data-screen={props.screen}>
+    <IonPage className="pf-screen" data-screen={useScreenName()}>
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">

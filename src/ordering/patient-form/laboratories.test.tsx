@@ -1,23 +1,19 @@
 import { describe, expect, test, vi } from 'vitest';
-import type { ReactElement } from 'react';
 import { page } from 'vitest/browser';
 import { pickPhoto } from '../../platform/photo-picker';
 import { unevenLaboratories } from '../../test/fixtures';
 import { readsLeftToRight, standsRightOf } from '../../test/glyphs';
 import { membersOf } from '../../test/handlers';
 import { dropDown, fillPatient, openOrderScreen, sendOrder, type } from '../../test/order-screens';
-import { TrackingCodeOrder } from '../tracking-code-order';
-import { PhotoOrder } from '../photo-order';
 
 vi.mock(import('../../platform/photo-picker'), () => ({ pickPhoto: vi.fn() }));
 
 const [, WITHOUT_PICTURE, WITHOUT_PICTURE_MEMBER] = unevenLaboratories.listed;
 
-const screens: [string, () => ReactElement, () => Promise<void>][] = [
-  ['TrackingCodeOrder', () => <TrackingCodeOrder />, () => type('کدرهگیری', '98765')],
+const screens: ['trackingCodeOrder' | 'photoOrder', () => Promise<void>][] = [
+  ['trackingCodeOrder', () => type('کدرهگیری', '98765')],
   [
-    'PhotoOrder',
-    () => <PhotoOrder />,
+    'photoOrder',
     async () => {
       const jpeg = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]);
       vi.mocked(pickPhoto).mockResolvedValueOnce({ fileName: 'rx.jpg', bytes: new Blob([jpeg]) });
@@ -27,11 +23,11 @@ const screens: [string, () => ReactElement, () => Promise<void>][] = [
   ],
 ];
 
-describe.each(screens)('%s with laboratories without a picture', (_screen, screen, prepare) => {
+describe.each(screens)('%s with laboratories without a picture', (screen, prepare) => {
   test.each([WITHOUT_PICTURE, WITHOUT_PICTURE_MEMBER])(
     'lists every laboratory with an id and a name, and orders with %s',
     async (chosen) => {
-      const { sent } = await openOrderScreen(screen(), { laboratories: unevenLaboratories.answer });
+      const { sent } = await openOrderScreen(screen, { laboratories: unevenLaboratories.answer });
       await prepare();
 
       await dropDown('آزمایشگاه').click({ force: true });
@@ -58,7 +54,7 @@ describe('laboratories named by the service in the drop-down', () => {
   const HOSTILE = '\u202E0912 ABC';
 
   test('each name reads in its own direction, in the popover and once picked', async () => {
-    await openOrderScreen(<TrackingCodeOrder />, {
+    await openOrderScreen('trackingCodeOrder', {
       laboratories: [
         { id: 1, name: MIXED, image: null },
         { id: 2, name: HOSTILE, image: null },
