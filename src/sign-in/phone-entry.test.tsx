@@ -3,15 +3,27 @@ import { page, userEvent } from 'vitest/browser';
 import { http, HttpResponse } from 'msw';
 import { worker } from '../test/msw';
 import { at } from '../test/service';
-import { openScreen } from '../test/render';
+import { openScreen, renderScreen } from '../test/render';
 import { answerTakenIn, drawnFrame } from '../test/settled';
 import { memoryStore } from '../test/memory-store';
 import { paste } from '../test/paste';
 import { standIn, standInShown } from '../test/stand-in';
 import { handleBack } from '../app/navigation/back';
+import { useNavigation } from '../app/navigation/navigation';
 import { privacyPageUrl } from '../service/settings';
 
 beforeEach(() => standIn('home'));
+
+/** A screen under the phone entry, which it opens. */
+function Opener() {
+  const nav = useNavigation();
+  return (
+    <div>
+      <h1>opener</h1>
+      <button onClick={() => nav.push('phoneEntry')}>open</button>
+    </div>
+  );
+}
 
 const phoneInput = () => page.getByLabelText('شماره موبایل');
 const submit = () => page.getByRole('button', { name: 'ورود', exact: true });
@@ -164,6 +176,20 @@ describe('phone entry', () => {
     await openScreen('phoneEntry');
     await expect.element(standInShown('home')).toBeVisible();
     await expect.element(phoneInput()).not.toBeInTheDocument();
+  });
+
+  test('with a token stored the home page replaces every screen: back does not bring the sign-in back', async () => {
+    memoryStore({ token: 'tok-1' });
+    await renderScreen(<Opener />);
+    await page.getByRole('button', { name: 'open' }).click();
+    await expect.element(standInShown('home')).toBeVisible();
+    // The home page alone on the root stack, as after a sign-in.
+    await expect.poll(() => document.querySelectorAll('.stack-screen').length).toBe(1);
+    expect(document.querySelector('[data-screen="phoneEntry"]')).toBeNull();
+    expect(handleBack()).toBe(false);
+    await drawnFrame();
+    await expect.element(standInShown('home')).toBeVisible();
+    await expect.element(page.getByRole('heading', { name: 'opener' })).not.toBeInTheDocument();
   });
 
   test('the input takes 11 characters and counts them left to right', async () => {

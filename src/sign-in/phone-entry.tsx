@@ -4,7 +4,7 @@ import { IonInput } from '../ui/controls/input';
 import { useScreenSignal, useSingleFlight } from '../app/navigation/lifecycle';
 import { useLoad } from '../app/data/use-load';
 import { useNavigation } from '../app/navigation/navigation';
-import { ScreenView, useScreenName } from '../app/navigation/screen-view';
+import { useScreenName } from '../app/navigation/screen-view';
 import { showConnectionNotice, showError, showSuccess } from '../ui/notice';
 import { markFreeInput } from '../ui/mark-free-input';
 import { withoutMarks } from '../ui/persian-text';
@@ -34,12 +34,12 @@ export function PhoneEntry() {
   const sending = useSingleFlight();
   const [phoneInput, setPhoneInput] = useState('');
   const [phoneInvalid, setPhoneInvalid] = useState(false);
-  const [showHome, setShowHome] = useState(false);
 
-  // A store that cannot be read leaves the phone entry.
+  // Signed in already: the home page alone on the root stack, as after a sign-in. A store that
+  // cannot be read leaves the phone entry.
   const checkAuth = () => openKeyStore().containsKey(TOKEN);
   useLoad(checkAuth, (signedIn) => {
-    if (signedIn) setShowHome(true);
+    if (signedIn) nav.replaceAll('home');
   });
 
   /** Asks for a code for the number in ASCII digits; the code screen is given it as a whole number. */
@@ -66,8 +66,6 @@ export function PhoneEntry() {
       }
       await sendMessage(phone.phone, phone.phoneNumber);
     });
-
-  if (showHome) return <ScreenView entry={{ screen: 'home', args: {} }} />;
 
   return (
     <IonContent className="themed" data-screen={screenName}>
