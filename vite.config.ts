@@ -6,8 +6,8 @@ import { contentSecurityPolicy } from './vite-plugins/content-security-policy.ts
 import { firstScreenPreloads } from './vite-plugins/first-screen-preloads.ts';
 import { firstStart } from './vite-plugins/first-start.ts';
 import { inlineTheme } from './vite-plugins/inline-palette.ts';
+import { inlineSheets } from './vite-plugins/inline-sheets.ts';
 import { ionicReactPure, moduleSideEffects } from './vite-plugins/ionic-tree-shaking.ts';
-import { pageStyles } from './vite-plugins/page-styles.ts';
 import { preconnect } from './vite-plugins/preconnect.ts';
 import { ICON_FILES_ALIAS } from './vite-plugins/project.ts';
 import { checkReleaseSettings } from './vite-plugins/release-settings.ts';
@@ -27,12 +27,12 @@ export default defineConfig(({ mode, command }) => {
       react(),
       firstStart(),
       inlineTheme(),
-      pageStyles(),
+      inlineSheets(),
       preconnect(env, native),
       firstScreenPreloads(),
       entryLeftOutOfPreloads(),
       ionicReactPure(),
-      ...(webApp ? installableWebApp() : []),
+      webApp && installableWebApp(),
       contentSecurityPolicy(env),
     ],
     // Where the app's worker is, for the registration (src/platform/web-app.ts); empty: none.

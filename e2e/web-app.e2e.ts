@@ -5,7 +5,7 @@ import { devices, type BrowserContext, type Page } from '@playwright/test';
 import { test as base, expect, serviceUrl, signInThroughScreens } from './support/fixtures';
 import { webAppBuild } from './support/web-app-build';
 import { serveStatic, type StaticServer } from '../scripts/static-server.ts';
-import { APP_PATHS, integrityOf } from '../vite-plugins/web-app-config.ts';
+import { integrityOf } from '../vite-plugins/web-app-config.ts';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
 
 /** The production build with its worker, served on its own port for each test worker. */
@@ -423,7 +423,15 @@ siteTest.describe('the paths the worker answers', () => {
       }
 
       await context.setOffline(true);
-      for (const path of APP_PATHS.concat('/?source=homescreen')) {
+      // The app's own paths: its start and the root stack's routes.
+      for (const path of [
+        '/',
+        '/home',
+        '/login/page',
+        '/profile/user',
+        '/all/reserves',
+        '/?source=homescreen',
+      ]) {
         const answer = await page.goto(`${site.url}${path}`);
         expect(answer?.fromServiceWorker(), path).toBe(true);
         await expect(startScreen(page), path).toBeVisible();

@@ -8,6 +8,7 @@ import {
   measure,
   readBaseline,
   type ScreenSize,
+  STARTS,
   type Sizes,
 } from './first-screen-size.ts';
 
@@ -45,10 +46,12 @@ describe('the measure', () => {
       'profile.css': asset('profile.css'),
     } as unknown as Rollup.OutputBundle;
     const page = '<style>x{}</style><script type="module" src="/entry.js"></script>';
-    const sizes = measure(bundle, page, '/root');
+    // The home page's code comes with the page; the introduction's after it (firstScreenModules).
+    const modules = { 'signed-in': ['src/app/main.tsx', 'src/home/home.tsx'], 'signed-out': [] };
+    const sizes = measure(bundle, page, modules, '/root');
     const files = (screen: ScreenSize) => Object.keys(screen.files).sort();
-    expect(files(sizes.signedOut)).toEqual(['entry.css', 'entry.js', 'index.html (inline)', 'shared.js']);
-    expect(files(sizes.signedIn)).toEqual(
+    expect(files(sizes['signed-out'])).toEqual(['entry.css', 'entry.js', 'index.html (inline)', 'shared.js']);
+    expect(files(sizes['signed-in'])).toEqual(
       [
         'entry.css',
         'entry.js',
@@ -61,11 +64,11 @@ describe('the measure', () => {
         'shared.js',
       ].sort(),
     );
-    expect(sizes.signedIn.gzip).toBe(Object.values(sizes.signedIn.files).reduce((a, b) => a + b, 0));
-    expect(Object.keys(sizes.signedIn.modules)).toContain('react/index.js');
-    expect(Object.keys(sizes.signedIn.modules)).not.toContain('src/account/profile-page.tsx');
+    expect(sizes['signed-in'].gzip).toBe(Object.values(sizes['signed-in'].files).reduce((a, b) => a + b, 0));
+    expect(Object.keys(sizes['signed-in'].modules)).toContain('react/index.js');
+    expect(Object.keys(sizes['signed-in'].modules)).not.toContain('src/account/profile-page.tsx');
     // Only the entry is named by this page: the rest would wait for the entry to be read.
-    expect(sizes.signedOut.unlinked).toEqual(['shared.js', 'entry.css']);
+    expect(sizes['signed-out'].unlinked).toEqual(['shared.js', 'entry.css']);
   });
 
   test('names the modules that grew or came, the largest growth first', () => {
@@ -89,24 +92,21 @@ describe('the production build', () => {
 
   test('builds', { timeout: 240_000 }, async () => {
     sizes = await buildAndMeasure();
-    expect(sizes.signedIn.gzip).toBeGreaterThan(sizes.signedOut.gzip);
+    expect(sizes['signed-in'].gzip).toBeGreaterThan(sizes['signed-out'].gzip);
   });
 
-  test.each(['signedOut', 'signedIn'] as const)(
-    'the JS and CSS before the first screen %s stay within budget, gzip',
-    (screen) => {
-      const { gzip } = sizes[screen];
-      const limit = FIRST_SCREEN_BUDGET[screen];
-      const grown = grownModules(sizes[screen], readBaseline()?.[screen]);
-      const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-      expect(
-        gzip,
-        `${screen}: ${kb(gzip)} of ${kb(limit)}; grown since the recorded sizes:\n  ${grown.join('\n  ')}`,
-      ).toBeLessThanOrEqual(limit);
-    },
-  );
+  test.each(STARTS)('the JS and CSS before the first screen %s stay within budget, gzip', (screen) => {
+    const { gzip } = sizes[screen];
+    const limit = FIRST_SCREEN_BUDGET[screen];
+    const grown = grownModules(sizes[screen], readBaseline()?.[screen]);
+    const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+    expect(
+      gzip,
+      `${screen}: ${kb(gzip)} of ${kb(limit)}; grown since the recorded sizes:\n  ${grown.join('\n  ')}`,
+    ).toBeLessThanOrEqual(limit);
+  });
 
-  test.each(['signedOut', 'signedIn'] as const)(
+  test.each(STARTS)(
     'the page names every file the first screen %s needs, so none waits for another',
     (screen) => {
       expect(sizes[screen].unlinked).toEqual([]);

@@ -2,7 +2,8 @@
  * What a phone downloads in JS and CSS before the first screen is drawn, gzip, measured on a
  * production build: the page's own inline script and style, the entry with every chunk it
  * imports, and, for a start with a token, the chunks of the root and the home page that the
- * entry fetches at once (FIRST_SCREENS of vite-plugins/first-screen-preloads.ts), with their style sheets.
+ * page's first script links (firstScreenModules of vite-plugins/first-screen-preloads.ts, from the
+ * table of screens), with their style sheets.
  *
  *   node --import tsx scripts/first-screen-size.ts            prints the figures
  *   node --import tsx scripts/first-screen-size.ts --record   also records them as the baseline
@@ -15,17 +16,19 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync, constants } from 'node:zlib';
 import { build, type Plugin, type Rollup } from 'vite';
-import { chunksOf, entryChunks, FIRST_SCREENS } from '../vite-plugins/first-screen-preloads.ts';
+import { chunksOf, entryChunks, firstScreenModules } from '../vite-plugins/first-screen-preloads.ts';
+import { readScreenTable } from '../vite-plugins/screen-table.ts';
+import type { FirstScreenStart } from '../src/app/screen-spec.ts';
 
 export const projectRoot = resolve(import.meta.dirname, '..');
 export const BASELINE_FILE = resolve(import.meta.dirname, 'first-screen-size.json');
 
-export type FirstScreen = keyof typeof FIRST_SCREENS;
+export const STARTS = ['signed-out', 'signed-in'] as const satisfies readonly FirstScreenStart[];
 
 /** The most JS and CSS, gzip, that each first screen may need. */
-export const FIRST_SCREEN_BUDGET: Record<FirstScreen, number> = {
-  signedOut: 80 * 1024,
-  signedIn: 130 * 1024,
+export const FIRST_SCREEN_BUDGET: Record<FirstScreenStart, number> = {
+  'signed-out': 80 * 1024,
+  'signed-in': 130 * 1024,
 };
 
 export interface ScreenSize {
@@ -43,7 +46,7 @@ export interface ScreenSize {
   readonly unlinked: readonly string[];
 }
 
-export type Sizes = Record<FirstScreen, ScreenSize>;
+export type Sizes = Record<FirstScreenStart, ScreenSize>;
 
 const gzipSize = (text: string | Uint8Array): number =>
   gzipSync(text, { level: constants.Z_BEST_COMPRESSION }).length;
@@ -61,8 +64,13 @@ function moduleName(id: string): string {
   return id.replace(/^.*node_modules\//, '').replace(projectRoot + '/', '');
 }
 
-/** The first screens' sizes in a bundle and its page. */
-export function measure(bundle: Rollup.OutputBundle, html: string, root = projectRoot): Sizes {
+/** The first screens' sizes in a bundle and its page; `screenModules`: what each start's screen begins with. */
+export function measure(
+  bundle: Rollup.OutputBundle,
+  html: string,
+  screenModules: Readonly<Record<FirstScreenStart, readonly string[]>>,
+  root = projectRoot,
+): Sizes {
   const entry = entryChunks(bundle);
   const entryFiles = [...entry].map((chunk) => chunk.fileName);
   const entryStyles = [...entry].flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]);
@@ -76,8 +84,8 @@ export function measure(bundle: Rollup.OutputBundle, html: string, root = projec
     if (!item) throw new Error(`the build has no ${file}`);
     return item.type === 'chunk' ? item.code : item.source;
   };
-  const sizeOf = (screen: FirstScreen): ScreenSize => {
-    const extra = chunksOf(bundle, FIRST_SCREENS[screen], root);
+  const sizeOf = (start: FirstScreenStart): ScreenSize => {
+    const extra = chunksOf(bundle, screenModules[start], root);
     const scripts = [...entryFiles, ...extra.scripts.map((path) => path.slice(1))];
     const styles = [...new Set([...entryStyles, ...extra.styles.map((path) => path.slice(1))])];
     const files: Record<string, number> = { 'index.html (inline)': gzipSize(inlineCode(html)) };
@@ -91,7 +99,7 @@ export function measure(bundle: Rollup.OutputBundle, html: string, root = projec
     const unlinked = [...scripts, ...styles].filter((file) => !html.includes(`/${file}`));
     return { gzip, files, modules, unlinked };
   };
-  return { signedOut: sizeOf('signedOut'), signedIn: sizeOf('signedIn') };
+  return { 'signed-out': sizeOf('signed-out'), 'signed-in': sizeOf('signed-in') };
 }
 
 /** Builds the production client into a scratch folder and measures its first screens. */
@@ -122,7 +130,8 @@ export async function buildAndMeasure(): Promise<Sizes> {
       build: { outDir, emptyOutDir: true, reportCompressedSize: false },
     });
     if (!bundle) throw new Error('the build gave no bundle');
-    return measure(bundle, readFileSync(join(outDir, 'index.html'), 'utf8'));
+    const modules = firstScreenModules(await readScreenTable());
+    return measure(bundle, readFileSync(join(outDir, 'index.html'), 'utf8'), modules);
   } finally {
     for (const [name, value] of setAside) process.env[name] = value;
     rmSync(outDir, { recursive: true, force: true });
@@ -155,10 +164,10 @@ export function readBaseline(): Sizes | undefined {
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
   const sizes = await buildAndMeasure();
-  for (const screen of ['signedOut', 'signedIn'] as const) {
-    const { gzip, files } = sizes[screen];
-    const limit = FIRST_SCREEN_BUDGET[screen];
-    console.log(`${screen}: ${(gzip / 1024).toFixed(1)} KB gzip of ${(limit / 1024).toFixed(0)} KB`);
+  for (const start of STARTS) {
+    const { gzip, files } = sizes[start];
+    const limit = FIRST_SCREEN_BUDGET[start];
+    console.log(`${start}: ${(gzip / 1024).toFixed(1)} KB gzip of ${(limit / 1024).toFixed(0)} KB`);
     for (const [file, size] of Object.entries(files).sort((a, b) => b[1] - a[1]))
       console.log(`  ${(size / 1024).toFixed(1).padStart(6)} KB  ${file}`);
   }

@@ -123,7 +123,7 @@ describe('the page policy', () => {
 
 describe('the policy of the built page', () => {
   test('a release allows scripts only from the app and its inline script, connections only to the two hosts', async () => {
-    const csp = pluginNamed(await projectConfig('production'), 'nivaro-csp');
+    const csp = await pluginNamed(await projectConfig('production'), 'nivaro-csp');
     // The page as the build has it once the first start is written in, with its scripts.
     const root = fileURLToPath(new URL('..', import.meta.url));
     const page = writeFirstStart(

@@ -1,7 +1,14 @@
 import { join } from 'node:path';
 import type { Rollup } from 'vite';
 import { afterAll, describe, expect, test, vi } from 'vitest';
-import { chunksOf, firstScreenPreloads, type FirstScreenSettings } from './first-screen-preloads.ts';
+import {
+  chunksOf,
+  clientSettings,
+  firstScreenModules,
+  firstScreenPreloads,
+  type FirstScreenSettings,
+} from './first-screen-preloads.ts';
+import type { BuiltScreen } from '../src/app/screen-spec.ts';
 import { buildInMemory, emitted, fixture } from './test-support.ts';
 
 // The script names the web key store's database as the client's store module does; the node
@@ -25,18 +32,18 @@ describe("the page's first script", () => {
   const settings: FirstScreenSettings = {
     page: join(site.root, 'index.html'),
     root: site.root,
-    modules: { signedIn: ['home.js'], signedOut: [] },
-    fonts: { signedIn: ['700 1em face'], signedOut: ['400 1em face'] },
+    modules: { 'signed-in': ['home.js'], 'signed-out': [] },
+    fonts: { 'signed-in': ['700 1em face'], 'signed-out': ['400 1em face'] },
     faces: {
-      signedIn: [
+      'signed-in': [
         { family: 'home-face', file: '/asset/home-700.woff2', weight: '700', unicodeRange: 'U+0646' },
       ],
-      signedOut: [],
+      'signed-out': [],
     },
   };
 
   test('names the files of each first screen that the entry does not load itself', async () => {
-    const bundle = await buildInMemory(site.root, [firstScreenPreloads(settings)]);
+    const bundle = await buildInMemory(site.root, [firstScreenPreloads(async () => settings)]);
     const html = emitted(bundle, 'index.html');
     const head = /<head>([\s\S]*)<\/head>/.exec(html)?.[1] ?? '';
     // The last of the head, once the build's own links are in.
@@ -52,29 +59,32 @@ describe("the page's first script", () => {
       [`/${home!.fileName}`, ...[...home!.viteMetadata!.importedCss].map((file) => `/${file}`)].sort(),
     );
     // The minifier quotes as it likes.
-    expect(script).toMatch(/signedIn:\{[^}]*fonts:\[[`"]700 1em face[`"]\]/);
-    expect(script).toMatch(/signedOut:\{[^}]*fonts:\[[`"]400 1em face[`"]\]/);
+    expect(script).toMatch(/[`"']?signed-in[`"']?:\{[^}]*fonts:\[[`"]700 1em face[`"]\]/);
+    expect(script).toMatch(/[`"']?signed-out[`"']?:\{[^}]*fonts:\[[`"]400 1em face[`"]\]/);
     // The home page's own faces, for the signed-in start only.
     expect(script).toMatch(
-      /signedIn:\{.*faces:\[\{family:[`"]home-face[`"],file:[`"]\/asset\/home-700\.woff2[`"]/,
+      /[`"']?signed-in[`"']?:\{.*faces:\[\{family:[`"]home-face[`"],file:[`"]\/asset\/home-700\.woff2[`"]/,
     );
-    expect(script).toMatch(/signedOut:\{[^}]*faces:\[\]/);
+    expect(script).toMatch(/[`"']?signed-out[`"']?:\{[^}]*faces:\[\]/);
     // The web key store's token, by its key, for the choice of the screen.
     expect(script).toContain('indexedDB');
   });
 
   test('a first screen whose module begins no chunk stops the build', async () => {
-    const wrong = { ...settings, modules: { signedIn: ['missing.js'], signedOut: [] } };
-    await expect(buildInMemory(site.root, [firstScreenPreloads(wrong)])).rejects.toThrow(
+    const wrong = { ...settings, modules: { 'signed-in': ['missing.js'], 'signed-out': [] } };
+    await expect(buildInMemory(site.root, [firstScreenPreloads(async () => wrong)])).rejects.toThrow(
       'no chunk of the build begins with missing.js',
     );
   });
 
   test('the dev server and other pages are left alone', async () => {
     const other = { ...settings, page: join(site.root, 'elsewhere.html') };
-    const html = emitted(await buildInMemory(site.root, [firstScreenPreloads(other)]), 'index.html');
+    const html = emitted(
+      await buildInMemory(site.root, [firstScreenPreloads(async () => other)]),
+      'index.html',
+    );
     expect(html).not.toMatch(/<script>/);
-    expect(firstScreenPreloads(settings).apply).toBe('build');
+    expect(firstScreenPreloads(async () => settings).apply).toBe('build');
   });
 });
 
@@ -107,5 +117,46 @@ describe('the files of a first screen', () => {
     const files = chunksOf(bundle, modules, '/root');
     expect([...files.scripts].sort()).toEqual([...scripts].sort());
     expect([...files.styles].sort()).toEqual([...styles].sort());
+  });
+});
+
+describe('the first screens of the client, from the table', () => {
+  const screen = (
+    name: string,
+    start: 'signed-in' | 'signed-out',
+    code: 'with-page' | 'once-drawn',
+  ): BuiltScreen => ({
+    name,
+    prerender: {
+      start,
+      module: `src/${name}.tsx`,
+      code,
+      renders: [{}],
+      inlineSheets: [],
+      fontWeights: [400],
+    },
+  });
+
+  test('a screen whose code comes with the page is linked with the bootstrap; one drawn first, not', () => {
+    const screens = [
+      screen('later', 'signed-out', 'once-drawn'),
+      { name: 'plain' },
+      screen('home', 'signed-in', 'with-page'),
+    ];
+    expect(firstScreenModules(screens)).toEqual({
+      'signed-in': ['src/app/main.tsx', 'src/home.tsx'],
+      'signed-out': [],
+    });
+  });
+
+  test("the fonts are the table's weights of the app's font; the home page's words have their own", async () => {
+    const settings = await clientSettings();
+    expect(settings.fonts).toEqual({
+      'signed-in': ['400 1em iransans', '700 1em iransans'],
+      'signed-out': ['400 1em iransans', '500 1em iransans'],
+    });
+    expect(settings.faces['signed-out']).toEqual([]);
+    expect(settings.faces['signed-in'].length).toBeGreaterThan(0);
+    expect(settings.modules['signed-in']).toEqual(['src/app/main.tsx', 'src/home/home.tsx']);
   });
 });

@@ -3,6 +3,7 @@
  * of each first screen, so that the page asks for them while it is being read instead of waiting
  * for its entry to run and ask.
  */
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { minifySync, type Plugin, type Rollup } from 'vite';
 import {
@@ -14,43 +15,62 @@ import {
 } from '../src/first-start/page-preload.ts';
 import { KEY_STORE_DATABASE, KEY_STORE_VALUES } from '../src/storage/web-store.ts';
 import { TOKEN } from '../src/storage/keys.ts';
-import { PAGE_FILE, projectRoot } from './project.ts';
-import homeFace from '../src/first-start/home-face.json' with { type: 'json' };
+import type { BuiltScreen, FirstScreenStart, Prerender } from '../src/app/screen-spec.ts';
+import { inProject, PAGE_FILE, projectRoot } from './project.ts';
+import { firstScreenOf, readScreenTable } from './screen-table.ts';
 
-type FirstScreen = keyof FirstScreenFiles;
+const STARTS: readonly FirstScreenStart[] = ['signed-in', 'signed-out'];
+
+/** The client's bootstrap (the root and its stack), which the entry fetches for every start. */
+const BOOTSTRAP = 'src/app/main.tsx';
+
+const byStart = <T>(each: (start: FirstScreenStart) => T): Record<FirstScreenStart, T> =>
+  Object.fromEntries(STARTS.map((start) => [start, each(start)])) as Record<FirstScreenStart, T>;
 
 /**
- * The modules that each first screen's code begins with: the page's entry fetches them as soon as
- * the stored token says which screen comes first.
+ * The modules each first screen's code begins with, which the page's first script links: for a
+ * screen whose code comes with the page (`code: 'with-page'`), the bootstrap and the screen. One
+ * prerendered to work by itself is fetched once it is drawn, after the entry.
  */
-export const FIRST_SCREENS = {
-  signedIn: ['src/app/main.tsx', 'src/home/home.tsx'],
-  // The page draws the introduction itself; its code follows once that is on the screen.
-  signedOut: [],
-} as const satisfies Record<FirstScreen, readonly string[]>;
+export const firstScreenModules = (screens: readonly BuiltScreen[]): Record<FirstScreenStart, string[]> =>
+  byStart((start) => {
+    const { code, module } = firstScreenOf(screens, start);
+    return code === 'with-page' ? [BOOTSTRAP, module] : [];
+  });
 
-/** The faces each first screen writes its text in: the weights of src/ui/fonts.css it uses. */
-export const FIRST_SCREEN_FONTS = {
-  signedIn: ['400 1em iransans', '700 1em iransans'],
-  signedOut: ['400 1em iransans', '500 1em iransans'],
-} as const satisfies Record<FirstScreen, readonly string[]>;
+/** The family of the app's font, as its sheet declares it. */
+function appFontFamily(sheet = inProject('src/ui/fonts.css')): string {
+  const family = /font-family:\s*['"]?([\w-]+)/.exec(readFileSync(sheet, 'utf8'))?.[1];
+  if (!family) throw new Error(`${sheet} declares no font family`);
+  return family;
+}
 
 /**
- * The faces each first screen's frame is drawn in before the app's face has come: the home page's
- * words cut from it (scripts/make-home-face.py), under a family of their own, which the page
- * names after the app's (src/ui/theme.css) and in place of it while that is on its way
- * (src/first-start/page-screen.css). The introduction's text comes with its fonts.
+ * The family of the fonts cut to a first screen's words (scripts/make-home-face.py), which the
+ * page names after the app's (src/ui/theme.css) and in place of it while that is on its way
+ * (src/first-start/page-screen.css).
  */
 export const HOME_FACE_FAMILY = 'iransans-home';
-export const FIRST_SCREEN_FACES = {
-  signedIn: homeFace.faces.map(({ file, weight, unicodeRange }) => ({
+
+interface WordFonts {
+  readonly faces: readonly {
+    readonly file: string;
+    readonly weight: string;
+    readonly unicodeRange: string;
+  }[];
+}
+
+/** The fonts cut to the screen's words, which the page adds itself, as it adds them. */
+function wordFaces(prerender: Prerender<object>, root: string): PageFace[] {
+  if (!prerender.wordFonts) return [];
+  const { faces } = JSON.parse(readFileSync(resolve(root, prerender.wordFonts), 'utf8')) as WordFonts;
+  return faces.map(({ file, weight, unicodeRange }) => ({
     family: HOME_FACE_FAMILY,
     file,
     weight,
     unicodeRange,
-  })),
-  signedOut: [],
-} as const satisfies Record<FirstScreen, readonly PageFace[]>;
+  }));
+}
 
 function bundleChunks(bundle: Rollup.OutputBundle): Rollup.OutputChunk[] {
   return Object.values(bundle).filter((item): item is Rollup.OutputChunk => item.type === 'chunk');
@@ -110,38 +130,46 @@ export interface FirstScreenSettings {
   readonly page: string;
   /** What `modules` are named from. */
   readonly root: string;
-  readonly modules: Readonly<Record<FirstScreen, readonly string[]>>;
-  readonly fonts: Readonly<Record<FirstScreen, readonly string[]>>;
-  readonly faces: Readonly<Record<FirstScreen, readonly PageFace[]>>;
+  readonly modules: Readonly<Record<FirstScreenStart, readonly string[]>>;
+  /** The fonts each first screen's text is written in, as CSS font shorthands ("700 1em family"). */
+  readonly fonts: Readonly<Record<FirstScreenStart, readonly string[]>>;
+  readonly faces: Readonly<Record<FirstScreenStart, readonly PageFace[]>>;
 }
 
-const CLIENT: FirstScreenSettings = {
-  page: PAGE_FILE,
-  root: projectRoot,
-  modules: FIRST_SCREENS,
-  fonts: FIRST_SCREEN_FONTS,
-  faces: FIRST_SCREEN_FACES,
-};
+/** The client's first screens, from the table. */
+export async function clientSettings(): Promise<FirstScreenSettings> {
+  const screens = await readScreenTable();
+  const family = appFontFamily();
+  return {
+    page: PAGE_FILE,
+    root: projectRoot,
+    modules: firstScreenModules(screens),
+    fonts: byStart((start) =>
+      firstScreenOf(screens, start).fontWeights.map((weight) => `${weight} 1em ${family}`),
+    ),
+    faces: byStart((start) => wordFaces(firstScreenOf(screens, start), projectRoot)),
+  };
+}
 
 /**
  * Writes `preloadFirstScreen`, called with the files of each first screen, into the built page as
  * its last script in the head (the dev server's pages go without).
  */
-export function firstScreenPreloads(settings: FirstScreenSettings = CLIENT): Plugin {
+export function firstScreenPreloads(settingsOf: () => Promise<FirstScreenSettings> = clientSettings): Plugin {
   return {
     name: 'nivaro-first-screen-preloads',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
+      async handler(html, ctx) {
+        const settings = await settingsOf();
         if (!ctx.bundle || resolve(ctx.filename) !== settings.page) return html;
         const bundle = ctx.bundle;
-        const files = (screen: FirstScreen): ScreenFiles => ({
-          ...chunksOf(bundle, settings.modules[screen], settings.root),
-          fonts: settings.fonts[screen],
-          faces: settings.faces[screen],
-        });
-        const links: FirstScreenFiles = { signedIn: files('signedIn'), signedOut: files('signedOut') };
+        const links: FirstScreenFiles = byStart((start): ScreenFiles => ({
+          ...chunksOf(bundle, settings.modules[start], settings.root),
+          fonts: settings.fonts[start],
+          faces: settings.faces[start],
+        }));
         // Where the web key store keeps the token, which the script looks for by its key alone.
         const token: StoredToken = { database: KEY_STORE_DATABASE, values: KEY_STORE_VALUES, key: TOKEN };
         const call = `(${preloadFirstScreen.toString()})(${JSON.stringify(links)}, ${JSON.stringify(token)});`;

@@ -66,7 +66,7 @@ describe('the built page', () => {
   });
 
   test('of a release is made from .env.production', async () => {
-    const plugin = pluginNamed(await projectConfig('production'), 'nivaro-preconnect');
+    const plugin = await pluginNamed(await projectConfig('production'), 'nivaro-preconnect');
     const hook = plugin.transformIndexHtml as (html: string, ctx: { filename: string }) => string;
     const html = hook(page('release'), { filename: join(import.meta.dirname, '../index.html') });
     expect(

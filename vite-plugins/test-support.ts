@@ -24,10 +24,18 @@ export async function projectConfig(
   }
 }
 
-/** The plugins of a config, flat, by name. */
-export function pluginNamed(config: UserConfig, name: string): Plugin {
-  const plugins = ((config.plugins ?? []) as PluginOption[]).flat(4) as (Plugin | false | null)[];
-  const plugin = plugins.find((item) => item && item.name === name);
+/** The plugins of a config, flat (promised ones awaited), by name. */
+export async function pluginNamed(config: UserConfig, name: string): Promise<Plugin> {
+  const flat = async (options: readonly PluginOption[]): Promise<Plugin[]> => {
+    const plugins: Plugin[] = [];
+    for (const option of options) {
+      const value = await option;
+      if (Array.isArray(value)) plugins.push(...(await flat(value)));
+      else if (value) plugins.push(value);
+    }
+    return plugins;
+  };
+  const plugin = (await flat(config.plugins ?? [])).find((item) => item.name === name);
   if (!plugin) throw new Error(`the config has no plugin ${name}`);
   return plugin;
 }

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
 import { rootCustomProperties } from './inline-palette.ts';
 import {
-  APP_PATHS,
+  appPaths,
   WEB_APP_ICONS,
   appNavigations,
   buildsWebApp,
@@ -10,6 +10,7 @@ import {
   webAppColours,
   webManifest,
 } from './web-app-config.ts';
+import { readScreenTable, routesOf } from './screen-table.ts';
 
 const read = (path: string) => readFileSync(new URL(`../${path}`, import.meta.url));
 const palette = rootCustomProperties(read('src/ui/theme.css').toString('utf8'));
@@ -92,14 +93,16 @@ describe('the web manifest', () => {
 });
 
 describe('the navigations the worker answers with the app page', () => {
+  // The app's own paths, written out: a route lost from the table fails the first test.
+  const APP_PATHS = ['/', '/home', '/login/page', '/profile/user', '/all/reserves'];
   const answered = (address: string) => {
     const url = new URL(address, 'https://app.nivaro.ir');
     // Workbox's navigation route tests the path and the query.
-    return appNavigations().some((pattern) => pattern.test(url.pathname + url.search));
+    return appNavigations(APP_PATHS).some((pattern) => pattern.test(url.pathname + url.search));
   };
 
-  test('are the start and the root routes', () => {
-    expect(APP_PATHS).toEqual(['/', '/home', '/login/page', '/profile/user', '/all/reserves']);
+  test('are the start and the root routes of the table of screens', async () => {
+    expect(appPaths(routesOf(await readScreenTable())).sort()).toEqual([...APP_PATHS].sort());
   });
 
   test.each([

@@ -7,7 +7,6 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ManifestOptions, VitePWAOptions } from 'vite-plugin-pwa';
-import { ROUTE_NAMES } from '../src/app/navigation/route-names.ts';
 
 /** The worker's file at the site's root; the registration in src/platform/web-app.ts loads it. */
 export const WORKER_FILE = 'sw.js';
@@ -93,8 +92,11 @@ export function webManifest(palette: ReadonlyMap<string, string>, html: string):
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-/** The app's own paths on its site: its start ("/", the manifest's start_url) and its routes. */
-export const APP_PATHS: readonly string[] = ['/', ...ROUTE_NAMES];
+/**
+ * The app's own paths on its site: its start ("/", the manifest's start_url) and the root stack's
+ * routes (the table of screens, vite-plugins/screen-table.ts).
+ */
+export const appPaths = (routes: readonly string[]): string[] => ['/', ...routes];
 
 /**
  * The navigations the worker answers with the app's page: the app's own paths, with or without a
@@ -102,7 +104,7 @@ export const APP_PATHS: readonly string[] = ['/', ...ROUTE_NAMES];
  * on the app's origin (a payment page, a result file, the service's or the website's pages should
  * either share it) goes to the network as if there were no worker.
  */
-export function appNavigations(paths: readonly string[] = APP_PATHS): RegExp[] {
+export function appNavigations(paths: readonly string[]): RegExp[] {
   return paths.map((path) => new RegExp(`^${escaped(path)}(?:\\?|$)`));
 }
 
@@ -131,7 +133,7 @@ export const withIntegrity =
     });
 
 /**
- * The worker: it precaches the app's files and answers the navigations to the app's own paths
+ * The worker: it precaches the app's files and answers the navigations to the app's own `paths`
  * (`appNavigations`) with the precached index.html, and does nothing else. There is no runtime
  * caching, so a request that is not for a precached file (every call of the service, the website
  * probe, the website's pages and pictures, the map tiles, any other page of the origin) matches no
@@ -147,14 +149,17 @@ export const withIntegrity =
  * file is checked against the build's own (`withIntegrity`, from `builtDir()`): a new version
  * whose files are not all there as built is not installed.
  */
-export function workboxOptions(builtDir: () => string): Partial<VitePWAOptions['workbox']> {
+export function workboxOptions(
+  builtDir: () => string,
+  paths: readonly string[],
+): Partial<VitePWAOptions['workbox']> {
   return {
     // The manifest is added by the plugin. The icons serve the installation only, which fetches them.
     globPatterns: ['**/*.{html,js,css,woff2,png,svg}'],
     globIgnores: ['icons/**'],
     manifestTransforms: [withIntegrity(builtDir)],
     navigateFallback: 'index.html',
-    navigateFallbackAllowlist: appNavigations(),
+    navigateFallbackAllowlist: appNavigations(paths),
     directoryIndex: null,
     runtimeCaching: [],
     skipWaiting: false,

@@ -22,7 +22,7 @@ describe('the web app of a build', () => {
     async () => {
       await buildInMemory(
         site.root,
-        installableWebApp(join(site.root, 'theme.css'), join(site.root, 'index.html')),
+        await installableWebApp(join(site.root, 'theme.css'), join(site.root, 'index.html')),
         {
           build: { write: true, outDir: out, emptyOutDir: true },
         },

@@ -9,10 +9,15 @@ import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { THEME_FILE, themePalette } from './inline-palette.ts';
 import { PAGE_FILE } from './project.ts';
-import { webManifest, workboxOptions, WORKER_FILE } from './web-app-config.ts';
+import { readScreenTable, routesOf } from './screen-table.ts';
+import { appPaths, webManifest, workboxOptions, WORKER_FILE } from './web-app-config.ts';
 
-/** The manifest's colours come from `themeFile`, its language from `page`. */
-export function installableWebApp(themeFile = THEME_FILE, page = PAGE_FILE): Plugin[] {
+/**
+ * The manifest's colours come from `themeFile`, its language from `page`; the worker answers the
+ * root stack's routes, read from the table of screens.
+ */
+export async function installableWebApp(themeFile = THEME_FILE, page = PAGE_FILE): Promise<Plugin[]> {
+  const paths = appPaths(routesOf(await readScreenTable()));
   // Where the build writes its files, which the worker's precache list is checked against.
   let builtDir = '';
   const outDir: Plugin = {
@@ -29,7 +34,7 @@ export function installableWebApp(themeFile = THEME_FILE, page = PAGE_FILE): Plu
     manifest: webManifest(themePalette(themeFile), readFileSync(page, 'utf8')),
     // The icons serve the installation only (web-app-config.ts).
     includeManifestIcons: false,
-    workbox: workboxOptions(() => builtDir),
+    workbox: workboxOptions(() => builtDir, paths),
   });
   return [outDir, ...worker];
 }

@@ -5,13 +5,13 @@ import { KEY_STORE_DATABASE, KEY_STORE_VALUES, webBackend } from '../storage/web
 
 const script = (name: string) => `data:text/javascript,export const ${name} = 1;`;
 const files: FirstScreenFiles = {
-  signedIn: {
+  'signed-in': {
     scripts: [script('home'), script('react')],
     styles: ['data:text/css,.home{}'],
     fonts: ['700 1em test-face'],
     faces: [{ family: 'test-home-face', file: '/no-such-face.woff2', weight: '700', unicodeRange: 'U+0646' }],
   },
-  signedOut: { scripts: [], styles: [], fonts: ['500 1em test-face'], faces: [] },
+  'signed-out': { scripts: [], styles: [], fonts: ['500 1em test-face'], faces: [] },
 };
 
 /** The faces of `family` the page's script added, as the page's font set holds them. */
@@ -88,7 +88,7 @@ describe('the page’s first script', () => {
     preloadFirstScreen(
       {
         ...files,
-        signedIn: { ...files.signedIn, scripts: ['data:text/javascript,await new Promise(() => {})'] },
+        'signed-in': { ...files['signed-in'], scripts: ['data:text/javascript,await new Promise(() => {})'] },
       },
       { database, values: KEY_STORE_VALUES, key: TOKEN },
     );

@@ -20,6 +20,8 @@
  * gains little in the shells and costs as little.
  */
 
+import type { FirstScreenStart } from '../app/screen-spec';
+
 /** The files a first screen needs before it is drawn, as the page links them. */
 export interface ScreenFiles {
   readonly scripts: readonly string[];
@@ -48,12 +50,8 @@ export interface PageFace {
   readonly unicodeRange: string;
 }
 
-export interface FirstScreenFiles {
-  /** With a token stored (the home page). */
-  readonly signedIn: ScreenFiles;
-  /** Without one (the introduction). */
-  readonly signedOut: ScreenFiles;
-}
+/** The files of each start's first screen: with a token stored, and without one. */
+export type FirstScreenFiles = Readonly<Record<FirstScreenStart, ScreenFiles>>;
 
 /** Where the web key store keeps the token (src/storage/web-store.ts, src/storage/keys.ts). */
 export interface StoredToken {
@@ -138,5 +136,5 @@ export function preloadFirstScreen(files: FirstScreenFiles, token: StoredToken):
       }
     };
   });
-  void tokenStored.then((stored) => preload(stored ? files.signedIn : files.signedOut));
+  void tokenStored.then((stored) => preload(files[stored ? 'signed-in' : 'signed-out']));
 }

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { afterAll, describe, expect, test } from 'vitest';
-import { pageStyles } from './page-styles.ts';
+import { inlineSheets } from './inline-sheets.ts';
+import { inProject } from './project.ts';
 import { buildInMemory, emitted, fixture } from './test-support.ts';
 
 describe('the page carries its style sheets', () => {
@@ -19,9 +20,13 @@ describe('the page carries its style sheets', () => {
   const sheets = ['fonts.css', 'intro.css'].map((file) => join(site.root, file));
 
   test('in its style, in order, and not again in the style sheet the client imports', async () => {
-    const bundle = await buildInMemory(site.root, [pageStyles(sheets, join(site.root, 'index.html'))], {
-      build: { rolldownOptions: { input: [join(site.root, 'index.html'), join(site.root, 'other.html')] } },
-    });
+    const bundle = await buildInMemory(
+      site.root,
+      [inlineSheets(async () => sheets, join(site.root, 'index.html'))],
+      {
+        build: { rolldownOptions: { input: [join(site.root, 'index.html'), join(site.root, 'other.html')] } },
+      },
+    );
     const html = emitted(bundle, 'index.html');
     const style = /<style>([\s\S]*?)<\/style>/.exec(html)?.[1] ?? '';
     // The build minifies the page's style; the sheets follow the page's own rules.
@@ -42,10 +47,19 @@ describe('the page carries its style sheets', () => {
     const bare = fixture({ 'index.html': page('bare', ''), 'main.js': '' });
     try {
       await expect(
-        buildInMemory(bare.root, [pageStyles(sheets, join(bare.root, 'index.html'))]),
+        buildInMemory(bare.root, [inlineSheets(async () => sheets, join(bare.root, 'index.html'))]),
       ).rejects.toThrow('index.html has no <style> to hold its style sheets');
     } finally {
       bare.remove();
     }
+  });
+
+  test("the client's are the first screens' sheets of the table, each left empty where imported", async () => {
+    const plugin = inlineSheets();
+    await (plugin.configResolved as () => Promise<void>)();
+    const load = plugin.load as (id: string) => string | undefined;
+    for (const sheet of ['src/ui/fonts.css', 'src/ui/pager/pager.css', 'src/sign-in/introduction.css'])
+      expect(load(inProject(sheet)), sheet).toBe('');
+    expect(load(inProject('src/home/home.css'))).toBeUndefined();
   });
 });
