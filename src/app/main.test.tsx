@@ -6,6 +6,7 @@ import { website } from '../test/service';
 import { renderScreen } from '../test/render';
 import { standIn, testScreens } from '../test/stand-in';
 import { useNavigation } from './navigation/navigation';
+import { NOTHING_PRERENDERED } from './navigation/hand-over';
 import { memoryStore } from '../test/memory-store';
 import { pageStartScreen } from '../test/start-screen';
 import { FIRST_DRAW_WAIT_MS, main } from './main';
@@ -206,7 +207,7 @@ describe('the first start of the page', () => {
     serveWebsite([200]);
     const watched = watchPage(root, screen);
     const start = beginStart();
-    await main(start, testScreens);
+    await main(start, NOTHING_PRERENDERED, testScreens);
     await expect.element(heading('home page')).toBeVisible();
     watched.stop();
     expect(watched.shown).toEqual(['start', 'home page']);
@@ -219,7 +220,7 @@ describe('the first start of the page', () => {
     memoryStore();
     serveWebsite([500, 200]);
     const watched = watchPage(root, screen);
-    await main(beginStart(), testScreens);
+    await main(beginStart(), NOTHING_PRERENDERED, testScreens);
     // The root's screen holds the page's start screen now.
     await expect.poll(() => root.contains(screen)).toBe(true);
     await expectStartScreenShown();
@@ -245,7 +246,7 @@ describe('the first start of the page', () => {
       }),
     );
     const began = performance.now();
-    await main(beginStart(), testScreens);
+    await main(beginStart(), NOTHING_PRERENDERED, testScreens);
     // However long a busy machine takes past it, React did not draw before the wait was over.
     expect(performance.now() - began).toBeGreaterThanOrEqual(FIRST_DRAW_WAIT_MS - 5);
     await expect.poll(() => root.contains(screen)).toBe(true);
@@ -259,7 +260,7 @@ describe('the first start of the page', () => {
   test('after sign-out the new root shows the start screen again, with checks of its own', async () => {
     const store = memoryStore({ token: 't' });
     serveWebsite([200, 500, 200]);
-    await main(beginStart(), testScreens);
+    await main(beginStart(), NOTHING_PRERENDERED, testScreens);
     await expect.element(heading('home page')).toBeVisible();
     await expectStartScreenGone(screen);
     expect(probes).toBe(1);

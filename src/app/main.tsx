@@ -10,6 +10,7 @@ import { NoticeHost } from '../ui/notice';
 import { installBackButton } from '../platform/back-button';
 import { handleBack } from './navigation/back';
 import { ScreensContext } from './navigation/screen-view';
+import { FirstStartContext, NOTHING_PRERENDERED, type FirstStartHandOver } from './navigation/hand-over';
 import { SCREENS, type ScreenTable } from './screens';
 import { registerWebApp } from '../platform/web-app';
 import { App, firstScreenReady } from './app';
@@ -26,13 +27,18 @@ async function atMost(task: Promise<unknown>, ms: number): Promise<void> {
 }
 
 /**
- * Starts the app with a new App as the root screen, given the first start. The page's start
+ * Starts the app with a new App as the root screen, given the first start and what its
+ * prerendered screens hand to the screens (`firstStart`; the table `screens` is the tests'). The page's start
  * screen stays up while that start runs: when it has its result within FIRST_DRAW_WAIT_MS,
  * React's first drawing is already the first screen; when the website fails or is slow, App
  * takes the start screen over and waits on. A web build's worker is registered once that drawing
  * is on the screen.
  */
-export async function main(start: Start, screens: ScreenTable = SCREENS): Promise<void> {
+export async function main(
+  start: Start,
+  firstStart: FirstStartHandOver = NOTHING_PRERENDERED,
+  screens: ScreenTable = SCREENS,
+): Promise<void> {
   const container = document.getElementById('root');
   if (!container) return;
   installBackButton(handleBack);
@@ -43,8 +49,10 @@ export async function main(start: Start, screens: ScreenTable = SCREENS): Promis
   await atMost(drawable, FIRST_DRAW_WAIT_MS);
   createRoot(container).render(
     <ScreensContext.Provider value={screens}>
-      <StackView initial={{ node: <App start={start} /> }} fresh={() => <App />} />
-      <NoticeHost />
+      <FirstStartContext value={firstStart}>
+        <StackView initial={{ node: <App start={start} /> }} fresh={() => <App />} />
+        <NoticeHost />
+      </FirstStartContext>
     </ScreensContext.Provider>,
   );
   registerWebApp();

@@ -23,6 +23,7 @@ import { pageScreenDrawn, showPageNotice } from './page-screen';
 import { keepLoading, lazyCode, whenFetchFails } from '../app/lazy-code';
 import { reloadOntoNewVersion } from '../app/navigation/new-version';
 import { beginAdsEarly } from './early-ads';
+import { prerenderedHandOver } from './hand-over';
 import { CONNECTION_NOTICE } from '../ui/connection-notice';
 import { followTextScale } from '../ui/text-scale';
 
@@ -42,7 +43,7 @@ let app: Promise<void> | undefined;
  * (`keepLoading`): the start screen or the page's introduction stays up meanwhile, and nothing
  * else would ask for it.
  */
-const startApp = () => (app ??= keepLoading(client).then((root) => root.main(start)));
+const startApp = () => (app ??= keepLoading(client).then((root) => root.main(start, prerenderedHandOver)));
 
 const ignore = () => undefined;
 

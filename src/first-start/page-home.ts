@@ -90,4 +90,4 @@ function drawInFallbackUntilFacesIn(container: HTMLElement): void {
 }
 
 /** Takes the page's home page over, if it is shown: the press to make again (page-screen.ts). */
-export const takeOverPageHome = (): string | undefined => takeOverPageScreen('home')?.press;
+export const takeOverPageHome = (): { press: string | undefined } | undefined => takeOverPageScreen('home');

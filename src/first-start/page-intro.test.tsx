@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { openScreen } from '../test/render';
+import { handOverFrom, openScreen } from '../test/render';
 import { standIn, standInShown } from '../test/stand-in';
 import { pageStartScreen } from '../test/start-screen';
 import { pageScreenTemplates } from '../test/page-screens';
 import { atRest, differences, look } from '../test/look';
 import { pageIntroPage, showPageIntro, takeOverPageIntro } from './page-intro';
 import { pageScreenDrawn } from './page-screen';
+import { prerenderedHandOver } from './hand-over';
 import { SLIDE_MOVE_MS } from '../ui/pager/swipe';
 
 const pageIntro = () => document.querySelector<HTMLElement>('[data-screen="page-intro"]');
@@ -53,6 +54,7 @@ beforeEach(() => {
   // Nothing left over from the test before.
   takeOverPageIntro();
   standIn('phoneEntry');
+  handOverFrom(prerenderedHandOver);
 });
 afterEach(() => {
   takeOverPageIntro();

@@ -1,4 +1,5 @@
 import { drawn } from '../ui/after-drawn';
+import { controlName } from '../ui/control-name';
 
 /**
  * A first screen as the page draws it itself, before React: the build writes the screen's own
@@ -33,18 +34,6 @@ let shown: Shown | undefined;
 
 /** The screen's own element in a page screen's container. */
 const screenOf = (container: Element): Element | null => container.firstElementChild;
-
-/**
- * A control's name, as a screen reader says it: what a kept press is made again on. Not its place
- * among the screen's buttons: the page's screen may change meanwhile (the introduction turns its
- * pages), and the same place then holds another control.
- */
-export const controlName = (button: Element): string =>
-  (button.getAttribute('aria-label') ?? button.textContent ?? '').replace(/\s+/g, ' ').trim();
-
-/** The screen's control of that name, if it shows one. */
-export const controlNamed = (screen: Element, name: string): HTMLButtonElement | undefined =>
-  Array.from(screen.querySelectorAll('button')).find((button) => controlName(button) === name);
 
 /**
  * The page's drawing of a first screen, from its template, in the page and hidden: its pictures

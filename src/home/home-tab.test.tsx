@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, onTestFinished, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { worker } from '../test/msw';
-import { renderScreen } from '../test/render';
+import { handOverFrom, renderScreen } from '../test/render';
 import { memoryStore } from '../test/memory-store';
 import { jsonAnswer } from '../test/answers';
 import { answerTakenIn } from '../test/settled';
@@ -12,14 +12,31 @@ import { handleBack } from '../app/navigation/back';
 import { supportTelUrl } from '../service/settings';
 import { loopPages } from './ad-pages';
 import { HomeTab } from './home-tab';
-import { CAROUSEL_MOST } from '../service/catalogue';
-import { beginAdsEarly, EARLY_ADS_KEPT_MS, takeEarlyAds } from '../first-start/early-ads';
+import { CAROUSEL_MOST, carouselAds } from '../service/catalogue';
+import type { CallResult } from '../service/result';
+import { NOTHING_PRERENDERED, type EarlyAnswer } from '../app/navigation/hand-over';
 
 beforeEach(() => {
   standIn('prescriptionChoice');
   standIn('testCategories');
   standIn('newTicket');
 });
+
+/** The advertisements asked for now, as the page's entry asks at a start with a token, handed to the home page once. */
+function askedEarly(): Promise<CallResult<string[]>> {
+  const answer = carouselAds();
+  let settled: CallResult<string[]> | undefined;
+  void answer.then((result) => (settled = result));
+  const early: EarlyAnswer = {
+    answer,
+    get settled() {
+      return settled;
+    },
+  };
+  let taken = false;
+  handOverFrom({ ...NOTHING_PRERENDERED, takeEarlyAds: () => (taken ? undefined : ((taken = true), early)) });
+  return answer;
+}
 
 const pixel = (color: string) =>
   `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="16" height="9"><rect width="16" height="9" fill="${color}"/></svg>`)}`;
@@ -144,7 +161,7 @@ describe('the advertisement carousel', () => {
       );
       const calls = serveAds(many);
       if (early) {
-        beginAdsEarly();
+        void askedEarly();
         await expect.poll(calls).toBe(1);
       }
       await renderScreen(<HomeTab />);
@@ -187,32 +204,19 @@ describe('the advertisement carousel', () => {
 describe('the advertisements asked for by the entry at a start with a token', () => {
   const list = [pixel('red'), pixel('green'), pixel('blue')];
 
-  test('the home page draws the early answer without asking again; it is taken once', async () => {
+  test('the home page draws the early answer without asking again', async () => {
     const calls = serveAds(list);
-    beginAdsEarly();
-    await expect.poll(calls).toBe(1);
+    await askedEarly();
     await renderScreen(<HomeTab />);
     await expect.element(page.getByRole('img', { name: 'تبلیغ 3' }).first()).toBeInTheDocument();
     expect(calls()).toBe(1);
-    expect(takeEarlyAds()).toBeUndefined();
-  });
-
-  test('an early answer older than it is kept for is not drawn: the home page asks afresh', async () => {
-    const calls = serveAds(list);
-    const now = performance.now();
-    beginAdsEarly();
-    await expect.poll(calls).toBe(1);
-    vi.spyOn(performance, 'now').mockReturnValue(now + EARLY_ADS_KEPT_MS + 1);
-    await renderScreen(<HomeTab />);
-    await expect.poll(calls).toBe(2);
-    await expect.element(page.getByRole('img', { name: 'تبلیغ 2' }).first()).toBeInTheDocument();
   });
 
   test('an early call that failed is made again by the home page, which then shows the pictures', async () => {
     let answered = 0;
     const seen: Asked[] = [];
     worker.use(ads(() => (answered++ === 0 ? jsonAnswer({}, 500) : jsonAnswer({ ads: list }, 202)), seen));
-    beginAdsEarly();
+    void askedEarly();
     await expect.poll(() => seen.length).toBe(1);
     await renderScreen(<HomeTab />);
     await expect.poll(() => seen.length).toBe(2);

@@ -10,7 +10,7 @@ import { CITY_ID } from '../storage/keys';
 import { openKeyStore } from '../storage/store';
 import { AdCarousel } from './ad-carousel';
 import { carouselAds } from '../service/catalogue';
-import { takeEarlyAds } from '../first-start/early-ads';
+import { useFirstStart } from '../app/navigation/hand-over';
 import { Icon } from './icon';
 import './home-tab.css';
 
@@ -48,10 +48,10 @@ export function HomeTab() {
   const nav = useNavigation();
   const signal = useScreenSignal();
   const [store] = useState(openKeyStore);
-  // At a start with a token the entry has asked already (early-ads.ts): an answer that is in is
-  // drawn at once; when that call failed (the start waited for the network, say), the screen asks
-  // again.
-  const [early] = useState(takeEarlyAds);
+  // At a start with a token the page's entry has asked already: an answer that is in is drawn at
+  // once; when that call failed (the start waited for the network, say), the screen asks again.
+  const firstStart = useFirstStart();
+  const [early] = useState(() => firstStart.takeEarlyAds());
   const [adImages, setAdImages] = useState<readonly string[]>(() =>
     early?.settled?.ok ? early.settled.value : [],
   );

@@ -13,8 +13,7 @@ import { afterDrawn } from '../ui/after-drawn';
 import { TabBar, homeTabs } from './tab-bar';
 import { HomeTab } from './home-tab';
 import { Icon } from './icon';
-import { takeOverPageHome } from '../first-start/page-home';
-import { useTakeOver } from '../first-start/take-over';
+import { useHandOver } from '../app/navigation/hand-over';
 import './home.css';
 
 /**
@@ -105,13 +104,13 @@ function HomeFrame() {
     });
   };
 
-  // At a start with a token the page drew this frame itself before this code came (page-home.ts):
-  // it goes in the commit that draws this one, and a press made on it is made again here.
-  // The sheet opened by such a press is built once the cities' load is answered, as a press made
-  // then would build it: built at once, it would stay without them.
+  // At a start with a token the page showed this frame prerendered before this code came: it goes
+  // in the commit that draws this one, and a tap kept on it is replayed here. The sheet opened by
+  // such a tap is built once the cities' load is answered, as a tap made then would build it:
+  // built at once, it would stay without them.
   const frame = useRef<HTMLDivElement>(null);
   const title = useRef<HTMLButtonElement>(null);
-  useTakeOver(frame, takeOverPageHome, (control) =>
+  useHandOver(frame, undefined, (control) =>
     control === title.current ? citiesAnswered.promise : undefined,
   );
 

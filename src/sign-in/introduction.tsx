@@ -2,10 +2,9 @@ import { useRef, useState } from 'react';
 import { Pager, type PagerHandle } from '../ui/pager/pager';
 import { SLIDE_MOVE_MS, turnBy } from '../ui/pager/swipe';
 import { useNavigation } from '../app/navigation/navigation';
-import { pageIntroPage, takeOverPageIntro } from '../first-start/page-intro';
-import { useTakeOver } from '../first-start/take-over';
-import './introduction.css';
+import { useFirstStart, useHandOver } from '../app/navigation/hand-over';
 import { useScreenName } from '../app/navigation/screen-view';
+import './introduction.css';
 
 interface Slide {
   readonly title: string;
@@ -43,7 +42,9 @@ function Arrow({ towards }: { towards: 'back' | 'forward' }) {
  */
 export function Introduction({ firstSlide }: { firstSlide?: number }) {
   const nav = useNavigation();
-  const [current, setCurrent] = useState(() => firstSlide ?? pageIntroPage());
+  const name = useScreenName();
+  const firstStart = useFirstStart();
+  const [current, setCurrent] = useState(() => firstSlide ?? (name && firstStart.peek(name)?.slide) ?? 0);
   const pager = useRef<PagerHandle>(null);
   const screen = useRef<HTMLDivElement>(null);
   const leaving = useRef(false);
@@ -54,17 +55,15 @@ export function Introduction({ firstSlide }: { firstSlide?: number }) {
     nav.replaceNamed('/login/page');
   };
 
-  // At the first start the page drew this screen itself before this code came (page-intro.ts),
-  // and may have turned its pages: this one opens on the page it shows, takes it over with a move
-  // under way in the commit that first draws it, and presses again what was pressed on it.
-  useTakeOver(screen, () => {
-    const handed = takeOverPageIntro();
-    if (handed) pager.current?.resume(handed.motion);
-    return handed?.press;
+  // At the first start the page showed this screen prerendered before this code came, and may
+  // have turned its slides: this one opens on the slide it shows, takes it over with a move under
+  // way in the commit that first draws it, and replays the tap kept on it.
+  useHandOver(screen, (handed) => {
+    if (handed.motion) pager.current?.resume(handed.motion);
   });
 
   return (
-    <div ref={screen} className="intro" data-screen={useScreenName()}>
+    <div ref={screen} className="intro" data-screen={name}>
       <div className="intro-pager">
         <Pager
           ref={pager}

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { render } from 'vitest-browser-react';
 import { App } from '../app/app';
-// The app's page carries the fonts in its own style (vite-plugins/page-styles.ts); the test page
+// The app's page carries the fonts in its own style (vite-plugins/inline-sheets.ts); the test page
 // takes them here.
 import '../ui/fonts.css';
 import { entryOf, type ArgsOf } from '../app/navigation/navigation';
@@ -9,20 +9,31 @@ import { ScreensContext } from '../app/navigation/screen-view';
 import { StackView, type StackItem } from '../app/navigation/stack';
 import type { ScreenName } from '../app/screens';
 import { NoticeHost } from '../ui/notice';
+import { pageScoped } from '../app/scope';
+import { FirstStartContext, NOTHING_PRERENDERED, type FirstStartHandOver } from '../app/navigation/hand-over';
 import { testScreens } from './stand-in';
 
 /**
  * Renders as the app would: inside the root stack, with the table of screens (stand-ins in their
- * screens' places) and the notice banner; starting afresh (sign-out) shows a new root screen App.
+ * screens' places), the first start's hand-over (`handOverFrom`) and the notice banner; starting
+ * afresh (sign-out) shows a new root screen App.
  */
 function renderItem(item: StackItem) {
   return render(
     <ScreensContext.Provider value={testScreens}>
-      <StackView initial={item} fresh={() => <App />} />
-      <NoticeHost />
+      <FirstStartContext value={handOver()}>
+        <StackView initial={item} fresh={() => <App />} />
+        <NoticeHost />
+      </FirstStartContext>
     </ScreensContext.Provider>,
   );
 }
+
+// Nothing prerendered, unless the test says otherwise; as again after the reset before each test.
+const handOver = pageScoped<FirstStartHandOver>(() => NOTHING_PRERENDERED);
+
+/** For the rest of the test, the screens rendered are handed what `given` hands them, as the page's first start would. */
+export const handOverFrom = (given: FirstStartHandOver): void => handOver.put(given);
 
 /** Renders `screen` (an element of a screen, or a test's own) as the root stack's first screen. */
 export const renderScreen = (screen: ReactNode) => renderItem({ node: screen });
