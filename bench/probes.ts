@@ -108,7 +108,7 @@ export const shiftsSeen = `window.__benchShifts`;
  * on it or above it, and a box in the viewport. Elements that leave the document no longer count,
  * so a screen that the page drew and React took over is followed as it goes. Each frame is kept
  * as its time (the frame's timestamp, page time) and where its logos were: "s" the start
- * screen's, "p" a screen the page drew before React (\`[data-screen^="page-"]\`), "r" a screen of
+ * screen's, "p" a screen the page drew before React (\`[data-screen="prerendered"]\`), "r" a screen of
  * React's; "" none, and then why each logo of the document was not on the screen.
  */
 export const logoWatcher = `(() => {
@@ -128,7 +128,7 @@ export const logoWatcher = `(() => {
     return '';
   };
   const where = (img) =>
-    img.closest('[data-screen="start"]') ? 's' : img.closest('[data-screen^="page-"]') ? 'p' : 'r';
+    img.closest('[data-screen="start"]') ? 's' : img.closest('[data-screen="prerendered"]') ? 'p' : 'r';
   const tick = (time) => {
     if (record.stop || record.frames.length >= 5000) return;
     const seen = new Set();
@@ -162,9 +162,9 @@ export const logoFrames = `(() => {
 
 /**
  * True once the start has handed over to the first screen: neither the start screen nor a screen
- * the page drew before React (\`[data-screen^="page-"]\`) is shown any more.
+ * the page drew before React (\`[data-screen="prerendered"]\`) is shown any more.
  */
-export const handedOver = `!Array.from(document.querySelectorAll('[data-screen="start"], [data-screen^="page-"]'))
+export const handedOver = `!Array.from(document.querySelectorAll('[data-screen="start"], [data-screen="prerendered"]'))
   .some((el) => el.checkVisibility())`;
 
 /** Every resource of the page: path, start (page time), transferred body bytes. */

@@ -67,7 +67,7 @@ async function expectSomethingShown(page: Page): Promise<void> {
     const root = document.getElementById('root');
     const pageScreens = [
       ...document.querySelectorAll<HTMLElement>(
-        '[data-screen="start"], [data-screen="page-intro"], [data-screen="page-home"]',
+        '[data-screen="start"], [data-prerendered="introduction"], [data-prerendered="home"]',
       ),
     ];
     return (
@@ -84,7 +84,7 @@ async function networkComesBack(context: BrowserContext): Promise<void> {
   await context.setOffline(false);
 }
 
-const pageIntro = (page: Page) => page.locator('[data-screen="page-intro"]');
+const pageIntro = (page: Page) => page.locator('[data-prerendered="introduction"]');
 const phoneEntry = (page: Page) => page.getByLabel('شماره موبایل');
 const homeFrame = (page: Page) => page.getByRole('button', { name: 'انتخاب شهر' });
 const connectionNotice = (page: Page) => page.getByRole('alert').filter({ hasText: CONNECTION_NOTICE });
@@ -120,7 +120,7 @@ test.describe('the client’s code at a first start', () => {
     const code = await cutCode(page, (file) => file.startsWith('main-'));
     await page.goto('/');
     await expect.poll(() => code.cut.length).toBeGreaterThan(0);
-    const pageHome = page.locator('[data-screen="page-home"]');
+    const pageHome = page.locator('[data-prerendered="home"]');
     await expect(pageHome).toBeVisible();
     await expect(page.locator('[data-screen="start"]')).toBeHidden();
     await expectSomethingShown(page);

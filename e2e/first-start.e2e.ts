@@ -21,7 +21,7 @@ async function holdClientCode(page: Page): Promise<() => void> {
   return release;
 }
 
-const pageIntro = (page: Page) => page.locator('[data-screen="page-intro"]');
+const pageIntro = (page: Page) => page.locator('[data-prerendered="introduction"]');
 const screenIntro = (page: Page) => page.locator('#root [data-screen="introduction"]');
 const title = (page: Page, text: string) => page.getByRole('heading', { name: text, exact: true });
 const phoneEntry = (page: Page) => page.getByLabel('شماره موبایل');
@@ -77,7 +77,7 @@ test.describe('the page’s introduction, before the client’s code has come, b
   });
 
   for (const held of [true, false])
-    test(`three presses at the arrow’s place go on to sign in ${held ? 'once the code has come' : 'on the screen'}`, async ({
+    test(`a press at the arrow’s place per slide goes on to sign in ${held ? 'once the code has come' : 'on the screen'}`, async ({
       page,
     }) => {
       const release = held ? await holdClientCode(page) : () => {};
@@ -85,9 +85,18 @@ test.describe('the page’s introduction, before the client’s code has come, b
       const intro = held ? pageIntro(page) : screenIntro(page);
       await expect(intro).toBeVisible();
       const arrow = (await intro.getByRole('button', { name: 'صفحه بعد' }).boundingBox())!;
-      for (let i = 0; i < 3; i++) {
+      // As many presses as slides: the last lands on "ورود", where the arrow was.
+      const slides = intro.locator('.pager-slide');
+      const count = await slides.count();
+      for (let i = 0; i < count; i++) {
         await page.mouse.click(arrow.x + arrow.width / 2, arrow.y + arrow.height / 2);
-        if (i < 2) await expect(title(page, INTRO_TITLES[i + 1]!)).toBeVisible();
+        const next =
+          i < count - 1 &&
+          (await slides
+            .nth(i + 1)
+            .locator('.intro-title')
+            .textContent());
+        if (next) await expect(title(page, next)).toBeVisible();
       }
       if (held) {
         await expect(pageIntro(page)).toBeVisible();
@@ -158,7 +167,7 @@ for (const signedIn of [false, true])
       // Not waiting for the page's load event, which waits for the picture.
       await page.goto('/', { waitUntil: 'commit' });
       const [byPage, byScreen] = signedIn
-        ? [page.locator('[data-screen="page-home"]'), page.locator('#root [data-screen="home"]')]
+        ? [page.locator('[data-prerendered="home"]'), page.locator('#root [data-screen="home"]')]
         : [pageIntro(page), screenIntro(page)];
       await expect(byPage).toBeVisible();
       releaseLogo();
@@ -174,13 +183,13 @@ for (const signedIn of [false, true])
       const screens = frames.map((frame) => frame.screen).filter((screen, i, all) => screen !== all[i - 1]);
       // The three drawings of the first start, one after the other and never two at once.
       const name = signedIn ? 'home' : 'introduction';
-      expect(screens.filter(Boolean)).toEqual(['start', `page-${signedIn ? 'home' : 'intro'} ${name}`, name]);
+      expect(screens.filter(Boolean)).toEqual(['start', `prerendered ${name}`, name]);
       // From the first frame with the logo to the end, the logo is in every frame. The picture may
       // still be on its way while the start screen is up, and on a busy machine even once the
       // page's screen has replaced it: both draw the same picture, which comes for both at once.
       const first = frames.findIndex((frame) => frame.logo);
       expect(first).toBeGreaterThanOrEqual(0);
-      if (lateLogo) expect(frames[first]?.screen).toMatch(/^page-/);
+      if (lateLogo) expect(frames[first]?.screen).toMatch(/^prerendered /);
       expect(frames.slice(first).filter((frame) => !frame.logo)).toEqual([]);
     });
 
@@ -233,7 +242,7 @@ test('at a start with a token, nothing of the home page moves when its faces arr
 });
 
 test.describe('at a start with a token, the home page the page draws itself before the client’s code', () => {
-  const pageHome = (page: Page) => page.locator('[data-screen="page-home"]');
+  const pageHome = (page: Page) => page.locator('[data-prerendered="home"]');
   const screenHome = (page: Page) => page.locator('#root [data-screen="home"]');
   /** How a home page is drawn, element by element; the city sheet is Ionic's, and comes with it. */
   const homeLook = (home: Locator) => home.evaluate(look, 'ion-modal, template');

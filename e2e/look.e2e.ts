@@ -8,7 +8,7 @@ import { test, expect, movesEnded, signInQuietly, signInThroughScreens } from '.
 import { chooseCity } from './patient-form-steps';
 import { doubleTextSize } from './support/text-size';
 
-const pageHome = (page: Page) => page.locator('[data-screen="page-home"]');
+const pageHome = (page: Page) => page.locator('[data-prerendered="home"]');
 
 /** The faces the browser drew an element's text with, as its developer tools tell them. */
 async function facesOf(cdp: CDPSession, selector: string): Promise<string[]> {
@@ -43,7 +43,7 @@ test('at a start with a token, the page’s home page is drawn in the app’s le
   // At the frame the page's home page first shows: which faces of its words are in.
   await page.addInitScript(() => {
     const look = () => {
-      const frame = document.querySelector('[data-screen="page-home"]');
+      const frame = document.querySelector('[data-prerendered="home"]');
       if (frame?.checkVisibility()) {
         (window as unknown as { wordFacesAtFirstFrame: number }).wordFacesAtFirstFrame = [
           ...document.fonts,
@@ -66,8 +66,8 @@ test('at a start with a token, the page’s home page is drawn in the app’s le
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('DOM.enable');
   await cdp.send('CSS.enable');
-  const heading = '[data-screen="page-home"] .homeview-heading';
-  const choice = '[data-screen="page-home"] .homeview-choice-title';
+  const heading = '[data-prerendered="home"] .homeview-heading';
+  const choice = '[data-prerendered="home"] .homeview-choice-title';
   expect(await facesOf(cdp, heading)).toEqual(['Vazirmatn']);
   expect(await facesOf(cdp, choice)).toEqual(['Vazirmatn']);
   const before = await pageHome(page).locator('.homeview-heading').boundingBox();

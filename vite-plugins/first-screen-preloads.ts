@@ -16,7 +16,8 @@ import {
 import { KEY_STORE_DATABASE, KEY_STORE_VALUES } from '../src/storage/web-store.ts';
 import { TOKEN } from '../src/storage/keys.ts';
 import type { BuiltScreen, FirstScreenStart, Prerender } from '../src/app/screen-spec.ts';
-import { inProject, PAGE_FILE, projectRoot } from './project.ts';
+import { APP_FONT, HOME_WORDS_FONT } from '../src/ui/app-font.ts';
+import { PAGE_FILE, projectRoot } from './project.ts';
 import { firstScreenOf, readScreenTable } from './screen-table.ts';
 
 const STARTS: readonly FirstScreenStart[] = ['signed-in', 'signed-out'];
@@ -38,20 +39,6 @@ export const firstScreenModules = (screens: readonly BuiltScreen[]): Record<Firs
     return code === 'with-page' ? [BOOTSTRAP, module] : [];
   });
 
-/** The family of the app's font, as its sheet declares it. */
-function appFontFamily(sheet = inProject('src/ui/fonts.css')): string {
-  const family = /font-family:\s*['"]?([\w-]+)/.exec(readFileSync(sheet, 'utf8'))?.[1];
-  if (!family) throw new Error(`${sheet} declares no font family`);
-  return family;
-}
-
-/**
- * The family of the fonts cut to a first screen's words (scripts/make-home-face.py), which the
- * page names after the app's (src/ui/theme.css) and in place of it while that is on its way
- * (src/first-start/page-screen.css).
- */
-export const HOME_FACE_FAMILY = 'iransans-home';
-
 interface WordFonts {
   readonly faces: readonly {
     readonly file: string;
@@ -65,7 +52,7 @@ function wordFaces(prerender: Prerender<object>, root: string): PageFace[] {
   if (!prerender.wordFonts) return [];
   const { faces } = JSON.parse(readFileSync(resolve(root, prerender.wordFonts), 'utf8')) as WordFonts;
   return faces.map(({ file, weight, unicodeRange }) => ({
-    family: HOME_FACE_FAMILY,
+    family: HOME_WORDS_FONT,
     file,
     weight,
     unicodeRange,
@@ -139,13 +126,12 @@ export interface FirstScreenSettings {
 /** The client's first screens, from the table. */
 export async function clientSettings(): Promise<FirstScreenSettings> {
   const screens = await readScreenTable();
-  const family = appFontFamily();
   return {
     page: PAGE_FILE,
     root: projectRoot,
     modules: firstScreenModules(screens),
     fonts: byStart((start) =>
-      firstScreenOf(screens, start).fontWeights.map((weight) => `${weight} 1em ${family}`),
+      firstScreenOf(screens, start).fontWeights.map((weight) => `${weight} 1em ${APP_FONT}`),
     ),
     faces: byStart((start) => wordFaces(firstScreenOf(screens, start), projectRoot)),
   };

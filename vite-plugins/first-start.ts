@@ -1,5 +1,5 @@
 /**
- * Writes the first start into the client's page (index.html): what src/first-start/page-markup.tsx
+ * Writes the first start into the client's page (index.html): what src/first-start/prerender.tsx
  * renders from the components themselves, with React's server rendering, in the build and on the
  * dev server. The page marks the places: `<!--first-start-->` in its body, before React's root;
  * the rules go into the page's style, before the palette is written in (they name its colours).
@@ -18,7 +18,7 @@ import type { FirstStartPage } from '../src/first-start/first-start-page.ts';
 /** Where the page's body takes the first start. */
 export const FIRST_START_MARK = '<!--first-start-->';
 
-const MARKUP_MODULE = 'src/first-start/page-markup.tsx';
+const MARKUP_MODULE = 'src/first-start/prerender.tsx';
 
 /** The page with the first start written in; a page without the mark is left as it is. */
 export function writeFirstStart(html: string, page: FirstStartPage): string {
@@ -62,9 +62,9 @@ export async function renderFirstStart(project: {
 
 async function render(server: ViteDevServer, root: string): Promise<FirstStartPage> {
   const markup = (await server.ssrLoadModule(resolve(root, MARKUP_MODULE))) as {
-    firstStartPage(): FirstStartPage;
+    prerenderPage(): Promise<FirstStartPage>;
   };
-  return markup.firstStartPage();
+  return markup.prerenderPage();
 }
 
 export function firstStart(): Plugin {

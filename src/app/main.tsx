@@ -11,9 +11,14 @@ import { installBackButton } from '../platform/back-button';
 import { handleBack } from './navigation/back';
 import { ScreensContext } from './navigation/screen-view';
 import { FirstStartContext, NOTHING_PRERENDERED, type FirstStartHandOver } from './navigation/hand-over';
-import { SCREENS, type ScreenTable } from './screens';
+import { firstScreen, SCREENS, type ScreenTable } from './screens';
+import type { FirstScreenStart } from './screen-spec';
 import { registerWebApp } from '../platform/web-app';
 import { App, firstScreenReady } from './app';
+
+/** Fetches the code of the first screen of `start`: the page's entry names no screen. */
+export const firstScreenCode = (start: FirstScreenStart): Promise<unknown> =>
+  SCREENS[firstScreen(SCREENS, start)].code.load();
 
 /** The longest the first start keeps React from drawing while it waits for its checks. */
 export const FIRST_DRAW_WAIT_MS = 3000;

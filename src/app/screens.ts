@@ -41,13 +41,14 @@ export interface ScreenArgs {
 export type ScreenName = keyof ScreenArgs;
 
 /**
- * Parts of a prerendered screen that the page fills in itself, rendered beside it as templates:
- * each given the placeholder of a picture's address by its place in a list, and the longest list.
+ * A part of a prerendered screen that the page fills in itself, rendered beside it as templates:
+ * one for each length of a list up to `most` (the home page's carousel for 1 … most pictures),
+ * each picture's address the placeholder of its place in the list.
  */
 export type PrerenderParts = (
   placeholder: (index: number) => string,
   most: number,
-) => Readonly<Record<string, ReactElement>>;
+) => readonly ReactElement[];
 
 export interface Screen<Args extends object> {
   /** The screen's code, fetched when it is first needed (and again after a failed fetch). */

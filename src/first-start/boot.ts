@@ -26,6 +26,7 @@ import { beginAdsEarly } from './early-ads';
 import { prerenderedHandOver } from './hand-over';
 import { CONNECTION_NOTICE } from '../ui/connection-notice';
 import { followTextScale } from '../ui/text-scale';
+import type { FirstScreenStart } from '../app/screen-spec';
 
 followTextScale();
 // A piece the host no longer serves, since it serves a new version, brings the page onto it.
@@ -33,8 +34,6 @@ whenFetchFails(() => reloadOntoNewVersion());
 const start = beginStart();
 
 const client = lazyCode(() => import('../app/main'));
-const introduction = lazyCode(() => import('../sign-in/introduction'));
-const home = lazyCode(() => import('../home/home'));
 
 let app: Promise<void> | undefined;
 /**
@@ -47,27 +46,31 @@ const startApp = () => (app ??= keepLoading(client).then((root) => root.main(sta
 
 const ignore = () => undefined;
 
+/** The code of the first screen of `start`, which the client's table of screens names. */
+const firstScreenCode = (start: FirstScreenStart) =>
+  client.load().then((root) => root.firstScreenCode(start));
+
 /**
- * What a press on the page's own drawing of a first screen does: it is kept and carried out once
- * the screen is in (page-screen.ts); one whose code does not come says so, and asks for it again.
+ * What a tap on a prerendered first screen does: it is kept and replayed once the screen is in
+ * (page-screen.ts); one whose code does not come says so, and asks for it again.
  */
-const pressed = (screen: typeof home | typeof introduction) => () => {
+const pressed = (start: FirstScreenStart) => () => {
   void startApp();
-  Promise.all([client.load(), screen.load()]).catch(() => showPageNotice(CONNECTION_NOTICE));
+  firstScreenCode(start).catch(() => showPageNotice(CONNECTION_NOTICE));
 };
 
 async function firstScreen(): Promise<void> {
   const token = await start.token;
   if (token !== undefined) {
     void startApp();
-    home.load().catch(ignore);
+    firstScreenCode('signed-in').catch(ignore);
     // Once the website has answered: the advertisements (while there is no network the home page
     // waits anyway, and asks for them itself when it comes), and the home page's frame, drawn by
     // the page itself as the root would show it then.
     if (!(await start.firstProbe)) return;
     beginAdsEarly();
     await start.result;
-    await showPageHome(pressed(home));
+    await showPageHome(pressed('signed-in'));
     return;
   }
   // When the website does not answer at once, the root screen takes the start screen over and
@@ -79,9 +82,9 @@ async function firstScreen(): Promise<void> {
   await start.result;
   const startIntroduction = () => {
     void startApp();
-    introduction.load().catch(ignore);
+    firstScreenCode('signed-out').catch(ignore);
   };
-  if (showPageIntro(pressed(introduction))) await pageScreenDrawn();
+  if (showPageIntro(pressed('signed-out'))) await pageScreenDrawn();
   startIntroduction();
 }
 

@@ -52,6 +52,8 @@ async function loaded(sheet: HTMLLinkElement): Promise<boolean> {
  * the page linked none.
  */
 export async function loadFirstScreenSheets(): Promise<void> {
+  // The prerender loads the screen's code where there is no page.
+  if (typeof document === 'undefined') return;
   const sheets = Array.from(document.querySelectorAll<HTMLLinkElement>(SHEETS), loaded);
   if (!(await Promise.all(sheets)).every(Boolean))
     throw new Error('a style sheet of the screen did not load');

@@ -1,21 +1,15 @@
 import type { FirstStartHandOver } from '../app/navigation/hand-over';
 import { takeEarlyAds } from './early-ads';
-import { takeOverPageHome } from './page-home';
-import { pageIntroPage, takeOverPageIntro } from './page-intro';
+import { pageIntroPage, takeOverPager } from './page-intro';
+import { pageScreenShown, takeOverPageScreen } from './page-screen';
 
-/** What the page's prerendered first screens hand to the screens that take them over. */
+/** What the page's prerendered first screen hands to the screen that takes it over. */
 export const prerenderedHandOver: FirstStartHandOver = {
-  peek: (screen) => (screen === 'introduction' ? { slide: pageIntroPage() } : undefined),
+  peek: (screen) => (pageScreenShown(screen) ? { slide: pageIntroPage() } : undefined),
   takeOver(screen) {
-    if (screen === 'introduction') {
-      const handed = takeOverPageIntro();
-      return handed && { motion: handed.motion, tap: handed.press };
-    }
-    if (screen === 'home') {
-      const handed = takeOverPageHome();
-      return handed && { tap: handed.press };
-    }
-    return undefined;
+    const motion = pageScreenShown(screen) ? takeOverPager() : undefined;
+    const handed = takeOverPageScreen(screen);
+    return handed && { motion, tap: handed.press };
   },
   takeEarlyAds,
 };

@@ -1,8 +1,7 @@
-import { createElement } from 'react';
 import { describe, expect, test } from 'vitest';
 import face from './home-face.json';
-import { screenMarkup } from './page-screen-markup';
-import { Home } from '../home/home';
+import { screenMarkup } from './prerender';
+import { SCREENS } from '../app/screens';
 
 /** Node's file reading; the app's types leave Node's out, so it is named by hand. */
 interface Files {
@@ -12,8 +11,9 @@ const nodeFs = 'node:fs';
 const { readFileSync } = (await import(/* @vite-ignore */ nodeFs)) as Files;
 
 /** The words the page's home page frame draws: its markup's text, without its tags. */
-function frameText(): string {
-  return screenMarkup('home', createElement(Home))
+async function frameText(): Promise<string> {
+  await SCREENS.home.code.load();
+  return screenMarkup({ screen: 'home', args: {} })
     .replace(/<[^>]*>/g, ' ')
     .replace(/&amp;/g, '&')
     .replace(/&lt;/g, '<')
@@ -23,8 +23,8 @@ function frameText(): string {
 }
 
 describe('the faces of the home page’s frame', () => {
-  test('hold every character the frame writes (else: scripts/make-home-face.py)', () => {
-    const text = frameText();
+  test('hold every character the frame writes (else: scripts/make-home-face.py)', async () => {
+    const text = await frameText();
     expect(text.trim()).not.toBe('');
     const missing = [...new Set(text)].filter((char) => !face.text.includes(char)).sort();
     expect(missing.join('')).toBe('');

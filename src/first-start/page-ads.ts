@@ -1,6 +1,8 @@
+import { TEMPLATE } from './first-start-page';
+
 /**
- * The advertisements in the page's own home page (page-home.ts): the build renders the home page's
- * still carousel for each number of them up to PAGE_ADS_MOST (page-screen-markup.tsx), with a
+ * The advertisements in the prerendered home page (page-home.ts): the build renders the home page's
+ * still carousel for each number of them up to PAGE_ADS_MOST (the table's `prerenderParts`), with a
  * placeholder for each picture's address, and the page fills in the addresses of the early answer
  * (early-ads.ts) once its first pictures are decoded. A longer list waits for the screen.
  */
@@ -14,7 +16,7 @@ export const adPlaceholder = (index: number): string => `data:,advertisement-${i
 
 /** The carousel's template for a list of `count` advertisements, if the page has one. */
 const adsTemplate = (count: number): HTMLTemplateElement | null =>
-  document.querySelector<HTMLTemplateElement>(`template[data-page-screen="home-ads"][data-page="${count}"]`);
+  document.querySelector<HTMLTemplateElement>(`template[${TEMPLATE.partOf}][${TEMPLATE.part}="${count}"]`);
 
 /**
  * The still carousel of `images` from its template, the placeholders replaced by the addresses;

@@ -1,4 +1,5 @@
-import { pageScreenShown, preparePageScreen, showPageScreen, takeOverPageScreen } from './page-screen';
+import { fontWeightsOf, pageScreenShown, preparePageScreen, showPageScreen } from './page-screen';
+import { APP_FONT, HOME_WORDS_FONT } from '../ui/app-font';
 import { earlyAdsAsked } from './early-ads';
 import { stillCarousel } from './page-ads';
 import { firstScreenSheetsIn } from './first-screen-sheets';
@@ -21,15 +22,16 @@ import { AD_PLACE_ATTRIBUTE } from '../ui/carousel-start';
  * home page came first.
  */
 export async function showPageHome(onPress: () => void): Promise<boolean> {
-  const container = preparePageScreen('home');
+  const container = preparePageScreen('signed-in');
   if (!container) return false;
   if (!(await firstScreenSheetsIn())) {
     container.remove();
     return false;
   }
-  await homeFacesIn();
-  drawInFallbackUntilFacesIn(container);
-  if (!showPageScreen('home', container, onPress)) return false;
+  const weights = fontWeightsOf(container);
+  await homeFacesIn(weights);
+  drawInFallbackUntilFacesIn(container, weights);
+  if (!showPageScreen(container, onPress)) return false;
   void drawEarlyAds(container);
   return true;
 }
@@ -42,19 +44,15 @@ export async function showPageHome(onPress: () => void): Promise<boolean> {
  */
 async function drawEarlyAds(container: HTMLElement): Promise<void> {
   const images = await earlyAdsAsked()?.decoded;
-  if (!images || !pageScreenShown('home')) return;
+  if (!images || !pageScreenShown(container)) return;
   const place = container.querySelector(`[${AD_PLACE_ATTRIBUTE}]`);
   const carousel = stillCarousel(images);
   if (place && carousel) place.replaceWith(carousel);
 }
 
-/** The weights of the app's face that the home page writes in, as `document.fonts` names them. */
-const HOME_FACES = ['400 16px iransans', '700 16px iransans'];
-/**
- * The same weights cut to the home page's own words, which the page's first script asked for
- * with the sheets (page-preload.ts, home-face.json); none where it did not (the shells).
- */
-const HOME_WORD_FACES = ['400 16px iransans-home', '700 16px iransans-home'];
+/** The weights of a font that the home page writes in, as `document.fonts` names them. */
+const fontsOf = (family: string, weights: readonly string[]): string[] =>
+  weights.map((weight) => `${weight} 16px ${family}`);
 /** How long after its sheets the frame waits for those faces at most: they come with the sheets. */
 const HOME_WORD_FACES_WAIT_MS = 1000;
 
@@ -63,10 +61,11 @@ const HOME_WORD_FACES_WAIT_MS = 1000;
  * written in them from its first drawing; after HOME_WORD_FACES_WAIT_MS at most, when the frame
  * shows in the fallback face until they come.
  */
-function homeFacesIn(): Promise<unknown> {
-  const loaded = Promise.all(HOME_WORD_FACES.map((font) => document.fonts.load(font, 'ن'))).catch(
-    () => undefined,
-  );
+function homeFacesIn(weights: readonly string[]): Promise<unknown> {
+  // Cut to the home page's words, which the page's first script asked for with the sheets
+  // (page-preload.ts, home-face.json); none where it did not (the shells).
+  const words = fontsOf(HOME_WORDS_FONT, weights);
+  const loaded = Promise.all(words.map((font) => document.fonts.load(font, 'ن'))).catch(() => undefined);
   return Promise.race([loaded, new Promise((done) => setTimeout(done, HOME_WORD_FACES_WAIT_MS))]);
 }
 
@@ -77,8 +76,9 @@ function homeFacesIn(): Promise<unknown> {
  * first script asks for it once that code is in (page-preload.ts); when it has come, the page's
  * home page is drawn in it, as the screen's would be, with the same glyphs as its words' faces.
  */
-function drawInFallbackUntilFacesIn(container: HTMLElement): void {
-  const facesIn = () => HOME_FACES.every((font) => document.fonts.check(font, 'ن'));
+function drawInFallbackUntilFacesIn(container: HTMLElement, weights: readonly string[]): void {
+  const fonts = fontsOf(APP_FONT, weights);
+  const facesIn = () => fonts.every((font) => document.fonts.check(font, 'ن'));
   if (facesIn()) return;
   container.dataset['face'] = 'fallback';
   const done = () => {
@@ -88,6 +88,3 @@ function drawInFallbackUntilFacesIn(container: HTMLElement): void {
   };
   document.fonts.addEventListener('loadingdone', done);
 }
-
-/** Takes the page's home page over, if it is shown: the press to make again (page-screen.ts). */
-export const takeOverPageHome = (): { press: string | undefined } | undefined => takeOverPageScreen('home');

@@ -5,23 +5,30 @@ import { standIn, standInShown } from '../test/stand-in';
 import { pageStartScreen } from '../test/start-screen';
 import { pageScreenTemplates } from '../test/page-screens';
 import { atRest, differences, look } from '../test/look';
-import { pageIntroPage, showPageIntro, takeOverPageIntro } from './page-intro';
-import { pageScreenDrawn } from './page-screen';
+import { pageIntroPage, showPageIntro } from './page-intro';
+import { pageScreenDrawn, prerenderedTemplate } from './page-screen';
+import { SCREENS } from '../app/screens';
 import { prerenderedHandOver } from './hand-over';
 import { SLIDE_MOVE_MS } from '../ui/pager/swipe';
 
-const pageIntro = () => document.querySelector<HTMLElement>('[data-screen="page-intro"]');
+const pageIntro = () => document.querySelector<HTMLElement>('.page-screen[data-prerendered="introduction"]');
 const footer = () => page.getByRole('button', { name: 'ورود / ثبت نام' });
 const forward = () => page.getByRole('button', { name: 'صفحه بعد' });
 const title = (text: string) => page.getByRole('heading', { name: text, exact: true });
-const TITLES = ['نیوارو', 'کمترین زمان ممکن درخواست بده', 'ورود به نیوارو'];
+/** The slides the build prerenders, one template each: the introduction's, as the table says. */
+const SLIDES = (SCREENS.introduction.prerender?.renders ?? []).map((_, slide) => slide);
+const LAST = SLIDES.length - 1;
+/** The title of a slide, as its template shows it. */
+const slideTitle = (slide: number): string =>
+  prerenderedTemplate('signed-out', slide)?.content.querySelector('.pager-slide-current .intro-title')
+    ?.textContent ?? `no slide ${slide}`;
 
 /** The introduction drawn by an introduction's element, the pages out of view left out. */
 const introLook = (intro: Element) => look(intro, '.pager-slide:not(.pager-slide-current)');
 
 /** The page's introduction, shown in place of the start screen, with nothing pressed. */
-function shownPageIntro(onPress: () => void = () => {}): HTMLElement {
-  pageScreenTemplates();
+async function shownPageIntro(onPress: () => void = () => {}): Promise<HTMLElement> {
+  await pageScreenTemplates();
   expect(showPageIntro(onPress)).toBe(true);
   const intro = pageIntro();
   if (!intro) throw new Error('the page shows no introduction');
@@ -52,21 +59,21 @@ function swipe(xs: readonly number[]) {
 
 beforeEach(() => {
   // Nothing left over from the test before.
-  takeOverPageIntro();
+  prerenderedHandOver.takeOver('introduction');
   standIn('phoneEntry');
   handOverFrom(prerenderedHandOver);
 });
 afterEach(() => {
-  takeOverPageIntro();
+  prerenderedHandOver.takeOver('introduction');
 });
 
 describe('the introduction the page draws itself', () => {
-  test.each([0, 1, 2])(
+  test.each(SLIDES)(
     'on page %i looks as the introduction screen on that page, to the eye and to a screen reader',
     async (turned) => {
-      const intro = shownPageIntro();
+      const intro = await shownPageIntro();
       for (let i = 0; i < turned; i++) await userEvent.click(forward());
-      await expect.element(title(TITLES[turned] ?? '')).toBeVisible();
+      await expect.element(title(slideTitle(turned))).toBeVisible();
       await atRest();
       const byPage = introLook(intro.querySelector('.intro')!);
       intro.hidden = true;
@@ -83,7 +90,7 @@ describe('the introduction the page draws itself', () => {
     { case: 'its picture is in', address: '/asset/logo.svg', loaded: true },
     { case: 'its picture cannot be loaded', address: '/asset/no-such-picture.png', loaded: false },
   ])('is drawn once $case, and only then', async ({ address, loaded }) => {
-    const intro = shownPageIntro();
+    const intro = await shownPageIntro();
     const picture = intro.querySelector('img')!;
     picture.src = address;
     await pageScreenDrawn();
@@ -93,7 +100,7 @@ describe('the introduction the page draws itself', () => {
 
   test('replaces the start screen, and goes in the commit that draws the screen', async () => {
     const start = pageStartScreen(true);
-    const intro = shownPageIntro();
+    const intro = await shownPageIntro();
     expect(intro.hidden).toBe(false);
     expect(start.hidden).toBe(true);
     await expect.element(footer()).toBeVisible();
@@ -115,48 +122,48 @@ describe('the introduction the page draws itself', () => {
   });
 
   test('turns its pages with a swipe, as the screen does, before the screen has come', async () => {
-    shownPageIntro();
+    await shownPageIntro();
     swipe([300, 250, 150, 60]);
-    await expect.element(title(TITLES[1]!)).toBeVisible();
-    await expect.element(page.getByRole('img', { name: 'صفحه 2 از 3' })).toBeInTheDocument();
+    await expect.element(title(slideTitle(1))).toBeVisible();
+    await expect.element(page.getByRole('img', { name: `صفحه 2 از ${SLIDES.length}` })).toBeInTheDocument();
     await expect.element(page.getByRole('button', { name: 'صفحه قبل' })).toBeVisible();
     swipe([60, 120, 200, 300]);
-    await expect.element(title(TITLES[0]!)).toBeVisible();
+    await expect.element(title(slideTitle(0))).toBeVisible();
     expect(pageIntroPage()).toBe(0);
   });
 
   test('its arrow turns the page with the screen’s move', async () => {
-    const intro = shownPageIntro();
+    const intro = await shownPageIntro();
     await userEvent.click(forward());
     const track = intro.querySelector<HTMLElement>('.pager-track')!;
     expect(track.style.transitionDuration).toBe(`${SLIDE_MOVE_MS}ms`);
-    await expect.element(title(TITLES[1]!)).toBeVisible();
+    await expect.element(title(slideTitle(1))).toBeVisible();
     expect(pageIntroPage()).toBe(1);
   });
 
   test.each([
-    { presses: 1, before: TITLES[1], after: TITLES[1], signIn: false },
-    { presses: 2, before: TITLES[2], after: TITLES[2], signIn: false },
-    // The third lands on "ورود", which stands where the arrow was on the last page.
-    { presses: 3, before: TITLES[2], after: undefined, signIn: true },
+    { presses: 1, before: 1, after: 1, signIn: false },
+    { presses: LAST, before: LAST, after: LAST, signIn: false },
+    // One more lands on "ورود", which stands where the arrow was on the last page.
+    { presses: LAST + 1, before: LAST, after: undefined, signIn: true },
   ])(
     '$presses presses at the arrow’s place before the screen came do what they do on the screen',
     async ({ presses, before, after, signIn }) => {
       const pressed = vi.fn();
-      shownPageIntro(pressed);
+      await shownPageIntro(pressed);
       const arrow = (await forward().element()).getBoundingClientRect();
       for (let i = 0; i < presses; i++) {
         const there = document.elementFromPoint(arrow.x + arrow.width / 2, arrow.y + arrow.height / 2);
         await userEvent.click(there!);
       }
-      await expect.element(title(before!)).toBeVisible();
+      await expect.element(title(slideTitle(before))).toBeVisible();
       // Only a press the page cannot carry out itself waits for the screen.
       expect(pressed).toHaveBeenCalledTimes(signIn ? 1 : 0);
 
       await openScreen('introduction');
       if (signIn) await expect.element(standInShown('phoneEntry')).toBeVisible();
       else {
-        await expect.element(title(after!)).toBeVisible();
+        await expect.element(title(slideTitle(after!))).toBeVisible();
         await atRest();
         await expect.element(standInShown('phoneEntry')).not.toBeInTheDocument();
       }
@@ -168,30 +175,30 @@ describe('the introduction the page draws itself', () => {
     {
       case: 'the footer pressed on the last page, then the first shown',
       pressed: 'ورود / ثبت نام',
-      on: 2,
+      on: LAST,
       turnedTo: 0,
       signIn: true,
     },
     // "ورود" stands where the forward arrow is on the pages before: none of them gets the press.
     {
-      case: '"ورود" pressed on the last page, then the second shown',
+      case: '"ورود" pressed on the last page, then the one before shown',
       pressed: 'ورود',
-      on: 2,
-      turnedTo: 1,
+      on: LAST,
+      turnedTo: LAST - 1,
       signIn: false,
     },
   ])(
     '$case: the press is made on the control pressed, or on none',
     async ({ pressed, on, turnedTo, signIn }) => {
       const onPress = vi.fn();
-      shownPageIntro(onPress);
+      await shownPageIntro(onPress);
       for (let i = 0; i < on; i++) await userEvent.click(forward());
-      await expect.element(title(TITLES[on]!)).toBeVisible();
+      await expect.element(title(slideTitle(on))).toBeVisible();
       await userEvent.click(page.getByRole('button', { name: pressed, exact: true }));
       expect(onPress).toHaveBeenCalledTimes(1);
       for (let i = on; i > turnedTo; i--)
         await userEvent.click(page.getByRole('button', { name: 'صفحه قبل' }));
-      await expect.element(title(TITLES[turnedTo]!)).toBeVisible();
+      await expect.element(title(slideTitle(turnedTo))).toBeVisible();
       await atRest();
       await openScreen('introduction');
       if (signIn) {
@@ -200,14 +207,14 @@ describe('the introduction the page draws itself', () => {
       }
       await expect.poll(pageIntro).toBeNull();
       await atRest();
-      await expect.element(title(TITLES[turnedTo]!)).toBeVisible();
+      await expect.element(title(slideTitle(turnedTo))).toBeVisible();
       await expect.element(standInShown('phoneEntry')).not.toBeInTheDocument();
     },
   );
 
   test('"ورود / ثبت نام" pressed before the screen came goes on to sign in once it is in', async () => {
     const pressed = vi.fn();
-    shownPageIntro(pressed);
+    await shownPageIntro(pressed);
     await userEvent.click(footer());
     expect(pressed).toHaveBeenCalledTimes(1);
 
@@ -216,7 +223,7 @@ describe('the introduction the page draws itself', () => {
   });
 
   test('a move under way as the screen takes over goes on on the screen, to the same page', async () => {
-    const intro = shownPageIntro();
+    const intro = await shownPageIntro();
     await userEvent.click(forward());
     expect(intro.querySelector<HTMLElement>('.pager-track')?.getAnimations()).not.toEqual([]);
     await openScreen('introduction');
@@ -227,16 +234,16 @@ describe('the introduction the page draws itself', () => {
     const ms = Number.parseFloat(track.style.transitionDuration);
     expect(ms).toBeGreaterThan(0);
     expect(ms).toBeLessThanOrEqual(SLIDE_MOVE_MS);
-    await expect.element(title(TITLES[1]!)).toBeVisible();
+    await expect.element(title(slideTitle(1))).toBeVisible();
   });
 
   test('with nothing pressed the screen stays on its first page; a later screen finds nothing to take', async () => {
-    shownPageIntro();
+    await shownPageIntro();
     await openScreen('introduction');
-    await expect.element(title(TITLES[0]!)).toBeVisible();
+    await expect.element(title(slideTitle(0))).toBeVisible();
     await expect.poll(pageIntro).toBeNull();
     await atRest();
-    await expect.element(title(TITLES[0]!)).toBeVisible();
-    expect(takeOverPageIntro()).toBeUndefined();
+    await expect.element(title(slideTitle(0))).toBeVisible();
+    expect(prerenderedHandOver.takeOver('introduction')).toBeUndefined();
   });
 });

@@ -6,7 +6,7 @@ import {
   type PagerControl,
   type PagerMotion,
 } from '../ui/pager/swipe';
-import { pageTemplate, preparePageScreen, showPageScreen, takeOverPageScreen } from './page-screen';
+import { preparePageScreen, prerenderedTemplate, showPageScreen } from './page-screen';
 
 /**
  * The introduction as the page itself draws it (page-screen.ts), for the first start without a
@@ -56,13 +56,13 @@ function bringTo(live: Node, target: Node): void {
  * gone already): the screen is then React's only.
  */
 export function showPageIntro(onPress: () => void): boolean {
-  const container = preparePageScreen('intro');
+  const container = preparePageScreen('signed-out');
   const screen = container?.firstElementChild;
   const parts = screen && pagerParts(screen);
   if (!container || !screen || !parts) return false;
   const { frame, track, count } = parts;
   const control = controlPager(frame, track, count, 0, (index) => {
-    const drawing = pageTemplate('intro', index)?.content.firstElementChild;
+    const drawing = prerenderedTemplate('signed-out', index)?.content.firstElementChild;
     if (drawing) bringTo(screen, drawing);
   });
   const turned = (button: HTMLButtonElement) => {
@@ -71,7 +71,7 @@ export function showPageIntro(onPress: () => void): boolean {
     control.go(control.index + turn, SLIDE_MOVE_MS);
     return true;
   };
-  if (!showPageScreen('intro', container, onPress, turned)) {
+  if (!showPageScreen(container, onPress, turned)) {
     control.detach();
     return false;
   }
@@ -83,14 +83,13 @@ export function showPageIntro(onPress: () => void): boolean {
 export const pageIntroPage = (): number => pager?.index ?? 0;
 
 /**
- * Takes the page's introduction over, if it is shown (page-screen.ts): where its pages are drawn,
- * a move under way with it, and the press to make again.
+ * Takes the pager of the prerendered introduction over, if it is shown: where its slides are
+ * drawn, and a move under way with it. The screen's markup is taken over with it (page-screen.ts).
  */
-export function takeOverPageIntro(): { motion: PagerMotion; press: string | undefined } | undefined {
+export function takeOverPager(): PagerMotion | undefined {
   const control = pager;
   const motion = control?.motion();
   control?.detach();
   pager = undefined;
-  const handed = takeOverPageScreen('intro');
-  return handed && motion ? { motion, press: handed.press } : undefined;
+  return motion;
 }

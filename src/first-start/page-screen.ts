@@ -1,32 +1,35 @@
 import { drawn } from '../ui/after-drawn';
+import { APP_FONT } from '../ui/app-font';
 import { controlName } from '../ui/control-name';
+import type { FirstScreenStart } from '../app/screen-spec';
+import { SHOWN_SCREEN, TEMPLATE } from './first-start-page';
 
 /**
- * A first screen as the page draws it itself, before React: the build writes the screen's own
- * markup into the page as a template (page-markup.tsx), the entry shows it in place of the start
- * screen as soon as the start is done, and the screen takes it over in the commit that first
- * draws it. Every press on it that it does not carry out itself (the introduction turns its own
- * pages) is kept, the last one, and made again on the screen once it has taken over.
+ * A first screen prerendered into the page: the build writes the table's first screens into it as
+ * templates (prerender.tsx), the entry shows the one of its start in place of the start screen as
+ * soon as the start is done, and the screen takes it over in the commit that first draws it. Every
+ * tap on it that it does not carry out itself (the introduction turns its own slides) is kept, the
+ * last one, and replayed on the screen once it has taken over.
  */
 
-/** The first screens the page draws: the introduction (no token) and the home page (a token). */
-export type PageScreenKind = 'intro' | 'home';
+/** Whether React's root draws the screen already: the prerendered one then comes too late. */
+const drawnByRoot = (screen: string): boolean =>
+  document.querySelector(`#root [data-screen="${screen}"]`) !== null;
 
-/** The screen's own name (`data-screen`) for each page screen. */
-const SCREEN_NAMES: Record<PageScreenKind, string> = { intro: 'introduction', home: 'home' };
+/** The template of the first screen of `start` (the introduction has one per slide: `render`). */
+export const prerenderedTemplate = (start: FirstScreenStart, render = 0): HTMLTemplateElement | null =>
+  document.querySelector<HTMLTemplateElement>(
+    `template[${TEMPLATE.screen}][${TEMPLATE.start}="${start}"][${TEMPLATE.render}="${render}"]`,
+  );
 
-/** Whether React's root draws the screen already: the page's drawing of it then comes too late. */
-const drawnByRoot = (kind: PageScreenKind): boolean =>
-  document.querySelector(`#root [data-screen="${SCREEN_NAMES[kind]}"]`) !== null;
-
-/** The template of a page screen (the introduction has one per page: `data-page`). */
-export const pageTemplate = (kind: PageScreenKind, page = 0): HTMLTemplateElement | null =>
-  document.querySelector<HTMLTemplateElement>(`template[data-page-screen="${kind}"][data-page="${page}"]`);
+/** The weights of the app's font a prerendered screen's text is written in. */
+export const fontWeightsOf = (container: HTMLElement): string[] =>
+  (container.getAttribute(TEMPLATE.fontWeights) ?? '').split(' ').filter(Boolean);
 
 interface Shown {
-  readonly kind: PageScreenKind;
+  readonly screen: string;
   readonly container: HTMLElement;
-  /** The last press to be made again on the screen: the name of the control pressed. */
+  /** The last tap to replay on the screen: the name of the control tapped. */
   press: string | undefined;
 }
 
@@ -36,16 +39,20 @@ let shown: Shown | undefined;
 const screenOf = (container: Element): Element | null => container.firstElementChild;
 
 /**
- * The page's drawing of a first screen, from its template, in the page and hidden: its pictures
+ * The prerendered first screen of `start`, from its template, in the page and hidden: its pictures
  * load, and its style sheets can come (the home page's), before it is shown. Undefined when the
  * page has none, one is shown already, or React's root draws the screen already.
  */
-export function preparePageScreen(kind: PageScreenKind): HTMLElement | undefined {
-  const template = pageTemplate(kind);
-  if (!template || shown || drawnByRoot(kind) || document.querySelector('.page-screen')) return undefined;
+export function preparePageScreen(start: FirstScreenStart): HTMLElement | undefined {
+  const template = prerenderedTemplate(start);
+  const screen = template?.getAttribute(TEMPLATE.screen);
+  if (!template || !screen || shown || drawnByRoot(screen) || document.querySelector('.page-screen'))
+    return undefined;
   const container = document.createElement('div');
   container.className = 'page-screen';
-  container.dataset['screen'] = `page-${kind}`;
+  container.dataset['screen'] = 'prerendered';
+  container.setAttribute(SHOWN_SCREEN, screen);
+  container.setAttribute(TEMPLATE.fontWeights, template.getAttribute(TEMPLATE.fontWeights) ?? '');
   container.hidden = true;
   container.append(template.content.cloneNode(true));
   const root = document.getElementById('root');
@@ -61,17 +68,17 @@ export function preparePageScreen(kind: PageScreenKind): HTMLElement | undefined
  * React's root has drawn the screen meanwhile.
  */
 export function showPageScreen(
-  kind: PageScreenKind,
   container: HTMLElement,
   onPress: () => void,
   carriedOut: (button: HTMLButtonElement) => boolean = () => false,
 ): boolean {
-  if (!container.isConnected || drawnByRoot(kind)) {
+  const name = container.getAttribute(SHOWN_SCREEN) ?? '';
+  if (!container.isConnected || drawnByRoot(name)) {
     container.remove();
     return false;
   }
   const screen = screenOf(container);
-  const showing: Shown = { kind, container, press: undefined };
+  const showing: Shown = { screen: name, container, press: undefined };
   container.addEventListener('click', (event) => {
     const button = event.target instanceof Element ? event.target.closest('button') : null;
     if (!button || !screen || carriedOut(button)) return;
@@ -85,17 +92,18 @@ export function showPageScreen(
   return true;
 }
 
-/** Whether the page shows a screen of its own of this kind. */
-export const pageScreenShown = (kind: PageScreenKind): boolean => shown?.kind === kind;
+/** Whether the page shows the prerendered `screen` (by its name, or its container). */
+export const pageScreenShown = (screen: string | HTMLElement): boolean =>
+  shown !== undefined && (shown.screen === screen || shown.container === screen);
 
 /**
- * Takes the page's screen of this kind over, if it is shown: it leaves the page, and the last
- * press kept on it is handed on (undefined when none). Called by the screen in the commit that
- * first draws it, so that the two are never seen together; every later call finds nothing.
+ * Takes the prerendered `screen` over, if it is shown: it leaves the page, and the last tap kept
+ * on it is handed on (undefined when none). Called by the screen in the commit that first draws
+ * it, so that the two are never seen together; every later call finds nothing.
  */
-export function takeOverPageScreen(kind: PageScreenKind): { press: string | undefined } | undefined {
-  document.querySelector(`[data-screen="page-${kind}"]`)?.remove();
-  if (shown?.kind !== kind) return undefined;
+export function takeOverPageScreen(screen: string): { press: string | undefined } | undefined {
+  document.querySelector(`.page-screen[${SHOWN_SCREEN}="${screen}"]`)?.remove();
+  if (shown?.screen !== screen) return undefined;
   const { press } = shown;
   shown = undefined;
   return { press };
@@ -130,7 +138,7 @@ export function showPageNotice(text: string): void {
     borderRadius: '12px',
     background: 'var(--notice-error)',
     color: 'var(--notice-text)',
-    font: '600 16px iransans, system-ui, sans-serif',
+    font: `600 16px ${APP_FONT}, system-ui, sans-serif`,
     textAlign: 'center',
   });
   container.append(notice);

@@ -4,6 +4,7 @@ import { AD_PLACE_ATTRIBUTE, firstShown } from '../ui/carousel-start';
 import { afterDrawn } from '../ui/after-drawn';
 import { keepLoading, lazyCode } from '../app/lazy-code';
 import { useCovered } from '../app/navigation/stack';
+import type { PrerenderParts } from '../app/screens';
 
 type Carousel = ComponentType<{ images: readonly string[] }>;
 
@@ -48,14 +49,10 @@ export function StillCarousel({ images }: { images: readonly string[] }) {
  * The still carousel for each number of advertisements up to `most`, each picture's address a
  * placeholder, for the prerendered home page to fill in (app/screens.ts, `prerenderParts`).
  */
-export function stillCarousels(placeholder: (index: number) => string, most: number) {
-  return Object.fromEntries(
-    Array.from({ length: most }, (_, at) => {
-      const images = Array.from({ length: at + 1 }, (_, index) => placeholder(index));
-      return [`ads-${at + 1}`, <StillCarousel images={images} />];
-    }),
-  );
-}
+export const stillCarousels: PrerenderParts = (placeholder, most) =>
+  Array.from({ length: most }, (_, at) => (
+    <StillCarousel images={Array.from({ length: at + 1 }, (_, index) => placeholder(index))} />
+  ));
 
 /**
  * The advertisement carousel and its row of page dots. It comes still, in plain elements, so that

@@ -4,6 +4,7 @@ import { openScreen } from '../test/render';
 import { drawnFrame } from '../test/settled';
 import { memoryStore } from '../test/memory-store';
 import { handleBack } from '../app/navigation/back';
+import { SCREENS } from '../app/screens';
 
 const forward = () => page.getByRole('button', { name: 'صفحه بعد' });
 const back = () => page.getByRole('button', { name: 'صفحه قبل' });
@@ -44,6 +45,16 @@ async function swipe(points: readonly { x: number; y?: number; wait?: number }[]
 const pageLabel = (n: number) => page.getByRole('img', { name: `صفحه ${n} از 3` });
 
 describe('introduction', () => {
+  test('the table prerenders each of its slides, in order, and no other', async () => {
+    await openScreen('introduction');
+    await expect.element(title('نیوارو')).toBeVisible();
+    const slides = document.querySelectorAll('.pager-slide').length;
+    expect(slides).toBeGreaterThan(0);
+    expect(SCREENS.introduction.prerender?.renders).toEqual(
+      Array.from({ length: slides }, (_, slide) => ({ firstSlide: slide })),
+    );
+  });
+
   test('pages move one by one with the arrows; the last page offers "ورود" instead of the arrow', async () => {
     await openScreen('introduction');
     await expect.element(title('نیوارو')).toBeVisible();

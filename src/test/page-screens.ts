@@ -1,4 +1,5 @@
-import { pageScreens } from '../first-start/page-screen-markup';
+import { prerenderedTemplates } from '../first-start/prerender';
+import { TEMPLATE } from '../first-start/first-start-page';
 import pageScreenRules from '../first-start/page-screen.css?inline';
 
 let rules: CSSStyleSheet | undefined;
@@ -7,12 +8,14 @@ let rules: CSSStyleSheet | undefined;
  * The first screens' templates as the page has them (the build writes them in from the same
  * components), with the page screens' rules, in the test page; those of a test before are gone.
  */
-export function pageScreenTemplates(): void {
+export async function pageScreenTemplates(): Promise<void> {
   if (!rules) {
     rules = new CSSStyleSheet();
     rules.replaceSync(pageScreenRules);
     document.adoptedStyleSheets = [...document.adoptedStyleSheets, rules];
   }
-  for (const old of document.querySelectorAll('template[data-page-screen], .page-screen')) old.remove();
-  document.body.insertAdjacentHTML('beforeend', pageScreens());
+  const templates = await prerenderedTemplates();
+  const earlier = `template[${TEMPLATE.screen}], template[${TEMPLATE.partOf}], .page-screen`;
+  for (const old of document.querySelectorAll(earlier)) old.remove();
+  document.body.insertAdjacentHTML('beforeend', templates);
 }

@@ -15,8 +15,8 @@ export function useScreens(): ScreenTable {
   return screens;
 }
 
-/** The table's name of the screen drawn inside: given by `ScreenView`, and by the prerender. */
-export const ScreenNameContext = createContext<ScreenName | undefined>(undefined);
+/** The table's name of the screen drawn inside, given by `ScreenView`. */
+const ScreenNameContext = createContext<ScreenName | undefined>(undefined);
 
 /** The table's name of the screen being drawn (its `data-screen`); undefined outside an entry. */
 export const useScreenName = (): ScreenName | undefined => useContext(ScreenNameContext);
