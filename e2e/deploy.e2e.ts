@@ -176,7 +176,7 @@ test.describe('a page that no worker serves (a first visit)', () => {
   }
 
   forEachHost(() => {
-    test('a deploy while it is open: the next piece it needs brings it onto the new version, once', async ({
+    test('a deploy while it is open: the next chunk it needs brings it onto the new version, once', async ({
       page,
       site,
       versions,
@@ -206,7 +206,7 @@ test.describe('a page that no worker serves (a first visit)', () => {
     const stale = site.keepOldPage();
     site.deployAssets();
     site.deployPage();
-    // The profile's piece of the version in use is gone; the rest of it is still served.
+    // The profile's chunk of the version in use is gone; the rest of it is still served.
     site.removeOldAssets((file) => /^profile-[\w-]{8}\.(js|css)$/.test(file));
     await page.route(
       (url) => url.origin === new URL(site.url).origin,

@@ -3,7 +3,7 @@ import { test, expect, movesEnded, nextFrame, serviceUrl, signInThroughScreens }
 import { atRest, differences, look } from '../src/test/look';
 
 /**
- * The first screen as the page draws it itself, before the client's code has come, and its
+ * The prerendered first screen, before the client's code has come, and its
  * hand-over to the screen: the build's own page, in Chromium.
  */
 
@@ -133,7 +133,7 @@ for (const signedIn of [false, true])
       page,
     }) => {
       if (signedIn) await signInThroughScreens(page);
-      // A busy machine: the picture comes only once the page's screen has replaced the start screen.
+      // A busy machine: the picture comes only once the prerendered screen has replaced the start screen.
       let releaseLogo = () => {};
       if (lateLogo) {
         const logoHeld = new Promise<void>((done) => (releaseLogo = done));
@@ -186,7 +186,7 @@ for (const signedIn of [false, true])
       expect(screens.filter(Boolean)).toEqual(['start', `prerendered ${name}`, name]);
       // From the first frame with the logo to the end, the logo is in every frame. The picture may
       // still be on its way while the start screen is up, and on a busy machine even once the
-      // page's screen has replaced it: both draw the same picture, which comes for both at once.
+      // prerendered screen has replaced it: both draw the same picture, which comes for both at once.
       const first = frames.findIndex((frame) => frame.logo);
       expect(first).toBeGreaterThanOrEqual(0);
       if (lateLogo) expect(frames[first]?.screen).toMatch(/^prerendered /);
@@ -206,9 +206,9 @@ const homeBlocks = (page: Page) =>
       }),
     );
 
-test('at a start with a token, nothing of the home page moves when its faces arrive', async ({ page }) => {
+test('at a start with a token, nothing of the home page moves when its fonts arrive', async ({ page }) => {
   await signInThroughScreens(page);
-  // The app's faces held back until the home page has been drawn without them.
+  // The app's fonts held back until the home page has been drawn without them.
   let release = () => {};
   const held = new Promise<void>((done) => (release = done));
   await page.route(/\/asset\/fonts\/iransans-[a-z]+-\d+\.woff2$/, async (route) => {
@@ -226,14 +226,14 @@ test('at a start with a token, nothing of the home page moves when its faces arr
   // React's home page, which has taken the page's over.
   await expect(page.locator('#root [data-screen="home"]')).toBeVisible();
   await expect(page.getByRole('button', { name: /نیاز به راهنمایی/ })).toBeVisible();
-  const faceIn = () => page.evaluate(() => document.fonts.check('700 18px iransans', 'نسخه'));
-  expect(await faceIn()).toBe(false);
+  const fontIn = () => page.evaluate(() => document.fonts.check('700 18px iransans', 'نسخه'));
+  expect(await fontIn()).toBe(false);
   await nextFrame(page);
   const before = await homeBlocks(page);
   expect(before.length).toBeGreaterThanOrEqual(6);
 
   release();
-  await expect.poll(faceIn).toBe(true);
+  await expect.poll(fontIn).toBe(true);
   await page.evaluate(() => document.fonts.ready);
   await nextFrame(page);
   expect(await homeBlocks(page)).toEqual(before);
@@ -241,16 +241,16 @@ test('at a start with a token, nothing of the home page moves when its faces arr
   expect(shifted.reduce((sum, value) => sum + value, 0)).toBeLessThanOrEqual(0.01);
 });
 
-test.describe('at a start with a token, the home page the page draws itself before the client’s code', () => {
+test.describe('at a start with a token, the prerendered home page before the client’s code', () => {
   const pageHome = (page: Page) => page.locator('[data-prerendered="home"]');
   const screenHome = (page: Page) => page.locator('#root [data-screen="home"]');
   /** How a home page is drawn, element by element; the city sheet is Ionic's, and comes with it. */
   const homeLook = (home: Locator) => home.evaluate(look, 'ion-modal, template');
 
   /**
-   * The page's drawing of the home page at rest, then the screen's once `release` has let the
-   * client's code through: the two must be the same. The page's names the faces of its words and
-   * the fallback face while the app's is not in (so that it asks for none before the client's
+   * The prerendered home page at rest, then the screen's once `release` has let the
+   * client's code through: the two must be the same. The page's names the fonts of its words and
+   * the fallback font while the app's is not in (so that it asks for none before the client's
    * code), which draws as the screen's list does without it.
    */
   async function expectTakenOverUnchanged(page: Page, release: () => void): Promise<void> {
@@ -268,7 +268,7 @@ test.describe('at a start with a token, the home page the page draws itself befo
     expect(differences(byPage, await homeLook(screenHome(page)))).toEqual([]);
   }
 
-  test.describe('with the app’s face failing to come', () => {
+  test.describe('with the app’s font failing to come', () => {
     test.use({ allowConsoleErrors: true });
     test('is drawn as the home page draws itself, and taken over without a change', async ({
       page,
@@ -276,7 +276,7 @@ test.describe('at a start with a token, the home page the page draws itself befo
     }) => {
       await signInThroughScreens(page);
       // No advertisements yet, so that both drawings show the carousel's empty place; and the app's
-      // face never comes, so that both are drawn in the fallback face.
+      // font never comes, so that both are drawn in the fallback font.
       await page.route(`${serviceUrl()}/api/ads/show`, () => undefined);
       await page.route(/\/asset\/fonts\/iransans-/, (route) => route.abort());
       const release = await holdClientCode(page);
@@ -284,9 +284,9 @@ test.describe('at a start with a token, the home page the page draws itself befo
       await expect(pageHome(page)).toBeVisible();
       await expect(pageHome(page).getByRole('button', { name: 'انتخاب شهر' })).toBeVisible();
       await expect(page.locator('[data-screen="start"]')).toBeHidden();
-      await expect(pageHome(page)).toHaveAttribute('data-face', 'fallback');
+      await expect(pageHome(page)).toHaveAttribute('data-font', 'fallback');
       await expectTakenOverUnchanged(page, release);
-      // The only errors: the app's face that never came.
+      // The only errors: the app's font that never came.
       expect(consoleErrors.length).toBeGreaterThan(0);
       expect(consoleErrors.filter((error) => error !== 'Failed to load resource: net::ERR_FAILED')).toEqual(
         [],
@@ -311,26 +311,26 @@ test.describe('at a start with a token, the home page the page draws itself befo
     });
   });
 
-  test('asks for none of the app’s faces, and is drawn in them once they have come', async ({ page }) => {
+  test('asks for none of the app’s fonts, and is drawn in them once they have come', async ({ page }) => {
     await signInThroughScreens(page);
     const release = await holdClientCode(page);
-    const faces: string[] = [];
+    const fonts: string[] = [];
     page.on('request', (request) => {
-      if (/\/asset\/fonts\/iransans-/.test(request.url())) faces.push(request.url());
+      if (/\/asset\/fonts\/iransans-/.test(request.url())) fonts.push(request.url());
     });
     await page.goto('/');
     await expect(pageHome(page)).toBeVisible();
-    await expect(pageHome(page)).toHaveAttribute('data-face', 'fallback');
+    await expect(pageHome(page)).toHaveAttribute('data-font', 'fallback');
     const choice = pageHome(page).getByText('نسخه ندارم', { exact: false }).first();
     await expect(choice).toHaveCSS('font-family', /^iransans-home, iransans-fallback,/);
-    // Only the faces cut to its own words, which came with its sheets.
-    expect(faces.filter((face) => !/\/iransans-home-/.test(face))).toEqual([]);
+    // Only the fonts cut to its own words, which came with its sheets.
+    expect(fonts.filter((font) => !/\/iransans-home-/.test(font))).toEqual([]);
 
-    // The face comes (as once the client's code is in): the page's drawing takes it.
+    // The font comes (as once the client's code is in): the prerendered home page takes it.
     await page.evaluate(() =>
       Promise.all(['400 16px iransans', '700 16px iransans'].map((font) => document.fonts.load(font, 'ن'))),
     );
-    await expect(pageHome(page)).not.toHaveAttribute('data-face', 'fallback');
+    await expect(pageHome(page)).not.toHaveAttribute('data-font', 'fallback');
     await expect(choice).toHaveCSS('font-family', /^iransans, iransans-home, iransans-fallback,/);
     release();
     await expect(screenHome(page)).toBeVisible();

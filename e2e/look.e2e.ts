@@ -1,5 +1,5 @@
 /**
- * How the app looks where the browser decides it: the faces its first screen is drawn in, the
+ * How the app looks where the browser decides it: the fonts its first screen is drawn in, the
  * sharpness of its logo, and, with the text at 200 % on a 360 × 740 phone, the tab bar, the phone
  * field, the symbols beside text and the profile's last lines.
  */
@@ -10,8 +10,8 @@ import { doubleTextSize } from './support/text-size';
 
 const pageHome = (page: Page) => page.locator('[data-prerendered="home"]');
 
-/** The faces the browser drew an element's text with, as its developer tools tell them. */
-async function facesOf(cdp: CDPSession, selector: string): Promise<string[]> {
+/** The fonts the browser drew an element's text with, as its developer tools tell them. */
+async function fontsOf(cdp: CDPSession, selector: string): Promise<string[]> {
   const { root } = (await cdp.send('DOM.getDocument', { depth: -1, pierce: true })) as {
     root: { nodeId: number };
   };
@@ -29,7 +29,7 @@ test('at a start with a token, the page’s home page is drawn in the app’s le
   page,
 }) => {
   await signInThroughScreens(page);
-  // The whole face and the client's code held back: the frame stands alone, as on a slow line.
+  // The whole font and the client's code held back: the frame stands alone, as on a slow line.
   let release = () => {};
   const held = new Promise<void>((done) => (release = done));
   await page.route(/\/asset\/fonts\/iransans-(arabic|latin)-\d+\.woff2$/, async (route) => {
@@ -40,7 +40,7 @@ test('at a start with a token, the page’s home page is drawn in the app’s le
     await held;
     await route.continue();
   });
-  // At the frame the page's home page first shows: which faces of its words are in.
+  // At the frame the prerendered home page first shows: which fonts of its words are in.
   await page.addInitScript(() => {
     const look = () => {
       const frame = document.querySelector('[data-prerendered="home"]');
@@ -68,14 +68,14 @@ test('at a start with a token, the page’s home page is drawn in the app’s le
   await cdp.send('CSS.enable');
   const heading = '[data-prerendered="home"] .homeview-heading';
   const choice = '[data-prerendered="home"] .homeview-choice-title';
-  expect(await facesOf(cdp, heading)).toEqual(['Vazirmatn']);
-  expect(await facesOf(cdp, choice)).toEqual(['Vazirmatn']);
+  expect(await fontsOf(cdp, heading)).toEqual(['Vazirmatn']);
+  expect(await fontsOf(cdp, choice)).toEqual(['Vazirmatn']);
   const before = await pageHome(page).locator('.homeview-heading').boundingBox();
 
   release();
   await expect(page.locator('#root [data-screen="home"]')).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
-  expect(await facesOf(cdp, '#root .homeview-heading')).toEqual(['Vazirmatn']);
+  expect(await fontsOf(cdp, '#root .homeview-heading')).toEqual(['Vazirmatn']);
   expect(await page.locator('#root .homeview-heading').boundingBox()).toEqual(before);
   await cdp.detach();
 });

@@ -34,7 +34,7 @@ test.describe('without what Chromium 89 and Safari 16.0 lack', () => {
     await page.goBack();
     await expect(card).toBeVisible();
 
-    // A start with the token: the page's own home page, taken over by the client.
+    // A start with the token: the prerendered home page, taken over by the client.
     await page.reload();
     await expect(page.getByRole('button', { name: 'انتخاب شهر' })).toBeVisible();
     await page.getByRole('tab', { name: 'پروفایل' }).click();

@@ -272,7 +272,7 @@ test.describe('content security policy', () => {
     expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));
     expect(directives.get('default-src')).toEqual(["'self'"]);
     // Scripts from the app itself, and by their hashes the page's own three: the first script that
-    // asks for the first screen's files, the one that adds the face of the start screen's words,
+    // asks for the first screen's files, the one that adds the font of the start screen's words,
     // and the one that shows the start screen's dots.
     const inlineScripts = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)];
     const kind = (text: string) =>

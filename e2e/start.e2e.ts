@@ -141,7 +141,7 @@ test.describe('app start', () => {
   });
 });
 
-test('the first paint of the start screen carries the logo and the words in the app’s face; the dots join in the frames after and turn', async ({
+test('the first paint of the start screen carries the logo and the words in the app’s font; the dots join in the frames after and turn', async ({
   page,
   baseURL,
 }) => {
@@ -152,7 +152,7 @@ test('the first paint of the start screen carries the logo and the words in the 
     const look = () => {
       const logo = document.querySelector('[data-screen="start"] img');
       const dot = document.querySelector('.dot-spinner i');
-      // The face of the words, which the page adds before its start screen.
+      // The font of the words, which the page adds before its start screen.
       const face = [...document.fonts].some(
         (font) => font.family === 'start-screen-words' && font.status === 'loaded',
       );

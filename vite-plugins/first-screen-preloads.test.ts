@@ -61,7 +61,7 @@ describe("the page's first script", () => {
     // The minifier quotes as it likes.
     expect(script).toMatch(/[`"']?signed-in[`"']?:\{[^}]*fonts:\[[`"]700 1em face[`"]\]/);
     expect(script).toMatch(/[`"']?signed-out[`"']?:\{[^}]*fonts:\[[`"]400 1em face[`"]\]/);
-    // The home page's own faces, for the signed-in start only.
+    // The home page's own fonts, for the signed-in start only.
     expect(script).toMatch(
       /[`"']?signed-in[`"']?:\{.*faces:\[\{family:[`"]home-face[`"],file:[`"]\/asset\/home-700\.woff2[`"]/,
     );

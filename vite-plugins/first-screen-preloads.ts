@@ -1,5 +1,5 @@
 /**
- * The page's own first script (src/first-start/page-preload.ts), written into built pages with the files
+ * The page's own first script (src/first-start/first-screen-preload.ts), written into built pages with the files
  * of each first screen, so that the page asks for them while it is being read instead of waiting
  * for its entry to run and ask.
  */
@@ -9,10 +9,10 @@ import { minifySync, type Plugin, type Rollup } from 'vite';
 import {
   preloadFirstScreen,
   type FirstScreenFiles,
-  type PageFace,
+  type AddedFont,
   type ScreenFiles,
   type StoredToken,
-} from '../src/first-start/page-preload.ts';
+} from '../src/first-start/first-screen-preload.ts';
 import { KEY_STORE_DATABASE, KEY_STORE_VALUES } from '../src/storage/web-store.ts';
 import { TOKEN } from '../src/storage/keys.ts';
 import type { BuiltScreen, FirstScreenStart, Prerender } from '../src/app/screen-spec.ts';
@@ -48,7 +48,7 @@ interface WordFonts {
 }
 
 /** The fonts cut to the screen's words, which the page adds itself, as it adds them. */
-function wordFaces(prerender: Prerender<object>, root: string): PageFace[] {
+function wordFonts(prerender: Prerender<object>, root: string): AddedFont[] {
   if (!prerender.wordFonts) return [];
   const { faces } = JSON.parse(readFileSync(resolve(root, prerender.wordFonts), 'utf8')) as WordFonts;
   return faces.map(({ file, weight, unicodeRange }) => ({
@@ -120,7 +120,7 @@ export interface FirstScreenSettings {
   readonly modules: Readonly<Record<FirstScreenStart, readonly string[]>>;
   /** The fonts each first screen's text is written in, as CSS font shorthands ("700 1em family"). */
   readonly fonts: Readonly<Record<FirstScreenStart, readonly string[]>>;
-  readonly faces: Readonly<Record<FirstScreenStart, readonly PageFace[]>>;
+  readonly faces: Readonly<Record<FirstScreenStart, readonly AddedFont[]>>;
 }
 
 /** The client's first screens, from the table. */
@@ -133,7 +133,7 @@ export async function clientSettings(): Promise<FirstScreenSettings> {
     fonts: byStart((start) =>
       firstScreenOf(screens, start).fontWeights.map((weight) => `${weight} 1em ${APP_FONT}`),
     ),
-    faces: byStart((start) => wordFaces(firstScreenOf(screens, start), projectRoot)),
+    faces: byStart((start) => wordFonts(firstScreenOf(screens, start), projectRoot)),
   };
 }
 
@@ -159,7 +159,7 @@ export function firstScreenPreloads(settingsOf: () => Promise<FirstScreenSetting
         // Where the web key store keeps the token, which the script looks for by its key alone.
         const token: StoredToken = { database: KEY_STORE_DATABASE, values: KEY_STORE_VALUES, key: TOKEN };
         const call = `(${preloadFirstScreen.toString()})(${JSON.stringify(links)}, ${JSON.stringify(token)});`;
-        const script = minifySync('page-preload.js', call).code.trim();
+        const script = minifySync('first-screen-preload.js', call).code.trim();
         return html.replace(/<\/head>/, `<script>${script}</script>\n  </head>`);
       },
     },

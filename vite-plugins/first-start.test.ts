@@ -3,10 +3,10 @@ import { FIRST_START_MARK, writeFirstStart } from './first-start.ts';
 
 const page = {
   style: '.start-screen { color: red; }',
-  faceScript: 'document.fonts.add( face ) ;',
+  fontScript: 'document.fonts.add( face ) ;',
   startScreen: '<div class="start-screen"></div>',
   startScript: 'document.querySelector( ".start-screen" ).hidden = false ;',
-  screens: '<template data-page-screen="intro" data-page="0"><div class="intro"></div></template>',
+  templates: '<template data-prerendered-screen="introduction"><div class="intro"></div></template>',
 };
 
 describe('the first start written into the page', () => {
@@ -20,12 +20,12 @@ describe('the first start written into the page', () => {
       'document.fonts.add(face);',
       'document.querySelector(`.start-screen`).hidden=!1;',
     ]);
-    // The faces before the start screen, its script after it, all before React's root.
+    // The fonts before the start screen, its script after it, all before React's root.
     const screenAt = body.indexOf('<div class="start-screen"></div>');
     expect(scripts[0]?.index).toBeLessThan(screenAt);
     expect(scripts[1]?.index).toBeGreaterThan(screenAt);
     // Then the screens' templates, before React's root.
-    const screensAt = body.indexOf('<template data-page-screen="intro"');
+    const screensAt = body.indexOf('<template data-prerendered-screen="introduction"');
     expect(screensAt).toBeGreaterThan(body.indexOf('</script>', scripts[1]?.index));
     expect(screensAt).toBeLessThan(body.indexOf('<div id="root">'));
     expect(written).not.toContain(FIRST_START_MARK);

@@ -13,7 +13,7 @@ import {
   type ResolvedConfig,
   type ViteDevServer,
 } from 'vite';
-import type { FirstStartPage } from '../src/first-start/first-start-page.ts';
+import type { PrerenderedPage } from '../src/first-start/prerendered-page.ts';
 
 /** Where the page's body takes the first start. */
 export const FIRST_START_MARK = '<!--first-start-->';
@@ -21,15 +21,15 @@ export const FIRST_START_MARK = '<!--first-start-->';
 const MARKUP_MODULE = 'src/first-start/prerender.tsx';
 
 /** The page with the first start written in; a page without the mark is left as it is. */
-export function writeFirstStart(html: string, page: FirstStartPage): string {
+export function writeFirstStart(html: string, page: PrerenderedPage): string {
   if (!html.includes(FIRST_START_MARK)) return html;
   if (!/<\/style>/.test(html)) throw new Error('index.html has no <style> to hold the first start’s rules');
   const script = (name: string, text: string) => `<script>${minifySync(name, text).code.trim()}</script>`;
   const body = [
-    script('start-faces.js', page.faceScript),
+    script('start-faces.js', page.fontScript),
     page.startScreen,
     script('start-screen.js', page.startScript),
-    page.screens,
+    page.templates,
   ].join('\n');
   return html.replace(/<\/style>/, `${page.style}\n</style>`).replace(FIRST_START_MARK, () => body);
 }
@@ -42,7 +42,7 @@ export async function renderFirstStart(project: {
   readonly root: string;
   readonly mode: string;
   readonly alias: AliasOptions;
-}): Promise<FirstStartPage> {
+}): Promise<PrerenderedPage> {
   const server = await createServer({
     configFile: false,
     root: project.root,
@@ -60,9 +60,9 @@ export async function renderFirstStart(project: {
   }
 }
 
-async function render(server: ViteDevServer, root: string): Promise<FirstStartPage> {
+async function render(server: ViteDevServer, root: string): Promise<PrerenderedPage> {
   const markup = (await server.ssrLoadModule(resolve(root, MARKUP_MODULE))) as {
-    prerenderPage(): Promise<FirstStartPage>;
+    prerenderPage(): Promise<PrerenderedPage>;
   };
   return markup.prerenderPage();
 }

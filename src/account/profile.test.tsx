@@ -200,8 +200,8 @@ describe('the team line', () => {
     return undefined;
   }
 
-  /** The faces the browser drew an element's text with, as its developer tools tell them. */
-  async function facesOf(className: string): Promise<UsedFont[]> {
+  /** The fonts the browser drew an element's text with, as its developer tools tell them. */
+  async function fontsOf(className: string): Promise<UsedFont[]> {
     const session = cdp() as unknown as { send(method: string, params?: object): Promise<unknown> };
     // The developer tools read the test page itself again for its style sheets.
     worker.use(http.get(new URL('/', location.origin).href, () => passthrough()));
@@ -218,15 +218,15 @@ describe('the team line', () => {
     return fonts;
   }
 
-  test('every letter of the line comes from the app’s own face; the heart is no letter drawn', async () => {
+  test('every letter of the line comes from the app’s own font; the heart is no letter drawn', async () => {
     customer({ message: 'unauthorized' }, 401);
     await openScreen('profile');
     await expect.element(page.getByText('Nivaro Team💚 :)', { exact: true })).toBeVisible();
     await document.fonts.ready;
     // Vazirmatn's Latin subset draws the words. The heart's letter, which a phone without a colour
-    // emoji face draws as a box, is laid out at no size: a picture stands in its place.
+    // emoji font draws as a box, is laid out at no size: a picture stands in its place.
     const words = async () =>
-      (await facesOf('profile-team')).find((font) => font.isCustomFont)?.glyphCount ?? 0;
+      (await fontsOf('profile-team')).find((font) => font.isCustomFont)?.glyphCount ?? 0;
     await expect.poll(words).toBe('Nivaro Team :)'.length);
     const heart = document.querySelector('.profile-heart');
     if (!heart) throw new Error('no heart');

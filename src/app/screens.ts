@@ -95,7 +95,7 @@ export const SCREENS: ScreenTable = {
       renders: [{}],
       inlineSheets: ['src/ui/fonts.css'],
       fontWeights: [400, 700],
-      wordFonts: 'src/first-start/home-face.json',
+      wordFonts: 'src/first-start/home-font.json',
     },
     prerenderParts: lazyCode(() => import('../home/ad-carousel').then((m) => m.stillCarousels)),
   },

@@ -1,25 +1,15 @@
 /**
- * The page's entry, kept free of React: it is the first code a phone fetches. It begins the app's
- * first start (the token read and the website probe) and, as soon as the token says which screen
- * comes first, goes on:
- *
- * - with a token, it fetches the rest of the client with the home page's code at once, so that
- *   the website probe runs while the code is still arriving and being set up, rather than after;
- *   asks for the home page's advertisements, whose pictures are its largest paint; and once the
- *   website has answered, the page draws the home page's frame itself (page-home.ts) until
- *   React's home page takes it over;
- * - without one, the page draws the introduction's first page itself (page-intro.ts) as soon as
- *   the website has answered, and the client's code follows once that is on the screen: on a slow
- *   line it would otherwise share the line with the introduction's fonts and picture. React's
- *   introduction takes the page's over, and carries out what was pressed meanwhile.
- *
- * The page's own first script (page-preload.ts) has usually asked for the home page's files
- * already, while the page was being read; the entry's requests then find them.
+ * The page's entry, free of React: the first code a phone fetches. It begins the first start (the
+ * token read and the website probe); then, with a token, it fetches the client with the home
+ * page's code at once (the probe runs meanwhile), asks for the advertisements and shows the
+ * prerendered home page once the website has answered; without one, it shows the prerendered
+ * introduction, and the client's code follows once that is drawn, not sharing a slow line with
+ * its fonts and picture. The screens take the prerendered ones over and replay their kept taps.
  */
 import { beginStart } from './start';
-import { showPageIntro } from './page-intro';
-import { showPageHome } from './page-home';
-import { pageScreenDrawn, showPageNotice } from './page-screen';
+import { showPrerenderedIntro } from './prerendered-intro';
+import { showPrerenderedHome } from './prerendered-home';
+import { prerenderedDrawn, showPrerenderedNotice } from './prerendered-screen';
 import { keepLoading, lazyCode, whenFetchFails } from '../app/lazy-code';
 import { reloadOntoNewVersion } from '../app/navigation/new-version';
 import { beginAdsEarly } from './early-ads';
@@ -29,7 +19,7 @@ import { followTextScale } from '../ui/text-scale';
 import type { FirstScreenStart } from '../app/screen-spec';
 
 followTextScale();
-// A piece the host no longer serves, since it serves a new version, brings the page onto it.
+// A chunk the host no longer serves (it serves a new version) brings the page onto that version.
 whenFetchFails(() => reloadOntoNewVersion());
 const start = beginStart();
 
@@ -37,10 +27,8 @@ const client = lazyCode(() => import('../app/main'));
 
 let app: Promise<void> | undefined;
 /**
- * Fetches the root screen and starts it with the first start; once. Until its code is in, it is
- * asked for again whenever the network comes back and after a wait that grows with each failure
- * (`keepLoading`): the start screen or the page's introduction stays up meanwhile, and nothing
- * else would ask for it.
+ * Fetches the bootstrap and starts it, once; fetched again until it is in (`keepLoading`), since
+ * nothing else on the start screen or the prerendered screen would ask for it.
  */
 const startApp = () => (app ??= keepLoading(client).then((root) => root.main(start, prerenderedHandOver)));
 
@@ -50,13 +38,10 @@ const ignore = () => undefined;
 const firstScreenCode = (start: FirstScreenStart) =>
   client.load().then((root) => root.firstScreenCode(start));
 
-/**
- * What a tap on a prerendered first screen does: it is kept and replayed once the screen is in
- * (page-screen.ts); one whose code does not come says so, and asks for it again.
- */
-const pressed = (start: FirstScreenStart) => () => {
+/** A tap on the prerendered screen, replayed once the screen is in; its code fetched again on failure. */
+const tapped = (start: FirstScreenStart) => () => {
   void startApp();
-  firstScreenCode(start).catch(() => showPageNotice(CONNECTION_NOTICE));
+  firstScreenCode(start).catch(() => showPrerenderedNotice(CONNECTION_NOTICE));
 };
 
 async function firstScreen(): Promise<void> {
@@ -64,17 +49,14 @@ async function firstScreen(): Promise<void> {
   if (token !== undefined) {
     void startApp();
     firstScreenCode('signed-in').catch(ignore);
-    // Once the website has answered: the advertisements (while there is no network the home page
-    // waits anyway, and asks for them itself when it comes), and the home page's frame, drawn by
-    // the page itself as the root would show it then.
+    // Once the website has answered (without a network the home page asks itself, later).
     if (!(await start.firstProbe)) return;
     beginAdsEarly();
     await start.result;
-    await showPageHome(pressed('signed-in'));
+    await showPrerenderedHome(tapped('signed-in'));
     return;
   }
-  // When the website does not answer at once, the root screen takes the start screen over and
-  // waits on, as it always does.
+  // The website not answering: the root takes the start screen over and waits on.
   if (!(await start.firstProbe)) {
     void startApp();
     return;
@@ -84,7 +66,7 @@ async function firstScreen(): Promise<void> {
     void startApp();
     firstScreenCode('signed-out').catch(ignore);
   };
-  if (showPageIntro(pressed('signed-out'))) await pageScreenDrawn();
+  if (showPrerenderedIntro(tapped('signed-out'))) await prerenderedDrawn();
   startIntroduction();
 }
 

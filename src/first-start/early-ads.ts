@@ -3,10 +3,9 @@ import type { CallResult } from '../service/result';
 import { firstShownAds } from '../ui/carousel-start';
 
 /**
- * The advertisements of the home page, asked for by the page's entry at a start with a token, once
- * the website has answered: the home page's code is then still on its way, and the carousel's
- * first pictures (the largest thing on the home page) can arrive with it instead of after it.
- * The home page takes the answer once, for its first load; every later load asks again.
+ * The home page's advertisements, asked for by the entry at a start with a token while the home
+ * page's code is on its way, so that the carousel's first pictures (its largest paint) come with
+ * it. The home page takes the answer once, for its first load.
  */
 let early: EarlyAds | undefined;
 
@@ -50,7 +49,7 @@ export function beginAdsEarly(): void {
   early = asked;
 }
 
-/** The early advertisements, while they are not taken: the page's home page draws them too. */
+/** The early advertisements, while they are not taken: the prerendered home page draws them too. */
 export const earlyAdsAsked = (): EarlyAds | undefined => early;
 
 /** An early answer older than this is not taken: the home page asks afresh. */

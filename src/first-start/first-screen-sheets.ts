@@ -1,9 +1,7 @@
 /**
- * The style sheets of the first screen that the page's first script linked (page-preload.ts),
- * each marked with how its load went (`data-first-screen`: "loading", "loaded" or "failed").
- * The bundler's loader asks for a sheet only when the page has no link to it, a failed one
- * included: a sheet whose download failed once would leave its screen unstyled for the page's
- * life. The screen's code waits for them instead, and a failed one is fetched again.
+ * The first screen's sheets that the page's first script linked, marked `data-first-screen`
+ * ("loading", "loaded", "failed"). The bundler's loader skips a sheet the page links, failed or
+ * not, so the screen's code waits for them here and fetches a failed one again.
  */
 
 const SHEETS = 'link[rel="stylesheet"][data-first-screen]';
@@ -46,11 +44,7 @@ async function loaded(sheet: HTMLLinkElement): Promise<boolean> {
   return first === sheet && sheet.isConnected && settled(linkAgain(sheet));
 }
 
-/**
- * Settles once every sheet the page linked has loaded, fetching again those whose download
- * failed; rejects when one fails again (its screen's next need asks anew). Settles at once when
- * the page linked none.
- */
+/** Settles once every linked sheet has loaded, a failed one fetched again; rejects if it fails again. */
 export async function loadFirstScreenSheets(): Promise<void> {
   // The prerender loads the screen's code where there is no page.
   if (typeof document === 'undefined') return;

@@ -2,22 +2,22 @@
  * What the page carries of the first start, rendered by the build from the components themselves
  * (vite-plugins/first-start.ts writes it into index.html): the start screen with its rules, the
  * font of its words and its scripts, and the table's first screens prerendered as templates
- * (page-screen.ts shows them before React). The browser tests render them the same way.
+ * (prerendered-screen.ts shows them before React). The browser tests render them the same way.
  */
 import startScreenRules from './start-screen.css?inline';
-import pageScreenRules from './page-screen.css?inline';
-import startFace from './start-face.json';
-import { pageMarkup } from './static-markup';
+import prerenderedScreenRules from './prerendered-screen.css?inline';
+import startFont from './start-font.json';
+import { staticMarkup } from './static-markup';
 import { StartScreen } from './start-screen';
 import {
-  addStartFaces,
+  addStartFonts,
   startScreenScript,
-  type StartFace,
+  type StartFont,
   type StartScreenLine,
 } from './start-screen-script';
 import { START_NOTICE_HELD, START_NOTICE_MS } from './start-notice';
-import { adPlaceholder, PAGE_ADS_MOST } from './page-ads';
-import { TEMPLATE, type FirstStartPage } from './first-start-page';
+import { adPlaceholder, PRERENDERED_ADS_MOST } from './prerendered-ads';
+import { TEMPLATE, type PrerenderedPage } from './prerendered-page';
 import { CONNECTION_NOTICE } from '../ui/connection-notice';
 import { ScreensContext } from '../app/navigation/screen-view';
 import { StackView } from '../app/navigation/stack';
@@ -27,10 +27,10 @@ const STACK_SCREEN = '<div class="stack"><div class="stack-screen enter-none">';
 
 /**
  * The markup of an entry as React's root stack first draws it, without the stack's own elements,
- * which the prerendered screen's container stands in for (page-screen.css). Its code must be in.
+ * which the prerendered screen's container stands in for (prerendered-screen.css). Its code must be in.
  */
 export function screenMarkup(entry: ScreenEntry, screens: ScreenTable = SCREENS): string {
-  const drawn = pageMarkup(
+  const drawn = staticMarkup(
     <ScreensContext value={screens}>
       <StackView initial={{ entry }} />
     </ScreensContext>,
@@ -62,27 +62,27 @@ export async function prerenderedTemplates(screens: ScreenTable = SCREENS): Prom
       });
       templates.push(`<template${described}>${markup}</template>`);
     });
-    const parts = prerenderParts && (await prerenderParts.load())(adPlaceholder, PAGE_ADS_MOST);
+    const parts = prerenderParts && (await prerenderParts.load())(adPlaceholder, PRERENDERED_ADS_MOST);
     parts?.forEach((element, at) => {
       const described = attributes({ [TEMPLATE.partOf]: screen, [TEMPLATE.part]: at + 1 });
-      templates.push(`<template${described}>${pageMarkup(element)}</template>`);
+      templates.push(`<template${described}>${staticMarkup(element)}</template>`);
     });
   }
   return templates.join('');
 }
 
-export async function prerenderPage(): Promise<FirstStartPage> {
-  const faces: StartFace[] = Object.entries(startFace).map(([weight, face]) => [weight, face.woff2]);
+export async function prerenderPage(): Promise<PrerenderedPage> {
+  const faces: StartFont[] = Object.entries(startFont).map(([weight, face]) => [weight, face.woff2]);
   const line: StartScreenLine = {
     text: CONNECTION_NOTICE,
     afterMs: START_NOTICE_MS,
     held: START_NOTICE_HELD,
   };
   return {
-    style: `${startScreenRules}\n${pageScreenRules}`,
-    faceScript: `(${addStartFaces.toString()})(${JSON.stringify(faces)});`,
-    startScreen: pageMarkup(<StartScreen />),
+    style: `${startScreenRules}\n${prerenderedScreenRules}`,
+    fontScript: `(${addStartFonts.toString()})(${JSON.stringify(faces)});`,
+    startScreen: staticMarkup(<StartScreen />),
     startScript: `(${startScreenScript.toString()})(${JSON.stringify(line)});`,
-    screens: await prerenderedTemplates(),
+    templates: await prerenderedTemplates(),
   };
 }

@@ -1,11 +1,8 @@
 /**
- * The line under the start screen's spinner: while the website does not answer, it asks the
- * customer to check the connection once the start has waited START_NOTICE_MS, and it goes as soon
- * as the website answers. It is a polite live region of the page (index.html), there from the
- * start, so that a screen reader reads the text out when it is written in.
- *
- * The page writes it in by itself at START_NOTICE_MS after its start, for as long as the
- * client's code has not come; every start of the client holds the line from then on.
+ * The line under the start screen's spinner: it asks to check the connection once a start has
+ * waited START_NOTICE_MS for the website, and goes when it answers. A polite live region of the
+ * page from the start, so that a screen reader reads it; the page's own script writes it while the
+ * client's code has not come, and a start of the client holds it from then on.
  */
 import { CONNECTION_NOTICE } from '../ui/connection-notice';
 

@@ -4,30 +4,25 @@
  * far. Only their text goes into the page, so they use nothing from outside themselves.
  */
 
-/** A face of the start screen's words: its weight, and the face itself (WOFF2, base64). */
-export type StartFace = readonly [weight: string, woff2: string];
+/** A font of the start screen's words: its weight, and the font itself (WOFF2, base64). */
+export type StartFont = readonly [weight: string, woff2: string];
 
 /**
- * Before the start screen: adds the faces of its words (start-face.json) to the page's fonts, as
- * the family "start-screen-words". A face made from bytes is ready at once, so the start screen is
- * laid out in it from its first frame (one from a data: address would be read a moment later, and
- * the first frame would have drawn the words in another face).
+ * Before the start screen: adds the fonts of its words (start-font.json) as "start-screen-words".
+ * Made from bytes, a font is ready at once (a data: address is read a moment later), so the first
+ * frame is drawn in it.
  */
-export function addStartFaces(faces: readonly StartFace[]): void {
-  for (const [weight, woff2] of faces) {
+export function addStartFonts(fonts: readonly StartFont[]): void {
+  for (const [weight, woff2] of fonts) {
     const bytes = Uint8Array.from(atob(woff2), (char) => char.charCodeAt(0));
     document.fonts.add(new FontFace('start-screen-words', bytes, { weight }));
   }
 }
 
 /**
- * After the start screen:
- *
- * - The spinner's dots come in the frame after the page's first: that first frame draws the logo
- *   and the words without laying out and starting twelve animations.
- * - Five seconds after the page's start, unless a start of the client holds the line by then
- *   (start-notice.ts), the page writes the line under the spinner itself: the client's code may
- *   not have come.
+ * After the start screen: the spinner's dots join in the frame after the first (which draws the
+ * logo and words without twelve animations), and the page writes the line under the spinner
+ * itself after `afterMs` unless a start of the client holds it (start-notice.ts).
  */
 export interface StartScreenLine {
   /** What the line says. */

@@ -1,8 +1,7 @@
 /**
- * The start screen: the logo, the slogan and a spinner of twelve dots, with the line under the
- * spinner (start-notice.ts). The build writes it into the page (vite-plugins/first-start.ts), so that it
- * is there in the page's first frame, before any code has arrived; the root screen shows it for
- * as long as a start waits (src/app/main.tsx). React never draws it itself.
+ * The start screen: the logo, the slogan, a spinner of twelve dots and the line under it
+ * (start-notice.ts). Prerendered into the page's first frame; React never draws it, the root
+ * adopts it while a start waits (src/app/app.tsx).
  */
 
 /** The dots of the spinner, each turned a twelfth further, each pulse a tenth of a second later. */

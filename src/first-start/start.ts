@@ -1,7 +1,6 @@
 /**
- * A start of the root screen: it reads the stored token and probes the website side by side, and
- * knows the first screen once both are in. The app's first start is begun by the page's entry,
- * before the rest of the client (React among it) has arrived; every later root begins its own.
+ * A start of the root screen: the token read and the website probe, side by side. The page's entry
+ * begins the first, before React has arrived; every later root begins its own.
  */
 import { probeWebsite } from '../service/auth';
 import { TOKEN } from '../storage/keys';

@@ -1,6 +1,6 @@
 /**
  * How a screen is drawn, element by element, for the tests that hold two drawings of it side by
- * side (the page's own drawing of a first screen and the screen's): each element's place, its
+ * side (a prerendered first screen and the screen's): each element's place, its
  * box, what it says to a screen reader and its computed style.
  */
 

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { StartScreen } from '../first-start/start-screen';
-import { pageMarkup } from '../first-start/static-markup';
+import { staticMarkup } from '../first-start/static-markup';
 import startScreenRules from '../first-start/start-screen.css?inline';
 
 const selector = '[data-screen="start"]';
@@ -17,7 +17,7 @@ export function pageStartScreen(shown = false): HTMLElement {
     const rules = new CSSStyleSheet();
     rules.replaceSync(startScreenRules);
     document.adoptedStyleSheets = [...document.adoptedStyleSheets, rules];
-    const parsed = new DOMParser().parseFromString(pageMarkup(createElement(StartScreen)), 'text/html');
+    const parsed = new DOMParser().parseFromString(staticMarkup(createElement(StartScreen)), 'text/html');
     const found = parsed.querySelector<HTMLElement>(selector);
     if (!found) throw new Error('the start screen has no element of its own');
     screen = document.importNode(found, true);

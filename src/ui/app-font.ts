@@ -2,7 +2,7 @@
 export const APP_FONT = 'iransans';
 
 /**
- * The family of the fonts cut to the home page's words (scripts/make-home-face.py), which the
- * page adds itself at a start with a token (src/first-start/page-preload.ts).
+ * The family of the fonts cut to the home page's words (scripts/make-home-font.py), which the
+ * page adds itself at a start with a token (src/first-start/first-screen-preload.ts).
  */
 export const HOME_WORDS_FONT = 'iransans-home';

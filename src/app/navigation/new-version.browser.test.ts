@@ -22,7 +22,7 @@ function tabStorage(refuses = false) {
   };
 }
 
-describe('a failed piece and the version the host serves', () => {
+describe('a failed chunk and the version the host serves', () => {
   test.each([
     { case: 'the same version', served: builtPage('/assets/index-old.js'), reloads: false },
     { case: 'another version', served: builtPage('/assets/index-new.js'), reloads: true },

@@ -1,8 +1,8 @@
 /**
- * A piece of the client's code that cannot be fetched because the host serves another version
- * now. A page that no worker serves (a first visit on the web) asks the host for each piece when
+ * A chunk of the client's code that cannot be fetched because the host serves another version
+ * now. A page that no worker serves (a first visit on the web) asks the host for each chunk when
  * it is first needed; after a deploy the old version's chunks are gone (answered 404, or with the
- * new page by a host that answers every unknown path so), and every such piece would fail at
+ * new page by a host that answers every unknown path so), and every such chunk would fail at
  * every need for the page's life. A reload brings the page onto the version the host serves, once
  * for each version: should the host go on serving the old page, the next failure is the
  * connection notice again, never a loop of reloads. Under the installed web app's worker the page
@@ -35,7 +35,7 @@ async function hostPage(signal: AbortSignal): Promise<string | undefined> {
 }
 
 /**
- * After a piece failed: whether the host serves another version of the page than this one, in
+ * After a chunk failed: whether the host serves another version of the page than this one, in
  * which case the page is reloaded onto it (true: the failure is not the customer's to see), unless
  * a reload for that version was made already in this tab. False for anything else: the same
  * version, no answer (the network), no storage to remember the reload in.

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { TOKEN } from '../storage/keys';
-import { preloadFirstScreen, type FirstScreenFiles } from './page-preload';
+import { preloadFirstScreen, type FirstScreenFiles } from './first-screen-preload';
 import { KEY_STORE_DATABASE, KEY_STORE_VALUES, webBackend } from '../storage/web-store';
 
 const script = (name: string) => `data:text/javascript,export const ${name} = 1;`;
@@ -14,8 +14,8 @@ const files: FirstScreenFiles = {
   'signed-out': { scripts: [], styles: [], fonts: ['500 1em test-face'], faces: [] },
 };
 
-/** The faces of `family` the page's script added, as the page's font set holds them. */
-const facesOf = (family: string) =>
+/** The fonts of `family` the page's script added, as the page's font set holds them. */
+const fontsOf = (family: string) =>
   [...document.fonts].filter((face) => face.family.replace(/"/g, '') === family);
 
 /** The links the page's script has added so far: rel, as and address. */
@@ -52,11 +52,11 @@ async function runIn(database: string): Promise<string[]> {
 }
 
 const databases = async () => (await indexedDB.databases()).map((database) => database.name);
-const freshDatabase = () => `page-preload-test-${crypto.randomUUID()}`;
+const freshDatabase = () => `first-screen-preload-test-${crypto.randomUUID()}`;
 
 afterEach(() => {
   for (const link of document.head.querySelectorAll('link[data-test-added]')) link.remove();
-  for (const face of facesOf('test-home-face')) document.fonts.delete(face);
+  for (const face of fontsOf('test-home-face')) document.fonts.delete(face);
 });
 
 describe('the page’s first script', () => {
@@ -82,7 +82,7 @@ describe('the page’s first script', () => {
     ]);
   });
 
-  test('with a token it adds the home page’s own faces and asks for them at once, before its code is in', async () => {
+  test('with a token it adds the home page’s own fonts and asks for them at once, before its code is in', async () => {
     const database = freshDatabase();
     await (await webBackend(database)).set('token', 'sealed-token');
     preloadFirstScreen(
@@ -92,17 +92,17 @@ describe('the page’s first script', () => {
       },
       { database, values: KEY_STORE_VALUES, key: TOKEN },
     );
-    await expect.poll(() => facesOf('test-home-face').length).toBe(1);
-    const [face] = facesOf('test-home-face');
+    await expect.poll(() => fontsOf('test-home-face').length).toBe(1);
+    const [face] = fontsOf('test-home-face');
     expect(face?.weight).toBe('700');
     expect(face?.unicodeRange).toBe('U+646');
     // Asked for already: loading (or failed, here, with no such file), never left unloaded.
     expect(face?.status).not.toBe('unloaded');
   });
 
-  test('without a token it adds no face of the home page', async () => {
+  test('without a token it adds no font of the home page', async () => {
     await runIn(freshDatabase());
-    expect(facesOf('test-home-face')).toEqual([]);
+    expect(fontsOf('test-home-face')).toEqual([]);
   });
 
   test('other keys without a token count as signed out', async () => {

@@ -3,15 +3,16 @@ import { page, userEvent } from 'vitest/browser';
 import { handOverFrom, openScreen } from '../test/render';
 import { standIn, standInShown } from '../test/stand-in';
 import { pageStartScreen } from '../test/start-screen';
-import { pageScreenTemplates } from '../test/page-screens';
+import { prerenderedScreenTemplates } from '../test/prerendered-screens';
 import { atRest, differences, look } from '../test/look';
-import { pageIntroPage, showPageIntro } from './page-intro';
-import { pageScreenDrawn, prerenderedTemplate } from './page-screen';
+import { prerenderedSlide, showPrerenderedIntro } from './prerendered-intro';
+import { prerenderedDrawn, prerenderedTemplate } from './prerendered-screen';
 import { SCREENS } from '../app/screens';
 import { prerenderedHandOver } from './hand-over';
 import { SLIDE_MOVE_MS } from '../ui/pager/swipe';
 
-const pageIntro = () => document.querySelector<HTMLElement>('.page-screen[data-prerendered="introduction"]');
+const pageIntro = () =>
+  document.querySelector<HTMLElement>('.prerendered-screen[data-prerendered="introduction"]');
 const footer = () => page.getByRole('button', { name: 'ورود / ثبت نام' });
 const forward = () => page.getByRole('button', { name: 'صفحه بعد' });
 const title = (text: string) => page.getByRole('heading', { name: text, exact: true });
@@ -26,10 +27,10 @@ const slideTitle = (slide: number): string =>
 /** The introduction drawn by an introduction's element, the pages out of view left out. */
 const introLook = (intro: Element) => look(intro, '.pager-slide:not(.pager-slide-current)');
 
-/** The page's introduction, shown in place of the start screen, with nothing pressed. */
-async function shownPageIntro(onPress: () => void = () => {}): Promise<HTMLElement> {
-  await pageScreenTemplates();
-  expect(showPageIntro(onPress)).toBe(true);
+/** The prerendered introduction, shown in place of the start screen, with nothing tapped. */
+async function shownPrerenderedIntro(onPress: () => void = () => {}): Promise<HTMLElement> {
+  await prerenderedScreenTemplates();
+  expect(showPrerenderedIntro(onPress)).toBe(true);
   const intro = pageIntro();
   if (!intro) throw new Error('the page shows no introduction');
   return intro;
@@ -67,11 +68,11 @@ afterEach(() => {
   prerenderedHandOver.takeOver('introduction');
 });
 
-describe('the introduction the page draws itself', () => {
+describe('the prerendered introduction', () => {
   test.each(SLIDES)(
     'on page %i looks as the introduction screen on that page, to the eye and to a screen reader',
     async (turned) => {
-      const intro = await shownPageIntro();
+      const intro = await shownPrerenderedIntro();
       for (let i = 0; i < turned; i++) await userEvent.click(forward());
       await expect.element(title(slideTitle(turned))).toBeVisible();
       await atRest();
@@ -81,7 +82,7 @@ describe('the introduction the page draws itself', () => {
       await openScreen('introduction', { firstSlide: turned });
       await expect.element(footer()).toBeVisible();
       await atRest();
-      const screen = document.querySelector('[data-screen="introduction"]:not(.page-screen *)')!;
+      const screen = document.querySelector('[data-screen="introduction"]:not(.prerendered-screen *)')!;
       expect(differences(byPage, introLook(screen))).toEqual([]);
     },
   );
@@ -90,17 +91,17 @@ describe('the introduction the page draws itself', () => {
     { case: 'its picture is in', address: '/asset/logo.svg', loaded: true },
     { case: 'its picture cannot be loaded', address: '/asset/no-such-picture.png', loaded: false },
   ])('is drawn once $case, and only then', async ({ address, loaded }) => {
-    const intro = await shownPageIntro();
+    const intro = await shownPrerenderedIntro();
     const picture = intro.querySelector('img')!;
     picture.src = address;
-    await pageScreenDrawn();
+    await prerenderedDrawn();
     expect(picture.complete).toBe(true);
     expect(picture.naturalWidth > 0).toBe(loaded);
   });
 
   test('replaces the start screen, and goes in the commit that draws the screen', async () => {
     const start = pageStartScreen(true);
-    const intro = await shownPageIntro();
+    const intro = await shownPrerenderedIntro();
     expect(intro.hidden).toBe(false);
     expect(start.hidden).toBe(true);
     await expect.element(footer()).toBeVisible();
@@ -122,23 +123,23 @@ describe('the introduction the page draws itself', () => {
   });
 
   test('turns its pages with a swipe, as the screen does, before the screen has come', async () => {
-    await shownPageIntro();
+    await shownPrerenderedIntro();
     swipe([300, 250, 150, 60]);
     await expect.element(title(slideTitle(1))).toBeVisible();
     await expect.element(page.getByRole('img', { name: `صفحه 2 از ${SLIDES.length}` })).toBeInTheDocument();
     await expect.element(page.getByRole('button', { name: 'صفحه قبل' })).toBeVisible();
     swipe([60, 120, 200, 300]);
     await expect.element(title(slideTitle(0))).toBeVisible();
-    expect(pageIntroPage()).toBe(0);
+    expect(prerenderedSlide()).toBe(0);
   });
 
   test('its arrow turns the page with the screen’s move', async () => {
-    const intro = await shownPageIntro();
+    const intro = await shownPrerenderedIntro();
     await userEvent.click(forward());
     const track = intro.querySelector<HTMLElement>('.pager-track')!;
     expect(track.style.transitionDuration).toBe(`${SLIDE_MOVE_MS}ms`);
     await expect.element(title(slideTitle(1))).toBeVisible();
-    expect(pageIntroPage()).toBe(1);
+    expect(prerenderedSlide()).toBe(1);
   });
 
   test.each([
@@ -150,7 +151,7 @@ describe('the introduction the page draws itself', () => {
     '$presses presses at the arrow’s place before the screen came do what they do on the screen',
     async ({ presses, before, after, signIn }) => {
       const pressed = vi.fn();
-      await shownPageIntro(pressed);
+      await shownPrerenderedIntro(pressed);
       const arrow = (await forward().element()).getBoundingClientRect();
       for (let i = 0; i < presses; i++) {
         const there = document.elementFromPoint(arrow.x + arrow.width / 2, arrow.y + arrow.height / 2);
@@ -191,7 +192,7 @@ describe('the introduction the page draws itself', () => {
     '$case: the press is made on the control pressed, or on none',
     async ({ pressed, on, turnedTo, signIn }) => {
       const onPress = vi.fn();
-      await shownPageIntro(onPress);
+      await shownPrerenderedIntro(onPress);
       for (let i = 0; i < on; i++) await userEvent.click(forward());
       await expect.element(title(slideTitle(on))).toBeVisible();
       await userEvent.click(page.getByRole('button', { name: pressed, exact: true }));
@@ -214,7 +215,7 @@ describe('the introduction the page draws itself', () => {
 
   test('"ورود / ثبت نام" pressed before the screen came goes on to sign in once it is in', async () => {
     const pressed = vi.fn();
-    await shownPageIntro(pressed);
+    await shownPrerenderedIntro(pressed);
     await userEvent.click(footer());
     expect(pressed).toHaveBeenCalledTimes(1);
 
@@ -223,7 +224,7 @@ describe('the introduction the page draws itself', () => {
   });
 
   test('a move under way as the screen takes over goes on on the screen, to the same page', async () => {
-    const intro = await shownPageIntro();
+    const intro = await shownPrerenderedIntro();
     await userEvent.click(forward());
     expect(intro.querySelector<HTMLElement>('.pager-track')?.getAnimations()).not.toEqual([]);
     await openScreen('introduction');
@@ -238,7 +239,7 @@ describe('the introduction the page draws itself', () => {
   });
 
   test('with nothing pressed the screen stays on its first page; a later screen finds nothing to take', async () => {
-    await shownPageIntro();
+    await shownPrerenderedIntro();
     await openScreen('introduction');
     await expect.element(title(slideTitle(0))).toBeVisible();
     await expect.poll(pageIntro).toBeNull();

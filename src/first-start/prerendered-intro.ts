@@ -6,25 +6,23 @@ import {
   type PagerControl,
   type PagerMotion,
 } from '../ui/pager/swipe';
-import { preparePageScreen, prerenderedTemplate, showPageScreen } from './page-screen';
+import { preparePrerendered, prerenderedTemplate, showPrerendered } from './prerendered-screen';
 
 /**
- * The introduction as the page itself draws it (page-screen.ts), for the first start without a
- * token, from the introduction screen's own markup: it behaves as the screen does until the
- * screen's code has come. A swipe turns its pages, and so do its arrows, with the screen's move;
- * each page shows the screen's own controls for that page (the build renders the screen at each
- * of its pages, and the page's drawing is brought to the one shown). A press on "ورود / ثبت نام"
- * or on "ورود" is kept and made again on the screen, once it has taken over on the same page.
+ * The prerendered introduction, at a start without a token: it works as the screen does until the
+ * screen's code has come. Swipes and arrows turn its slides with the screen's move, morphing the
+ * markup into the template of the slide shown (one per slide); a tap on "ورود / ثبت نام" or "ورود"
+ * is kept and replayed on the screen.
  */
 
 let pager: PagerControl | undefined;
 
 /**
- * Brings the elements of `live` to those of `target`, in place: an element of the same kind stays
- * (with its state: a move under way, the focus) and takes the target's attributes and children.
- * The style an element was given from a script (the pager's track) stays.
+ * Morphs `live` into `target` in place: an element of the same kind stays, with its state (a move
+ * under way, the focus) and its scripted style (the pager's track), and takes the target's
+ * attributes and children.
  */
-function bringTo(live: Node, target: Node): void {
+function morphTo(live: Node, target: Node): void {
   if (live.nodeName !== target.nodeName) {
     live.parentNode?.replaceChild(target.cloneNode(true), live);
     return;
@@ -43,27 +41,26 @@ function bringTo(live: Node, target: Node): void {
   const present = Array.from(live.childNodes);
   wanted.forEach((child, index) => {
     const there = present[index];
-    if (there) bringTo(there, child);
+    if (there) morphTo(there, child);
     else live.appendChild(child.cloneNode(true));
   });
   for (const extra of present.slice(wanted.length)) extra.remove();
 }
 
 /**
- * Shows the page's introduction in place of the start screen. Until the app's face has come its
- * text is drawn in the fallback face, whose lines are as high (src/ui/fonts.css). `onPress` is
- * told of every press that the screen is to carry out. False when the page has none (or it is
- * gone already): the screen is then React's only.
+ * Shows the prerendered introduction in place of the start screen (in the fallback font until the
+ * app's has come: src/ui/fonts.css). `onTap` is told of every tap the screen is to replay. False
+ * when there is none: the screen is then React's alone.
  */
-export function showPageIntro(onPress: () => void): boolean {
-  const container = preparePageScreen('signed-out');
+export function showPrerenderedIntro(onTap: () => void): boolean {
+  const container = preparePrerendered('signed-out');
   const screen = container?.firstElementChild;
   const parts = screen && pagerParts(screen);
   if (!container || !screen || !parts) return false;
   const { frame, track, count } = parts;
   const control = controlPager(frame, track, count, 0, (index) => {
     const drawing = prerenderedTemplate('signed-out', index)?.content.firstElementChild;
-    if (drawing) bringTo(screen, drawing);
+    if (drawing) morphTo(screen, drawing);
   });
   const turned = (button: HTMLButtonElement) => {
     const turn = Number(button.getAttribute(TURN_ATTRIBUTE));
@@ -71,7 +68,7 @@ export function showPageIntro(onPress: () => void): boolean {
     control.go(control.index + turn, SLIDE_MOVE_MS);
     return true;
   };
-  if (!showPageScreen(container, onPress, turned)) {
+  if (!showPrerendered(container, onTap, turned)) {
     control.detach();
     return false;
   }
@@ -79,13 +76,10 @@ export function showPageIntro(onPress: () => void): boolean {
   return true;
 }
 
-/** The page the page's introduction shows, or turns to; 0 when there is none. */
-export const pageIntroPage = (): number => pager?.index ?? 0;
+/** The slide the prerendered introduction shows, or turns to; 0 when there is none. */
+export const prerenderedSlide = (): number => pager?.index ?? 0;
 
-/**
- * Takes the pager of the prerendered introduction over, if it is shown: where its slides are
- * drawn, and a move under way with it. The screen's markup is taken over with it (page-screen.ts).
- */
+/** Takes the prerendered introduction's pager over: a move under way, for the screen's pager. */
 export function takeOverPager(): PagerMotion | undefined {
   const control = pager;
   const motion = control?.motion();

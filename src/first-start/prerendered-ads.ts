@@ -1,13 +1,13 @@
-import { TEMPLATE } from './first-start-page';
+import { TEMPLATE } from './prerendered-page';
 
 /**
- * The advertisements in the prerendered home page (page-home.ts): the build renders the home page's
- * still carousel for each number of them up to PAGE_ADS_MOST (the table's `prerenderParts`), with a
+ * The advertisements in the prerendered home page (prerendered-home.ts): the build renders the home page's
+ * still carousel for each number of them up to PRERENDERED_ADS_MOST (the table's `prerenderParts`), with a
  * placeholder for each picture's address, and the page fills in the addresses of the early answer
  * (early-ads.ts) once its first pictures are decoded. A longer list waits for the screen.
  */
 
-export const PAGE_ADS_MOST = 8;
+export const PRERENDERED_ADS_MOST = 8;
 
 const PLACEHOLDER = /^data:,advertisement-(\d+)$/;
 

@@ -2,17 +2,15 @@ import { drawn } from '../ui/after-drawn';
 import { APP_FONT } from '../ui/app-font';
 import { controlName } from '../ui/control-name';
 import type { FirstScreenStart } from '../app/screen-spec';
-import { SHOWN_SCREEN, TEMPLATE } from './first-start-page';
+import { SHOWN_SCREEN, TEMPLATE } from './prerendered-page';
 
 /**
- * A first screen prerendered into the page: the build writes the table's first screens into it as
- * templates (prerender.tsx), the entry shows the one of its start in place of the start screen as
- * soon as the start is done, and the screen takes it over in the commit that first draws it. Every
- * tap on it that it does not carry out itself (the introduction turns its own slides) is kept, the
- * last one, and replayed on the screen once it has taken over.
+ * The prerendered first screen (templates written by prerender.tsx): the entry shows its start's in
+ * place of the start screen, and the screen takes it over in its first commit. The last tap it does
+ * not carry out itself is kept and replayed on the screen.
  */
 
-/** Whether React's root draws the screen already: the prerendered one then comes too late. */
+/** Whether React's root draws the screen already, which makes the prerendered one too late. */
 const drawnByRoot = (screen: string): boolean =>
   document.querySelector(`#root [data-screen="${screen}"]`) !== null;
 
@@ -30,26 +28,25 @@ interface Shown {
   readonly screen: string;
   readonly container: HTMLElement;
   /** The last tap to replay on the screen: the name of the control tapped. */
-  press: string | undefined;
+  tap: string | undefined;
 }
 
 let shown: Shown | undefined;
 
-/** The screen's own element in a page screen's container. */
+/** The screen's own element in the container. */
 const screenOf = (container: Element): Element | null => container.firstElementChild;
 
 /**
- * The prerendered first screen of `start`, from its template, in the page and hidden: its pictures
- * load, and its style sheets can come (the home page's), before it is shown. Undefined when the
- * page has none, one is shown already, or React's root draws the screen already.
+ * The prerendered first screen of `start`, in the page and hidden, so that its pictures and sheets
+ * can load before it shows. Undefined when there is none, one is shown, or React's root has it.
  */
-export function preparePageScreen(start: FirstScreenStart): HTMLElement | undefined {
+export function preparePrerendered(start: FirstScreenStart): HTMLElement | undefined {
   const template = prerenderedTemplate(start);
   const screen = template?.getAttribute(TEMPLATE.screen);
-  if (!template || !screen || shown || drawnByRoot(screen) || document.querySelector('.page-screen'))
+  if (!template || !screen || shown || drawnByRoot(screen) || document.querySelector('.prerendered-screen'))
     return undefined;
   const container = document.createElement('div');
-  container.className = 'page-screen';
+  container.className = 'prerendered-screen';
   container.dataset['screen'] = 'prerendered';
   container.setAttribute(SHOWN_SCREEN, screen);
   container.setAttribute(TEMPLATE.fontWeights, template.getAttribute(TEMPLATE.fontWeights) ?? '');
@@ -62,14 +59,13 @@ export function preparePageScreen(start: FirstScreenStart): HTMLElement | undefi
 }
 
 /**
- * Shows a prepared page screen in place of the start screen, in one go, so that the two are never
- * drawn together or neither is. `onPress` is told of every press that is kept; `carriedOut` says
- * which buttons the page's screen answers itself. False, and the drawing leaves the page, when
- * React's root has drawn the screen meanwhile.
+ * Shows a prepared screen in place of the start screen in one go. `onTap` is told of every tap
+ * kept; `carriedOut` names the buttons it answers itself. False, and it goes, when React's root
+ * has drawn the screen meanwhile.
  */
-export function showPageScreen(
+export function showPrerendered(
   container: HTMLElement,
-  onPress: () => void,
+  onTap: () => void,
   carriedOut: (button: HTMLButtonElement) => boolean = () => false,
 ): boolean {
   const name = container.getAttribute(SHOWN_SCREEN) ?? '';
@@ -78,12 +74,12 @@ export function showPageScreen(
     return false;
   }
   const screen = screenOf(container);
-  const showing: Shown = { screen: name, container, press: undefined };
+  const showing: Shown = { screen: name, container, tap: undefined };
   container.addEventListener('click', (event) => {
     const button = event.target instanceof Element ? event.target.closest('button') : null;
     if (!button || !screen || carriedOut(button)) return;
-    showing.press = controlName(button);
-    onPress();
+    showing.tap = controlName(button);
+    onTap();
   });
   const start = document.querySelector<HTMLElement>('[data-screen="start"]');
   container.hidden = false;
@@ -93,37 +89,31 @@ export function showPageScreen(
 }
 
 /** Whether the page shows the prerendered `screen` (by its name, or its container). */
-export const pageScreenShown = (screen: string | HTMLElement): boolean =>
+export const isPrerenderedShown = (screen: string | HTMLElement): boolean =>
   shown !== undefined && (shown.screen === screen || shown.container === screen);
 
-/**
- * Takes the prerendered `screen` over, if it is shown: it leaves the page, and the last tap kept
- * on it is handed on (undefined when none). Called by the screen in the commit that first draws
- * it, so that the two are never seen together; every later call finds nothing.
- */
-export function takeOverPageScreen(screen: string): { press: string | undefined } | undefined {
-  document.querySelector(`.page-screen[${SHOWN_SCREEN}="${screen}"]`)?.remove();
+/** Takes the prerendered `screen` over, if shown: it goes, and the kept tap is handed on; once. */
+export function takeOverPrerendered(screen: string): { tap: string | undefined } | undefined {
+  document.querySelector(`.prerendered-screen[${SHOWN_SCREEN}="${screen}"]`)?.remove();
   if (shown?.screen !== screen) return undefined;
-  const { press } = shown;
+  const { tap } = shown;
   shown = undefined;
-  return { press };
+  return { tap };
 }
 
-/** How long the page's notice stays, as long as the screens' own notice (src/ui/notice.tsx) is up. */
+/** As long as the screens' own notice (src/ui/notice.tsx) stays. */
 const NOTICE_MS = 4750;
 
 /**
- * Shows `text` over the page's screen, as the screens' notice would (which has not arrived yet):
- * when a press on it cannot be carried out, since the client's code does not come. It goes after
- * a while, and with the page's screen when the screen takes over. Drawn through the element's
- * style, which the page's policy allows, so that the page needs no rules for it.
+ * Shows `text` over the prerendered screen, as the screens' notice would: a tap whose code does
+ * not come. Styled inline, which the page's policy allows, so the page needs no rules for it.
  */
-export function showPageNotice(text: string): void {
+export function showPrerenderedNotice(text: string): void {
   const container = shown?.container;
   if (!container || container.hidden) return;
-  container.querySelector('[data-page-notice]')?.remove();
+  container.querySelector('[data-prerendered-notice]')?.remove();
   const notice = document.createElement('p');
-  notice.dataset['pageNotice'] = '';
+  notice.dataset['prerenderedNotice'] = '';
   notice.setAttribute('role', 'alert');
   notice.dir = 'rtl';
   notice.textContent = text;
@@ -146,11 +136,10 @@ export function showPageNotice(text: string): void {
 }
 
 /**
- * Settles once the page's screen has been drawn with its pictures: each decoded (or failed), then
- * one frame more. What follows it (the client's code) then does not share the line or the main
- * thread with the screen's own largest paint.
+ * Settles once the prerendered screen is drawn with its pictures decoded (or failed), so that the
+ * client's code does not share the line or the main thread with its largest paint.
  */
-export async function pageScreenDrawn(): Promise<void> {
+export async function prerenderedDrawn(): Promise<void> {
   const pictures = shown?.container.querySelectorAll('img') ?? [];
   await Promise.all(Array.from(pictures, (picture) => picture.decode().catch(() => undefined)));
   await drawn();

@@ -1,22 +1,22 @@
 #!/usr/bin/env python3
-"""Makes the faces of the home page's frame: the app's face (Vazirmatn, public/asset/fonts/) cut
+"""Makes the fonts of the home page's frame: the app's font (Vazirmatn, public/asset/fonts/) cut
 down, per weight the frame writes in, to the glyphs of the frame's own words (the "text" field of
-src/first-start/home-face.json), with the font's shaping rules kept, so that the words join and are
-placed exactly as the whole face would draw them. At a start with a token the page's first script
-asks for them with the home page's style sheets (src/first-start/page-preload.ts), and the page
-draws the home page's frame in them until the whole face has come: no letter changes its weight or
+src/first-start/home-font.json), with the font's shaping rules kept, so that the words join and are
+placed exactly as the whole font would draw them. At a start with a token the page's first script
+asks for them with the home page's style sheets (src/first-start/first-screen-preload.ts), and the page
+draws the home page's frame in them until the whole font has come: no letter changes its weight or
 shape when it does.
 
-Each weight has two cuts, as the face itself has: the Arabic script (with the blanks between
+Each weight has two cuts, as the font itself has: the Arabic script (with the blanks between
 words) from the Arabic subset, the rest from the Latin one. After a change of the home page's
 words, write the new text into the file's "text" field (the test
-src/first-start/home-face.test.ts says which characters are missing), then run from the project's
+src/first-start/home-font.test.ts says which characters are missing), then run from the project's
 root, with Debian's python3-fonttools and python3-brotli:
 
     apt-get install python3-fonttools python3-brotli
-    python3 scripts/make-home-face.py
+    python3 scripts/make-home-font.py
 
-and commit the file and the faces.
+and commit the file and the fonts.
 """
 
 import hashlib
@@ -26,13 +26,13 @@ from pathlib import Path
 
 from fontTools.ttLib import TTFont
 
-# The cut itself is the start screen's face maker's.
-_spec = importlib.util.spec_from_file_location("make_start_face", Path(__file__).with_name("make-start-face.py"))
+# The cut itself is the start screen's font maker's.
+_spec = importlib.util.spec_from_file_location("make_start_face", Path(__file__).with_name("make-start-font.py"))
 _start_face = importlib.util.module_from_spec(_spec)
 _spec.loader.exec_module(_start_face)
 cut = _start_face.cut_face
 
-FACES = Path("src/first-start/home-face.json")
+FONTS_FILE = Path("src/first-start/home-font.json")
 WEIGHTS = ["400", "700"]
 SOURCE = "public/asset/fonts/iransans-{script}-{weight}.woff2"
 OUT = "asset/fonts/iransans-home-{script}-{weight}.woff2"
@@ -43,8 +43,8 @@ def unicode_range(chars: list) -> str:
 
 
 def main() -> None:
-    faces = json.loads(FACES.read_text(encoding="utf-8"))
-    text = sorted(set(faces["text"]))
+    fonts = json.loads(FONTS_FILE.read_text(encoding="utf-8"))
+    text = sorted(set(fonts["text"]))
     made = []
     for weight in WEIGHTS:
         arabic = TTFont(SOURCE.format(script="arabic", weight=weight)).getBestCmap()
@@ -71,8 +71,8 @@ def main() -> None:
                 }
             )
             print(f"{file}: {len(data)} bytes for {len(chars)} characters")
-    faces["faces"] = made
-    FACES.write_text(json.dumps(faces, ensure_ascii=False, indent=2) + "\n", encoding="utf-8")
+    fonts["faces"] = made
+    FONTS_FILE.write_text(json.dumps(fonts, ensure_ascii=False, indent=2) + "\n", encoding="utf-8")
 
 
 if __name__ == "__main__":

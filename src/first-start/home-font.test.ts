@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import face from './home-face.json';
+import wordFonts from './home-font.json';
 import { screenMarkup } from './prerender';
 import { SCREENS } from '../app/screens';
 
@@ -10,7 +10,7 @@ interface Files {
 const nodeFs = 'node:fs';
 const { readFileSync } = (await import(/* @vite-ignore */ nodeFs)) as Files;
 
-/** The words the page's home page frame draws: its markup's text, without its tags. */
+/** The words the prerendered home page draws: its markup's text, without its tags. */
 async function frameText(): Promise<string> {
   await SCREENS.home.code.load();
   return screenMarkup({ screen: 'home', args: {} })
@@ -22,16 +22,16 @@ async function frameText(): Promise<string> {
     .replace(/&#x27;/g, "'");
 }
 
-describe('the faces of the home page’s frame', () => {
-  test('hold every character the frame writes (else: scripts/make-home-face.py)', async () => {
+describe('the fonts of the home page’s frame', () => {
+  test('hold every character the frame writes (else: scripts/make-home-font.py)', async () => {
     const text = await frameText();
     expect(text.trim()).not.toBe('');
-    const missing = [...new Set(text)].filter((char) => !face.text.includes(char)).sort();
+    const missing = [...new Set(text)].filter((char) => !wordFonts.text.includes(char)).sort();
     expect(missing.join('')).toBe('');
   });
 
-  test.each(face.faces)(
-    '$file is the face made for its characters',
+  test.each(wordFonts.faces)(
+    '$file is the font made for its characters',
     async ({ file, sha256, unicodeRange }) => {
       const data = readFileSync(new URL(`../../public${file}`, import.meta.url));
       expect(String.fromCharCode(...data.subarray(0, 4))).toBe('wOF2');
@@ -41,7 +41,7 @@ describe('the faces of the home page’s frame', () => {
     },
   );
 
-  test('every weight the frame writes in has its faces', () => {
-    expect([...new Set(face.faces.map((made) => made.weight))].sort()).toEqual(['400', '700']);
+  test('every weight the frame writes in has its fonts', () => {
+    expect([...new Set(wordFonts.faces.map((made) => made.weight))].sort()).toEqual(['400', '700']);
   });
 });

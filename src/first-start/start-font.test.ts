@@ -1,18 +1,18 @@
 import { createElement } from 'react';
 import { describe, expect, test } from 'vitest';
-import faces from './start-face.json';
-import { pageMarkup } from './static-markup';
+import faces from './start-font.json';
+import { staticMarkup } from './static-markup';
 import { StartScreen } from './start-screen';
 
 /** The texts the start screen shows in its first frame, by weight: its words (start-screen.css). */
 function startScreenTexts(): Record<string, string> {
-  const words = /<p>([^<]*)<\/p>/.exec(pageMarkup(createElement(StartScreen)))?.[1] ?? '';
+  const words = /<p>([^<]*)<\/p>/.exec(staticMarkup(createElement(StartScreen)))?.[1] ?? '';
   return { '700': words };
 }
 
-describe('the face of the start screen’s words', () => {
+describe('the font of the start screen’s words', () => {
   test.each(Object.entries(startScreenTexts()))(
-    'of weight %s has every character the start screen writes in it (else: scripts/make-start-face.py)',
+    'of weight %s has every character the start screen writes in it (else: scripts/make-start-font.py)',
     (weight, text) => {
       const face = (faces as Record<string, { text: string }>)[weight];
       expect(text).not.toBe('');

@@ -1,23 +1,10 @@
 /**
- * The page's own first script. The build writes `preloadFirstScreen` into index.html, as its
- * text, with the files of each first screen: it runs while the page is still being read, before
- * the entry has arrived, and asks at once for what the first screen needs, so that none of it
- * waits for the entry to run and ask for it. Which first screen comes depends on whether a token
- * is stored: the script looks whether the web key store holds one, by its key alone; the sealed
- * value is never read. Only the function's text goes into the page, so it uses nothing from
- * outside itself.
- *
- * Nothing waits for it: it only adds links and font loads, and the entry (boot.ts) neither waits
- * for it nor reads anything it did; a look that never answers leaves the page as it would be
- * without the script.
- *
- * In the Android and iOS shells the token is in the platform's secure store, which a script of
- * the page cannot read, and the web key store is never made. There the look finds no database
- * (the upgrade that opening one begins is aborted, so none is left behind) and the script asks
- * for the introduction's files, at a start with a token too; the shell reads them from the app
- * itself, over no network. The home page's files are asked for by the entry as soon as the secure
- * store has answered, and come from the app itself as well. With every file local, the script
- * gains little in the shells and costs as little.
+ * The page's first script: the build writes `preloadFirstScreen`'s text into index.html with the
+ * files of each start's first screen, so that the page asks for them while it is being read, not
+ * once the entry runs. It picks the start by whether the web key store holds a token (by its key;
+ * the sealed value is never read), and uses nothing from outside itself. Nothing waits for it.
+ * In the shells the token is in the platform's secure store, so it finds none and links the
+ * introduction's files, which the shell serves locally; the entry asks for the home page's.
  */
 
 import type { FirstScreenStart } from '../app/screen-spec';
@@ -27,23 +14,19 @@ export interface ScreenFiles {
   readonly scripts: readonly string[];
   readonly styles: readonly string[];
   /**
-   * The faces the screen's text is written in, as CSS font shorthands ("700 1em iransans"): they
-   * are loaded through the page's own font faces (`document.fonts.load`), so that exactly the
-   * files those faces fetch are asked for, and only once, whatever the host's cache headers say
-   * (a `<link rel=preload as=font>` fetched each font a second time under `no-cache`).
+   * The fonts the screen's text is written in, as CSS font shorthands, loaded through
+   * `document.fonts.load`: a `<link rel=preload as=font>` is fetched twice under `no-cache`.
    */
   readonly fonts: readonly string[];
   /**
-   * Faces cut to the screen's own words (src/first-start/home-face.json), added and asked for at
-   * once, with the sheets: small enough to come with them, so that the screen the page draws is
-   * written in the app's face from its first frame, not in a fallback that changes when the whole
-   * face has come.
+   * Fonts cut to the screen's words (src/first-start/home-font.json), asked for with the sheets,
+   * so that the prerendered screen is drawn in the app's glyphs from its first frame.
    */
-  readonly faces: readonly PageFace[];
+  readonly faces: readonly AddedFont[];
 }
 
-/** A face the page adds itself (a `FontFace`): its family, its file and what it holds. */
-export interface PageFace {
+/** A font the page adds itself (a `FontFace`): its family, its file and what it holds. */
+export interface AddedFont {
   readonly family: string;
   readonly file: string;
   readonly weight: string;
@@ -72,7 +55,7 @@ export function preloadFirstScreen(files: FirstScreenFiles, token: StoredToken):
     document.head.append(element);
     return element;
   };
-  // A letter of each script the faces are split into (Arabic, Latin), so that both files load.
+  // A letter of each script the fonts are split into (Arabic, Latin), so that both files load.
   const loadFonts = (fonts: readonly string[]) => {
     for (const font of fonts) document.fonts.load(font, 'نa').catch(() => undefined);
   };
@@ -82,19 +65,15 @@ export function preloadFirstScreen(files: FirstScreenFiles, token: StoredToken):
       document.fonts.add(face);
       face.load().catch(() => undefined);
     }
-    // The sheets themselves rather than preloads: a sheet linked later to a preload's address is
-    // downloaded a second time when the host asks for revalidation (\`no-cache\`). Linked by a
-    // script they hold up no frame, and they change nothing the start screen shows.
-    // Each marked with how it went, so that a sheet that failed can be fetched again
-    // (first-screen-sheets.ts): the bundler's loader skips a sheet the page has linked.
+    // Sheets, not preloads (a preload is fetched again under no-cache), marked with how their
+    // load went, so that a failed one is fetched again (first-screen-sheets.ts).
     for (const href of styles) {
       const sheet = link('stylesheet', href);
       sheet.dataset['firstScreen'] = 'loading';
       sheet.addEventListener('load', () => (sheet.dataset['firstScreen'] = 'loaded'), { once: true });
       sheet.addEventListener('error', () => (sheet.dataset['firstScreen'] = 'failed'), { once: true });
     }
-    // The fonts once the code is in: on a slow line they would share it with the code, and the
-    // screen can be drawn in a fallback font until its own arrives.
+    // The fonts after the code: on a slow line they would share it, and a fallback font will do.
     let waiting = scripts.length;
     const done = () => {
       waiting -= 1;
