@@ -159,7 +159,8 @@ test.describe('the installable web app', () => {
       loaded.push({ url: response.url(), type, fromWorker: response.fromServiceWorker() });
     });
     await second.goto('/');
-    await expect(introduction(second)).toBeVisible();
+    // React's introduction: the client's code is in (the prerendered one shows before it comes).
+    await expect(second.locator('#root [data-screen="introduction"]')).toBeVisible();
     shown = true;
     const files = loaded.filter(({ type }) => ['document', 'script', 'stylesheet', 'font'].includes(type));
     expect(files.filter(({ type }) => type === 'script').length).toBeGreaterThan(2);
