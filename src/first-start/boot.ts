@@ -7,13 +7,9 @@
  * its fonts and picture. The screens take the prerendered ones over and replay their kept taps.
  */
 import { beginStart } from './start';
-import { showPrerenderedIntro } from './prerendered-intro';
-import { showPrerenderedHome } from './prerendered-home';
-import { prerenderedDrawn, showPrerenderedNotice } from './prerendered-screen';
 import { keepLoading, lazyCode, whenFetchFails } from '../app/lazy-code';
 import { reloadOntoNewVersion } from '../app/navigation/new-version';
-import { beginAdsEarly } from './early-ads';
-import { prerenderedHandOver } from './hand-over';
+import { openFirstStart } from './open-first-start';
 import { CONNECTION_NOTICE } from '../ui/connection-notice';
 import { followTextScale } from '../ui/text-scale';
 import type { FirstScreenStart } from '../app/screen-spec';
@@ -21,7 +17,8 @@ import type { FirstScreenStart } from '../app/screen-spec';
 followTextScale();
 // A chunk the host no longer serves (it serves a new version) brings the page onto that version.
 whenFetchFails(() => reloadOntoNewVersion());
-const start = beginStart();
+const start = beginStart({ since: 0 });
+const firstStart = openFirstStart();
 
 const client = lazyCode(() => import('../app/main'));
 
@@ -30,7 +27,7 @@ let app: Promise<void> | undefined;
  * Fetches the bootstrap and starts it, once; fetched again until it is in (`keepLoading`), since
  * nothing else on the start screen or the prerendered screen would ask for it.
  */
-const startApp = () => (app ??= keepLoading(client).then((root) => root.main(start, prerenderedHandOver)));
+const startApp = () => (app ??= keepLoading(client).then((root) => root.main(start, firstStart.handOver)));
 
 const ignore = () => undefined;
 
@@ -41,7 +38,7 @@ const firstScreenCode = (start: FirstScreenStart) =>
 /** A tap on the prerendered screen, replayed once the screen is in; its code fetched again on failure. */
 const tapped = (start: FirstScreenStart) => () => {
   void startApp();
-  firstScreenCode(start).catch(() => showPrerenderedNotice(CONNECTION_NOTICE));
+  firstScreenCode(start).catch(() => firstStart.showNotice(CONNECTION_NOTICE));
 };
 
 async function firstScreen(): Promise<void> {
@@ -51,9 +48,9 @@ async function firstScreen(): Promise<void> {
     firstScreenCode('signed-in').catch(ignore);
     // Once the website has answered (without a network the home page asks itself, later).
     if (!(await start.firstProbe)) return;
-    beginAdsEarly();
+    firstStart.beginAdsEarly();
     await start.result;
-    await showPrerenderedHome(tapped('signed-in'));
+    await firstStart.showHome(tapped('signed-in'));
     return;
   }
   // The website not answering: the root takes the start screen over and waits on.
@@ -66,7 +63,7 @@ async function firstScreen(): Promise<void> {
     void startApp();
     firstScreenCode('signed-out').catch(ignore);
   };
-  if (showPrerenderedIntro(tapped('signed-out'))) await prerenderedDrawn();
+  if (firstStart.showIntroduction(tapped('signed-out'))) await firstStart.drawn();
   startIntroduction();
 }
 

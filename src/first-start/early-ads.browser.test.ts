@@ -2,7 +2,8 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { worker } from '../test/msw';
 import { jsonAnswer } from '../test/answers';
 import { ads, type Asked } from '../test/handlers';
-import { beginAdsEarly, EARLY_ADS_KEPT_MS, takeEarlyAds } from './early-ads';
+import { EARLY_ADS_KEPT_MS } from './early-ads';
+import { openFirstStart } from './open-first-start';
 
 const list = ['data:image/svg+xml,%3Csvg xmlns="http://www.w3.org/2000/svg" width="16" height="9"/%3E'];
 
@@ -13,18 +14,18 @@ function serveAds(): Asked[] {
 }
 
 afterEach(() => {
-  takeEarlyAds();
   vi.restoreAllMocks();
 });
 
 describe('the advertisements the entry asks for early', () => {
   test('are handed to the home page once', async () => {
     const seen = serveAds();
+    const { beginAdsEarly, handOver } = openFirstStart();
     beginAdsEarly();
     await expect.poll(() => seen.length).toBe(1);
-    const taken = takeEarlyAds();
+    const taken = handOver.takeEarlyAds();
     expect(await taken?.answer).toEqual({ ok: true, value: list });
-    expect(takeEarlyAds()).toBeUndefined();
+    expect(handOver.takeEarlyAds()).toBeUndefined();
   });
 
   test.each([
@@ -32,14 +33,15 @@ describe('the advertisements the entry asks for early', () => {
     ['once older than it', EARLY_ADS_KEPT_MS + 1, false],
   ])('%s: handed on %s', async (_case, age, handed) => {
     serveAds();
+    const { beginAdsEarly, handOver } = openFirstStart();
     const now = performance.now();
     vi.spyOn(performance, 'now').mockReturnValue(now);
     beginAdsEarly();
     vi.spyOn(performance, 'now').mockReturnValue(now + age);
-    expect(takeEarlyAds() !== undefined).toBe(handed);
+    expect(handOver.takeEarlyAds() !== undefined).toBe(handed);
   });
 
   test('none asked for: nothing to hand on', () => {
-    expect(takeEarlyAds()).toBeUndefined();
+    expect(openFirstStart().handOver.takeEarlyAds()).toBeUndefined();
   });
 });

@@ -7,8 +7,6 @@ import { firstShownAds } from '../ui/carousel-start';
  * page's code is on its way, so that the carousel's first pictures (its largest paint) come with
  * it. The home page takes the answer once, for its first load.
  */
-let early: EarlyAds | undefined;
-
 export interface EarlyAds {
   readonly answer: Promise<CallResult<string[]>>;
   /** The list once its pictures that show first are decoded (or failed); undefined when refused. */
@@ -19,11 +17,17 @@ export interface EarlyAds {
   readonly askedAt: number;
 }
 
-/** Pictures fetched ahead, kept until the carousel has drawn them from the browser's memory. */
-const fetchedAhead: HTMLImageElement[] = [];
+/** The early advertisements of the first start (open-first-start.ts), until the home page takes them. */
+export interface EarlyAdsState {
+  early: EarlyAds | undefined;
+  /** Pictures fetched ahead, kept until the carousel has drawn them from the browser's memory. */
+  readonly fetchedAhead: HTMLImageElement[];
+}
+
+export const earlyAdsState = (): EarlyAdsState => ({ early: undefined, fetchedAhead: [] });
 
 /** Fetches a picture into the browser's memory and decodes it; settles either way. */
-function fetchAhead(address: string): Promise<void> {
+function fetchAhead(fetchedAhead: HTMLImageElement[], address: string): Promise<void> {
   const picture = new Image();
   picture.decoding = 'async';
   picture.src = address;
@@ -33,7 +37,7 @@ function fetchAhead(address: string): Promise<void> {
 }
 
 /** Asks for the advertisements now and fetches the pictures that show first once they are in. */
-export function beginAdsEarly(): void {
+export function beginAdsEarly(state: EarlyAdsState): void {
   const answer = carouselAds();
   const asked: EarlyAds = {
     answer,
@@ -42,22 +46,21 @@ export function beginAdsEarly(): void {
     decoded: answer.then(async (result) => {
       asked.settled = result;
       if (!result.ok) return undefined;
-      await Promise.all(firstShownAds(result.value).map(fetchAhead));
+      await Promise.all(
+        firstShownAds(result.value).map((address) => fetchAhead(state.fetchedAhead, address)),
+      );
       return result.value;
     }),
   };
-  early = asked;
+  state.early = asked;
 }
-
-/** The early advertisements, while they are not taken: the prerendered home page draws them too. */
-export const earlyAdsAsked = (): EarlyAds | undefined => early;
 
 /** An early answer older than this is not taken: the home page asks afresh. */
 export const EARLY_ADS_KEPT_MS = 30_000;
 
 /** The early answer, once; undefined when none was asked for, it has been taken or it is old. */
-export function takeEarlyAds(): EarlyAds | undefined {
-  const taken = early;
-  early = undefined;
+export function takeEarlyAds(state: EarlyAdsState): EarlyAds | undefined {
+  const taken = state.early;
+  state.early = undefined;
   return taken && performance.now() - taken.askedAt <= EARLY_ADS_KEPT_MS ? taken : undefined;
 }

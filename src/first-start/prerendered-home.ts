@@ -1,6 +1,12 @@
-import { fontWeightsOf, isPrerenderedShown, preparePrerendered, showPrerendered } from './prerendered-screen';
+import {
+  fontWeightsOf,
+  isPrerenderedShown,
+  preparePrerendered,
+  showPrerendered,
+  type PrerenderedState,
+} from './prerendered-screen';
 import { APP_FONT, HOME_WORDS_FONT } from '../ui/app-font';
-import { earlyAdsAsked } from './early-ads';
+import type { EarlyAds } from './early-ads';
 import { stillCarousel } from './prerendered-ads';
 import { firstScreenSheetsIn } from './first-screen-sheets';
 import { AD_PLACE_ATTRIBUTE } from '../ui/carousel-start';
@@ -14,8 +20,12 @@ import { AD_PLACE_ATTRIBUTE } from '../ui/carousel-start';
  * Shows the prerendered home page once its sheets are in; `onTap` is told of every tap. False when
  * there is none, its sheets did not come, or React's home page came first.
  */
-export async function showPrerenderedHome(onTap: () => void): Promise<boolean> {
-  const container = preparePrerendered('signed-in');
+export async function showPrerenderedHome(
+  state: PrerenderedState,
+  early: () => EarlyAds | undefined,
+  onTap: () => void,
+): Promise<boolean> {
+  const container = preparePrerendered(state, 'signed-in');
   if (!container) return false;
   if (!(await firstScreenSheetsIn())) {
     container.remove();
@@ -24,8 +34,8 @@ export async function showPrerenderedHome(onTap: () => void): Promise<boolean> {
   const weights = fontWeightsOf(container);
   await wordFontsIn(weights);
   fallbackFontUntilLoaded(container, weights);
-  if (!showPrerendered(container, onTap)) return false;
-  void drawEarlyAds(container);
+  if (!showPrerendered(state, container, onTap)) return false;
+  void drawEarlyAds(state, container, early());
   return true;
 }
 
@@ -33,9 +43,13 @@ export async function showPrerenderedHome(onTap: () => void): Promise<boolean> {
  * Puts the early advertisements in once their first pictures are decoded (prerendered-ads.ts), so
  * that the home page's largest paint does not wait for the client's code.
  */
-async function drawEarlyAds(container: HTMLElement): Promise<void> {
-  const images = await earlyAdsAsked()?.decoded;
-  if (!images || !isPrerenderedShown(container)) return;
+async function drawEarlyAds(
+  state: PrerenderedState,
+  container: HTMLElement,
+  early: EarlyAds | undefined,
+): Promise<void> {
+  const images = await early?.decoded;
+  if (!images || !isPrerenderedShown(state, container)) return;
   const place = container.querySelector(`[${AD_PLACE_ATTRIBUTE}]`);
   const carousel = stillCarousel(images);
   if (place && carousel) place.replaceWith(carousel);

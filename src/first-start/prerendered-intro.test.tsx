@@ -1,14 +1,13 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { handOverFrom, openScreen } from '../test/render';
 import { standIn, standInShown } from '../test/stand-in';
 import { pageStartScreen } from '../test/start-screen';
 import { prerenderedScreenTemplates } from '../test/prerendered-screens';
 import { atRest, differences, look } from '../test/look';
-import { prerenderedSlide, showPrerenderedIntro } from './prerendered-intro';
-import { prerenderedDrawn, prerenderedTemplate } from './prerendered-screen';
+import { prerenderedTemplate } from './prerendered-screen';
 import { SCREENS } from '../app/screens';
-import { prerenderedHandOver } from './hand-over';
+import { openFirstStart, type FirstStart } from './open-first-start';
 import { SLIDE_MOVE_MS } from '../ui/pager/swipe';
 
 const pageIntro = () =>
@@ -30,7 +29,7 @@ const introLook = (intro: Element) => look(intro, '.pager-slide:not(.pager-slide
 /** The prerendered introduction, shown in place of the start screen, with nothing tapped. */
 async function shownPrerenderedIntro(onPress: () => void = () => {}): Promise<HTMLElement> {
   await prerenderedScreenTemplates();
-  expect(showPrerenderedIntro(onPress)).toBe(true);
+  expect(firstStart.showIntroduction(onPress)).toBe(true);
   const intro = pageIntro();
   if (!intro) throw new Error('the page shows no introduction');
   return intro;
@@ -58,14 +57,12 @@ function swipe(xs: readonly number[]) {
   at('pointerup', rest.at(-1) ?? first);
 }
 
+// Each test as a page of its own, with a first start of its own.
+let firstStart: FirstStart;
 beforeEach(() => {
-  // Nothing left over from the test before.
-  prerenderedHandOver.takeOver('introduction');
+  firstStart = openFirstStart();
   standIn('phoneEntry');
-  handOverFrom(prerenderedHandOver);
-});
-afterEach(() => {
-  prerenderedHandOver.takeOver('introduction');
+  handOverFrom(firstStart.handOver);
 });
 
 describe('the prerendered introduction', () => {
@@ -94,7 +91,7 @@ describe('the prerendered introduction', () => {
     const intro = await shownPrerenderedIntro();
     const picture = intro.querySelector('img')!;
     picture.src = address;
-    await prerenderedDrawn();
+    await firstStart.drawn();
     expect(picture.complete).toBe(true);
     expect(picture.naturalWidth > 0).toBe(loaded);
   });
@@ -130,7 +127,7 @@ describe('the prerendered introduction', () => {
     await expect.element(page.getByRole('button', { name: 'صفحه قبل' })).toBeVisible();
     swipe([60, 120, 200, 300]);
     await expect.element(title(slideTitle(0))).toBeVisible();
-    expect(prerenderedSlide()).toBe(0);
+    expect(firstStart.handOver.peek('introduction')?.slide).toBe(0);
   });
 
   test('its arrow turns the page with the screen’s move', async () => {
@@ -139,7 +136,7 @@ describe('the prerendered introduction', () => {
     const track = intro.querySelector<HTMLElement>('.pager-track')!;
     expect(track.style.transitionDuration).toBe(`${SLIDE_MOVE_MS}ms`);
     await expect.element(title(slideTitle(1))).toBeVisible();
-    expect(prerenderedSlide()).toBe(1);
+    expect(firstStart.handOver.peek('introduction')?.slide).toBe(1);
   });
 
   test.each([
@@ -245,6 +242,6 @@ describe('the prerendered introduction', () => {
     await expect.poll(pageIntro).toBeNull();
     await atRest();
     await expect.element(title(slideTitle(0))).toBeVisible();
-    expect(prerenderedHandOver.takeOver('introduction')).toBeUndefined();
+    expect(firstStart.handOver.takeOver('introduction')).toBeUndefined();
   });
 });

@@ -4,9 +4,13 @@ import {
   SLIDE_MOVE_MS,
   TURN_ATTRIBUTE,
   type PagerControl,
-  type PagerMotion,
 } from '../ui/pager/swipe';
-import { preparePrerendered, prerenderedTemplate, showPrerendered } from './prerendered-screen';
+import {
+  preparePrerendered,
+  prerenderedTemplate,
+  showPrerendered,
+  type PrerenderedState,
+} from './prerendered-screen';
 
 /**
  * The prerendered introduction, at a start without a token: it works as the screen does until the
@@ -14,8 +18,6 @@ import { preparePrerendered, prerenderedTemplate, showPrerendered } from './prer
  * markup into the template of the slide shown (one per slide); a tap on "ورود / ثبت نام" or "ورود"
  * is kept and replayed on the screen.
  */
-
-let pager: PagerControl | undefined;
 
 /**
  * Morphs `live` into `target` in place: an element of the same kind stays, with its state (a move
@@ -49,14 +51,14 @@ function morphTo(live: Node, target: Node): void {
 
 /**
  * Shows the prerendered introduction in place of the start screen (in the fallback font until the
- * app's has come: src/ui/fonts.css). `onTap` is told of every tap the screen is to replay. False
- * when there is none: the screen is then React's alone.
+ * app's has come: src/ui/fonts.css). `onTap` is told of every tap the screen is to replay. Its
+ * pager, or undefined when there is none: the screen is then React's alone.
  */
-export function showPrerenderedIntro(onTap: () => void): boolean {
-  const container = preparePrerendered('signed-out');
+export function showPrerenderedIntro(state: PrerenderedState, onTap: () => void): PagerControl | undefined {
+  const container = preparePrerendered(state, 'signed-out');
   const screen = container?.firstElementChild;
   const parts = screen && pagerParts(screen);
-  if (!container || !screen || !parts) return false;
+  if (!container || !screen || !parts) return undefined;
   const { frame, track, count } = parts;
   const control = controlPager(frame, track, count, 0, (index) => {
     const drawing = prerenderedTemplate('signed-out', index)?.content.firstElementChild;
@@ -68,22 +70,7 @@ export function showPrerenderedIntro(onTap: () => void): boolean {
     control.go(control.index + turn, SLIDE_MOVE_MS);
     return true;
   };
-  if (!showPrerendered(container, onTap, turned)) {
-    control.detach();
-    return false;
-  }
-  pager = control;
-  return true;
-}
-
-/** The slide the prerendered introduction shows, or turns to; 0 when there is none. */
-export const prerenderedSlide = (): number => pager?.index ?? 0;
-
-/** Takes the prerendered introduction's pager over: a move under way, for the screen's pager. */
-export function takeOverPager(): PagerMotion | undefined {
-  const control = pager;
-  const motion = control?.motion();
-  control?.detach();
-  pager = undefined;
-  return motion;
+  if (showPrerendered(state, container, onTap, turned)) return control;
+  control.detach();
+  return undefined;
 }

@@ -31,7 +31,12 @@ interface Shown {
   tap: string | undefined;
 }
 
-let shown: Shown | undefined;
+/** The prerendered screen the page shows, if any: the first start's (open-first-start.ts). */
+export interface PrerenderedState {
+  shown: Shown | undefined;
+}
+
+export const prerenderedState = (): PrerenderedState => ({ shown: undefined });
 
 /** The screen's own element in the container. */
 const screenOf = (container: Element): Element | null => container.firstElementChild;
@@ -40,10 +45,19 @@ const screenOf = (container: Element): Element | null => container.firstElementC
  * The prerendered first screen of `start`, in the page and hidden, so that its pictures and sheets
  * can load before it shows. Undefined when there is none, one is shown, or React's root has it.
  */
-export function preparePrerendered(start: FirstScreenStart): HTMLElement | undefined {
+export function preparePrerendered(
+  state: PrerenderedState,
+  start: FirstScreenStart,
+): HTMLElement | undefined {
   const template = prerenderedTemplate(start);
   const screen = template?.getAttribute(TEMPLATE.screen);
-  if (!template || !screen || shown || drawnByRoot(screen) || document.querySelector('.prerendered-screen'))
+  if (
+    !template ||
+    !screen ||
+    state.shown ||
+    drawnByRoot(screen) ||
+    document.querySelector('.prerendered-screen')
+  )
     return undefined;
   const container = document.createElement('div');
   container.className = 'prerendered-screen';
@@ -64,6 +78,7 @@ export function preparePrerendered(start: FirstScreenStart): HTMLElement | undef
  * has drawn the screen meanwhile.
  */
 export function showPrerendered(
+  state: PrerenderedState,
   container: HTMLElement,
   onTap: () => void,
   carriedOut: (button: HTMLButtonElement) => boolean = () => false,
@@ -84,20 +99,23 @@ export function showPrerendered(
   const start = document.querySelector<HTMLElement>('[data-screen="start"]');
   container.hidden = false;
   if (start) start.hidden = true;
-  shown = showing;
+  state.shown = showing;
   return true;
 }
 
 /** Whether the page shows the prerendered `screen` (by its name, or its container). */
-export const isPrerenderedShown = (screen: string | HTMLElement): boolean =>
+export const isPrerenderedShown = ({ shown }: PrerenderedState, screen: string | HTMLElement): boolean =>
   shown !== undefined && (shown.screen === screen || shown.container === screen);
 
 /** Takes the prerendered `screen` over, if shown: it goes, and the kept tap is handed on; once. */
-export function takeOverPrerendered(screen: string): { tap: string | undefined } | undefined {
+export function takeOverPrerendered(
+  state: PrerenderedState,
+  screen: string,
+): { tap: string | undefined } | undefined {
   document.querySelector(`.prerendered-screen[${SHOWN_SCREEN}="${screen}"]`)?.remove();
-  if (shown?.screen !== screen) return undefined;
-  const { tap } = shown;
-  shown = undefined;
+  if (state.shown?.screen !== screen) return undefined;
+  const { tap } = state.shown;
+  state.shown = undefined;
   return { tap };
 }
 
@@ -108,7 +126,7 @@ const NOTICE_MS = 4750;
  * Shows `text` over the prerendered screen, as the screens' notice would: a tap whose code does
  * not come. Styled inline, which the page's policy allows, so the page needs no rules for it.
  */
-export function showPrerenderedNotice(text: string): void {
+export function showPrerenderedNotice({ shown }: PrerenderedState, text: string): void {
   const container = shown?.container;
   if (!container || container.hidden) return;
   container.querySelector('[data-prerendered-notice]')?.remove();
@@ -139,7 +157,7 @@ export function showPrerenderedNotice(text: string): void {
  * Settles once the prerendered screen is drawn with its pictures decoded (or failed), so that the
  * client's code does not share the line or the main thread with its largest paint.
  */
-export async function prerenderedDrawn(): Promise<void> {
+export async function prerenderedDrawn({ shown }: PrerenderedState): Promise<void> {
   const pictures = shown?.container.querySelectorAll('img') ?? [];
   await Promise.all(Array.from(pictures, (picture) => picture.decode().catch(() => undefined)));
   await drawn();

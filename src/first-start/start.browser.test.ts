@@ -40,7 +40,7 @@ async function runTo(at: number) {
 test('the page’s first start counts its 5 s from the page’s start, every later start from its own begin', async () => {
   // The client's code comes a while after the page has started.
   await runTo(3000);
-  const first = beginStart();
+  const first = beginStart({ since: 0 });
   await expect.poll(() => probes).toBe(1);
   await runTo(START_NOTICE_MS - 1);
   expect(notice().textContent).toBe('');

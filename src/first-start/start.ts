@@ -34,22 +34,19 @@ export interface Start {
   stop(): void;
 }
 
-/** Whether no start has begun yet: the first is the page's, whose start screen is up since the page's start. */
-let pageStart = true;
-
 /**
  * Begins a start: the token read and the first probe go out at once. It holds the start screen's
- * line under the spinner until the website answers.
+ * line under the spinner from `since` until the website answers: the page's first start counts
+ * from the page's own start (0), a later root's from its begin.
  */
-export function beginStart(): Start {
+export function beginStart({ since = performance.now() }: { since?: number } = {}): Start {
   const probing = new AbortController();
   const token = openKeyStore()
     .read(TOKEN)
     .catch(() => undefined);
   const firstProbe = probeWebsite({ signal: probing.signal });
   const reached = online(firstProbe, probing.signal);
-  holdStartNotice(reached, probing.signal, pageStart ? 0 : performance.now());
-  pageStart = false;
+  holdStartNotice(reached, probing.signal, since);
   let found: StartResult | undefined;
   const result = Promise.all([token, reached]).then(([read]) => (found = { token: read }));
   return {
