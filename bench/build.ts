@@ -1,12 +1,6 @@
 import { resolve } from 'node:path';
-import {
-  build,
-  loadConfigFromFile,
-  mergeConfig,
-  type InlineConfig,
-  type Plugin,
-  type PluginOption,
-} from 'vite';
+import { build, loadConfigFromFile, mergeConfig, type InlineConfig } from 'vite';
+import { flatPlugins } from '../vite-plugins/project.ts';
 
 export const projectRoot = resolve(import.meta.dirname, '..');
 export const outRoot = resolve(projectRoot, 'dist-bench');
@@ -23,16 +17,6 @@ export const outDir = (target: Target): string => resolve(outRoot, target);
 
 /** The plugins that make the client an installable web app (manifest, service worker). */
 const webAppPlugin = /^vite-plugin-pwa/;
-
-async function flatten(options: readonly PluginOption[]): Promise<Plugin[]> {
-  const plugins: Plugin[] = [];
-  for (const option of options) {
-    const value = await option;
-    if (Array.isArray(value)) plugins.push(...(await flatten(value)));
-    else if (value) plugins.push(value);
-  }
-  return plugins;
-}
 
 const configFile = resolve(projectRoot, 'vite.config.ts');
 
@@ -67,7 +51,7 @@ async function buildWithout(root: string, out: string, without: readonly RegExp[
     'error',
   );
   if (!loaded) throw new Error(`no Vite configuration at ${configFile}`);
-  const plugins = (await flatten(loaded.config.plugins ?? [])).filter(
+  const plugins = (await flatPlugins(loaded.config.plugins ?? [])).filter(
     (plugin) => !without.some((name) => name.test(plugin.name)),
   );
   await build({ ...mergeConfig(loaded.config, settingsFor(root, out)), plugins, configFile: false });

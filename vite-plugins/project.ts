@@ -1,6 +1,7 @@
 /** Where the build's plugins find the project's files. */
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Plugin, PluginOption } from 'vite';
 
 export const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 
@@ -15,3 +16,14 @@ export const PAGE_FILE = inProject('index.html');
  * few from there (src/home/home-icons.ts) rather than from the whole set's module.
  */
 export const ICON_FILES_ALIAS = { 'ionicons-svg': inProject('node_modules/ionicons/dist/svg') };
+
+/** The plugins of a config's list, flat, the promised ones awaited (as Vite takes them). */
+export async function flatPlugins(options: readonly PluginOption[]): Promise<Plugin[]> {
+  const plugins: Plugin[] = [];
+  for (const option of options) {
+    const value = await option;
+    if (Array.isArray(value)) plugins.push(...(await flatPlugins(value)));
+    else if (value) plugins.push(value);
+  }
+  return plugins;
+}

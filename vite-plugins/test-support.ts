@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, type Plugin, type PluginOption, type Rollup, type UserConfig } from 'vite';
 import viteConfig from '../vite.config.ts';
+import { flatPlugins } from './project.ts';
 
 /** Runs the project's Vite config for a build in `mode`, with only `settings` in the environment. */
 export async function projectConfig(
@@ -24,18 +25,9 @@ export async function projectConfig(
   }
 }
 
-/** The plugins of a config, flat (promised ones awaited), by name. */
+/** The plugin of a config by its name. */
 export async function pluginNamed(config: UserConfig, name: string): Promise<Plugin> {
-  const flat = async (options: readonly PluginOption[]): Promise<Plugin[]> => {
-    const plugins: Plugin[] = [];
-    for (const option of options) {
-      const value = await option;
-      if (Array.isArray(value)) plugins.push(...(await flat(value)));
-      else if (value) plugins.push(value);
-    }
-    return plugins;
-  };
-  const plugin = (await flat(config.plugins ?? [])).find((item) => item.name === name);
+  const plugin = (await flatPlugins(config.plugins ?? [])).find((item) => item.name === name);
   if (!plugin) throw new Error(`the config has no plugin ${name}`);
   return plugin;
 }
