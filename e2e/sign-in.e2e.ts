@@ -94,8 +94,13 @@ test.describe('sign-in', () => {
       await expect(page.getByRole('heading', { name: 'کمترین زمان ممکن درخواست بده' })).toBeVisible();
       await pagerAtRest(page);
       await shot(page, 'sign-in-introduction-2');
-      // The last page by a finger's swipe to the left.
-      await swipeLeft(page);
+      // The last page by a finger's swipe to the left, one a slide.
+      const slides = await page.locator('#root .pager-slide').count();
+      for (let slide = 2; slide < slides; slide++) {
+        await swipeLeft(page);
+        await expect(page.getByRole('img', { name: `صفحه ${slide + 1} از ${slides}` })).toBeAttached();
+        await pagerAtRest(page);
+      }
       await expect(page.getByRole('heading', { name: 'ورود به نیوارو' })).toBeVisible();
       await pagerAtRest(page);
       await shot(page, 'sign-in-introduction-3');
@@ -214,12 +219,14 @@ test.describe('sign-in', () => {
     await page.setViewportSize({ width: 360, height: 640 });
     const phone = uniquePhone();
     await page.goto('/');
-    for (let i = 0; i < 3; i++) {
+    await expect(page.getByRole('button', { name: 'ورود / ثبت نام' })).toBeVisible();
+    const slides = await page.locator('.pager').first().locator('.pager-slide').count();
+    for (let i = 0; i < slides; i++) {
       await expect(page.getByRole('button', { name: 'ورود / ثبت نام' })).toBeVisible();
       expect(await overflowing(page)).toEqual([]);
-      if (i < 2) {
+      if (i < slides - 1) {
         await page.getByRole('button', { name: 'صفحه بعد' }).click();
-        await expect(page.getByRole('img', { name: `صفحه ${i + 2} از 3` })).toBeAttached();
+        await expect(page.getByRole('img', { name: `صفحه ${i + 2} از ${slides}` })).toBeAttached();
         await pagerAtRest(page);
       }
     }

@@ -42,7 +42,13 @@ async function swipe(points: readonly { x: number; y?: number; wait?: number }[]
   at('pointerup', rest.at(-1) ?? first);
 }
 
-const pageLabel = (n: number) => page.getByRole('img', { name: `صفحه ${n} از 3` });
+/** The slides the screen draws; the Parts' texts are those of the first two and the last. */
+const slides = () => document.querySelectorAll('.pager-slide').length;
+const pageLabel = (n: number) => page.getByRole('img', { name: `صفحه ${n} از ${slides()}` });
+/** Turns forward to the last slide. */
+async function toLastSlide() {
+  for (let i = 1; i < slides(); i++) await forward().click();
+}
 
 describe('introduction', () => {
   test('the table prerenders each of its slides, in order, and no other', async () => {
@@ -59,7 +65,7 @@ describe('introduction', () => {
     await openScreen('introduction');
     await expect.element(title('نیوارو')).toBeVisible();
     await expect.element(page.getByText('در خانه بمون ، آزمایش بده')).toBeVisible();
-    await expect.element(page.getByRole('img', { name: 'صفحه 1 از 3' })).toBeInTheDocument();
+    await expect.element(pageLabel(1)).toBeInTheDocument();
     await expect.element(back()).not.toBeInTheDocument();
     await expect.element(enter()).not.toBeInTheDocument();
     await expect.element(footer()).toBeVisible();
@@ -71,9 +77,10 @@ describe('introduction', () => {
     expect(track()?.style.transitionDuration).toBe('350ms');
     await expect.element(back()).toBeVisible();
 
-    await forward().click();
+    // On to the last slide, from the second.
+    for (let i = 2; i < slides(); i++) await forward().click();
     await expect.element(title('ورود به نیوارو')).toBeVisible();
-    await expect.element(page.getByRole('img', { name: 'صفحه 3 از 3' })).toBeInTheDocument();
+    await expect.element(pageLabel(slides())).toBeInTheDocument();
     await expect.element(forward()).not.toBeInTheDocument();
     await expect.element(enter()).toBeVisible();
     await expect.element(footer()).toBeVisible();
@@ -81,7 +88,7 @@ describe('introduction', () => {
     await expect.element(title('نیوارو')).not.toBeInTheDocument();
 
     await back().click();
-    await expect.element(title('کمترین زمان ممکن درخواست بده')).toBeVisible();
+    await expect.element(pageLabel(slides() - 1)).toBeInTheDocument();
     await expect.element(forward()).toBeVisible();
   });
 
@@ -150,17 +157,18 @@ describe('introduction', () => {
     await openScreen('introduction');
     await expect.element(footer()).toBeVisible();
     const widths = () => Array.from(document.querySelectorAll('.intro-dot'), (dot) => dot.clientWidth);
-    await expect.poll(widths).toEqual([22, 10, 10]);
+    const lit = (at: number) => Array.from({ length: slides() }, (_, dot) => (dot === at ? 22 : 10));
+    await expect.poll(widths).toEqual(lit(0));
     await forward().click();
-    await expect.poll(widths).toEqual([10, 22, 10]);
+    await expect.poll(widths).toEqual(lit(1));
   });
 
   test('on the last page the text stands above the picture, which takes two thirds', async () => {
     await openScreen('introduction');
-    await forward().click();
-    await forward().click();
+    await expect.element(footer()).toBeVisible();
+    await toLastSlide();
     await expect.element(enter()).toBeVisible();
-    const last = document.querySelectorAll('.intro-slide')[2];
+    const last = document.querySelectorAll('.intro-slide')[slides() - 1];
     const picture = last?.querySelector('.intro-picture')?.getBoundingClientRect();
     const text = last?.querySelector('.intro-text')?.getBoundingClientRect();
     expect(picture && text && text.bottom <= picture.top + 1).toBe(true);
@@ -168,13 +176,14 @@ describe('introduction', () => {
   });
 
   test.each([
-    ['the footer button on page 1', 0, footer],
-    ['"ورود" on page 3', 2, enter],
-    ['the footer button on page 3', 2, footer],
-  ])('%s replaces the introduction with the phone entry', async (_case, forwards, button) => {
+    ['the footer button on the first slide', false, footer],
+    ['"ورود" on the last slide', true, enter],
+    ['the footer button on the last slide', true, footer],
+  ])('%s replaces the introduction with the phone entry', async (_case, last, button) => {
     memoryStore();
     await openScreen('introduction');
-    for (let i = 0; i < forwards; i++) await forward().click();
+    await expect.element(footer()).toBeVisible();
+    if (last) await toLastSlide();
     await button().click();
     await expect.element(page.getByLabelText('شماره موبایل')).toBeVisible();
     await expect.element(footer()).not.toBeInTheDocument();
