@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { checkmarkCircle } from 'ionicons/icons';
-import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '../ui/ionic';
+import { IonContent, IonIcon, IonPage } from '../ui/ionic';
+import { TitleBar } from '../ui/title-bar';
 import { useScreenSignal, useSingleFlight } from '../app/navigation/lifecycle';
 import { useLoad } from '../app/data/use-load';
 import { useNavigation } from '../app/navigation/navigation';
@@ -55,13 +56,7 @@ export function LaboratoryChoice() {
 
   return (
     <IonPage className="laboratories">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="laboratories-toolbar">
-          <IonTitle className="laboratories-title" role="heading" aria-level={1}>
-            <span className="laboratories-title-text">{'آزمایشگاه  خود را انتخاب کنید'}</span>
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar title={'آزمایشگاه  خود را انتخاب کنید'} />
       <IonContent>
         <ul className="laboratories-list">
           {labs.map((lab, position) => {

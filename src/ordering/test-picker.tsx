@@ -10,7 +10,8 @@ import {
   type Ref,
 } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { IonHeader, IonPage, IonTitle, IonToolbar } from '../ui/ionic';
+import { IonPage } from '../ui/ionic';
+import { TitleBar } from '../ui/title-bar';
 import { useScreenSignal, useSingleFlight } from '../app/navigation/lifecycle';
 import { useLoad } from '../app/data/use-load';
 import { useNavigation } from '../app/navigation/navigation';
@@ -231,13 +232,7 @@ export function TestPicker({ category }: { category: string }) {
 
   return (
     <IonPage className="picker">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="picker-toolbar">
-          <IonTitle className="picker-title" role="heading" aria-level={1}>
-            <span className="picker-title-text">آزمایش خود را انتخاب کنید</span>
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar title="آزمایش خود را انتخاب کنید" />
       <TestList tests={tests} chosenNames={chosenNames} onToggle={toggle} />
       <div className="picker-footer">
         <button type="button" className="order-step-next" onClick={() => void goOn()}>
