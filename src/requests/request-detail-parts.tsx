@@ -9,6 +9,7 @@ import type { CallOptions, CallResult } from '../service/result';
 import { requestDetail, type DetailedRequest } from '../service/requests';
 import { supportTelUrl } from '../service/settings';
 import type { DetailRow } from './request-detail-rules';
+import '../ui/card.css';
 import './request-detail-parts.css';
 
 /** The frame of both detail screens: the title bar and one card. */
@@ -17,7 +18,7 @@ export function DetailScreen({ children }: { children: ReactNode }) {
     <div className="detail themed">
       <TitleBar title="نیوارو | جزئیات آزمایش" shadow />
       <div className="detail-scroll">
-        <section className="detail-card">{children}</section>
+        <section className="card">{children}</section>
       </div>
     </div>
   );
