@@ -1,7 +1,7 @@
 /**
  * What the three screens of the patient form (the patient step, the photo order, the tracking-code
- * order) do alike, screen by screen: their layout at 360 px, fields pasted with marks, and for the
- * two that send an order, its failures and its single flight.
+ * order) do alike, screen by screen: their layout at 360 px, digits typed or pasted with marks,
+ * and for the two that send an order, its failures and its single flight.
  */
 import { describe, expect, onTestFinished, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
@@ -10,12 +10,14 @@ import { pickPhoto } from '../platform/photo-picker';
 import { membersOf, placed } from '../test/handlers';
 import { patient } from '../test/fixtures';
 import {
+  choose,
   counterOf,
   dropDown,
   fillPatient,
   input,
   LAB,
   layoutOrder,
+  mapPick,
   newRequest,
   openOrderScreen,
   pasteInto,
@@ -24,6 +26,7 @@ import {
   sendOrder,
   tick,
   type,
+  typeKeys,
   type OpenedOrderScreen,
   type OrderScreenOptions,
 } from '../test/order-screens';
@@ -232,6 +235,63 @@ describe('a field pasted with marks', () => {
       await expect.poll(() => counterOf(name)).toBe(counter);
       await form.goOn();
       expect(form.out(opened, key)).toBe(value);
+    },
+  );
+});
+
+describe('digits typed in Persian or Arabic-Indic digits', () => {
+  /** The fields of digits, typed key by key as a phone's keyboard does; other texts are filled in. */
+  const DIGITS_FIELDS = new Set(['کدملی', 'سن', 'واحد', 'پلاک']);
+
+  test.each([
+    {
+      screen: 'photoOrder',
+      typed: [
+        ['نام و نام خانوادگی', 'مریم\u200Cالسادات احمدی'],
+        ['کدملی', '۰۰۱۲۳۴۵۶۷۸'],
+        ['سن', '۳۴'],
+        ['آدرس با جزئیات', 'خیابان آزادی، کوچه ۵'],
+        ['واحد', '٣'],
+        ['پلاک', '۱2'],
+      ],
+      sent: {
+        nationalcode: '0012345678',
+        age: '34',
+        location: 'خیابان آزادی، کوچه ۵-پلاک:12-واحد:3',
+        fullname: 'مریم\u200Cالسادات احمدی',
+      },
+    },
+    {
+      screen: 'trackingCodeOrder',
+      typed: [
+        ['کدملی', '۰۰۱۲۳۴۵۶۷۸'],
+        ['سن', '٤١'],
+        ['آدرس با جزئیات', 'تهران، کوچه ۱۲'],
+        ['واحد', '۳'],
+        ['پلاک', '۱۲'],
+        // The tracking code is sent exactly as typed: its digits and its marks stay.
+        ['کدرهگیری', '\u200E۱۴۰۳٥577\u200F'],
+      ],
+      sent: {
+        nationalcode: '0012345678',
+        age: '41',
+        location: 'تهران، کوچه ۱۲-پلاک:12-واحد:3',
+        insurance_number: '\u200E۱۴۰۳٥577\u200F',
+      },
+    },
+  ] as const)(
+    '$screen keeps them as typed and sends the digits fields in ASCII digits, other texts as typed',
+    async ({ screen, typed, sent }) => {
+      const form = forms[screen];
+      const opened = await open(form);
+      if (form === photoOrder) await pickAPhoto();
+      for (const [name, text] of typed) await (DIGITS_FIELDS.has(name) ? typeKeys : type)(name, text);
+      await choose('آزمایشگاه', LAB);
+      await mapPick('تائید');
+      for (const [name, text] of typed) await expect.element(input(name)).toHaveValue(text);
+      await form.goOn();
+      for (const [name, value] of Object.entries(sent))
+        expect([name, form.out(opened, name)]).toEqual([name, value]);
     },
   );
 });

@@ -17,7 +17,6 @@ import {
   sendOrder,
   tick,
   type,
-  typeKeys,
 } from '../test/order-screens';
 
 vi.mock(import('../platform/photo-picker'), () => ({ pickPhoto: vi.fn() }));
@@ -143,29 +142,5 @@ describe('PhotoOrder', () => {
     await expect.element(page.getByText('!هزینه آزمایش توسط اپراتور تعیین خواهد شد')).toBeVisible();
     await tick('بیمه دارم');
     await expect.element(page.getByText('مابه تفاوت آن', { exact: false })).toBeVisible();
-  });
-});
-
-describe('PhotoOrder with Persian and Arabic-Indic digits', () => {
-  test('sends the national code, age, unit and plaque typed in Persian digits as ASCII digits', async () => {
-    const { sent } = await start();
-    await pickGives(photo('rx.jpg'), 'انتخاب شده');
-    await type('نام و نام خانوادگی', 'مریم\u200Cالسادات احمدی');
-    await typeKeys('کدملی', '۰۰۱۲۳۴۵۶۷۸');
-    await typeKeys('سن', '۳۴');
-    await choose('آزمایشگاه', LAB);
-    await type('آدرس با جزئیات', 'خیابان آزادی، کوچه ۵');
-    await typeKeys('واحد', '٣');
-    await typeKeys('پلاک', '۱2');
-    await mapPick('تائید');
-    await expect.element(input('کدملی')).toHaveValue('۰۰۱۲۳۴۵۶۷۸');
-    await sendOrder();
-    const fields = membersOf(sent[0]);
-    expect(['nationalcode', 'age', 'location', 'fullname'].map((name) => fields.get(name))).toEqual([
-      '0012345678',
-      '34',
-      'خیابان آزادی، کوچه ۵-پلاک:12-واحد:3',
-      'مریم\u200Cالسادات احمدی',
-    ]);
   });
 });

@@ -14,7 +14,6 @@ import {
   sendOrder,
   tick,
   type,
-  typeKeys,
 } from '../test/order-screens';
 
 const start = (options?: Parameters<typeof openOrderScreen>[1]) =>
@@ -111,29 +110,5 @@ describe('TrackingCodeOrder', () => {
     await expect.element(input('کدرهگیری')).toHaveAttribute('inputmode', 'numeric');
     await expect.element(page.getByText('بیمه مبداء', { exact: true })).toBeVisible();
     await expect.element(page.getByRole('checkbox', { name: 'بیمه دارم' })).not.toBeInTheDocument();
-  });
-});
-
-describe('TrackingCodeOrder with Persian and Arabic-Indic digits', () => {
-  test('sends the digits inputs typed in Persian digits as ASCII digits, the tracking code as typed', async () => {
-    const { sent } = await start();
-    await typeKeys('کدملی', '۰۰۱۲۳۴۵۶۷۸');
-    await typeKeys('سن', '٤١');
-    await choose('آزمایشگاه', LAB);
-    await type('آدرس با جزئیات', 'تهران، کوچه ۱۲');
-    await typeKeys('واحد', '۳');
-    await typeKeys('پلاک', '۱۲');
-    await mapPick('تائید');
-    // The tracking code is sent exactly as typed: its digits and its marks stay.
-    await type('کدرهگیری', '\u200E۱۴۰۳٥577\u200F');
-    await expect.element(input('کدرهگیری')).toHaveValue('\u200E۱۴۰۳٥577\u200F');
-    await sendOrder();
-    const members = membersOf(sent[0]);
-    expect(['nationalcode', 'age', 'location', 'insurance_number'].map((name) => members.get(name))).toEqual([
-      '0012345678',
-      '41',
-      'تهران، کوچه ۱۲-پلاک:12-واحد:3',
-      '\u200E۱۴۰۳٥577\u200F',
-    ]);
   });
 });
