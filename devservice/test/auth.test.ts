@@ -1,22 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  call,
-  jsonOf,
-  messageOf,
-  printedCode,
-  randomPhone,
-  signIn,
-  start,
-  type TestService,
-} from './helpers.ts';
+import { describe, expect, it } from 'vitest';
+import { call, jsonOf, messageOf, printedCode, randomPhone, signIn, sharedService } from './helpers.ts';
 
-let service: TestService;
 let clock = Date.now();
-
-beforeAll(async () => {
-  service = await start({ now: () => new Date(clock) });
-});
-afterAll(() => service.close());
+const service = sharedService({ now: () => new Date(clock) });
 
 const askCode = (phone: unknown) => call(service, 'POST', '/api/auth/otp', { json: { phone } });
 const login = (phone: unknown, code: unknown) =>

@@ -1,14 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, jsonOf, messageOf, signIn, start, type TestService } from './helpers.ts';
+import { describe, expect, it } from 'vitest';
+import { call, jsonOf, messageOf, sharedService, signIn, start } from './helpers.ts';
 
-let service: TestService;
-let token: string;
-
-beforeAll(async () => {
-  service = await start();
-  token = await signIn(service);
-});
-afterAll(() => service.close());
+const service = sharedService({}, { signIn: true });
 
 const jsonUtf8 = 'application/json; charset=utf-8';
 
@@ -20,7 +13,7 @@ async function answer<T>(
   headers?: Record<string, string>,
 ): Promise<T> {
   const response = await call(service, method, path, {
-    token,
+    token: service.token,
     headers: { 'Content-type': 'application/json; charset=UTF-8', ...headers },
     body: json === undefined ? undefined : JSON.stringify(json),
   });
@@ -119,7 +112,10 @@ describe('categories and tests', () => {
     ['a number', { name: 0 }],
     ['no name', {}],
   ])('refuses a category given as %s with 400', async (_, body) => {
-    const response = await call(service, 'POST', '/api/show/by_cat/experiments', { token, json: body });
+    const response = await call(service, 'POST', '/api/show/by_cat/experiments', {
+      token: service.token,
+      json: body,
+    });
     expect(response.status).toBe(400);
     expect(await messageOf(response)).toContain('name');
   });
@@ -153,7 +149,7 @@ describe('laboratories', () => {
 
   it('refuses a city sent as a number with 400', async () => {
     const response = await call(service, 'POST', '/api/show/all/by_city/laboratories', {
-      token,
+      token: service.token,
       json: { city: 1 },
     });
     expect(response.status).toBe(400);

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   call,
   catalogueOrder,
@@ -6,7 +6,7 @@ import {
   photoFields,
   photoForm,
   signIn,
-  start,
+  sharedService,
   type TestService,
 } from './helpers.ts';
 
@@ -21,11 +21,7 @@ async function requestIds(service: TestService, token: string): Promise<number[]
 }
 
 describe('with --faults on', () => {
-  let service: TestService;
-  beforeAll(async () => {
-    service = await start({ faults: true });
-  });
-  afterAll(() => service.close());
+  const service = sharedService({ faults: true });
 
   it.each([
     ['JSON', (token: string) => call(service, 'POST', ORDER, { token, json: catalogueOrder })],
@@ -108,11 +104,7 @@ describe('with --faults on', () => {
 });
 
 describe('without the flag', () => {
-  let service: TestService;
-  beforeAll(async () => {
-    service = await start();
-  });
-  afterAll(() => service.close());
+  const service = sharedService();
 
   it('has no fault address', async () => {
     const token = await signIn(service);

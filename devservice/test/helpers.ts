@@ -1,4 +1,4 @@
-import { expect } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { randomInt } from 'node:crypto';
 import type { ServiceOptions } from '../src/options.ts';
 import { startService } from '../src/server.ts';
@@ -22,6 +22,29 @@ export async function start(options: Partial<ServiceOptions> = {}): Promise<Test
     ...options,
   });
   return { url: service.url, lines, close: () => service.close() };
+}
+
+/** A service that a test file (or a describe block) shares, and the customer signed in on it. */
+export interface SharedService extends TestService {
+  /** The signed-in customer's session token; empty unless `signIn` was asked for. */
+  token: string;
+}
+
+/**
+ * Starts the service (`start`) before the tests around the call and closes it after them; with
+ * `signIn`, signs one customer in first. Its members are set once the tests run.
+ */
+export function sharedService(
+  options: Partial<ServiceOptions> = {},
+  { signIn: signedIn = false } = {},
+): SharedService {
+  const shared: SharedService = { url: '', lines: [], token: '', close: () => Promise.resolve() };
+  beforeAll(async () => {
+    Object.assign(shared, await start(options));
+    if (signedIn) shared.token = await signIn(shared);
+  });
+  afterAll(() => shared.close());
+  return shared;
 }
 
 export const jsonType = 'application/json; charset=UTF-8';

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   call,
   catalogueOrder,
@@ -6,18 +6,13 @@ import {
   jsonOf,
   messageOf,
   photoForm,
+  sharedService,
   signIn,
   start,
   waitFor,
-  type TestService,
 } from './helpers.ts';
 
-let service: TestService;
-
-beforeAll(async () => {
-  service = await start({ samplerDelayMs: 250, resultDelayMs: 60, answerDelayMs: 250 });
-});
-afterAll(() => service.close());
+const service = sharedService({ samplerDelayMs: 250, resultDelayMs: 60, answerDelayMs: 250 });
 
 type Detail = Record<string, unknown> & { status: string; payment_status: string; sampler: unknown };
 type Transaction = { status: unknown; transaction_id: unknown; price: unknown; created_at: unknown };

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   call,
   catalogueOrder,
@@ -9,23 +9,15 @@ import {
   photoFields,
   photoForm,
   signIn,
-  start,
-  type TestService,
+  sharedService,
 } from './helpers.ts';
 
-let service: TestService;
-let token: string;
+// Samplers come late here, so that the fresh state of a request can be read.
+const service = sharedService({ samplerDelayMs: 60_000 }, { signIn: true });
 
-beforeAll(async () => {
-  // Samplers come late here, so that the fresh state of a request can be read.
-  service = await start({ samplerDelayMs: 60_000 });
-  token = await signIn(service);
-});
-afterAll(() => service.close());
-
-const order = (json: unknown, as = token) =>
+const order = (json: unknown, as = service.token) =>
   call(service, 'POST', '/api/experiment/do_request', { token: as, json });
-const orderPhoto = (form: FormData, as = token) =>
+const orderPhoto = (form: FormData, as = service.token) =>
   call(service, 'POST', '/api/experiment/do_request', { token: as, body: form });
 
 async function placed(response: Response): Promise<number> {
@@ -37,7 +29,7 @@ async function placed(response: Response): Promise<number> {
 }
 
 type Listed = Record<string, unknown> & { id: number };
-async function listOf(as = token): Promise<Listed[]> {
+async function listOf(as = service.token): Promise<Listed[]> {
   const response = await call(service, 'POST', '/api/experiment/all/customer', {
     token: as,
     headers: { 'Content-type': 'application/json; charset=UTF-8' },
@@ -49,7 +41,7 @@ async function listOf(as = token): Promise<Listed[]> {
   return requests[0] as Listed[];
 }
 
-const detailOf = (id: unknown, as = token) =>
+const detailOf = (id: unknown, as = service.token) =>
   call(service, 'POST', '/api/experiment/detail/customer', { token: as, form: { id: String(id) } });
 
 async function detail(id: number): Promise<Record<string, unknown>> {
@@ -299,7 +291,10 @@ describe('request detail', () => {
     ['a non-numeric id', { id: 'abc' }],
     ['Persian digits', { id: '۱۰۰۱' }],
   ])('refuses a form with %s with 400', async (_, form) => {
-    const response = await call(service, 'POST', '/api/experiment/detail/customer', { token, form });
+    const response = await call(service, 'POST', '/api/experiment/detail/customer', {
+      token: service.token,
+      form,
+    });
     expect(response.status).toBe(400);
     expect(await messageOf(response)).toContain('id');
   });
@@ -308,13 +303,16 @@ describe('request detail', () => {
     const id = await placed(await order(catalogueOrder));
     const form = new FormData();
     form.append('id', String(id));
-    const response = await call(service, 'POST', '/api/experiment/detail/customer', { token, body: form });
+    const response = await call(service, 'POST', '/api/experiment/detail/customer', {
+      token: service.token,
+      body: form,
+    });
     expect(response.status).toBe(202);
   });
 
   it('refuses a JSON body where a form is expected with 415', async () => {
     const response = await call(service, 'POST', '/api/experiment/detail/customer', {
-      token,
+      token: service.token,
       json: { id: '1001' },
     });
     expect(response.status).toBe(415);

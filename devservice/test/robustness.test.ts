@@ -1,5 +1,5 @@
 import { connect } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createApp } from '../src/app.ts';
 import { serveApp } from '../src/server.ts';
 import {
@@ -8,22 +8,16 @@ import {
   messageOf,
   photoFields,
   photoForm,
+  sharedService,
   signIn,
   start,
   type TestService,
 } from './helpers.ts';
 
-let service: TestService;
-let token: string;
-
-beforeAll(async () => {
-  service = await start({ samplerDelayMs: 60_000 });
-  token = await signIn(service);
-});
-afterAll(() => service.close());
+const service = sharedService({ samplerDelayMs: 60_000 }, { signIn: true });
 
 async function expectStillServing(): Promise<void> {
-  expect((await call(service, 'POST', '/api/show/all/cities', { token })).status).toBe(202);
+  expect((await call(service, 'POST', '/api/show/all/cities', { token: service.token })).status).toBe(202);
 }
 
 describe('malformed bodies', () => {
@@ -46,7 +40,7 @@ describe('malformed bodies', () => {
   for (const path of endpoints) {
     it.each(bodies)(`${path} answers %s with 400`, async (_, body) => {
       const response = await call(service, 'POST', path, {
-        token,
+        token: service.token,
         headers: { 'Content-type': 'application/json; charset=UTF-8' },
         body,
       });
@@ -71,7 +65,7 @@ describe('malformed bodies', () => {
 
   it('refuses an order sent as plain text with 415', async () => {
     const response = await call(service, 'POST', '/api/experiment/do_request', {
-      token,
+      token: service.token,
       headers: { 'Content-Type': 'text/plain' },
       body: JSON.stringify(catalogueOrder),
     });
@@ -80,7 +74,7 @@ describe('malformed bodies', () => {
 
   it('refuses a multipart body without its boundary with 400', async () => {
     const response = await call(service, 'POST', '/api/experiment/do_request', {
-      token,
+      token: service.token,
       headers: { 'Content-Type': 'multipart/form-data' },
       body: 'garbage',
     });
@@ -96,7 +90,7 @@ describe('malformed bodies', () => {
   ])('%s ignores its body, empty or not', async (path) => {
     for (const body of [undefined, '', '{}']) {
       const response = await call(service, 'POST', path, {
-        token,
+        token: service.token,
         headers: { 'Content-type': 'application/json; charset=UTF-8' },
         body,
       });
@@ -112,13 +106,13 @@ describe('body size limits', () => {
     const ok = big(64 * 1024);
     expect(Buffer.byteLength(ok)).toBe(64 * 1024);
     const under = await call(service, 'POST', '/api/ticket/send/ticket/customer', {
-      token,
+      token: service.token,
       headers: { 'Content-type': 'application/json; charset=UTF-8' },
       body: ok,
     });
     expect(under.status).toBe(400); // read in full, then refused for its length
     const over = await call(service, 'POST', '/api/ticket/send/ticket/customer', {
-      token,
+      token: service.token,
       headers: { 'Content-type': 'application/json; charset=UTF-8' },
       body: big(64 * 1024 + 1),
     });
@@ -151,12 +145,12 @@ describe('body size limits', () => {
 
   it('takes a photo order with a 20 MB picture and refuses one over 21 MB', async () => {
     const near = await call(service, 'POST', '/api/experiment/do_request', {
-      token,
+      token: service.token,
       body: photoForm(photoFields, new Uint8Array(20 * 1024 * 1024).fill(7)),
     });
     expect(near.status).toBe(202);
     const over = await call(service, 'POST', '/api/experiment/do_request', {
-      token,
+      token: service.token,
       body: photoForm(photoFields, new Uint8Array(21 * 1024 * 1024 + 1)),
     });
     expect(over.status).toBe(413);
@@ -167,7 +161,10 @@ describe('body size limits', () => {
     const form = new FormData();
     form.append('id', '1001');
     form.append('file', new Blob([new Uint8Array(100 * 1024)]), 'x.bin');
-    const response = await call(service, 'POST', '/api/experiment/detail/customer', { token, body: form });
+    const response = await call(service, 'POST', '/api/experiment/detail/customer', {
+      token: service.token,
+      body: form,
+    });
     expect(response.status).toBe(413);
   });
 });
@@ -261,7 +258,7 @@ describe('browser origins', () => {
   );
 
   it('marks refusals and successes alike for an allowed origin', async () => {
-    for (const t of ['wrong-token', token]) {
+    for (const t of ['wrong-token', service.token]) {
       const response = await call(service, 'POST', '/api/show/all/cities', {
         token: t,
         headers: { Origin: 'http://localhost:5173' },

@@ -1,14 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, messageOf, printedCode, randomPhone, signIn, start, type TestService } from './helpers.ts';
+import { describe, expect, it } from 'vitest';
+import { call, messageOf, printedCode, randomPhone, sharedService } from './helpers.ts';
 
-let service: TestService;
-let token: string;
-
-beforeAll(async () => {
-  service = await start();
-  token = await signIn(service);
-});
-afterAll(() => service.close());
+const service = sharedService({}, { signIn: true });
 
 const signedEndpoints: [string, string][] = [
   ['GET', '/api/auth/customer/info'],
@@ -40,7 +33,7 @@ describe('signed endpoints', () => {
   for (const [method, path] of signedEndpoints) {
     it.each(badAuthorizations)(`${method} ${path} refuses %s with 401`, async (_, headers) => {
       const response = await call(service, method, path, {
-        headers: { 'Content-type': 'application/json; charset=UTF-8', ...headers(token) },
+        headers: { 'Content-type': 'application/json; charset=UTF-8', ...headers(service.token) },
         body: method === 'POST' ? '{}' : undefined,
       });
       expect(response.status).toBe(401);
@@ -51,7 +44,7 @@ describe('signed endpoints', () => {
 
   it('accept the token with the scheme written in any case', async () => {
     const response = await call(service, 'GET', '/api/auth/customer/info', {
-      headers: { authorization: `bearer ${token}` },
+      headers: { authorization: `bearer ${service.token}` },
     });
     expect(response.status).toBe(200);
   });

@@ -1,14 +1,9 @@
 import { inflateSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { crc32 } from '../src/png.ts';
-import { start, type TestService } from './helpers.ts';
+import { sharedService } from './helpers.ts';
 
-let service: TestService;
-
-beforeAll(async () => {
-  service = await start();
-});
-afterAll(() => service.close());
+const service = sharedService();
 
 describe('website pages', () => {
   it.each([

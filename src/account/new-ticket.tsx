@@ -6,7 +6,7 @@ import { sendTicket } from '../service/account';
 import { useScreenSignal, useSingleFlight } from '../app/navigation/lifecycle';
 import { useNavigation } from '../app/navigation/navigation';
 import { CONNECTION_NOTICE, showError, showSuccess } from '../ui/notice';
-import { TicketTitleBar } from './ticket-title-bar';
+import { TitleBar } from '../ui/title-bar';
 import { canSend, MESSAGE_MAX_LENGTH } from './ticket-message';
 import './new-ticket.css';
 
@@ -49,7 +49,7 @@ export function NewTicket() {
 
   return (
     <>
-      <TicketTitleBar title="ارسال پیام" onBack={() => nav.pop()} />
+      <TitleBar title="ارسال پیام" onBack={() => nav.pop()} shadow large />
       <IonContent className="new-ticket-page">
         <div className="new-ticket-column">
           <img src="/asset/logo.svg" alt="نشان نیوارو" width={120} height={120} />

@@ -6,7 +6,7 @@ import { allTickets as customerTickets } from '../service/account';
 import { useLoad } from '../app/data/use-load';
 import { useNavigation } from '../app/navigation/navigation';
 import { Shown } from '../ui/service-text';
-import { TicketTitleBar } from './ticket-title-bar';
+import { TitleBar } from '../ui/title-bar';
 import { toTicketRow, type TicketRow } from './ticket-rows';
 import './tickets.css';
 
@@ -27,7 +27,7 @@ export function Tickets() {
 
   return (
     <>
-      <TicketTitleBar title="پیام ها" onBack={() => nav.pop()} />
+      <TitleBar title="پیام ها" onBack={() => nav.pop()} shadow large />
       <IonContent className="tickets-page">
         <IonRefresher slot="fixed" onIonRefresh={pull}>
           <IonRefresherContent />

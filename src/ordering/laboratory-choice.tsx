@@ -1,15 +1,14 @@
 import { useState } from 'react';
 import { checkmarkCircle } from 'ionicons/icons';
-import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '../ui/ionic';
-import { useScreenSignal, useSingleFlight } from '../app/navigation/lifecycle';
+import { IonContent, IonIcon, IonPage } from '../ui/ionic';
+import { TitleBar } from '../ui/title-bar';
 import { useLoad } from '../app/data/use-load';
-import { useNavigation } from '../app/navigation/navigation';
-import { showError } from '../ui/notice';
 import { shownText } from '../ui/bidi-text';
 import { ServiceText } from '../ui/service-text';
 import { laboratoriesByCity, type Laboratory } from '../service/catalogue';
 import { openKeyStore } from '../storage/store';
 import { CITY_ID } from '../storage/keys';
+import { useOrderStep } from './order-step';
 import { orderDraft } from './order-draft';
 import { pressLaboratory, type ChosenLaboratory } from './chosen-laboratory';
 import { Picture } from './laboratory-picture';
@@ -18,9 +17,7 @@ import './laboratory-choice.css';
 
 /** The third step of an order without prescription: one laboratory of the chosen city. */
 export function LaboratoryChoice() {
-  const nav = useNavigation();
-  const screenSignal = useScreenSignal();
-  const next = useSingleFlight();
+  const toNextStep = useOrderStep();
   const [store] = useState(openKeyStore);
   const [labs, setLabs] = useState<readonly Laboratory[]>([]);
   const [chosen, setChosen] = useState<ChosenLaboratory | null>(null);
@@ -40,28 +37,13 @@ export function LaboratoryChoice() {
   const press = (position: number) => setChosen((current) => pressLaboratory(labs, current, position));
 
   const goOn = () =>
-    next.run(async () => {
-      if (chosen === null) {
-        showError('لطفا یک آزمایشگاه را انتخاب کنید');
-        return;
-      }
-      try {
-        await orderDraft(store).saveLaboratory(chosen);
-      } catch {
-        return;
-      }
-      if (!screenSignal.aborted) nav.push('patientDetails');
-    });
+    toNextStep('patientDetails', () =>
+      chosen === null ? 'لطفا یک آزمایشگاه را انتخاب کنید' : orderDraft(store).saveLaboratory(chosen),
+    );
 
   return (
     <IonPage className="laboratories">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="laboratories-toolbar">
-          <IonTitle className="laboratories-title" role="heading" aria-level={1}>
-            <span className="laboratories-title-text">{'آزمایشگاه  خود را انتخاب کنید'}</span>
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar title={'آزمایشگاه  خود را انتخاب کنید'} />
       <IonContent>
         <ul className="laboratories-list">
           {labs.map((lab, position) => {

@@ -3,7 +3,7 @@
  * and the service gives back. Pure: the look-up (order-look-up.ts) asks the service.
  */
 import type { ListedRequest } from '../service/shared-decoders';
-import type { OrderEcho } from '../service/requests';
+import { ECHOED_PATIENT, type OrderEcho } from '../service/requests';
 import { lastSegment } from '../platform/picture-check';
 import { comparableText } from '../ui/persian-text';
 
@@ -107,21 +107,11 @@ export function byContent(listed: ListedRequest, order: SentOrder): Likeness {
   }
 }
 
-/** The patient's members of a request's detail, which every form's order sends. */
-const PATIENT: readonly (keyof OrderEcho)[] = [
-  'fullname',
-  'nationalcode',
-  'age',
-  'location',
-  'sampler_gender',
-  'insurance',
-];
-
 /** The members of a request's detail that must give back what this order sent. */
 const ECHOED: Record<OrderForm, readonly (keyof OrderEcho)[]> = {
-  'without-prescription': ['experiments', ...PATIENT],
-  'tracking-code': ['insurance_number', ...PATIENT],
-  photo: PATIENT,
+  'without-prescription': ['experiments', ...ECHOED_PATIENT],
+  'tracking-code': ['insurance_number', ...ECHOED_PATIENT],
+  photo: ECHOED_PATIENT,
 };
 
 /** Whether a request's detail gives back everything this order sent that a detail shows. */

@@ -1,6 +1,7 @@
 import { useId, useState } from 'react';
 import { checkmarkCircle, pricetagOutline } from 'ionicons/icons';
-import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '../ui/ionic';
+import { IonContent, IonIcon, IonPage } from '../ui/ionic';
+import { TitleBar } from '../ui/title-bar';
 import { useScreenSignal, useSingleFlight } from '../app/navigation/lifecycle';
 import { useLoad } from '../app/data/use-load';
 import { showError } from '../ui/notice';
@@ -88,13 +89,7 @@ export function OrderReview() {
   const values = review.draft.values;
   return (
     <IonPage className="review">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="review-toolbar">
-          <IonTitle className="review-title" role="heading" aria-level={1}>
-            <span className="review-title-text">نیوارو|مرور جزئیات آزمایش</span>
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar title="نیوارو|مرور جزئیات آزمایش" />
       <IonContent>
         <section className="review-card" aria-label="مرور جزئیات آزمایش">
           <div className="review-lab">

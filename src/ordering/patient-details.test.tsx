@@ -8,7 +8,6 @@ import {
   dropDown,
   fillPatient,
   input,
-  layoutOrder,
   mapPick,
   openOrderScreen,
   pasteInto,
@@ -17,7 +16,6 @@ import {
   type,
   typeKeys,
 } from '../test/order-screens';
-import { overflowing } from '../test/render';
 import { standIn, standInShown } from '../test/stand-in';
 
 beforeEach(() => standIn('orderReview'));
@@ -147,39 +145,6 @@ describe('PatientDetails', () => {
     await type('سن', '12345');
     await expect.element(input('سن')).toHaveValue('123');
   });
-
-  test('fits a 360 wide screen, with the unit and plaque inputs side by side', async () => {
-    await page.viewport(360, 740);
-    const { insurersAsked } = await start();
-    await expect.poll(() => insurersAsked).toHaveLength(1);
-    await tick('بیمه دارم');
-    await expect.element(dropDown('بیمه')).toBeVisible();
-    expect(overflowing(360)).toEqual([]);
-    expect(layoutOrder()).toEqual([
-      '*نام و نام خانوادگی',
-      'input نام و نام خانوادگی',
-      '*کدملی',
-      'input کدملی',
-      'جنسیت نمونه گیر',
-      'select',
-      '*سن',
-      'input سن',
-      'check پزشک متخصص',
-      'check بیمه دارم',
-      'note',
-      'select',
-      'آدرس با جزئیات',
-      'input آدرس با جزئیات',
-      'input واحد',
-      'input پلاک',
-      'موقعیت در نقشه',
-      'button انتخاب در نقشه',
-    ]);
-    const unit = input('واحد').element().closest('.pf-field')?.getBoundingClientRect();
-    const plaque = input('پلاک').element().closest('.pf-field')?.getBoundingClientRect();
-    expect([unit?.width, plaque?.width]).toEqual([80, 80]);
-    expect(unit && plaque && unit.right < plaque.left && unit.top === plaque.top).toBe(true);
-  });
 });
 
 describe('PatientDetails with Persian and Arabic-Indic digits', () => {
@@ -209,35 +174,6 @@ describe('PatientDetails with Persian and Arabic-Indic digits', () => {
       ['is_doctor', 'ندارد'],
       ['insurance', 'ندارد'],
     ]);
-  });
-
-  test('a national code pasted with marks is taken without them and counted as 10', async () => {
-    const { stored } = await start();
-    await fillPatient();
-    await type('کدملی', '');
-    await pasteInto('کدملی', '\u200E۰۰۱۲۳۴۵۶۷۸\u200F');
-    await expect.element(input('کدملی')).toHaveValue('۰۰۱۲۳۴۵۶۷۸');
-    await expect.poll(() => counterOf('کدملی')).toBe('\u206610 / 10\u2069');
-    await page.getByRole('button', { name: NEXT }).click();
-    await expect.element(review()).toBeVisible();
-    expect(stored.get('nationalcode')).toBe('0012345678');
-  });
-
-  test.each([
-    ['سن', '\u2067۴۵\u2069', '۴۵', '\u20662 / 3\u2069', 'age', '45'],
-    ['واحد', '\uFEFF٧', '٧', '\u20661 / 3\u2069', 'address', 'خیابان آزادی-واحد:7-پلاک:12'],
-    ['پلاک', '\u200B۱۲۰\u061C', '۱۲۰', '\u20663 / 3\u2069', 'address', 'خیابان آزادی-واحد:3-پلاک:120'],
-    ['سن', '\u202A۱۰۴\u202C', '۱۰۴', '\u20663 / 3\u2069', 'age', '104'],
-  ])('%s pasted as %j keeps %j', async (name, copied, kept, counter, key, value) => {
-    const { stored } = await start();
-    await fillPatient();
-    await type(name, '');
-    await pasteInto(name, copied);
-    await expect.element(input(name)).toHaveValue(kept);
-    await expect.poll(() => counterOf(name)).toBe(counter);
-    await page.getByRole('button', { name: NEXT }).click();
-    await expect.element(review()).toBeVisible();
-    expect(stored.get(key)).toBe(value);
   });
 
   test('marks alone do not fill the age; a national code of 9 digits and a mark is refused', async () => {

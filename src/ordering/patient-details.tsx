@@ -1,8 +1,6 @@
 import { IonButton } from '../ui/ionic';
-import { useSingleFlight } from '../app/navigation/lifecycle';
 import { useLoad } from '../app/data/use-load';
-import { useNavigation } from '../app/navigation/navigation';
-import { showError } from '../ui/notice';
+import { useOrderStep } from './order-step';
 import { orderDraft, type DraftPatient } from './order-draft';
 import { firstFailure, type PatientCheck } from './patient-form/checks';
 import { DoctorChoice, GenderChoice, InsuranceBlock } from './patient-form/choices';
@@ -46,8 +44,7 @@ export function draftPatient(typed: PatientForm): DraftPatient {
 /** The patient step of the order without prescription: checks the form and stores the draft. */
 export function PatientDetails() {
   const { form, update, setPoint, fetchInsurance, appendInsurers } = usePatientForm();
-  const nav = useNavigation();
-  const { run } = useSingleFlight();
+  const toNextStep = useOrderStep();
 
   /** The laboratory chosen in the step before, for the diagnostic log only; nothing here shows it. */
   const checking = () => orderDraft().readLaboratory();
@@ -56,20 +53,12 @@ export function PatientDetails() {
   useLoad(checking, ({ id, name }) => console.debug('lab_id_no_ex:', id, 'lab_name_no_ex:', name));
 
   const next = () =>
-    run(async () => {
-      const failure = firstFailure(form, checkOrder, { addressMinimum: ADDRESS_MINIMUM });
-      if (failure !== undefined) {
-        showError(failure);
-        return;
-      }
-      try {
-        await orderDraft().savePatient(draftPatient(form));
-      } catch {
-        // The draft could not be kept: the review would show it incomplete, so stay here.
-        return;
-      }
-      nav.push('orderReview');
-    });
+    toNextStep(
+      'orderReview',
+      () =>
+        firstFailure(form, checkOrder, { addressMinimum: ADDRESS_MINIMUM }) ??
+        orderDraft().savePatient(draftPatient(form)),
+    );
 
   return (
     <FormScreen

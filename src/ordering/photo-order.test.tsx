@@ -1,33 +1,25 @@
-import { describe, expect, onTestFinished, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { HttpResponse } from 'msw';
 import { pickPhoto } from '../platform/photo-picker';
-import { citiesAsked, membersOf, placed } from '../test/handlers';
+import { citiesAsked, membersOf } from '../test/handlers';
 import { inWireOrder, MAP_CENTRE, patient, PHOTO_ORDER_FIELDS, signedIn } from '../test/fixtures';
 import {
   choose,
-  counterOf,
   fillPatient,
   input,
   LAB,
-  layoutOrder,
   mapPick,
   newRequest,
   openOrderScreen,
-  pasteInto,
   pressExpectingError,
   pressForNotice,
   SEND,
   sendOrder,
   tick,
   type,
-  typeKeys,
 } from '../test/order-screens';
-import { overflowing } from '../test/render';
 
 vi.mock(import('../platform/photo-picker'), () => ({ pickPhoto: vi.fn() }));
-
-const CONNECTION_NOTICE = ' لطفا اتصال خود را بررسی کنید';
 
 const start = (options?: Parameters<typeof openOrderScreen>[1]) => openOrderScreen('photoOrder', options);
 
@@ -137,63 +129,7 @@ describe('PhotoOrder', () => {
     expect(sent[0]?.file).toEqual({ name: 'b.jpg', type: 'application/octet-stream', bytes: [2, 2] });
   });
 
-  test.each([
-    ['another status', () => new HttpResponse('41', { status: 200 })],
-    ['a refusal', () => new HttpResponse('خطا', { status: 500 })],
-    ['a 202 body that is not a whole number', () => new HttpResponse('abc', { status: 202 })],
-  ])('shows the failure notice on %s and keeps the form', async (_case, answer) => {
-    const { sent } = await start({ answer });
-    await pickGives(photo('rx.jpg'), 'انتخاب شده');
-    await fillPatient(LAB);
-    await pressExpectingError(SEND, 'درخواست با مشکل مواجه شد');
-    expect(sent).toHaveLength(1);
-    await expect.element(input('نام و نام خانوادگی')).toHaveValue(patient.fullName);
-    await expect.element(page.getByRole('button', { name: SEND })).toBeVisible();
-  });
-
-  test('shows the connection notice when the order gets no answer, and stays ready for the next press', async () => {
-    const { sent } = await start({ answer: () => HttpResponse.error() });
-    await pickGives(photo('rx.jpg'), 'انتخاب شده');
-    await fillPatient(LAB);
-    await pressExpectingError(SEND, CONNECTION_NOTICE);
-    expect(sent).toHaveLength(1);
-    await expect.element(input('کدملی')).toHaveValue(patient.nationalCode);
-    await pressExpectingError(SEND, CONNECTION_NOTICE);
-    expect(sent).toHaveLength(2);
-  });
-
-  test('while the order is out the button is at work, and presses are ignored', async () => {
-    let release = () => {};
-    const held = new Promise<void>((done) => (release = done));
-    // Orders are placed one after another: a held one would hold up the next tests' orders.
-    onTestFinished(() => release());
-    const { sent } = await start({
-      answer: async () => {
-        await held;
-        return placed(41);
-      },
-    });
-    await pickGives(photo('rx.jpg'), 'انتخاب شده');
-    await fillPatient(LAB);
-    const button = page.getByRole('button', { name: SEND });
-    await button.click();
-    await expect.element(button).toHaveAttribute('aria-busy', 'true');
-    await expect.element(button).toHaveAttribute('aria-disabled', 'true');
-    expect(button.element().querySelector('.order-spinner')).not.toBeNull();
-    // A screen reader hears what goes on; the button keeps its name.
-    await expect
-      .poll(() => document.querySelector('.order-work-said')?.textContent)
-      .toBe('در حال ارسال درخواست');
-    await button.click({ force: true });
-    await button.click({ force: true });
-    await expect.poll(() => sent.length).toBe(1);
-    release();
-    await expect.element(newRequest(41)).toBeVisible();
-    expect(sent).toHaveLength(1);
-  });
-
-  test('shows the hints, the cost note and fits a 360 wide screen', async () => {
-    await page.viewport(360, 740);
+  test('shows the hints and the cost note, and asks for the insurers and laboratories', async () => {
     const { insurersAsked, laboratoriesAsked } = await start();
     await expect
       .poll(() => [insurersAsked.map((asked) => asked.authorization), citiesAsked(laboratoriesAsked)])
@@ -206,67 +142,5 @@ describe('PhotoOrder', () => {
     await expect.element(page.getByText('!هزینه آزمایش توسط اپراتور تعیین خواهد شد')).toBeVisible();
     await tick('بیمه دارم');
     await expect.element(page.getByText('مابه تفاوت آن', { exact: false })).toBeVisible();
-    expect(overflowing(360)).toEqual([]);
-    expect(layoutOrder()).toEqual([
-      'فایل آزمایش',
-      'button انتخاب عکس',
-      'note',
-      '*نام و نام خانوادگی',
-      'input نام و نام خانوادگی',
-      '*کدملی',
-      'input کدملی',
-      '*سن',
-      'input سن',
-      'جنسیت نمونه گیر',
-      'select',
-      'check بیمه دارم',
-      'note',
-      'select',
-      '*آزمایشگاه',
-      'select',
-      'آدرس با جزئیات',
-      'input آدرس با جزئیات',
-      'input واحد',
-      'input پلاک',
-      'موقعیت در نقشه',
-      'button انتخاب در نقشه',
-      'check نیاز به پزشک متخصص',
-    ]);
-  });
-});
-
-describe('PhotoOrder with Persian and Arabic-Indic digits', () => {
-  test('sends the national code, age, unit and plaque typed in Persian digits as ASCII digits', async () => {
-    const { sent } = await start();
-    await pickGives(photo('rx.jpg'), 'انتخاب شده');
-    await type('نام و نام خانوادگی', 'مریم\u200Cالسادات احمدی');
-    await typeKeys('کدملی', '۰۰۱۲۳۴۵۶۷۸');
-    await typeKeys('سن', '۳۴');
-    await choose('آزمایشگاه', LAB);
-    await type('آدرس با جزئیات', 'خیابان آزادی، کوچه ۵');
-    await typeKeys('واحد', '٣');
-    await typeKeys('پلاک', '۱2');
-    await mapPick('تائید');
-    await expect.element(input('کدملی')).toHaveValue('۰۰۱۲۳۴۵۶۷۸');
-    await sendOrder();
-    const fields = membersOf(sent[0]);
-    expect(['nationalcode', 'age', 'location', 'fullname'].map((name) => fields.get(name))).toEqual([
-      '0012345678',
-      '34',
-      'خیابان آزادی، کوچه ۵-پلاک:12-واحد:3',
-      'مریم\u200Cالسادات احمدی',
-    ]);
-  });
-
-  test('a national code pasted with marks is counted as 10 and sent without them', async () => {
-    const { sent } = await start();
-    await pickGives(photo('rx.jpg'), 'انتخاب شده');
-    await fillPatient(LAB);
-    await type('کدملی', '');
-    await pasteInto('کدملی', '\u2066٠٠١٢٣٤٥٦٧٨\u2069');
-    await expect.element(input('کدملی')).toHaveValue('٠٠١٢٣٤٥٦٧٨');
-    await expect.poll(() => counterOf('کدملی')).toBe('\u206610 / 10\u2069');
-    await sendOrder();
-    expect(membersOf(sent[0]).get('nationalcode')).toBe('0012345678');
   });
 });

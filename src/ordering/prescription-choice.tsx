@@ -1,14 +1,6 @@
-import { arrowBack, callOutline, imageOutline, qrCodeOutline } from 'ionicons/icons';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '../ui/ionic';
+import { callOutline, imageOutline, qrCodeOutline } from 'ionicons/icons';
+import { IonContent, IonIcon, IonPage } from '../ui/ionic';
+import { TitleBar } from '../ui/title-bar';
 import { useNavigation } from '../app/navigation/navigation';
 import { openUrl } from '../platform/url-opener';
 import { supportTelUrl } from '../service/settings';
@@ -68,18 +60,7 @@ export function PrescriptionChoice() {
   const nav = useNavigation();
   return (
     <IonPage className="rx-choice-screen" data-screen={useScreenName()}>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="بازگشت" onClick={() => nav.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="rx-choice-title-bar" role="heading" aria-level={1}>
-            <span className="rx-choice-title-bar-text">نیوارو | انتخاب آزمایش</span>
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar title="نیوارو | انتخاب آزمایش" onBack={() => nav.pop()} shadow />
       <IonContent>
         <div className="rx-choice-body">
           <ChoiceButton choice={photo} onPress={() => nav.push('photoOrder')} />

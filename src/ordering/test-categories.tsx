@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '../ui/ionic';
+import { IonContent, IonPage } from '../ui/ionic';
+import { TitleBar } from '../ui/title-bar';
 import { useLoad } from '../app/data/use-load';
 import { useNavigation } from '../app/navigation/navigation';
 import { useScreens } from '../app/navigation/screen-view';
@@ -41,13 +42,7 @@ export function TestCategories() {
 
   return (
     <IonPage className="categories">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="categories-toolbar">
-          <IonTitle className="categories-title" role="heading" aria-level={1}>
-            <span className="categories-title-text">دسته بندی آزمایشات | نیوارو</span>
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar title="دسته بندی آزمایشات | نیوارو" />
       <IonContent>
         <ul className="categories-list">
           <li>

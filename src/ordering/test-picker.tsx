@@ -10,16 +10,15 @@ import {
   type Ref,
 } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { IonHeader, IonPage, IonTitle, IonToolbar } from '../ui/ionic';
-import { useScreenSignal, useSingleFlight } from '../app/navigation/lifecycle';
+import { IonPage } from '../ui/ionic';
+import { TitleBar } from '../ui/title-bar';
 import { useLoad } from '../app/data/use-load';
-import { useNavigation } from '../app/navigation/navigation';
-import { showError } from '../ui/notice';
 import { showAmount } from '../ui/amount';
 import { afterDrawn } from '../ui/after-drawn';
 import { shownText } from '../ui/bidi-text';
 import { ServiceText, Shown } from '../ui/service-text';
 import { testsByCategory, type TestItem } from '../service/catalogue';
+import { useOrderStep } from './order-step';
 import { orderDraft } from './order-draft';
 import { selectionDraft, TestSearch, toggleTest } from './test-selection';
 import './order-step.css';
@@ -200,9 +199,7 @@ const TestList = memo(function TestList({
 
 /** The second step of an order without prescription: the tests of one category, searched and chosen. */
 export function TestPicker({ category }: { category: string }) {
-  const nav = useNavigation();
-  const screenSignal = useScreenSignal();
-  const next = useSingleFlight();
+  const toNextStep = useOrderStep();
   const [draft] = useState(orderDraft);
   const [tests, setTests] = useState<readonly TestItem[]>([]);
   const [selected, setSelected] = useState<readonly TestItem[]>([]);
@@ -216,28 +213,13 @@ export function TestPicker({ category }: { category: string }) {
   const toggle = useCallback((test: TestItem) => setSelected((list) => toggleTest(list, test)), []);
 
   const goOn = () =>
-    next.run(async () => {
-      if (selected.length === 0) {
-        showError('حداقل یک آزمایش را انتخاب کنید');
-        return;
-      }
-      try {
-        await draft.saveTests(selectionDraft(selected));
-      } catch {
-        return;
-      }
-      if (!screenSignal.aborted) nav.push('laboratoryChoice');
-    });
+    toNextStep('laboratoryChoice', () =>
+      selected.length === 0 ? 'حداقل یک آزمایش را انتخاب کنید' : draft.saveTests(selectionDraft(selected)),
+    );
 
   return (
     <IonPage className="picker">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="picker-toolbar">
-          <IonTitle className="picker-title" role="heading" aria-level={1}>
-            <span className="picker-title-text">آزمایش خود را انتخاب کنید</span>
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar title="آزمایش خود را انتخاب کنید" />
       <TestList tests={tests} chosenNames={chosenNames} onToggle={toggle} />
       <div className="picker-footer">
         <button type="button" className="order-step-next" onClick={() => void goOn()}>

@@ -1,7 +1,7 @@
 import { useCallback, useRef, type ReactNode } from 'react';
 import { useLoad } from '../app/data/use-load';
 import { useNavigation } from '../app/navigation/navigation';
-import { IonHeader, IonTitle, IonToolbar } from '../ui/ionic';
+import { TitleBar } from '../ui/title-bar';
 import { showConnectionNotice } from '../ui/notice';
 import { ServiceNames, Shown } from '../ui/service-text';
 import { openServiceAddress, openUrl } from '../platform/url-opener';
@@ -9,21 +9,16 @@ import type { CallOptions, CallResult } from '../service/result';
 import { requestDetail, type DetailedRequest } from '../service/requests';
 import { supportTelUrl } from '../service/settings';
 import type { DetailRow } from './request-detail-rules';
+import '../ui/card.css';
 import './request-detail-parts.css';
 
 /** The frame of both detail screens: the title bar and one card. */
 export function DetailScreen({ children }: { children: ReactNode }) {
   return (
     <div className="detail themed">
-      <IonHeader>
-        <IonToolbar className="detail-toolbar">
-          <IonTitle className="detail-title-bar">
-            <h1 className="detail-title">نیوارو | جزئیات آزمایش</h1>
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar title="نیوارو | جزئیات آزمایش" shadow />
       <div className="detail-scroll">
-        <section className="detail-card">{children}</section>
+        <section className="card">{children}</section>
       </div>
     </div>
   );

@@ -6,6 +6,7 @@ import { allRequests } from '../service/requests';
 import { serviceValue, type ShownValue } from '../ui/bidi-text';
 import { Shown } from '../ui/service-text';
 import { requestRow, rowDate, rowTitle, statusText, type RequestRow } from './request-rows';
+import '../ui/card.css';
 import './requests-list.css';
 
 function LabelledRow({ label, value }: { label: string; value: ShownValue }) {
@@ -29,7 +30,7 @@ const RequestCard = memo(function RequestCard({
   const titleId = useId();
   const { id } = row;
   return (
-    <article className="requests-card" aria-labelledby={titleId}>
+    <article className="card requests-card" aria-labelledby={titleId}>
       <h2 id={titleId} className="requests-card-title">
         <Shown value={rowTitle(row)} />
       </h2>

@@ -188,12 +188,8 @@ export function listedRequests(options?: CallOptions): Promise<CallResult<Listed
   }).then((result) => learnt(result, since));
 }
 
-/** What a request's detail gives back of the order that placed it. */
-export type OrderEcho = Readonly<Record<(typeof echoedMembers)[number], string | null>>;
-
-const echoedMembers = [
-  'experiments',
-  'insurance_number',
+/** The patient's members of a request's detail, which every form of order sends. */
+export const ECHOED_PATIENT = [
   'fullname',
   'nationalcode',
   'age',
@@ -201,6 +197,11 @@ const echoedMembers = [
   'sampler_gender',
   'insurance',
 ] as const;
+
+/** What a request's detail gives back of the order that placed it: its tests or tracking code, and the patient. */
+const echoedMembers = ['experiments', 'insurance_number', ...ECHOED_PATIENT] as const;
+
+export type OrderEcho = Readonly<Record<(typeof echoedMembers)[number], string | null>>;
 
 /** A request's detail as an order's look-up reads it: a member of another type reads as absent. */
 export function decodeOrderEcho(body: string): OrderEcho {

@@ -1,13 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonAlert, IonContent } from '../ui/ionic';
+import { IonAlert } from '../ui/ionic';
 import { IonInputOtp } from '../ui/controls/input-otp';
 import { useScreenSignal, useSingleFlight } from '../app/navigation/lifecycle';
 import { useNavigation } from '../app/navigation/navigation';
 import { showConnectionNotice, showError, showSuccess } from '../ui/notice';
 import { DIGIT_PATTERN, sentDigits, withoutMarks } from '../ui/persian-text';
-import { openUrl } from '../platform/url-opener';
 import { login } from '../service/auth';
-import { privacyPageUrl } from '../service/settings';
 import { TOKEN } from '../storage/keys';
 import { openKeyStore } from '../storage/store';
 import { showQuestionWithBoldCode, useCharacterFadeIn, usePasteOffer } from './paste-code';
@@ -22,12 +20,10 @@ import {
   PASTE_QUESTION_BEFORE,
   PASTE_TITLE,
   SIGNED_IN_NOTICE,
-  TERMS_LINE,
   WRONG_CODE_NOTICE,
 } from './texts';
-import './sign-in.css';
+import { SignInForm } from './sign-in-form';
 import './code-entry.css';
-import { useScreenName } from '../app/navigation/screen-view';
 
 /** The code screen: sends number and code, stores the session token and shows the home page alone. */
 export function CodeEntry({ phoneNumber }: { phoneNumber: number }) {
@@ -85,58 +81,47 @@ export function CodeEntry({ phoneNumber }: { phoneNumber: number }) {
   const offered = paste.offer ?? '';
 
   return (
-    <IonContent className="themed" data-screen={useScreenName()}>
-      <form
-        className="sign-in-column"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          void confirm();
-        }}
-      >
-        <h1 className="sign-in-title">{CODE_TITLE}</h1>
-        <p className="sign-in-line otp-line">{codeSentLine(phoneNumber)}</p>
-        <div ref={box} className="otp-box" dir="ltr" {...paste.pressHandlers}>
-          {/* The cells are text inputs; the pattern keeps them to the three digit sets (without it
-              they would take any numeral, such as ² or ½). */}
-          <IonInputOtp
-            length={CODE_LENGTH}
-            type="number"
-            pattern={DIGIT_PATTERN}
-            inputmode="numeric"
-            fill="solid"
-            shape="soft"
-            size="large"
-            aria-label={CODE_TITLE}
-            value={codeInput}
-            onIonInput={(event) => {
-              setCodeInput(String(event.detail.value ?? ''));
-              fadeNewCharacters();
-            }}
-          />
-        </div>
-        <button type="button" className="sign-in-terms" onClick={() => void openUrl(privacyPageUrl)}>
-          {TERMS_LINE}
-        </button>
-        <div className="otp-button-box">
-          <button type="submit" className="sign-in-button otp-button" aria-busy={confirming.busy}>
-            {CONFIRM_BUTTON}
-          </button>
-        </div>
-      </form>
-      <IonAlert
-        isOpen={paste.offer !== null}
-        cssClass="otp-paste-alert"
-        header={PASTE_TITLE}
-        message={`${PASTE_QUESTION_BEFORE}${offered}${PASTE_QUESTION_AFTER}`}
-        buttons={[
-          { text: PASTE_CANCEL, role: 'cancel' },
-          { text: PASTE_CONFIRM, handler: () => setCodeInput(codeBoxCharacters(offered)) },
-        ]}
-        onWillPresent={(event) => showQuestionWithBoldCode(event.target, offered)}
-        onDidPresent={(event) => showQuestionWithBoldCode(event.target, offered)}
-        onDidDismiss={paste.close}
-      />
-    </IonContent>
+    <SignInForm
+      title={CODE_TITLE}
+      line={codeSentLine(phoneNumber)}
+      lineClassName="otp-line"
+      button={{ text: CONFIRM_BUTTON, className: 'otp-button', busy: confirming.busy }}
+      onSubmit={confirm}
+      overlay={
+        <IonAlert
+          isOpen={paste.offer !== null}
+          cssClass="otp-paste-alert"
+          header={PASTE_TITLE}
+          message={`${PASTE_QUESTION_BEFORE}${offered}${PASTE_QUESTION_AFTER}`}
+          buttons={[
+            { text: PASTE_CANCEL, role: 'cancel' },
+            { text: PASTE_CONFIRM, handler: () => setCodeInput(codeBoxCharacters(offered)) },
+          ]}
+          onWillPresent={(event) => showQuestionWithBoldCode(event.target, offered)}
+          onDidPresent={(event) => showQuestionWithBoldCode(event.target, offered)}
+          onDidDismiss={paste.close}
+        />
+      }
+    >
+      <div ref={box} className="otp-box" dir="ltr" {...paste.pressHandlers}>
+        {/* The cells are text inputs; the pattern keeps them to the three digit sets (without it
+            they would take any numeral, such as ² or ½). */}
+        <IonInputOtp
+          length={CODE_LENGTH}
+          type="number"
+          pattern={DIGIT_PATTERN}
+          inputmode="numeric"
+          fill="solid"
+          shape="soft"
+          size="large"
+          aria-label={CODE_TITLE}
+          value={codeInput}
+          onIonInput={(event) => {
+            setCodeInput(String(event.detail.value ?? ''));
+            fadeNewCharacters();
+          }}
+        />
+      </div>
+    </SignInForm>
   );
 }

@@ -1,35 +1,22 @@
 import { useState } from 'react';
-import { IonContent } from '../ui/ionic';
 import { IonInput } from '../ui/controls/input';
 import { useScreenSignal, useSingleFlight } from '../app/navigation/lifecycle';
 import { useLoad } from '../app/data/use-load';
 import { useNavigation } from '../app/navigation/navigation';
-import { useScreenName } from '../app/navigation/screen-view';
 import { showConnectionNotice, showError, showSuccess } from '../ui/notice';
 import { markFreeInput } from '../ui/mark-free-input';
 import { withoutMarks } from '../ui/persian-text';
-import { openUrl } from '../platform/url-opener';
 import { requestCode } from '../service/auth';
-import { privacyPageUrl } from '../service/settings';
 import { TOKEN } from '../storage/keys';
 import { openKeyStore } from '../storage/store';
 import { checkPhone, codeSentNotice, PHONE_LENGTH } from './sign-in';
-import {
-  LOGIN_BUTTON,
-  PHONE_HINT,
-  PHONE_LABEL,
-  PHONE_NOTICE,
-  TERMS_LINE,
-  WELCOME,
-  WELCOME_LINE,
-} from './texts';
-import './sign-in.css';
+import { LOGIN_BUTTON, PHONE_HINT, PHONE_LABEL, PHONE_NOTICE, WELCOME, WELCOME_LINE } from './texts';
+import { SignInForm } from './sign-in-form';
 import './phone-entry.css';
 
 /** The phone entry: asks the service to send a one-time code and opens the code screen. */
 export function PhoneEntry() {
   const nav = useNavigation();
-  const screenName = useScreenName();
   const signal = useScreenSignal();
   const sending = useSingleFlight();
   const [phoneInput, setPhoneInput] = useState('');
@@ -68,41 +55,27 @@ export function PhoneEntry() {
     });
 
   return (
-    <IonContent className="themed" data-screen={screenName}>
-      <form
-        className="sign-in-column"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          void submit();
-        }}
-      >
-        <h1 className="sign-in-title">{WELCOME}</h1>
-        <p className="sign-in-line">{WELCOME_LINE}</p>
-        <div dir="rtl" {...markFreeInput}>
-          <IonInput
-            className={
-              phoneInvalid ? 'login-phone login-phone-invalid ion-invalid ion-touched' : 'login-phone'
-            }
-            fill="outline"
-            labelPlacement="floating"
-            label={PHONE_LABEL}
-            placeholder={PHONE_HINT}
-            inputmode="numeric"
-            autocomplete="tel-national"
-            maxlength={PHONE_LENGTH}
-            counter
-            value={phoneInput}
-            onIonInput={(event) => setPhoneInput(withoutMarks(String(event.detail.value ?? '')))}
-          />
-        </div>
-        <button type="button" className="sign-in-terms" onClick={() => void openUrl(privacyPageUrl)}>
-          {TERMS_LINE}
-        </button>
-        <button type="submit" className="sign-in-button login-button" aria-busy={sending.busy}>
-          {LOGIN_BUTTON}
-        </button>
-      </form>
-    </IonContent>
+    <SignInForm
+      title={WELCOME}
+      line={WELCOME_LINE}
+      button={{ text: LOGIN_BUTTON, className: 'login-button', busy: sending.busy }}
+      onSubmit={submit}
+    >
+      <div dir="rtl" {...markFreeInput}>
+        <IonInput
+          className={phoneInvalid ? 'login-phone login-phone-invalid ion-invalid ion-touched' : 'login-phone'}
+          fill="outline"
+          labelPlacement="floating"
+          label={PHONE_LABEL}
+          placeholder={PHONE_HINT}
+          inputmode="numeric"
+          autocomplete="tel-national"
+          maxlength={PHONE_LENGTH}
+          counter
+          value={phoneInput}
+          onIonInput={(event) => setPhoneInput(withoutMarks(String(event.detail.value ?? '')))}
+        />
+      </div>
+    </SignInForm>
   );
 }

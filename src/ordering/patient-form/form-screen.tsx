@@ -1,16 +1,6 @@
 import type { ReactNode } from 'react';
-import { arrowBack } from 'ionicons/icons';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '../../ui/ionic';
+import { IonContent, IonFooter, IonPage } from '../../ui/ionic';
+import { TitleBar } from '../../ui/title-bar';
 import { useNavigation } from '../../app/navigation/navigation';
 import './patient-form.css';
 import { useScreenName } from '../../app/navigation/screen-view';
@@ -20,18 +10,7 @@ export function FormScreen(props: { title: string; children: ReactNode; footer: 
   const nav = useNavigation();
   return (
     <IonPage className="pf-screen" data-screen={useScreenName()}>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="بازگشت" onClick={() => nav.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="pf-title" role="heading" aria-level={1}>
-            <span className="pf-title-text">{props.title}</span>
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar title={props.title} onBack={() => nav.pop()} />
       <IonContent>
         <div className="pf-body">{props.children}</div>
       </IonContent>
