@@ -157,7 +157,7 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-unused-expressions': 'off' },
   },
   {
-    // The worker a host serves in the app's worker's place to retire it (README).
+    // The worker a host serves in the app's worker's place to retire it (docs/web-app.md).
     files: ['scripts/retiring-sw.js'],
     languageOptions: { globals: globals.serviceworker },
   },

@@ -34,6 +34,7 @@ export default defineConfig({
             'devservice/**/*.test.ts',
             'scripts/**/*.test.ts',
             'vite-plugins/**/*.test.ts',
+            'bench/**/*.test.ts',
           ],
           exclude: ['src/**/*.browser.test.ts'],
           setupFiles: ['src/test/node-setup.ts'],

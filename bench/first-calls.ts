@@ -8,6 +8,7 @@ import { MOBILE_NETWORK, openProfileTab, poll, type Tab } from './browser.ts';
 import { buildClient, outRoot, PRECONNECT_PLUGIN } from './build.ts';
 import { signIn } from './flows.ts';
 import { readyWatcher } from './probes.ts';
+import { heading, type RowName } from './options.ts';
 import { median, ms, spread, times, type Row } from './report.ts';
 import { serveBuilt, type BuiltSite } from './serve.ts';
 import {
@@ -222,12 +223,14 @@ function side(
 }
 
 /** Row 9's lines: each figure with the links beside the same without them. */
-export function firstCallsRows(runs: readonly FirstCallsRun[], only: ReadonlySet<number>): Row[] {
-  if (!only.has(9)) return [];
+export function firstCallsRows(runs: readonly FirstCallsRun[], only: ReadonlySet<RowName>): Row[] {
+  if (!only.has('first-calls')) return [];
   const rows: Row[] = [
     {
-      figure:
-        '9 first calls, the service and the website on other https origins, mobile (us: with preconnect; beside: without)',
+      figure: heading(
+        'first-calls',
+        'first calls, the service and the website on other https origins, mobile (us: with preconnect; beside: without)',
+      ),
     },
   ];
   for (const handshake of Object.keys(HANDSHAKES) as Handshake[]) {

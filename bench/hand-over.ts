@@ -40,7 +40,7 @@ export interface LogoRecord {
 export const shiftScore = (shifts: readonly Shift[]): number =>
   shifts.reduce((sum, shift) => sum + shift.value, 0);
 
-const WHERE: Record<string, string> = { s: 'start screen', p: "page's screen", r: "React's screen" };
+const WHERE: Record<string, string> = { s: 'start screen', p: 'prerendered screen', r: "React's screen" };
 const named = (where: string | undefined) =>
   where === undefined ? 'the end' : where ? [...where].map((w) => WHERE[w] ?? w).join(' + ') : 'none';
 

@@ -254,7 +254,7 @@ async function inTab<T>(
 
 /** The two screens left open for an hour, each in a fresh context of its own. */
 export const LONG_SESSIONS = {
-  detail: { name: 'NewRequest', session: detailSession },
+  detail: { name: "new request's detail", session: detailSession },
   carousel: { name: 'home carousel', session: carouselSession },
 } as const;
 

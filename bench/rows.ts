@@ -7,6 +7,7 @@ import type { KeystrokeSample, ListSample, OpenedSample } from './list.ts';
 import type { LongSessionSample, SessionPart } from './long-session.ts';
 import type { SecondStartSample } from './second-start.ts';
 import type { StartSample } from './start.ts';
+import { heading, withStarts, type RowName } from './options.ts';
 import { count, kb, mb, median, ms, percentile, score, spread, times, verdict, type Row } from './report.ts';
 
 /** The four starts of one run on one profile, measured one after the other. */
@@ -67,9 +68,6 @@ export const BUDGET = {
   /** What an hour's session may add to what the page holds after a GC, in every run. */
   sessionGrowth: { heap: 1024 * 1024, nodes: 0 },
 } as const;
-
-/** The numbers of the table's rows, for `--only`. */
-export const ROWS = [1, 2, 3, 4, 5, 6, 7, 8, 9] as const;
 
 const within = (value: number, limit: number) => (Number.isFinite(value) ? value <= limit : undefined);
 const defined = <T>(value: T | undefined): value is T => value !== undefined;
@@ -156,10 +154,10 @@ const lcpTime = (sample: StartSample | undefined, start: boolean) =>
 const depth = (chain: Chain | undefined) => chain?.depth ?? 0;
 const deep = (value: number) => (Number.isFinite(value) ? `${Math.round(value)} deep` : 'n/a');
 
-function startRows(samples: Samples, only: ReadonlySet<number>): Row[] {
+function startRows(samples: Samples, only: ReadonlySet<RowName>): Row[] {
   const rows: Row[] = [];
-  if (only.has(1)) {
-    rows.push({ figure: '1 first paint of the start screen' });
+  if (only.has('first-paint')) {
+    rows.push({ figure: heading('first-paint', 'first paint of the start screen') });
     for (const { key, name } of CASES)
       for (const profile of PROFILES) {
         const runs = onProfile(samples, profile);
@@ -190,8 +188,8 @@ function startRows(samples: Samples, only: ReadonlySet<number>): Row[] {
           }),
         );
   }
-  if (only.has(2)) {
-    rows.push({ figure: '2 first interactive screen' });
+  if (only.has('first-screen')) {
+    rows.push({ figure: heading('first-screen', 'first interactive screen') });
     for (const { key, screen } of CASES)
       for (const profile of PROFILES)
         rows.push({
@@ -223,9 +221,9 @@ function startRows(samples: Samples, only: ReadonlySet<number>): Row[] {
           floor: '–',
         });
   }
-  if (only.has(2)) rows.push(...shiftRows(samples), ...logoRows(samples));
-  if (only.has(3)) {
-    rows.push({ figure: '3 before the first screen' });
+  if (only.has('first-screen')) rows.push(...shiftRows(samples), ...logoRows(samples));
+  if (only.has('first-code')) {
+    rows.push({ figure: heading('first-code', 'before the first screen') });
     for (const { key, name } of CASES)
       for (const profile of PROFILES) {
         const runs = onProfile(samples, profile);
@@ -367,13 +365,16 @@ function keystrokes(runs: readonly ListRun[], pick: (key: KeystrokeSample) => nu
   );
 }
 
-function listRows(samples: Samples, only: ReadonlySet<number>): Row[] {
+function listRows(samples: Samples, only: ReadonlySet<RowName>): Row[] {
   const rows: Row[] = [];
   const runs = samples.lists;
   const lists = runs.map((run) => run.list).filter(defined);
-  if (only.has(4)) {
+  if (only.has('search-keystroke')) {
     rows.push({
-      figure: '4 keystroke in the search of 10,000 tests, loopback (bare: a field and ten lines)',
+      figure: heading(
+        'search-keystroke',
+        'keystroke in the search of 10,000 tests, loopback (bare: a field and ten lines)',
+      ),
     });
     const echo = (key: KeystrokeSample) => key.echo;
     const result = (key: KeystrokeSample) => key.result;
@@ -396,10 +397,10 @@ function listRows(samples: Samples, only: ReadonlySet<number>): Row[] {
       us: lists.length ? `${median(changed)} of ${lists[0]?.keys.length ?? 0}` : 'n/a',
     });
   }
-  if (only.has(5)) {
+  if (only.has('all-tests')) {
     const opened = lists.map((list) => list.opened);
     const part = (pick: (sample: OpenedSample) => number | undefined) => opened.map(pick).filter(defined);
-    rows.push({ figure: '5 all-tests card → the list of 10,000 shown, loopback' });
+    rows.push({ figure: heading('all-tests', 'all-tests card → the list of 10,000 shown, loopback') });
     rows.push(
       plain(
         '  press → list drawn',
@@ -446,9 +447,11 @@ function transferred(values: readonly { bytes: number; requests: number }[]): st
   return `${kb(median(values.map((value) => value.bytes)))} in ${median(values.map((value) => value.requests))}`;
 }
 
-function secondRows(samples: Samples, only: ReadonlySet<number>): Row[] {
-  if (!only.has(6)) return [];
-  const rows: Row[] = [{ figure: "6 second start from the service worker's cache, mobile" }];
+function secondRows(samples: Samples, only: ReadonlySet<RowName>): Row[] {
+  if (!only.has('second-start')) return [];
+  const rows: Row[] = [
+    { figure: heading('second-start', "second start from the service worker's cache, mobile") },
+  ];
   if (samples.secondSkipped) {
     rows.push({ figure: `  n/a (${samples.secondSkipped})`, holds: 'n/a' });
     return rows;
@@ -502,8 +505,8 @@ function secondRows(samples: Samples, only: ReadonlySet<number>): Row[] {
   return rows;
 }
 
-function detailRows(samples: Samples, only: ReadonlySet<number>): Row[] {
-  if (!only.has(7)) return [];
+function detailRows(samples: Samples, only: ReadonlySet<RowName>): Row[] {
+  if (!only.has('new-request-refresh')) return [];
   const runs = samples.detail;
   const line = (values: readonly number[]) => (values.length ? `runs: ${values.join(', ')}` : '');
   const exact = (values: readonly number[], expected: number) =>
@@ -516,7 +519,7 @@ function detailRows(samples: Samples, only: ReadonlySet<number>): Row[] {
     runs: line(values),
   });
   return [
-    { figure: '7 NewRequest' },
+    { figure: heading('new-request-refresh', "the new request's detail, loopback") },
     row(
       '  detail requests in 30 s shown',
       runs.map((r) => r.shown.detail),
@@ -543,11 +546,13 @@ function detailRows(samples: Samples, only: ReadonlySet<number>): Row[] {
 const signed = (show: (value: number) => string) => (value: number) =>
   `${value > 0 ? '+' : value < 0 ? '−' : '±'}${show(Math.abs(value))}`;
 
-function longSessionRows(samples: Samples, only: ReadonlySet<number>): Row[] {
-  if (!only.has(8)) return [];
-  const rows: Row[] = [{ figure: "8 a long session: an hour on the page's clock, loopback" }];
+function longSessionRows(samples: Samples, only: ReadonlySet<RowName>): Row[] {
+  if (!only.has('long-session')) return [];
+  const rows: Row[] = [
+    { figure: heading('long-session', "a long session: an hour on the page's clock, loopback") },
+  ];
   const parts = [
-    ['NewRequest', 'refreshes answered', (sample: LongSessionSample) => sample.detail],
+    ["new request's detail", 'refreshes answered', (sample: LongSessionSample) => sample.detail],
     ['home carousel', 'turns', (sample: LongSessionSample) => sample.carousel],
   ] as const;
   for (const [name, events, pick] of parts) {
@@ -598,13 +603,8 @@ function longSessionRows(samples: Samples, only: ReadonlySet<number>): Row[] {
   return rows;
 }
 
-/** Rows 1, 2 and 3 are measured together: asking for one of them shows all three. */
-function withStarts(only: ReadonlySet<number>): ReadonlySet<number> {
-  return [1, 2, 3].some((row) => only.has(row)) ? new Set([...only, 1, 2, 3]) : only;
-}
-
 /** The rows of the figures that were asked for. */
-export function rowsOf(samples: Samples, only: ReadonlySet<number>): Row[] {
+export function rowsOf(samples: Samples, only: ReadonlySet<RowName>): Row[] {
   return [
     ...startRows(samples, withStarts(only)),
     ...listRows(samples, only),
@@ -619,8 +619,8 @@ export function rowsOf(samples: Samples, only: ReadonlySet<number>): Row[] {
  * The deepest request chain of each start, as lines under the table: the chain most runs had,
  * with how many runs had it.
  */
-export function chainNotes(samples: Samples, only: ReadonlySet<number>): string[] {
-  if (!withStarts(only).has(3)) return [];
+export function chainNotes(samples: Samples, only: ReadonlySet<RowName>): string[] {
+  if (!withStarts(only).has('first-code')) return [];
   const notes: string[] = [];
   const who = [
     ['floor', 'floor'],

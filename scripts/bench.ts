@@ -6,7 +6,7 @@
  *
  *   npm run bench                    every figure, 5 runs each
  *   npm run bench -- --runs 3        fewer runs for a quick look
- *   npm run bench -- --only 4,5      only some figures (rows 1–9, see bench/README.md)
+ *   npm run bench -- --only all-tests,second-start   only some rows, by name or number (bench/README.md)
  *
  * It prints one table and exits 0 whatever the figures are; only a benchmark that cannot run at
  * all (no build, no service, no browser) exits 1.
@@ -31,32 +31,9 @@ import {
   type FirstCallsRun,
   type Handshake,
 } from '../bench/first-calls.ts';
-import { chainNotes, ROWS, rowsOf, type Samples, type StartRun } from '../bench/rows.ts';
+import { parseOptions, START_ROWS, type Options } from '../bench/options.ts';
+import { chainNotes, rowsOf, type Samples, type StartRun } from '../bench/rows.ts';
 import { table } from '../bench/report.ts';
-
-interface Options {
-  readonly runs: number;
-  readonly only: ReadonlySet<number>;
-}
-
-function parseOptions(argv: readonly string[]): Options {
-  let runs = 5;
-  let only = new Set<number>(ROWS);
-  const rows = (value: string) => value.split(',').map(Number);
-  const known = new Set<number>(ROWS);
-  for (let i = 0; i < argv.length; i++) {
-    const [flag, inline] = (argv[i] ?? '').split('=', 2);
-    const value = inline ?? argv[++i] ?? '';
-    if (flag === '--runs' && /^\d+$/.test(value) && Number(value) >= 1) runs = Number(value);
-    else if (flag === '--only' && /^\d+(,\d+)*$/.test(value) && rows(value).every((row) => known.has(row)))
-      only = new Set(rows(value));
-    else
-      throw new Error(
-        `usage: npm run bench -- [--runs N] [--only ${ROWS.join(',')}]  (got "${argv.join(' ')}")`,
-      );
-  }
-  return { runs, only };
-}
 
 /** The colour codes in Playwright's messages. */
 const terminalColours = new RegExp(`${String.fromCharCode(27)}\\[\\d+m`, 'g');
@@ -112,7 +89,7 @@ async function measure(
   const { errors } = samples;
   const browser = await launch();
   try {
-    if ([1, 2, 3].some((n) => options.only.has(n))) {
+    if (START_ROWS.some((row) => options.only.has(row))) {
       // A first load of each on each network, not counted: the browser's own first-use costs fall on it.
       log('warming up');
       const unused = new CodeLedger();
@@ -145,8 +122,8 @@ async function measure(
         }
       }
     }
-    if (options.only.has(4) || options.only.has(5)) {
-      const typing = options.only.has(4);
+    if (options.only.has('search-keystroke') || options.only.has('all-tests')) {
+      const typing = options.only.has('search-keystroke');
       for (let run = 1; run <= options.runs; run++) {
         log(
           `list of all tests, run ${run}/${options.runs}${typing ? ` (${KEYSTROKES.length} keystrokes)` : ''}`,
@@ -159,7 +136,7 @@ async function measure(
         samples.lists.push({ list, bare });
       }
     }
-    if (options.only.has(6)) {
+    if (options.only.has('second-start')) {
       if (!sites.app.hasServiceWorker) samples.secondSkipped = 'the build has no service worker';
       else
         for (let run = 1; run <= options.runs; run++) {
@@ -177,19 +154,19 @@ async function measure(
           });
         }
     }
-    if (options.only.has(7)) {
+    if (options.only.has('new-request-refresh')) {
       // Counting requests over 40 s does not depend on speed: the runs go side by side.
-      log(`NewRequest, ${options.runs} runs side by side (about a minute)`);
+      log(`new request's detail, ${options.runs} runs side by side (about a minute)`);
       const runs = await Promise.all(
         Array.from({ length: options.runs }, (_, index) =>
-          attempt(`NewRequest run ${index + 1}`, errors, () =>
+          attempt(`new request's detail run ${index + 1}`, errors, () =>
             detailRun(browser, sites.app.url, logFile, ledgers.app),
           ),
         ),
       );
       for (const run of runs) if (run) samples.detail.push(run);
     }
-    if (options.only.has(8)) {
+    if (options.only.has('long-session')) {
       // What a page holds does not depend on speed either: the runs, and both screens of each, go side by side.
       log(`a long session, ${options.runs} runs side by side (an hour on the page's clock; a few minutes)`);
       const runs = await Promise.all(
@@ -211,7 +188,7 @@ async function measure(
   } finally {
     await browser.close();
   }
-  if (options.only.has(9)) await measureFirstCalls(options, samples);
+  if (options.only.has('first-calls')) await measureFirstCalls(options, samples);
   for (const target of ['app', 'floor', 'peer'] as const) samples.fetched[target] = ledgers[target].total();
   return samples;
 }

@@ -38,7 +38,7 @@ shells=(android ios)
 # A shell that is not there would not be synced, and so would not differ.
 for shell in "${shells[@]}"; do
   if [ ! -d "$shell" ]; then
-    echo "this commit has no $shell/: add it with 'cap add $shell' (README, \"Native shells\")" >&2
+    echo "this commit has no $shell/: add it with 'cap add $shell' (docs/native-shells.md)" >&2
     exit 1
   fi
 done
@@ -65,7 +65,7 @@ if [ -n "$changes" ]; then
     git --no-pager diff --stat -- "${shells[@]}"
     git --no-pager diff -- "${shells[@]}" | head -n 200 || true
     echo
-    echo "Sync (README, \"Native shells\") and commit the regenerated android/ and ios/."
+    echo "Sync (docs/native-shells.md) and commit the regenerated android/ and ios/."
   } >&2
   exit 1
 fi

@@ -1,7 +1,7 @@
 /*
  * The worker that retires the web app from the customers' browsers. It is not part of any build:
  * a host serves this file as /sw.js, in the place of the app's worker, when the installed version
- * must go (a broken deploy, or the site no longer serving the app; README, "Retiring a version").
+ * must go (a broken deploy, or the site no longer serving the app; docs/web-app.md, "Retiring a version").
  *
  * The next start's check for a new version (or the browser's own) finds it. It takes the old
  * worker's place at once, even while pages of the app are open, deletes the origin's caches,
