@@ -3,7 +3,11 @@ import react from '@vitejs/plugin-react';
 import { buildTargets } from './vite-plugins/engines.ts';
 import { entryLeftOutOfPreloads } from './vite-plugins/entry-preloads.ts';
 import { contentSecurityPolicy } from './vite-plugins/content-security-policy.ts';
-import { firstScreenPreloads } from './vite-plugins/first-screen-preloads.ts';
+import {
+  clientSettings,
+  firstScreenPreloads,
+  probedWebsiteRoot,
+} from './vite-plugins/first-screen-preloads.ts';
 import { firstStart } from './vite-plugins/first-start.ts';
 import { inlineTheme } from './vite-plugins/inline-palette.ts';
 import { inlineSheets } from './vite-plugins/inline-sheets.ts';
@@ -29,7 +33,7 @@ export default defineConfig(({ mode, command }) => {
       inlineTheme(),
       inlineSheets(),
       preconnect(env, native),
-      firstScreenPreloads(),
+      firstScreenPreloads(() => clientSettings(probedWebsiteRoot(env, native))),
       entryLeftOutOfPreloads(),
       ionicReactPure(),
       webApp && installableWebApp(),

@@ -119,10 +119,12 @@ test.describe('app start', () => {
         expect(box!.x + box!.width).toBeLessThanOrEqual(page.viewportSize()!.width);
 
         if (codeHeld) {
-          expect(website.probedAt).toEqual([]);
+          // The page's first script has probed once itself, while the page was read.
+          expect(website.probedAt).toHaveLength(1);
           releaseCode();
-          // The client's start takes the line over, and keeps the text while the website fails.
-          await runClockUntil(page, async () => expect(website.probedAt.length).toBeGreaterThanOrEqual(1));
+          // The client's start takes the line over with that probe's answer, keeps the text while
+          // the website fails, and probes on by itself.
+          await runClockUntil(page, async () => expect(website.probedAt.length).toBeGreaterThanOrEqual(2));
           await expect(notice).toHaveAttribute('data-held', '');
         }
         // React's root holds the start screen now (the first probe failed), the text with it.

@@ -6,6 +6,7 @@ import {
   clientSettings,
   firstScreenModules,
   firstScreenPreloads,
+  probedWebsiteRoot,
   type FirstScreenSettings,
 } from './first-screen-preloads.ts';
 import type { BuiltScreen } from '../src/app/screen-spec.ts';
@@ -68,6 +69,31 @@ describe("the page's first script", () => {
     expect(script).toMatch(/[`"']?signed-out[`"']?:\{[^}]*faces:\[\]/);
     // The web key store's token, by its key, for the choice of the screen.
     expect(script).toContain('indexedDB');
+  });
+
+  test('the page probes the website itself only where the build names its root', async () => {
+    const scriptOf = async (extra: Partial<FirstScreenSettings>) => {
+      const built = await buildInMemory(site.root, [
+        firstScreenPreloads(async () => ({ ...settings, ...extra })),
+      ]);
+      return /<script>([^<]*)<\/script>\s*<\/head>/.exec(emitted(built, 'index.html'))?.[1] ?? '';
+    };
+    const web = await scriptOf({ websiteRoot: 'https://site.example/' });
+    expect(web).toMatch(/url:[`"]https:\/\/site\.example\/[`"],key:[`"]__nivaroPageProbe[`"]/);
+    expect(web).toContain('fetch(');
+    // The shells: the function's text is there, but it is called without a probe.
+    const shell = await scriptOf({});
+    expect(shell).not.toContain('site.example');
+    expect(shell).not.toContain('__nivaroPageProbe');
+  });
+
+  test.each([
+    [{ VITE_WEBSITE_BASE_URL: 'https://site.example' }, false, 'https://site.example/'],
+    [{ VITE_WEBSITE_BASE_URL: 'https://site.example//' }, false, 'https://site.example/'],
+    [{ VITE_WEBSITE_BASE_URL: 'https://site.example' }, true, undefined],
+    [{}, false, undefined],
+  ])('the website root probed for %o, native %s: %s', (env, native, root) => {
+    expect(probedWebsiteRoot(env, native)).toBe(root);
   });
 
   test('a first screen whose module begins no chunk stops the build', async () => {

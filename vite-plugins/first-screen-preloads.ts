@@ -7,9 +7,11 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { minifySync, type Plugin, type Rollup } from 'vite';
 import {
+  PAGE_PROBE_KEY,
   preloadFirstScreen,
   type FirstScreenFiles,
   type AddedFont,
+  type PageProbe,
   type ScreenFiles,
   type StoredToken,
 } from '../src/first-start/first-screen-preload.ts';
@@ -121,10 +123,25 @@ export interface FirstScreenSettings {
   /** The fonts each first screen's text is written in, as CSS font shorthands ("700 1em family"). */
   readonly fonts: Readonly<Record<FirstScreenStart, readonly string[]>>;
   readonly faces: Readonly<Record<FirstScreenStart, readonly AddedFont[]>>;
+  /** The website's root, which the page probes itself; none in the phones' shells. */
+  readonly websiteRoot?: string;
 }
 
-/** The client's first screens, from the table. */
-export async function clientSettings(): Promise<FirstScreenSettings> {
+/**
+ * The website's root as the client probes it (src/service/settings.ts), from the build's settings;
+ * undefined in the phones' shells, where the page's fetch would not be the shell's HTTP stack.
+ */
+export function probedWebsiteRoot(
+  env: Record<string, string | undefined>,
+  native: boolean,
+): string | undefined {
+  const base = env['VITE_WEBSITE_BASE_URL'];
+  if (native || !base) return undefined;
+  return `${base.replace(/\/+$/, '')}/`;
+}
+
+/** The client's first screens, from the table; the page probes `websiteRoot` when one is given. */
+export async function clientSettings(websiteRoot?: string): Promise<FirstScreenSettings> {
   const screens = await readScreenTable();
   return {
     page: PAGE_FILE,
@@ -134,6 +151,7 @@ export async function clientSettings(): Promise<FirstScreenSettings> {
       firstScreenOf(screens, start).fontWeights.map((weight) => `${weight} 1em ${APP_FONT}`),
     ),
     faces: byStart((start) => wordFonts(firstScreenOf(screens, start), projectRoot)),
+    ...(websiteRoot ? { websiteRoot } : {}),
   };
 }
 
@@ -158,7 +176,11 @@ export function firstScreenPreloads(settingsOf: () => Promise<FirstScreenSetting
         }));
         // Where the web key store keeps the token, which the script looks for by its key alone.
         const token: StoredToken = { database: KEY_STORE_DATABASE, values: KEY_STORE_VALUES, key: TOKEN };
-        const call = `(${preloadFirstScreen.toString()})(${JSON.stringify(links)}, ${JSON.stringify(token)});`;
+        const probe: PageProbe | undefined = settings.websiteRoot
+          ? { url: settings.websiteRoot, key: PAGE_PROBE_KEY }
+          : undefined;
+        const args = [links, token, ...(probe ? [probe] : [])].map((arg) => JSON.stringify(arg)).join(', ');
+        const call = `(${preloadFirstScreen.toString()})(${args});`;
         const script = minifySync('first-screen-preload.js', call).code.trim();
         return html.replace(/<\/head>/, `<script>${script}</script>\n  </head>`);
       },

@@ -3,6 +3,9 @@
  * files of each start's first screen, so that the page asks for them while it is being read, not
  * once the entry runs. It picks the start by whether the web key store holds a token (by its key;
  * the sealed value is never read), and uses nothing from outside itself. Nothing waits for it.
+ * It also sends the first start's website probe (`PageProbe`, web builds only), which the entry
+ * takes (page-probe.ts): on a slow line the first screen then waits for the entry alone, not for
+ * the entry and a round trip after it.
  * In the shells the token is in the platform's secure store, so it finds none and links the
  * introduction's files, which the shell serves locally; the entry asks for the home page's.
  */
@@ -44,7 +47,39 @@ export interface StoredToken {
   readonly key: string;
 }
 
-export function preloadFirstScreen(files: FirstScreenFiles, token: StoredToken): void {
+/**
+ * The website probe the page sends itself (web builds only: in the shells the calls go through the
+ * shell's own HTTP stack), as the web transport sends it: no cache, no credentials.
+ */
+export interface PageProbe {
+  readonly url: string;
+  /** The window's property the probe is left under for the entry. */
+  readonly key: string;
+}
+
+/** The probe as the page leaves it: its answer (whether the website answered 200) and its stop. */
+export interface SentProbe {
+  readonly answer: Promise<boolean>;
+  readonly stop: AbortController;
+}
+
+/** The window's property of the page's probe. */
+export const PAGE_PROBE_KEY = '__nivaroPageProbe';
+
+export function preloadFirstScreen(files: FirstScreenFiles, token: StoredToken, probe?: PageProbe): void {
+  if (probe) {
+    const stop = new AbortController();
+    const answer = fetch(probe.url, { cache: 'no-store', credentials: 'omit', signal: stop.signal }).then(
+      (response) => {
+        // Only the status counts: the page itself is not read.
+        response.body?.cancel().catch(() => undefined);
+        return response.status === 200;
+      },
+      () => false,
+    );
+    const sent: SentProbe = { answer, stop };
+    Object.defineProperty(window, probe.key, { value: sent, configurable: true });
+  }
   const link = (rel: string, href: string, as?: string) => {
     const element = document.createElement('link');
     element.rel = rel;

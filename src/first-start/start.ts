@@ -7,6 +7,7 @@ import { TOKEN } from '../storage/keys';
 import { openKeyStore } from '../storage/store';
 import { holdStartNotice } from './start-notice';
 import type { FirstScreenStart } from '../app/screen-spec';
+import { takePageProbe } from './page-probe';
 
 /** While the website cannot be reached, the probe is tried again this often. */
 export const PROBE_RETRY_MS = 3000;
@@ -44,7 +45,9 @@ export function beginStart({ since = performance.now() }: { since?: number } = {
   const token = openKeyStore()
     .read(TOKEN)
     .catch(() => undefined);
-  const firstProbe = probeWebsite({ signal: probing.signal });
+  // The page's first script has sent the first start's probe already, where it could; it is
+  // taken once, so every later start probes itself.
+  const firstProbe = takePageProbe(probing.signal) ?? probeWebsite({ signal: probing.signal });
   const reached = online(firstProbe, probing.signal);
   holdStartNotice(reached, probing.signal, since);
   let found: StartResult | undefined;
