@@ -228,7 +228,9 @@ test('at a start with a token, nothing of the home page moves when its fonts arr
       for (const entry of list.getEntries()) shifts.push((entry as unknown as { value: number }).value);
     }).observe({ type: 'layout-shift', buffered: true });
   });
-  await page.goto('/');
+  // Not until "load": a font load the page begins before it holds the load event back, and
+  // these are held until the home page has been looked at.
+  await page.goto('/', { waitUntil: 'domcontentloaded' });
   // React's home page, which has taken the page's over.
   await expect(page.locator('#root [data-screen="home"]')).toBeVisible();
   await expect(page.getByRole('button', { name: /نیاز به راهنمایی/ })).toBeVisible();
