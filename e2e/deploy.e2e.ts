@@ -30,7 +30,7 @@ interface Site {
 }
 
 interface Options {
-  /** The host answers a missing file under `assets/` with the page, not 404 (README, "Deploying"). */
+  /** The host answers a missing file under `assets/` with the page, not 404 (docs/web-app.md, "Deploying"). */
   readonly pageForMissingAssets: boolean;
 }
 

@@ -1,6 +1,6 @@
 /**
  * The Content-Security-Policy that built pages carry in a meta tag. What a meta tag cannot carry
- * (frame-ancestors) the host sends as a header (scripts/static-server.ts, README "Deploying").
+ * (frame-ancestors) the host sends as a header (scripts/static-server.ts, docs/web-app.md, "The page's policy").
  */
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';

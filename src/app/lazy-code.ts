@@ -6,7 +6,7 @@
  * A fetch that fails (no connection, a dropped line) is not kept: the next need fetches the chunk
  * again. That is all a retry needs: the browser keeps only the modules that arrived in its module
  * map, and asks again for a module whose fetch failed, with the failed modules it imports, when it
- * is imported again (docs/bad-networks.md).
+ * is imported again (docs/code-downloads.md).
  */
 
 /** Code fetched on its first need. */
