@@ -68,6 +68,23 @@ describe('the table of screens, as the build reads it', () => {
     }
   });
 
+  test.each([undefined, 'production'])(
+    'reading it leaves NODE_ENV as it was (%s): a build after it in the process takes that',
+    async (nodeEnv) => {
+      const project = projectWith({ a: prerender('signed-in') }, ['src/a.tsx', 'src/a.css']);
+      const before = process.env['NODE_ENV'];
+      if (nodeEnv === undefined) delete process.env['NODE_ENV'];
+      else process.env['NODE_ENV'] = nodeEnv;
+      try {
+        await loadScreenTable(project.root);
+        expect(process.env['NODE_ENV']).toBe(nodeEnv);
+      } finally {
+        process.env['NODE_ENV'] = before;
+        project.remove();
+      }
+    },
+  );
+
   test('a table that holds its files is read', async () => {
     const project = projectWith({ a: prerender('signed-in'), b: prerender('signed-out') }, [
       'src/a.tsx',

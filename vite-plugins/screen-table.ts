@@ -36,10 +36,21 @@ export const readScreenTable = async (root = projectRoot): Promise<readonly Buil
   (await loadScreenTable(root)).screens;
 
 async function load(root: string): Promise<ReadTable> {
-  const { module, dependencies } = await runnerImport<{ SCREENS: Record<string, BuiltScreen> }>(
-    resolve(root, TABLE_MODULE),
-    { configFile: false, root, logLevel: 'error' },
-  );
+  // The runner's dev config sets NODE_ENV to "development" where it is unset, which a build later
+  // in the process (the benchmark's) would take: React's development build. It is left as it was.
+  const nodeEnv = process.env['NODE_ENV'];
+  let imported;
+  try {
+    imported = await runnerImport<{ SCREENS: Record<string, BuiltScreen> }>(resolve(root, TABLE_MODULE), {
+      configFile: false,
+      root,
+      logLevel: 'error',
+    });
+  } finally {
+    if (nodeEnv === undefined) delete process.env['NODE_ENV'];
+    else process.env['NODE_ENV'] = nodeEnv;
+  }
+  const { module, dependencies } = imported;
   const screens = Object.entries(module.SCREENS).map(([name, { route, prerender }]): BuiltScreen => ({
     name,
     route,
