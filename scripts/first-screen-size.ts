@@ -18,7 +18,7 @@ import { gzipSync, constants } from 'node:zlib';
 import { build, type Plugin, type Rollup } from 'vite';
 import { chunksOf, entryChunks, firstScreenModules } from '../vite-plugins/first-screen-preloads.ts';
 import { readScreenTable } from '../vite-plugins/screen-table.ts';
-import type { FirstScreenStart } from '../src/app/screen-spec.ts';
+import type { FirstScreenStart } from '../src/app/screen-types.ts';
 
 export const projectRoot = resolve(import.meta.dirname, '..');
 export const BASELINE_FILE = resolve(import.meta.dirname, 'first-screen-size.json');

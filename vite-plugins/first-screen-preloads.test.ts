@@ -9,7 +9,7 @@ import {
   probedWebsiteRoot,
   type FirstScreenSettings,
 } from './first-screen-preloads.ts';
-import type { BuiltScreen } from '../src/app/screen-spec.ts';
+import type { BuiltScreen } from '../src/app/screen-types.ts';
 import { buildInMemory, emitted, fixture } from './test-support.ts';
 
 // The script names the web key store's database as the client's store module does; the node

@@ -17,7 +17,7 @@ import {
 } from '../src/first-start/first-screen-preload.ts';
 import { KEY_STORE_DATABASE, KEY_STORE_VALUES } from '../src/storage/web-store.ts';
 import { TOKEN } from '../src/storage/keys.ts';
-import type { BuiltScreen, FirstScreenStart, Prerender } from '../src/app/screen-spec.ts';
+import type { BuiltScreen, FirstScreenStart, Prerender } from '../src/app/screen-types.ts';
 import { APP_FONT, HOME_WORDS_FONT } from '../src/ui/app-font.ts';
 import { PAGE_FILE, projectRoot } from './project.ts';
 import { firstScreenOf, readScreenTable } from './screen-table.ts';

@@ -7,7 +7,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { runnerImport } from 'vite';
-import type { BuiltScreen, FirstScreenStart, Prerender } from '../src/app/screen-spec.ts';
+import type { BuiltScreen, FirstScreenStart, Prerender } from '../src/app/screen-types.ts';
 import { projectRoot } from './project.ts';
 
 export const TABLE_MODULE = 'src/app/screens.ts';

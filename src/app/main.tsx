@@ -12,7 +12,7 @@ import { handleBack } from './navigation/back';
 import { ScreensContext } from './navigation/screen-view';
 import { FirstStartContext, NOTHING_PRERENDERED, type FirstStartHandOver } from './navigation/hand-over';
 import { firstScreen, SCREENS, type ScreenTable } from './screens';
-import type { FirstScreenStart } from './screen-spec';
+import type { FirstScreenStart } from './screen-types';
 import { registerWebApp } from '../platform/web-app';
 import { App, firstScreenReady } from './app';
 

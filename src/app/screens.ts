@@ -1,7 +1,7 @@
 /**
  * The table of screens: every screen by name, with the arguments it is opened with, its lazy
  * code, its route and, for a first screen, what the build prerenders into the page. The stacks,
- * the build's plugins (through screen-spec.ts) and the first start read it; nothing else lists
+ * the build's plugins (through screen-types.ts) and the first start read it; nothing else lists
  * screens, pages, sheets or fonts. Screens never import each other: they open one by its name
  * here, and its code is fetched when the customer first goes there.
  *
@@ -10,7 +10,7 @@
  */
 import type { ComponentType, ReactElement } from 'react';
 import { lazyCode, type LazyCode } from './lazy-code';
-import type { FirstScreenStart, Prerender, RouteName } from './screen-spec';
+import type { FirstScreenStart, Prerender, RouteName } from './screen-types';
 import { loadFirstScreenSheets } from '../first-start/first-screen-sheets';
 
 /** A screen opened without arguments. */

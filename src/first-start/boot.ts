@@ -12,7 +12,7 @@ import { reloadOntoNewVersion } from '../app/navigation/new-version';
 import { openFirstStart } from './open-first-start';
 import { CONNECTION_NOTICE } from '../ui/connection-notice';
 import { followTextScale } from '../ui/text-scale';
-import type { FirstScreenStart } from '../app/screen-spec';
+import type { FirstScreenStart } from '../app/screen-types';
 
 followTextScale();
 // A chunk the host no longer serves (it serves a new version) brings the page onto that version.

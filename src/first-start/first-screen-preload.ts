@@ -10,7 +10,7 @@
  * introduction's files, which the shell serves locally; the entry asks for the home page's.
  */
 
-import type { FirstScreenStart } from '../app/screen-spec';
+import type { FirstScreenStart } from '../app/screen-types';
 
 /** The files a first screen needs before it is drawn, as the page links them. */
 export interface ScreenFiles {

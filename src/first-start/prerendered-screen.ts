@@ -1,7 +1,7 @@
 import { drawn } from '../ui/after-drawn';
 import { APP_FONT } from '../ui/app-font';
 import { controlName } from '../ui/control-name';
-import type { FirstScreenStart } from '../app/screen-spec';
+import type { FirstScreenStart } from '../app/screen-types';
 import { SHOWN_SCREEN, TEMPLATE } from './prerendered-page';
 
 /**

@@ -6,7 +6,7 @@ import { probeWebsite } from '../service/auth';
 import { TOKEN } from '../storage/keys';
 import { openKeyStore } from '../storage/store';
 import { holdStartNotice } from './start-notice';
-import type { FirstScreenStart } from '../app/screen-spec';
+import type { FirstScreenStart } from '../app/screen-types';
 import { takePageProbe } from './page-probe';
 
 /** While the website cannot be reached, the probe is tried again this often. */

@@ -42,7 +42,7 @@ async function swipe(points: readonly { x: number; y?: number; wait?: number }[]
   at('pointerup', rest.at(-1) ?? first);
 }
 
-/** The slides the screen draws; the Parts' texts are those of the first two and the last. */
+/** The slides the screen draws; the texts asserted are those of the first two slides and the last. */
 const slides = () => document.querySelectorAll('.pager-slide').length;
 const pageLabel = (n: number) => page.getByRole('img', { name: `صفحه ${n} از ${slides()}` });
 /** Turns forward to the last slide. */

@@ -1,4 +1,4 @@
-import type { RouteName } from '../screen-spec';
+import type { RouteName } from '../screen-types';
 import type { ScreenArgs, ScreenEntry, ScreenName } from '../screens';
 import { useScreens } from './screen-view';
 import { useFreshStart, useRootStack, useStack } from './stack';

@@ -1,5 +1,5 @@
 /**
- * The parts of the table of screens (screens.ts) that the build reads: plain data, so this file
+ * The types of the table of screens (screens.ts) that the build reads: plain data, so this file
  * imports nothing, and the Vite plugins, which are type-checked for Node, may take its types.
  */
 
