@@ -89,7 +89,7 @@ test.describe('the requests', { tag: '@shot' }, () => {
     // The newest request comes first, as the service lists them.
     await expect(cards.nth(0).getByRole('heading')).toHaveText('آزمایش کامل خون');
     await expect(cards.nth(1).getByRole('heading')).toHaveText('آزمایش قند خون ناشتا، آزمایش چربی خون');
-    await expect(cards.nth(0).locator('.requests-row dd').nth(1)).toHaveText(/^14\d\d\/\d{1,2}\/\d{1,2}$/);
+    await expect(cards.nth(0).locator('.card-row dd').nth(1)).toHaveText(/^14\d\d\/\d{1,2}\/\d{1,2}$/);
     await shot(page, 'requests-list');
     expect(await overflowing(page)).toEqual([]);
 

@@ -37,7 +37,7 @@ export function DetailRows({ rows }: { rows: readonly DetailRow[] }) {
   return (
     <dl className="detail-rows">
       {rows.map((row) => (
-        <div key={row.label} className={`detail-row${row.long ? ' detail-row-long' : ''}`}>
+        <div key={row.label} className={`card-row detail-row${row.long ? ' detail-row-long' : ''}`}>
           <dt>{row.label}</dt>
           <dd>
             <Shown value={row.value} />

@@ -38,7 +38,7 @@ const requests = [
 const cards = () => Array.from(document.querySelectorAll('.requests-card'));
 
 function cardText(card: Element) {
-  const rows = Array.from(card.querySelectorAll('.requests-row')).map((row) => [
+  const rows = Array.from(card.querySelectorAll('.card-row')).map((row) => [
     row.querySelector('dt')?.textContent,
     row.querySelector('dd')?.textContent,
   ]);

@@ -11,7 +11,7 @@ import './requests-list.css';
 
 function LabelledRow({ label, value }: { label: string; value: ShownValue }) {
   return (
-    <div className="requests-row">
+    <div className="card-row">
       <dt>{label}</dt>
       <dd>
         <Shown value={value} />
