@@ -12,7 +12,7 @@ import { useOrderStep } from './order-step';
 import { orderDraft } from './order-draft';
 import { pressLaboratory, type ChosenLaboratory } from './chosen-laboratory';
 import { Picture } from './laboratory-picture';
-import './order-step.css';
+import { NextStepFooter } from './order-step-footer';
 import './laboratory-choice.css';
 
 /** The third step of an order without prescription: one laboratory of the chosen city. */
@@ -80,11 +80,7 @@ export function LaboratoryChoice() {
           })}
         </ul>
       </IonContent>
-      <div className="laboratories-footer">
-        <button type="button" className="order-step-next" onClick={() => void goOn()}>
-          مرحله بعدی
-        </button>
-      </div>
+      <NextStepFooter onNext={() => void goOn()} />
     </IonPage>
   );
 }

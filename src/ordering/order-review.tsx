@@ -14,7 +14,7 @@ import { orderWithoutPrescription } from '../service/orders';
 import { DiscountSheet } from './discount-sheet';
 import { buildOrder, orderPrice, payableTotal, splitDraft } from './order-review-rules';
 import { orderDraft, type Draft } from './order-draft';
-import './order-step.css';
+import { OrderStepFooter } from './order-step-footer';
 import './order-review.css';
 
 interface Review {
@@ -154,9 +154,9 @@ export function OrderReview() {
           </div>
         </section>
       </IonContent>
-      <div className="review-footer">
+      <OrderStepFooter>
         <OrderSendButton work={work} className="order-step-next" onPress={() => void send()} />
-      </div>
+      </OrderStepFooter>
       {question}
       <DiscountSheet
         isOpen={sheetOpen}

@@ -21,7 +21,7 @@ import { testsByCategory, type TestItem } from '../service/catalogue';
 import { useOrderStep } from './order-step';
 import { orderDraft } from './order-draft';
 import { selectionDraft, TestSearch, toggleTest } from './test-selection';
-import './order-step.css';
+import { NextStepFooter } from './order-step-footer';
 import './test-picker.css';
 
 /** A card's height before it has been measured. */
@@ -221,11 +221,7 @@ export function TestPicker({ category }: { category: string }) {
     <IonPage className="picker">
       <TitleBar title="آزمایش خود را انتخاب کنید" />
       <TestList tests={tests} chosenNames={chosenNames} onToggle={toggle} />
-      <div className="picker-footer">
-        <button type="button" className="order-step-next" onClick={() => void goOn()}>
-          مرحله بعدی
-        </button>
-      </div>
+      <NextStepFooter onNext={() => void goOn()} />
     </IonPage>
   );
 }
