@@ -47,6 +47,12 @@ async function cutCode(page: Page, matches: (file: string) => boolean = () => tr
   };
 }
 
+/**
+ * The client's code: the bootstrap's chunk, not the sheet the bundler may name after it (the
+ * first screen's sheets are cut in a test of their own).
+ */
+const clientCode = (file: string) => /^main-[\w-]{8}\.js$/.test(file);
+
 /** Every error on the console but the browser's notes of the downloads cut on purpose. */
 function unexpectedErrors(watched: ReturnType<typeof watchConsole>): string[] {
   return watched.entries
@@ -94,7 +100,7 @@ test.describe('the client’s code at a first start', () => {
     page,
   }) => {
     const watched = watchConsole(page);
-    const code = await cutCode(page, (file) => file.startsWith('main-'));
+    const code = await cutCode(page, clientCode);
     await page.goto('/');
     await expect(pageIntro(page)).toBeVisible();
     // The introduction's page asks for the client's code once it is drawn.
@@ -117,7 +123,7 @@ test.describe('the client’s code at a first start', () => {
   }) => {
     await signInThroughScreens(page);
     const watched = watchConsole(page);
-    const code = await cutCode(page, (file) => file.startsWith('main-'));
+    const code = await cutCode(page, clientCode);
     await page.goto('/');
     await expect.poll(() => code.cut.length).toBeGreaterThan(0);
     const pageHome = page.locator('[data-prerendered="home"]');
