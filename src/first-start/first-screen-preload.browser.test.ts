@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { TOKEN } from '../storage/keys';
-import { preloadFirstScreen, type FirstScreenFiles } from './first-screen-preload';
+import { FILES_LINKED_KEY, preloadFirstScreen, type FirstScreenFiles } from './first-screen-preload';
 import { KEY_STORE_DATABASE, KEY_STORE_VALUES, webBackend } from '../storage/web-store';
 
 const script = (name: string) => `data:text/javascript,export const ${name} = 1;`;
@@ -80,6 +80,12 @@ describe('the page’s first script', () => {
       `modulepreload ${script('react')}`,
       'font 700 1em test-face for نa',
     ]);
+    // What the first screen waits for before it looks for these sheets.
+    const linked = (window as unknown as Record<string, Promise<void> | undefined>)[FILES_LINKED_KEY];
+    await expect(linked).resolves.toBeUndefined();
+    expect(
+      document.head.querySelector('link[rel="stylesheet"][href="data:text/css,.home{}"]'),
+    ).not.toBeNull();
   });
 
   test('with a token it adds the home page’s own fonts and asks for them at once, before its code is in', async () => {

@@ -66,6 +66,12 @@ export interface SentProbe {
 /** The window's property of the page's probe. */
 export const PAGE_PROBE_KEY = '__nivaroPageProbe';
 
+/**
+ * The window's property the script leaves its linking under: a promise that settles once it has
+ * linked the first screen's files (written out in the function too, whose text goes alone).
+ */
+export const FILES_LINKED_KEY = '__nivaroFirstScreenLinked';
+
 export function preloadFirstScreen(files: FirstScreenFiles, token: StoredToken, probe?: PageProbe): void {
   if (probe) {
     const stop = new AbortController();
@@ -150,5 +156,8 @@ export function preloadFirstScreen(files: FirstScreenFiles, token: StoredToken, 
       }
     };
   });
-  void tokenStored.then((stored) => preload(files[stored ? 'signed-in' : 'signed-out']));
+  // Left for the entry, whose first screen waits for the sheets linked here: its own token read
+  // and the probe can be in before this look is.
+  const linked = tokenStored.then((stored) => preload(files[stored ? 'signed-in' : 'signed-out']));
+  Object.defineProperty(window, '__nivaroFirstScreenLinked', { value: linked, configurable: true });
 }

@@ -4,6 +4,8 @@
  * not, so the screen's code waits for them here and fetches a failed one again.
  */
 
+import { FILES_LINKED_KEY } from './first-screen-preload';
+
 const SHEETS = 'link[rel="stylesheet"][data-first-screen]';
 
 /** Settles with whether the sheet has loaded, once it has loaded or failed. */
@@ -30,8 +32,12 @@ function linkAgain(failed: HTMLLinkElement): HTMLLinkElement {
   return sheet;
 }
 
-/** Whether every sheet the page linked has loaded, once each has settled; false when there are none. */
+/**
+ * Whether every sheet the page linked has loaded, once the page's first script has linked them and
+ * each has settled; false when there are none.
+ */
 export async function firstScreenSheetsIn(): Promise<boolean> {
+  await (window as unknown as Record<string, Promise<void> | undefined>)[FILES_LINKED_KEY];
   const sheets = Array.from(document.querySelectorAll<HTMLLinkElement>(SHEETS), settled);
   return sheets.length > 0 && (await Promise.all(sheets)).every(Boolean);
 }
